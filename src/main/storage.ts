@@ -1,0 +1,529 @@
+// The keeper of board files: one folder of boards under safe names, atomic writes that never put
+// text that is no board over a good board, rolling history versions, a read that falls back to the
+// newest readable version, deletion into the trash (or a `.trash` folder of its own), and the
+// picture and PDF files of the exports. It needs nothing of the desktop shell: the folder and the
+// trash operation are handed to it.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BoardEntry } from '../shared/api';
+
+export const EXT = '.board';
+/** Largest board text in UTF-8 bytes; also the largest PDF page total and `saveBinary` file. */
+export const MAX_BOARD_BYTES = 256 * 1024 * 1024;
+/** Largest decoded picture export. */
+export const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
+/** Length (UTF-16 code units) to which `safeName` cuts. */
+export const SAFE_NAME_LENGTH = 80;
+export const MAX_PAGES = 300;
+
+// File systems limit one path component to 255 bytes. The longest names the store makes from a
+// safe name are "NAME.board.PID.tmp" (PIDs reach ten digits on some systems) and the trash's
+// "MS-NAME.board", so the safe name keeps room for the longer of the two.
+const NAME_ROOM = 255 - Buffer.byteLength(`${EXT}.4294967295.tmp`);
+export const SAFE_NAME_BYTES = NAME_ROOM;
+
+/** Moves a file to the system's trash; the delete finishes when the returned promise does. */
+export type TrashFn = (file: string) => Promise<unknown> | unknown;
+
+export interface BoardStoreOptions {
+  /** History versions kept per board; 0 turns history off. Default 5. */
+  keepVersions?: number;
+  /** A new version is made only when the newest is at least this old. Default 60000. */
+  versionGapMs?: number;
+  /** Moves a file to the system's trash; without it deleted boards go to `.trash`. */
+  trash?: TrashFn;
+  /** The clock, in ms since the Unix epoch (history and trash names). Default `Date.now`. */
+  now?: () => number;
+}
+
+export interface BoardVersion {
+  file: string;
+  t: number;
+}
+
+const UNSAFE = /[\\/:*?"<>|\u0000-\u001f]/g;
+const PNG_URL = /^data:image\/png;base64,[A-Za-z0-9+/=]+$/;
+const PNG_PREFIX = 'data:image/png;base64,';
+
+/** Drops a high surrogate left alone at the end by a cut, so no half character reaches a file name. */
+function cutAt(s: string, n: number): string {
+  if (s.length <= n) return s;
+  const c = s.charCodeAt(n - 1);
+  return s.slice(0, c >= 0xd800 && c <= 0xdbff ? n - 1 : n);
+}
+
+/** Cuts to at most `max` bytes of UTF-8 at a character boundary. */
+function cutBytes(s: string, max: number): string {
+  if (s.length * 3 <= max || Buffer.byteLength(s) <= max) return s;
+  let bytes = 0;
+  let i = 0;
+  while (i < s.length) {
+    const c = s.charCodeAt(i);
+    let w = 1;
+    let units = 1;
+    if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        w = 4;
+        units = 2;
+      } else w = 3;
+    } else if (c >= 0x800) w = 3;
+    else if (c >= 0x80) w = 2;
+    if (bytes + w > max) break;
+    bytes += w;
+    i += units;
+  }
+  return s.slice(0, i);
+}
+
+/** A file name made from any value: never empty, unchanged by a second pass. */
+export function safeName(name: unknown): string {
+  let s = name === undefined || name === null ? '' : String(name);
+  s = s.replace(UNSAFE, '_').replace(/^\.+/, '_');
+  s = cutBytes(cutAt(s, SAFE_NAME_LENGTH), NAME_ROOM);
+  s = s.replace(/[. ]+$/, '');
+  return s || '_';
+}
+
+function errMessage(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The board test on bytes. `validate` parses the whole text, which for a board of 100 MB costs
+// far more than writing it; `write` and `read` need only to know whether the text is a JSON object
+// with a `pages` list. This scanner answers exactly that without building the value: it accepts
+// precisely the texts that JSON.parse accepts (same grammar, same white space) whose top value is an
+// object whose last `pages` member is a list. When it rejects, JSON.parse runs on the text to give
+// the parser's own message, so a rejection never rests on the scanner alone.
+
+const enum Ctx {
+  Obj = 1,
+  Arr = 2,
+}
+
+const HEX = new Uint8Array(256);
+for (const ch of '0123456789abcdefABCDEF') HEX[ch.charCodeAt(0)] = 1;
+const ESC = new Uint8Array(256);
+for (const ch of '"\\/bfnrt') ESC[ch.charCodeAt(0)] = 1;
+
+function isWs(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/** Skips a JSON string whose opening quote is at i; gives the index after its closing quote, or -1. */
+function skipString(b: Uint8Array, i: number): number {
+  const n = b.length;
+  i++;
+  for (;;) {
+    // The hot loop: plain characters of a long string (base64 pictures, labels).
+    while (i < n) {
+      const c = b[i];
+      if (c === 0x22 || c === 0x5c || c < 0x20) break;
+      i++;
+    }
+    if (i >= n) return -1;
+    const c = b[i];
+    if (c === 0x22) return i + 1;
+    if (c < 0x20) return -1;
+    // A backslash.
+    const e = b[i + 1];
+    if (e === 0x75) {
+      if (i + 5 >= n || !HEX[b[i + 2]] || !HEX[b[i + 3]] || !HEX[b[i + 4]] || !HEX[b[i + 5]]) return -1;
+      i += 6;
+    } else if (i + 1 < n && ESC[e]) i += 2;
+    else return -1;
+  }
+}
+
+/** Skips a JSON number starting at i; gives the index after it, or -1. */
+function skipNumber(b: Uint8Array, i: number): number {
+  const n = b.length;
+  if (b[i] === 0x2d) i++;
+  if (i >= n) return -1;
+  let c = b[i];
+  if (c === 0x30) i++;
+  else if (c >= 0x31 && c <= 0x39) {
+    i++;
+    while (i < n && (c = b[i]) >= 0x30 && c <= 0x39) i++;
+  } else return -1;
+  if (i < n && b[i] === 0x2e) {
+    i++;
+    const s = i;
+    while (i < n && (c = b[i]) >= 0x30 && c <= 0x39) i++;
+    if (i === s) return -1;
+  }
+  if (i < n && (b[i] === 0x65 || b[i] === 0x45)) {
+    i++;
+    if (i < n && (b[i] === 0x2b || b[i] === 0x2d)) i++;
+    const s = i;
+    while (i < n && (c = b[i]) >= 0x30 && c <= 0x39) i++;
+    if (i === s) return -1;
+  }
+  return i;
+}
+
+function skipWord(b: Uint8Array, i: number, w: string): number {
+  if (i + w.length > b.length) return -1;
+  for (let k = 0; k < w.length; k++) if (b[i + k] !== w.charCodeAt(k)) return -1;
+  return i + w.length;
+}
+
+/** Whether the key string between quotes at [s, e) is "pages" (escapes decoded as JSON does). */
+function isPagesKey(b: Uint8Array, s: number, e: number): boolean {
+  if (e - s === 7) {
+    return (
+      b[s + 1] === 0x70 && b[s + 2] === 0x61 && b[s + 3] === 0x67 && b[s + 4] === 0x65 && b[s + 5] === 0x73
+    );
+  }
+  if (e - s > 32) return false; // "pages" written with escapes is at most 5 × 6 + 2 bytes
+  let escaped = false;
+  for (let k = s + 1; k < e - 1; k++) if (b[k] === 0x5c) escaped = true;
+  if (!escaped) return false;
+  return JSON.parse(Buffer.from(b.buffer, b.byteOffset + s, e - s).toString('utf8')) === 'pages';
+}
+
+/**
+ * Whether the UTF-8 bytes are a JSON text whose value is an object with a `pages` list, decided
+ * exactly as `JSON.parse` and the board test would, without building the value.
+ */
+export function isBoardBytes(b: Uint8Array): boolean {
+  const n = b.length;
+  let stack = new Uint8Array(256);
+  let depth = 0;
+  let i = 0;
+  let pages = false; // the last top-level "pages" member holds a list
+  let pagesKey = false; // the value being read belongs to a top-level "pages" key
+  while (i < n && isWs(b[i])) i++;
+  if (i >= n || b[i] !== 0x7b) return false;
+  // Value position: read one value, then fall through to what follows it.
+  let wantValue = true;
+  for (;;) {
+    if (wantValue) {
+      while (i < n && isWs(b[i])) i++;
+      if (i >= n) return false;
+      const c = b[i];
+      if (pagesKey) {
+        pages = c === 0x5b;
+        pagesKey = false;
+      }
+      if (c === 0x7b || c === 0x5b) {
+        if (depth === stack.length) {
+          const grown = new Uint8Array(stack.length * 2);
+          grown.set(stack);
+          stack = grown;
+        }
+        stack[depth++] = c === 0x7b ? Ctx.Obj : Ctx.Arr;
+        i++;
+        while (i < n && isWs(b[i])) i++;
+        if (i >= n) return false;
+        if (c === 0x5b) {
+          if (b[i] === 0x5d) {
+            i++;
+            depth--;
+            wantValue = false;
+          }
+          // else: the first element follows
+          continue;
+        }
+        if (b[i] === 0x7d) {
+          i++;
+          depth--;
+          wantValue = false;
+          continue;
+        }
+        // the first key of an object
+        if (b[i] !== 0x22) return false;
+        const s = i;
+        i = skipString(b, i);
+        if (i < 0) return false;
+        if (depth === 1) pagesKey = isPagesKey(b, s, i);
+        while (i < n && isWs(b[i])) i++;
+        if (i >= n || b[i] !== 0x3a) return false;
+        i++;
+        continue;
+      }
+      if (c === 0x22) i = skipString(b, i);
+      else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) i = skipNumber(b, i);
+      else if (c === 0x74) i = skipWord(b, i, 'true');
+      else if (c === 0x66) i = skipWord(b, i, 'false');
+      else if (c === 0x6e) i = skipWord(b, i, 'null');
+      else return false;
+      if (i < 0) return false;
+      wantValue = false;
+    }
+    // After a value: a separator, a closing bracket, or the end of the text.
+    while (i < n && isWs(b[i])) i++;
+    if (depth === 0) return i === n && pages;
+    if (i >= n) return false;
+    const c = b[i++];
+    const ctx = stack[depth - 1];
+    if (c === 0x2c) {
+      if (ctx === Ctx.Obj) {
+        while (i < n && isWs(b[i])) i++;
+        if (i >= n || b[i] !== 0x22) return false;
+        const s = i;
+        i = skipString(b, i);
+        if (i < 0) return false;
+        if (depth === 1) pagesKey = isPagesKey(b, s, i);
+        while (i < n && isWs(b[i])) i++;
+        if (i >= n || b[i] !== 0x3a) return false;
+        i++;
+      }
+      wantValue = true;
+    } else if ((c === 0x7d && ctx === Ctx.Obj) || (c === 0x5d && ctx === Ctx.Arr)) {
+      depth--;
+    } else return false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function closeQuietly(fd: number | undefined): void {
+  if (fd === undefined) return;
+  try {
+    fs.closeSync(fd);
+  } catch {
+    // already closed or gone: nothing to keep
+  }
+}
+
+function unlinkQuietly(file: string | undefined): void {
+  if (!file) return;
+  try {
+    fs.unlinkSync(file);
+  } catch {
+    // it may never have been made
+  }
+}
+
+/** Writes the bytes into `tmp`, flushes them to the disk and moves the file over `target`. */
+function writeAtomic(tmp: string, target: string, bytes: Uint8Array, beforeRename?: () => void): void {
+  let fd: number | undefined;
+  try {
+    fd = fs.openSync(tmp, 'w');
+    let off = 0;
+    while (off < bytes.length) off += fs.writeSync(fd, bytes, off, bytes.length - off);
+    fs.fsyncSync(fd);
+    fs.closeSync(fd);
+    fd = undefined;
+    beforeRename?.();
+    fs.renameSync(tmp, target);
+  } catch (e) {
+    closeQuietly(fd);
+    unlinkQuietly(tmp);
+    throw e;
+  }
+}
+
+function wholeOr(v: unknown, dflt: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : dflt;
+}
+
+export class BoardStore {
+  readonly dir: string;
+  readonly keepVersions: number;
+  readonly versionGapMs: number;
+  readonly trashFn: TrashFn | undefined;
+  private readonly now: () => number;
+
+  constructor(dir: string, opts: BoardStoreOptions = {}) {
+    this.dir = path.resolve(dir);
+    this.keepVersions = wholeOr(opts.keepVersions, 5);
+    this.versionGapMs = wholeOr(opts.versionGapMs, 60000);
+    this.trashFn = opts.trash;
+    this.now = opts.now ?? Date.now;
+    fs.mkdirSync(this.dir, { recursive: true });
+  }
+
+  /** The path of a board (or export) file in the boards folder. */
+  file(name: unknown, ext: string = EXT): string {
+    const p = path.join(this.dir, safeName(name) + ext);
+    if (path.dirname(path.resolve(p)) !== this.dir) fail('Invalid board name');
+    return p;
+  }
+
+  historyDir(name: unknown): string {
+    return path.join(this.dir, '.history', safeName(name));
+  }
+
+  /** The boards in the folder, newest first. */
+  list(): BoardEntry[] {
+    const out: BoardEntry[] = [];
+    for (const f of fs.readdirSync(this.dir)) {
+      if (!f.endsWith(EXT)) continue;
+      let t = 0;
+      try {
+        t = fs.statSync(path.join(this.dir, f)).mtimeMs;
+      } catch {
+        // vanished meanwhile
+      }
+      out.push({ name: f.slice(0, -EXT.length), t });
+    }
+    return out.sort((a, b) => b.t - a.t || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  /** The board's text: its file, else its newest readable history version. */
+  read(name: unknown): string {
+    const candidates = [this.file(name), ...this.versions(name).map((v) => v.file)];
+    const notes: string[] = [];
+    for (const file of candidates) {
+      try {
+        return readBoardText(file);
+      } catch (e) {
+        notes.push(`${path.basename(file)}: ${errMessage(e)}`);
+      }
+    }
+    fail(`Board "${String(name)}" cannot be read (${notes.join('; ')})`);
+  }
+
+  /** The board test: the parsed object of a JSON text with a `pages` list. */
+  static validate(text: unknown): Record<string, unknown> {
+    if (typeof text !== 'string') fail('not a string');
+    const v: unknown = JSON.parse(text);
+    if (!v || typeof v !== 'object' || Array.isArray(v) || !Array.isArray((v as { pages?: unknown }).pages)) {
+      fail('not a board');
+    }
+    return v as Record<string, unknown>;
+  }
+
+  /** Writes a board atomically, keeping a history version of the previous file. */
+  write(name: unknown, data: unknown): true {
+    if (typeof data !== 'string') fail('Board data must be a string');
+    if (data.length > MAX_BOARD_BYTES) fail('Board is too large');
+    if (data.length * 3 > MAX_BOARD_BYTES && Buffer.byteLength(data) > MAX_BOARD_BYTES) {
+      fail('Board is too large');
+    }
+    const bytes = Buffer.from(data, 'utf8');
+    if (!isBoardBytes(bytes)) BoardStore.validate(data); // throws the parser's or the board test's message
+    const target = this.file(name);
+    const tmp = `${target}.${process.pid}.tmp`;
+    let version: string | undefined;
+    try {
+      writeAtomic(tmp, target, bytes, () => {
+        version = this.copyVersion(name, target);
+      });
+    } catch (e) {
+      // The board and its history stay exactly as they were.
+      unlinkQuietly(version);
+      throw e;
+    }
+    if (version) this.prune(name);
+    return true;
+  }
+
+  /** Copies the board file into its history when the newest version is old enough. */
+  rotate(name: unknown, target: string): void {
+    if (this.copyVersion(name, target)) this.prune(name);
+  }
+
+  /** The board's history versions, newest first. */
+  versions(name: unknown): BoardVersion[] {
+    const dir = this.historyDir(name);
+    let files: string[];
+    try {
+      files = fs.readdirSync(dir);
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return [];
+      throw e;
+    }
+    return files
+      .filter((f) => f.endsWith(EXT))
+      .map((f) => {
+        const m = /^\d+/.exec(f);
+        return { file: path.join(dir, f), t: m ? Number(m[0]) : 0 };
+      })
+      .sort((a, b) => b.t - a.t || (a.file < b.file ? 1 : a.file > b.file ? -1 : 0));
+  }
+
+  /** Deletes a board: into the system's trash, or into `.trash` without a trash operation. */
+  async remove(name: unknown): Promise<true> {
+    const file = this.file(name);
+    if (this.trashFn) {
+      await this.trashFn(file);
+      return true;
+    }
+    const trash = path.join(this.dir, '.trash');
+    fs.mkdirSync(trash, { recursive: true });
+    fs.renameSync(file, path.join(trash, `${this.now()}-${path.basename(file)}`));
+    return true;
+  }
+
+  /** Writes a picture export; gives the file's full path. */
+  savePng(name: unknown, dataUrl: unknown): string {
+    if (typeof dataUrl !== 'string' || !PNG_URL.test(dataUrl)) fail('Not a PNG data URL');
+    const b64 = dataUrl.slice(PNG_PREFIX.length);
+    if (Buffer.byteLength(b64, 'base64') > MAX_PICTURE_BYTES) fail('Image is too large');
+    const bytes = Buffer.from(b64, 'base64');
+    if (bytes.length > MAX_PICTURE_BYTES) fail('Image is too large');
+    const file = path.resolve(this.file(name, '.png'));
+    fs.writeFileSync(file, bytes);
+    return file;
+  }
+
+  /** Tests the page pictures of a PDF export; gives them as texts. */
+  static checkPages(pages: unknown): string[] {
+    if (!Array.isArray(pages) || pages.length === 0 || pages.length > MAX_PAGES) fail('Invalid page list');
+    const out: string[] = [];
+    let total = 0;
+    for (const p of pages) {
+      let s: string;
+      try {
+        s = String(p);
+      } catch {
+        fail('Not a PNG data URL');
+      }
+      total += s.length;
+      if (total > MAX_BOARD_BYTES) fail('Export is too large');
+      if (!PNG_URL.test(s)) fail('Not a PNG data URL');
+      out.push(s);
+    }
+    return out;
+  }
+
+  /** Writes bytes atomically as `file(name, ext)`; gives the file's full path. */
+  saveBinary(name: unknown, ext: string, bytes: unknown): string {
+    if (!(bytes instanceof Uint8Array) || bytes.length > MAX_BOARD_BYTES) fail('Invalid file');
+    const file = path.resolve(this.file(name, ext));
+    writeAtomic(`${file}.${process.pid}.tmp`, file, bytes);
+    return file;
+  }
+
+  /** Makes the history copy for a write; gives its path, or nothing when none was due. */
+  private copyVersion(name: unknown, target: string): string | undefined {
+    if (this.keepVersions === 0 || !fs.existsSync(target)) return undefined;
+    const dir = this.historyDir(name);
+    fs.mkdirSync(dir, { recursive: true });
+    const now = this.now();
+    const newest = this.versions(name)[0];
+    if (newest && now - newest.t < this.versionGapMs) return undefined;
+    const copy = path.join(dir, `${now}${EXT}`);
+    try {
+      fs.copyFileSync(target, copy, fs.constants.COPYFILE_EXCL);
+    } catch (e) {
+      // A version of this very millisecond already exists: keep it, make none.
+      if ((e as NodeJS.ErrnoException).code === 'EEXIST') return undefined;
+      unlinkQuietly(copy);
+      throw e;
+    }
+    return copy;
+  }
+
+  /** Deletes the versions beyond the newest `keepVersions`; the next rotation retries failures. */
+  private prune(name: unknown): void {
+    for (const v of this.versions(name).slice(this.keepVersions)) unlinkQuietly(v.file);
+  }
+}
+
+/** Reads a board file and gives its text when it passes the board test. */
+function readBoardText(file: string): string {
+  const bytes = fs.readFileSync(file);
+  const text = bytes.toString('utf8');
+  if (!isBoardBytes(bytes)) BoardStore.validate(text);
+  return text;
+}
