@@ -1,6 +1,6 @@
 // Formula text → expression tree: normalisation, scanning and a recursive-descent parser.
 import { FNAMES, PVARS, canonFn } from './tables';
-import { fmt } from './text';
+import { fmt } from '../../core/util';
 import { FNN, NEGN, NN, treeDepth } from './nodes';
 import type { ExprNode, FnName, ParseOptions, ParseResult } from './types';
 
@@ -18,7 +18,7 @@ function fail(text: string, ...values: unknown[]): never {
 
 // Bounds that keep parsing, evaluating and differentiating within the call stack. Formulas of a
 // lesson stay far below them; a deeper text fails like any other faulty text.
-const MAX_NESTING = 200;
+const MAX_NESTING = 500;
 export const MAX_TREE_DEPTH = 1000;
 
 const LEAD = /^\s*(?:y|f\s*\(\s*x\s*\))\s*=/;
