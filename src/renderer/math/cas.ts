@@ -4,6 +4,7 @@
 // syntax. Leaving the exact range, dividing by zero or meeting a term that is not rational throws
 // one of the short codes "big", "div0" or "notrational"; callers catch them and try a numeric way.
 
+import { fmt } from '../core/util';
 import type { ExprNode } from './expression';
 
 export interface Rational {
@@ -46,15 +47,6 @@ const SMALL = 67108864;
 
 function fail(code: 'big' | 'div0' | 'notrational'): never {
   throw new Error(code);
-}
-
-// Step sentences are English literals with {0}-style placeholders.
-function fmt(text: string, ...vals: unknown[]): string {
-  if (!vals.length) return text;
-  return text.replace(/\{(\d+)\}/g, (_m, i: string) => {
-    const v = vals[Number(i)];
-    return v === undefined || v === null ? '' : String(v);
-  });
 }
 
 // Choice of writing ±√s/s as ±1/√s; the board's settings supply it.

@@ -29,9 +29,12 @@ import {
   rootStr,
   rootVal,
   setIrrSource,
+  toRF,
+  tryRF,
   type Poly,
   type Rational,
 } from '../../../src/renderer/math/cas';
+import { parseAst } from '../../../src/renderer/math/expression';
 
 const q = (n: number, d = 1) => Qm(n, d);
 /** A polynomial from numbers or [n, d] pairs, lowest power first. */
@@ -142,6 +145,37 @@ describe('polynomials', () => {
     const c = rfMake(P(-1, 0, 1), P(-1, 1));
     expect([polyStr(c.n), polyStr(c.d)]).toEqual(['x+1', '1']);
     expect(codeOf(() => rfMake(P(1), P(0)))).toBe('div0');
+  });
+});
+
+describe('toRF', () => {
+  const rf = (src: string) => {
+    const r = toRF(parseAst(src).ast);
+    return [polyStr(r.n), polyStr(r.d)];
+  };
+  it.each([
+    ['(x^2-1)/(x-1)', 'x+1', '1'],
+    ['1/(2x)', '1/2', 'x'],
+    ['x^(3-1)', 'x^(2)', '1'],
+    ['(x+1)^(-2)', '1', 'x^(2)+2*x+1'],
+    ['-0.3047*x', '-(3047/10000)*x', '1'],
+    ['x^0', '1', '1'],
+  ])('of %s is %s over %s', (src, n, d) => expect(rf(src)).toEqual([n, d]));
+
+  it.each([
+    ['x^13', 'notrational'],
+    ['x^(1/2)', 'notrational'],
+    ['2^x', 'notrational'],
+    ['a*x', 'notrational'],
+    ['sin(x)', 'notrational'],
+    ['pi*x', 'notrational'],
+    ['e^x', 'notrational'],
+    ['0^(-1)', 'div0'],
+    ['1/(x-x)', 'div0'],
+  ])('of %s raises %s, and tryRF gives null', (src, code) => {
+    const ast = parseAst(src).ast;
+    expect(codeOf(() => toRF(ast))).toBe(code);
+    expect(tryRF(ast)).toBeNull();
   });
 });
 
