@@ -1,0 +1,124 @@
+// The autosave: the board is written under "_autosave" 1.5 s after the last change, one write at
+// a time, retried 15 s after a failure; its state shows in the indicator at the bottom left.
+
+import { $, errText, fmt } from '../core/util';
+import { reportError } from './errors';
+import { serialize } from './file';
+import { api } from './page-api';
+
+export const AUTO = '_autosave';
+
+export type SaveState = 'ok' | 'saving' | 'dirty' | 'error';
+
+export const SAVE: {
+  state: SaveState;
+  err: string;
+  t: number;
+  busy: boolean;
+  again: boolean;
+  retry: ReturnType<typeof setTimeout> | null;
+} = { state: 'ok', err: '', t: 0, busy: false, again: false, retry: null };
+
+let timer: ReturnType<typeof setTimeout> | null = null;
+let waiters: ((ok: boolean) => void)[] = [];
+// Until the start-up has read the previous board back, a write would replace it with the
+// nearly empty board on screen; writes wait for that read to settle.
+let gate: Promise<unknown> | null = null;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The indicator's text for a state. */
+export function saveText(state: SaveState, t: number): string {
+  switch (state) {
+    case 'error':
+      return '⚠ ' + fmt('Not saved — tap to retry');
+    case 'saving':
+      return fmt('Saving…');
+    case 'dirty':
+      return fmt('Unsaved changes');
+    default: {
+      const d = new Date(t);
+      return '✓ ' + fmt('Saved {0}', two(d.getHours()) + ':' + two(d.getMinutes()));
+    }
+  }
+}
+
+export function saveStatus(state: SaveState, message?: string): void {
+  SAVE.state = state;
+  SAVE.err = message || '';
+  if (state === 'ok') SAVE.t = Date.now();
+  const e = $('savestat');
+  if (!e) return;
+  e.className = 'savestat ' + state;
+  e.title = SAVE.err;
+  e.textContent = saveText(state, SAVE.t);
+}
+
+/** Writes wait until the promise settles (the start-up's read of the previous board). */
+export function holdAutosave(until: Promise<unknown>): void {
+  const g = until.then(
+    () => {},
+    () => {},
+  );
+  gate = g;
+  void g.then(() => {
+    if (gate === g) gate = null;
+  });
+}
+
+/** Restarts the 1.5 s wait before the next write. */
+export function scheduleAutosave(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = setTimeout(() => {
+    timer = null;
+    void autosave();
+  }, 1500);
+}
+
+/**
+ * Writes the board under AUTO. A call made while a write runs is answered by the one follow-up
+ * write that the running one makes when it ends, however many calls asked for it.
+ */
+export function autosave(): Promise<boolean> {
+  if (SAVE.busy) {
+    SAVE.again = true;
+    return new Promise((resolve) => waiters.push(resolve));
+  }
+  return run();
+}
+
+async function run(): Promise<boolean> {
+  SAVE.busy = true;
+  if (gate) await gate;
+  if (SAVE.retry !== null) {
+    clearTimeout(SAVE.retry);
+    SAVE.retry = null;
+  }
+  saveStatus('saving');
+  let ok = false;
+  try {
+    if (!api) throw new Error('no bridge');
+    // The text is made now, so edits made during the write go into the follow-up.
+    await api.write(AUTO, serialize());
+    saveStatus('ok');
+    ok = true;
+  } catch (e) {
+    const m = errText(e);
+    saveStatus('error', m);
+    reportError('autosave failed: ' + m);
+    SAVE.retry = setTimeout(() => {
+      SAVE.retry = null;
+      void autosave();
+    }, 15000);
+  }
+  SAVE.busy = false;
+  if (SAVE.again) {
+    SAVE.again = false;
+    const w = waiters;
+    waiters = [];
+    const r = await run();
+    for (const f of w) f(r);
+    return r;
+  }
+  return ok;
+}

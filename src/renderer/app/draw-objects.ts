@@ -1,0 +1,140 @@
+// Drawing of the board's objects (strokes, texts, points, pictures) in world units, their boxes,
+// and the picture cache: each picture's data address is decoded once per board.
+
+import {
+  objBox,
+  type BoardObject,
+  type ImageObject,
+  type StrokeObject,
+  type TextObject,
+} from './object-geometry';
+import type { Box } from '../input/shape-recognition';
+import { S } from './state';
+import { curS, markDirty, surface } from './scene';
+
+export const FONT = '"Segoe UI", Arial, sans-serif';
+
+/** Decoded pictures by id; emptied whenever a board is loaded. */
+export const imgCache = new Map<string, HTMLImageElement>();
+
+export function clearImgCache(): void {
+  imgCache.clear();
+}
+
+/** The lines of a text object; an empty text is one empty line. */
+export function textLines(o: TextObject): string[] {
+  return String(o.text).split('\n');
+}
+
+// Text is measured on the board's surface without its transform. Outside a page (Node) there is
+// no surface, and an average glyph width stands in.
+function textWidth(line: string, size: number): number {
+  const c = surface();
+  if (!c) return line.length * size * 0.55;
+  c.save();
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.font = `${size}px ${FONT}`;
+  const w = c.measureText(line).width;
+  c.restore();
+  return w;
+}
+
+export function textBox(o: TextObject): Box {
+  return objBox(o, textWidth);
+}
+
+/** The world bounding box of any object. */
+export function bbox(o: BoardObject): Box {
+  return objBox(o, textWidth);
+}
+
+export function drawStroke(c: CanvasRenderingContext2D, o: StrokeObject): void {
+  const pts = o.pts;
+  const n = pts.length;
+  if (!n) return;
+  const lw = Math.max(o.w, 1.5 / curS);
+  c.globalAlpha = o.alpha ? o.alpha : 1;
+  if (o.fill && n > 2) {
+    c.beginPath();
+    c.moveTo(pts[0][0], pts[0][1]);
+    for (let i = 1; i < n; i++) c.lineTo(pts[i][0], pts[i][1]);
+    c.closePath();
+    c.fillStyle = o.fill;
+    c.fill();
+  }
+  const p0 = pts[0];
+  if (n === 1 || (n === 2 && Math.hypot(pts[1][0] - p0[0], pts[1][1] - p0[1]) < 0.05)) {
+    c.beginPath();
+    c.arc(p0[0], p0[1], lw / 2, 0, Math.PI * 2);
+    c.fillStyle = o.color;
+    c.fill();
+  } else {
+    c.beginPath();
+    c.moveTo(p0[0], p0[1]);
+    if (o.poly) {
+      for (let i = 1; i < n; i++) c.lineTo(pts[i][0], pts[i][1]);
+    } else {
+      for (let i = 1; i < n - 1; i++) {
+        const p = pts[i];
+        const q = pts[i + 1];
+        c.quadraticCurveTo(p[0], p[1], (p[0] + q[0]) / 2, (p[1] + q[1]) / 2);
+      }
+      c.lineTo(pts[n - 1][0], pts[n - 1][1]);
+    }
+    c.strokeStyle = o.color;
+    c.lineWidth = lw;
+    c.lineCap = 'round';
+    c.lineJoin = 'round';
+    c.stroke();
+  }
+  c.globalAlpha = 1;
+}
+
+export function drawText(c: CanvasRenderingContext2D, o: TextObject): void {
+  c.fillStyle = o.color;
+  c.font = `${o.size}px ${FONT}`;
+  c.textBaseline = 'top';
+  c.textAlign = 'left';
+  const lines = textLines(o);
+  for (let i = 0; i < lines.length; i++) c.fillText(lines[i], o.x, o.y + i * o.size * 1.25);
+}
+
+export function drawPoint(
+  c: CanvasRenderingContext2D,
+  o: { x: number; y: number; label: string; color: string },
+): void {
+  c.fillStyle = o.color;
+  c.beginPath();
+  c.arc(o.x, o.y, Math.max(5, 4 / curS), 0, Math.PI * 2);
+  c.fill();
+  c.font = `italic 600 28px ${FONT}`;
+  c.textBaseline = 'alphabetic';
+  c.textAlign = 'left';
+  c.fillText(o.label, o.x + 9, o.y - 9);
+}
+
+export function drawImg(c: CanvasRenderingContext2D, o: ImageObject): void {
+  let im = imgCache.get(o.id);
+  if (!im) {
+    im = new Image();
+    im.onload = () => markDirty();
+    const src = Object.prototype.hasOwnProperty.call(S.images, o.id) ? S.images[o.id] : '';
+    if (src) im.src = src;
+    imgCache.set(o.id, im);
+  }
+  // Until it has decoded, and for ever when it cannot be, nothing stands in its place.
+  if (im.complete && im.naturalWidth > 0) c.drawImage(im, o.x, o.y, o.w, o.h);
+}
+
+export function drawObj(c: CanvasRenderingContext2D, o: BoardObject): void {
+  switch (o.type) {
+    case 'stroke':
+      return drawStroke(c, o);
+    case 'text':
+      return drawText(c, o);
+    case 'point':
+      return drawPoint(c, o);
+    case 'image':
+      return drawImg(c, o);
+  }
+}

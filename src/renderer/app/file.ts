@@ -1,0 +1,260 @@
+// The board file: `serialize` writes the whole board as one JSON text and `load` reads it back,
+// also from the older format (shape objects, per-page parameter values, bare exponents). A board
+// file is outside input, so `load` builds the new board from checked copies of its values and
+// replaces the open board only when everything has been read.
+
+import { cleanLabel, fmt } from '../core/util';
+import { ensureFunc } from './funcs';
+import { shapeStroke, type BoardObject } from './object-geometry';
+import { clearImgCache } from './draw-objects';
+import { refresh } from '../ui/bars';
+import { curS } from './scene';
+import {
+  newPage,
+  S,
+  type FunctionRecord,
+  type HalfData,
+  type Page,
+  type SolidScene,
+  type SplitScreen,
+  type TrigCircle,
+  type View,
+} from './state';
+
+type Rec = Record<string, unknown>;
+
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// Keys that would reach an object's prototype when copied with an assignment.
+const BAD_KEY = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** A fresh map of the entries whose key is harmless and whose value passes the test. */
+function cleanMap<T>(m: unknown, keep: (v: unknown) => v is T): Record<string, T> {
+  const out: Record<string, T> = {};
+  if (!isRec(m)) return out;
+  for (const k of Object.keys(m)) {
+    const v = m[k];
+    if (!BAD_KEY.has(k) && keep(v)) out[k] = v;
+  }
+  return out;
+}
+
+const isPicture = (v: unknown): v is string => typeof v === 'string' && v.startsWith('data:image/');
+const isValue = (v: unknown): v is number | null => v === null || isNum(v);
+const isTrue = (v: unknown): v is boolean => typeof v === 'boolean';
+const isRange = (v: unknown): v is [number, number] =>
+  Array.isArray(v) && v.length === 2 && isNum(v[0]) && isNum(v[1]);
+
+/** The view of a file: offsets that are numbers, a scale within 0.02 … 60, a positive step. */
+export function cleanView(v: unknown): View {
+  const out: View = { ox: 0, oy: 0, s: 1 };
+  if (!isRec(v)) return out;
+  if (isNum(v.ox)) out.ox = v.ox;
+  if (isNum(v.oy)) out.oy = v.oy;
+  if (isNum(v.s) && v.s > 0) out.s = Math.min(60, Math.max(0.02, v.s));
+  if (isNum(v.gs) && v.gs > 0) out.gs = v.gs;
+  return out;
+}
+
+// ----- writing -----
+
+function halfOut(a: HalfData) {
+  return { objs: a.objs, view: a.view, funcs: a.funcs, shared: a.shared };
+}
+
+function splitOut(sp: SplitScreen): Rec {
+  const out: Rec = {};
+  for (const k of Object.keys(sp) as (keyof SplitScreen)[]) out[k] = k === 'alt' ? halfOut(sp.alt) : sp[k];
+  return out;
+}
+
+function pageOut(p: Page) {
+  return {
+    bg: p.bg,
+    objs: p.objs,
+    view: p.view,
+    funcs: p.funcs,
+    shared: p.shared,
+    trig: p.trig,
+    nextPt: p.nextPt,
+    split: p.split ? splitOut(p.split) : null,
+    solid: p.solid,
+  };
+}
+
+/** The board file of the whole board; undo lists are never written. */
+export function serialize(): string {
+  return JSON.stringify({ v: 2, cur: S.cur, images: S.images, pages: S.pages.map(pageOut) });
+}
+
+// ----- reading -----
+
+/** Tests a parsed file and cleans its labels in place. */
+export function sanitizeBoard(d: unknown): Rec {
+  if (!isRec(d) || !Array.isArray(d.pages)) throw new Error(fmt('This is not a board file.'));
+  const labels = (objs: unknown) => {
+    if (!Array.isArray(objs)) return;
+    for (const o of objs) if (isRec(o) && typeof o.label === 'string') o.label = cleanLabel(o.label);
+  };
+  for (const pg of d.pages) {
+    if (!isRec(pg)) continue;
+    labels(pg.objs);
+    if (isRec(pg.split) && isRec(pg.split.alt)) labels(pg.split.alt.objs);
+    const sol = pg.solid;
+    if (isRec(sol)) {
+      if (Array.isArray(sol.pts))
+        for (const p of sol.pts) if (isRec(p) && typeof p.name === 'string') p.name = cleanLabel(p.name, 6);
+      if (Array.isArray(sol.bodies))
+        for (const b of sol.bodies)
+          if (isRec(b) && typeof b.name === 'string') b.name = cleanLabel(b.name, 40);
+    }
+  }
+  return d;
+}
+
+const isPt = (p: unknown): p is [number, number] => Array.isArray(p) && isNum(p[0]) && isNum(p[1]);
+
+// An object the drawing can rely on, or null. Foreign files may hold anything.
+function checkObj(o: Rec): BoardObject | null {
+  switch (o.type) {
+    case 'stroke':
+      if (!Array.isArray(o.pts) || !o.pts.length || !o.pts.every(isPt)) return null;
+      if (!isNum(o.w) || typeof o.color !== 'string') return null;
+      return o as unknown as BoardObject;
+    case 'text':
+      if (!isNum(o.x) || !isNum(o.y) || !isNum(o.size) || !(o.size > 0)) return null;
+      if (typeof o.text !== 'string' || typeof o.color !== 'string') return null;
+      return o as unknown as BoardObject;
+    case 'point':
+      if (!isNum(o.x) || !isNum(o.y)) return null;
+      if (typeof o.label !== 'string') o.label = '';
+      if (typeof o.color !== 'string') o.color = '#111111';
+      return o as unknown as BoardObject;
+    case 'image':
+      if (typeof o.id !== 'string' || ![o.x, o.y, o.w, o.h].every(isNum)) return null;
+      return o as unknown as BoardObject;
+    default:
+      return null;
+  }
+}
+
+/** One page's objects: the drawable kinds as they are, old shapes as strokes, nothing else. */
+export function migrateObjs(objs: unknown): BoardObject[] {
+  const out: BoardObject[] = [];
+  if (!Array.isArray(objs)) return out;
+  for (const o of objs) {
+    if (!isRec(o)) continue;
+    if (o.type === 'shape') {
+      const kind = o.kind === 'rtri' ? 'tri' : String(o.kind);
+      if (![o.x1, o.y1, o.x2, o.y2].every(isNum)) continue;
+      const w = isNum(o.w) ? o.w : 3;
+      const color = typeof o.color === 'string' ? o.color : '#111111';
+      const a = { x: o.x1 as number, y: o.y1 as number };
+      const b = { x: o.x2 as number, y: o.y2 as number };
+      out.push(shapeStroke(kind, a, b, w, color, curS));
+      continue;
+    }
+    const ok = checkObj(o);
+    if (ok) out.push(ok);
+  }
+  return out;
+}
+
+/** Older formula text: bare exponents in parentheses, ² and ³ as powers. */
+export function migrateSrc(src: string): string {
+  return src
+    .replace(/\^(-?[0-9.]+|[a-z])/g, '^($1)')
+    .replace(/²/g, '^(2)')
+    .replace(/³/g, '^(3)');
+}
+
+function readFuncs(list: unknown): FunctionRecord[] {
+  if (!Array.isArray(list)) return [];
+  const out: FunctionRecord[] = [];
+  for (const f of list) {
+    if (!isRec(f) || typeof f.src !== 'string') continue;
+    const r = f as unknown as FunctionRecord;
+    r.vals = cleanMap(f.vals, isValue);
+    r.link = cleanMap(f.link, isTrue);
+    r.rng = cleanMap(f.rng, isRange);
+    if (f.kp !== undefined)
+      r.kp = cleanMap(f.kp, (v): v is boolean | 1 => v === true || v === false || v === 1);
+    out.push(r);
+  }
+  return out;
+}
+
+function readHalf(a: unknown, old: boolean): HalfData {
+  const h: HalfData = { objs: [], funcs: [], shared: {}, view: { ox: 0, oy: 0, s: 1 }, hist: [], redo: [] };
+  if (!isRec(a)) return h;
+  if (a.objs !== undefined) h.objs = migrateObjs(a.objs);
+  if (a.view !== undefined) h.view = cleanView(a.view);
+  if (a.funcs !== undefined) h.funcs = readFuncs(a.funcs);
+  if (a.shared !== undefined) h.shared = cleanMap(a.shared, isNum);
+  for (const f of h.funcs) {
+    if (old) f.src = migrateSrc(f.src);
+    ensureFunc(f);
+  }
+  return h;
+}
+
+function readSplit(sp: unknown, old: boolean): SplitScreen | null {
+  if (!isRec(sp)) return null;
+  const out = { ...sp } as unknown as SplitScreen;
+  out.on = true;
+  out.act = sp.act === 1 ? 1 : 0;
+  out.fr = isNum(sp.fr) ? sp.fr : 0.5;
+  out.alt = readHalf(sp.alt, old);
+  return out;
+}
+
+function readPage(e: Rec, old: boolean): Page {
+  const pg = newPage(typeof e.bg === 'string' ? e.bg : undefined);
+  pg.objs = migrateObjs(e.objs);
+  pg.view = cleanView(e.view);
+  pg.funcs = readFuncs(e.funcs);
+  pg.shared = cleanMap(e.shared, isNum);
+  pg.trig = isRec(e.trig) ? (e.trig as unknown as TrigCircle) : null;
+  pg.nextPt = isNum(e.nextPt) ? e.nextPt : 0;
+  pg.solid = isRec(e.solid) ? (e.solid as SolidScene) : null;
+  pg.split = readSplit(e.split, old);
+  const params = cleanMap(e.params, isNum);
+  for (const f of pg.funcs) {
+    if (old) f.src = migrateSrc(f.src);
+    for (const k of Object.keys(params)) {
+      if (f.vals[k] === undefined || f.vals[k] === null) f.vals[k] = params[k];
+    }
+    ensureFunc(f);
+  }
+  return pg;
+}
+
+/** A JSON text as data, without the keys that could reach a prototype. */
+function parse(text: string): unknown {
+  if (!text.includes('"__proto__"')) return JSON.parse(text);
+  return JSON.parse(text, (k, v: unknown) => (k === '__proto__' ? undefined : v));
+}
+
+/**
+ * Replaces the whole board with the board in the text. Fails with the parser's message or "This
+ * is not a board file."; the open board then stays exactly as it was. Records no undo step and
+ * starts no autosave.
+ */
+export function load(text: string): void {
+  const d = sanitizeBoard(parse(text));
+  // Version 2 writes every exponent in parentheses itself; only older files need converting.
+  const old = d.v !== 2;
+  const images = cleanMap(d.images, isPicture);
+  const pages: Page[] = [];
+  for (const e of d.pages as unknown[]) if (isRec(e)) pages.push(readPage(e, old));
+  if (!pages.length) pages.push(newPage());
+  const c = Math.trunc(Number(d.cur));
+  const cur = Number.isFinite(c) ? Math.min(pages.length - 1, Math.max(0, c)) : 0;
+  S.images = images;
+  S.pages = pages;
+  S.cur = cur;
+  clearImgCache();
+  S.sel = null;
+  S.anim = null;
+  refresh();
+}

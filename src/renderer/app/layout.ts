@@ -1,0 +1,56 @@
+// The window's size and the layout rectangles of the free board area between the bars, shared by
+// the drawing and the pointer code, and the conversion from screen to world points.
+
+import { clamp } from '../core/util';
+import { HOOKS, type Rect } from './hooks';
+import { P, S, Z, type Page } from './state';
+
+/** The window's inner size in screen pixels; 0 before the first resize. */
+export let W = 0;
+export let H = 0;
+/** Device pixels per screen pixel. */
+export let dpr = 1;
+
+export function setWindowSize(w: number, h: number, ratio: number): void {
+  W = w;
+  H = h;
+  dpr = ratio > 0 ? ratio : 1;
+}
+
+/** The side panel takes the right edge: a plane, circle or solids page with its panel open. */
+export function hasPanel(): boolean {
+  const bg = P().bg;
+  // Until a side panel can be shown, no room is kept for one.
+  return (bg === 'plane' || bg === 'trig' || bg === 'solid') && S.panelOpen && !!HOOKS.renderPanel;
+}
+
+/** The board area between the tool column, the top and bottom bars and the right-hand panel. */
+export function baseRect(): Rect {
+  const z = Z();
+  const m = S.solve?.on ? 450 : hasPanel() ? 380 : 14;
+  return { l: 194 * z, t: 92 * z, r: W - m * z, b: H - 100 * z };
+}
+
+export function splitOn(p: Page = P()): boolean {
+  return p.bg === 'plane' && !!p.split && !!p.split.on;
+}
+
+/** The divider's x on a split page. */
+export function splitMid(w: number = W): number {
+  const fr = P().split?.fr ?? 0.5;
+  return clamp(fr * w, 194 * Z() + 120, w - 120);
+}
+
+/** The free board area; on a split page only the active half of it. */
+export function freeRect(): Rect {
+  const r = baseRect();
+  if (!splitOn()) return r;
+  const mid = splitMid();
+  return P().split!.act === 0 ? { ...r, r: mid - 6 } : { ...r, l: mid + 6 };
+}
+
+/** The world point under a screen point, through the current page's view. */
+export function toW(x: number, y: number): { x: number; y: number } {
+  const v = P().view;
+  return { x: (x - v.ox) / v.s, y: (y - v.oy) / v.s };
+}

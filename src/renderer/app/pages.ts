@@ -1,0 +1,25 @@
+// Moving between the board's pages and adding one.
+
+import { refresh } from '../ui/bars';
+import { changed } from './change';
+import { newPage, P, S } from './state';
+
+/** Makes page i (an existing index) current. */
+export function gotoPage(i: number): void {
+  S.cur = i;
+  S.sel = null;
+  S.anim = null;
+  S.arrowFrom = null;
+  refresh();
+  changed();
+}
+
+/**
+ * Inserts a new page after the current one and goes to it: the same template, except that a
+ * coordinate-plane or circle page is followed by a blank one.
+ */
+export function addPageAfter(): void {
+  const bg = P().bg;
+  S.pages.splice(S.cur + 1, 0, newPage(bg === 'plane' || bg === 'trig' ? 'white' : bg));
+  gotoPage(S.cur + 1);
+}

@@ -1,0 +1,222 @@
+// The coordinate plane (grid, axes, numbers, axis names) and the function plotter, drawn in
+// screen pixels so that lines stay one pixel wide and numbers keep their size at every zoom.
+// The arithmetic behind them (steps, number text, the adaptive sampler) is in plane-math.ts.
+
+import { compile, derivOf } from '../math/expression';
+import { paramsOf } from './funcs';
+import { NICE, fmtNum, niceMul, numberRange, planeSteps, tracePlot } from './plane-math';
+import type { NumberRange, PlotFn } from './plane-math';
+import { RX0, RX1 } from './scene';
+import { UNIT } from './state';
+import type { Rect } from './hooks';
+import type { Page, View } from './state';
+
+export { NICE, fmtNum, niceMul };
+export type { PlotFn };
+
+const AXIS = '#0f172a';
+const NUM_FONT = '600 17px "Segoe UI", Arial, sans-serif';
+const NAME_FONT = 'italic 600 22px "Segoe UI", Arial, sans-serif';
+
+const clampTo = (v: number, a: number, b: number) => (v < a ? a : v > b ? b : v);
+
+/**
+ * One path of grid lines within (x0, y0)–(x1, y1), `step` pixels apart through (ox, oy): vertical
+ * lines when vert, horizontal when horiz, each at a pixel's centre so a one-pixel line stays sharp.
+ * Stroked once with the surface's current style.
+ */
+export function lines(
+  c: CanvasRenderingContext2D,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  step: number,
+  ox: number,
+  oy: number,
+  vert: boolean,
+  horiz: boolean,
+): void {
+  // Callers keep the step at 4 pixels or more; anything below 1 would only be a wall of ink.
+  if (!(step >= 1) || !Number.isFinite(step) || !Number.isFinite(ox) || !Number.isFinite(oy)) return;
+  c.beginPath();
+  if (vert)
+    for (let x = ox + Math.floor((x0 - ox) / step) * step; x <= x1; x += step) {
+      const X = Math.floor(x) + 0.5;
+      c.moveTo(X, y0);
+      c.lineTo(X, y1);
+    }
+  if (horiz)
+    for (let y = oy + Math.floor((y0 - oy) / step) * step; y <= y1; y += step) {
+      const Y = Math.floor(y) + 0.5;
+      c.moveTo(x0, Y);
+      c.lineTo(x1, Y);
+    }
+  c.stroke();
+}
+
+/** Text with a white halo, so that numbers stay readable over grid lines and graphs. */
+function haloText(c: CanvasRenderingContext2D, s: string, x: number, y: number): void {
+  c.strokeText(s, x, y);
+  c.fillText(s, x, y);
+}
+
+function haloStyle(c: CanvasRenderingContext2D, font: string): void {
+  c.font = font;
+  c.strokeStyle = '#ffffff';
+  c.lineWidth = 4;
+  c.lineJoin = 'round';
+  c.fillStyle = AXIS;
+}
+
+const RANGE: NumberRange = { j0: 0, j1: -1 };
+
+/** Draws the plane of view v across w × h screen pixels, its numbers and names inside rc. */
+export function drawPlane(c: CanvasRenderingContext2D, w: number, h: number, v: View, rc: Rect): void {
+  const steps = planeSteps(UNIT * v.s, v.gs);
+  if (!steps || !Number.isFinite(v.ox) || !Number.isFinite(v.oy)) return;
+  const { u, st, minor, dec, k } = steps;
+  const { ox, oy } = v;
+  const px = st * u;
+  c.save();
+  c.setLineDash([]);
+  c.lineWidth = 1;
+  if (minor * u >= 11 && px >= 4) {
+    c.strokeStyle = 'rgba(30,64,175,.08)';
+    lines(c, 0, 0, w, h, minor * u, ox, oy, true, true);
+  }
+  if (px >= 4) {
+    c.strokeStyle = 'rgba(30,64,175,.22)';
+    lines(c, 0, 0, w, h, px, ox, oy, true, true);
+  }
+  const xAxis = oy >= 0 && oy <= h;
+  const yAxis = ox >= 0 && ox <= w;
+  c.strokeStyle = AXIS;
+  c.lineWidth = 2.5;
+  c.lineCap = 'round';
+  c.beginPath();
+  if (xAxis) {
+    c.moveTo(0, oy);
+    c.lineTo(w, oy);
+    c.moveTo(w - 16, oy - 7);
+    c.lineTo(w - 3, oy);
+    c.lineTo(w - 16, oy + 7);
+  }
+  if (yAxis) {
+    c.moveTo(ox, h);
+    c.lineTo(ox, 0);
+    c.moveTo(ox - 7, 16);
+    c.lineTo(ox, 3);
+    c.lineTo(ox + 7, 16);
+  }
+  c.stroke();
+
+  // Ticks first (one path), then the numbers over them.
+  c.lineWidth = 2;
+  c.beginPath();
+  numberRange(ox, px, k, rc.l, rc.r, RANGE);
+  if (xAxis)
+    for (let j = RANGE.j0; j <= RANGE.j1; j++) {
+      if (j === 0) continue;
+      const X = ox + j * k * px;
+      c.moveTo(X, oy - 4);
+      c.lineTo(X, oy + 4);
+    }
+  numberRange(oy, -px, k, rc.t, rc.b, RANGE);
+  if (yAxis)
+    for (let j = RANGE.j0; j <= RANGE.j1; j++) {
+      if (j === 0) continue;
+      const Y = oy - j * k * px;
+      c.moveTo(ox - 4, Y);
+      c.lineTo(ox + 4, Y);
+    }
+  c.stroke();
+
+  haloStyle(c, NUM_FONT);
+  c.textAlign = 'center';
+  c.textBaseline = 'top';
+  const ny = clampTo(oy + 8, rc.t, rc.b - 24);
+  numberRange(ox, px, k, rc.l, rc.r, RANGE);
+  for (let j = RANGE.j0; j <= RANGE.j1; j++) {
+    if (j === 0) continue;
+    const i = j * k;
+    haloText(c, fmtNum(i * st, dec), ox + i * px, ny);
+  }
+  c.textAlign = 'right';
+  c.textBaseline = 'middle';
+  const nx = clampTo(ox - 9, rc.l + 34, rc.r - 4);
+  numberRange(oy, -px, k, rc.t, rc.b, RANGE);
+  for (let j = RANGE.j0; j <= RANGE.j1; j++) {
+    if (j === 0) continue;
+    const i = j * k;
+    haloText(c, fmtNum(i * st, dec), nx, oy - i * px);
+  }
+  if (ox >= rc.l && ox <= rc.r && oy >= rc.t && oy <= rc.b) {
+    c.textBaseline = 'top';
+    haloText(c, '0', ox - 7, oy + 6);
+  }
+
+  haloStyle(c, NAME_FONT);
+  c.textAlign = 'left';
+  c.textBaseline = 'alphabetic';
+  if (xAxis) haloText(c, rc.lx || 'x', Math.min(w - 26, rc.r - 22), clampTo(oy - 12, 24, h - 4));
+  if (yAxis) haloText(c, rc.ly || 'y', clampTo(ox + 12, 4, w - 20), Math.max(rc.t + 4, 24));
+  c.restore();
+}
+
+/**
+ * Plots y = fn(x, P) through view v: smooth by adaptive subdivision, ending at the edges of the
+ * domain and leaving asymptotes unconnected, within the area being drawn (RX0 … RX1) and the
+ * screen range xr. A value that is not a finite number, or a throw, means no value there.
+ * Returns the number of function values it took.
+ */
+export function plotFn(
+  c: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  v: View,
+  fn: PlotFn,
+  P: Readonly<Record<string, number>>,
+  color: string,
+  dash?: number[] | null,
+  lwid?: number,
+  xr?: readonly [number, number] | null,
+): number {
+  const from = Math.max(RX0 - 2, -2, xr ? xr[0] : -Infinity);
+  const to = Math.min(RX1 + 2, w + 2, xr ? xr[1] : Infinity);
+  c.beginPath();
+  const n = tracePlot(c, h, v.ox, v.oy, UNIT * v.s, fn, P, from, to);
+  c.strokeStyle = color;
+  c.lineWidth = lwid ?? 4.2;
+  c.lineJoin = 'round';
+  c.lineCap = 'round';
+  c.setLineDash(dash ?? []);
+  c.stroke();
+  c.setLineDash([]);
+  return n;
+}
+
+const D1_DASH = [11, 9];
+const D2_DASH = [1, 10];
+
+/**
+ * Draws every function of page p (or of a split half) in its view, later records over earlier
+ * ones: for each, its curve (unless hidden), then its first and second derivatives when shown.
+ */
+export function drawFuncs(c: CanvasRenderingContext2D, w: number, h: number, p: Page): void {
+  const v = p.view;
+  for (const f of p.funcs) {
+    const cf = compile(f.src);
+    if (!cf.fn) continue;
+    const P = paramsOf(f, p);
+    if (!f.hide) plotFn(c, w, h, v, cf.fn, P, f.color, null, 4.2);
+    if (f.d1 && !f.d1h) {
+      const d = derivOf(f.src, 1);
+      if (d) plotFn(c, w, h, v, d.fn, P, f.d1c || f.color, D1_DASH, 4.2);
+    }
+    if (f.d2 && !f.d2h) {
+      const d = derivOf(f.src, 2);
+      if (d) plotFn(c, w, h, v, d.fn, P, f.d2c || f.color, D2_DASH, 4.2);
+    }
+  }
+}

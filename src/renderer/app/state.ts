@@ -1,0 +1,230 @@
+// The board's data model: the one state object `S`, its pages, the objects drawn on them, each
+// page's view, the function records of coordinate-plane pages, the palettes the tools share and
+// the teacher's settings. Only `pages`, `cur` and `images` are saved with the board.
+
+import type { BoardObject } from './object-geometry';
+import { loadSet, storeSettings } from './settings';
+
+export type { BoardObject } from './object-geometry';
+
+/** A page template; a board file may name others, which are kept as written. */
+export type Template = 'white' | 'grid' | 'lines' | 'dark' | 'plane' | 'trig' | 'solid' | (string & {});
+
+/** Screen position = world position × s + (ox, oy); `gs` fixes the step of the axis numbers. */
+export interface View {
+  ox: number;
+  oy: number;
+  s: number;
+  gs?: number;
+}
+
+export interface IntegralBlock {
+  a: number;
+  b: number;
+  /** Id of the bounding function on the same page, or null for the x axis. */
+  g: string | null;
+  /** Rectangles: 0 (a filled area), 4, 8, 16, 32 or 64. */
+  n: number;
+  zi?: number | null;
+}
+
+export interface FunctionRecord {
+  id: string;
+  src: string;
+  color: string;
+  vals: Record<string, number | null>;
+  link: Record<string, boolean>;
+  rng: Record<string, [number, number]>;
+  d1: boolean;
+  d2: boolean;
+  d1c?: string;
+  d2c?: string;
+  d1h?: boolean;
+  d2h?: boolean;
+  hide?: boolean;
+  anti?: boolean;
+  antih?: boolean;
+  antic?: string;
+  int?: IntegralBlock;
+  marks?: { x: number; y: number }[];
+  kp?: Record<string, boolean | 1>;
+  /** Older boards: the study points shown, before `kp`. */
+  pts?: true;
+  evm?: 'x' | 'y';
+}
+
+/** A circle page's circle; made and completed by the circle's own module. */
+export interface TrigCircle {
+  ang: number;
+  sin: boolean;
+  cos: boolean;
+  tan: boolean;
+  cot: boolean;
+  snap: boolean;
+  units: 'both' | 'deg' | 'rad';
+  signs: boolean;
+  graphs: { sin: boolean; cos: boolean; tan: boolean; cot: boolean };
+  gmode: 'full' | 'trace';
+  gstart: number;
+  sweep: number;
+  /** Older boards: sine and cosine graphs on. */
+  graph?: boolean;
+}
+
+/** An undo or redo entry: the JSON text of {o, f, q, s, sp?}. */
+export type HistorySnapshot = string;
+
+/** The fields of a page that belong to one half of a split page. */
+export interface HalfData {
+  objs: BoardObject[];
+  view: View;
+  funcs: FunctionRecord[];
+  shared: Record<string, number>;
+  hist: HistorySnapshot[];
+  redo: HistorySnapshot[];
+}
+
+export interface SplitScreen {
+  on: boolean;
+  /** The active half: 0 left, 1 right. Its data lives in the page's own fields. */
+  act: 0 | 1;
+  /** The divider as a fraction of the window's width. */
+  fr: number;
+  /** The inactive half. */
+  alt: HalfData;
+}
+
+/**
+ * A solids page's scene. The board core reads only a few members and otherwise copies it whole
+ * (into undo steps and the board file), so it is plain JSON data.
+ */
+export interface SolidScene {
+  pts?: { name?: string; [k: string]: unknown }[];
+  bodies?: { name?: string; [k: string]: unknown }[];
+  strokes?: unknown[];
+  fr?: number;
+  [k: string]: unknown;
+}
+
+export interface Page {
+  bg: Template;
+  objs: BoardObject[];
+  view: View;
+  funcs: FunctionRecord[];
+  shared: Record<string, number>;
+  trig: TrigCircle | null;
+  hist: HistorySnapshot[];
+  redo: HistorySnapshot[];
+  nextPt: number;
+  split: SplitScreen | null;
+  solid: SolidScene | null;
+}
+
+export interface Settings {
+  palm: boolean;
+  palmSize: 22 | 34 | 55;
+  irr?: boolean;
+  ui?: number;
+  calOn?: boolean;
+  ai?: { mode: 'rules' | 'online' };
+}
+
+/** A running animation: a parameter sweeping its range, or the circle's angle turning. */
+export type Animation = { id: string; n: string; dir: 1 | -1 } | { trig: true; trace?: boolean };
+
+export interface BoardState {
+  pages: Page[];
+  cur: number;
+  tool: string;
+  color: string;
+  wi: number;
+  sel: BoardObject | null;
+  images: Record<string, string>;
+  panelOpen: boolean;
+  anim: Animation | null;
+  set: Settings;
+  /** Start and page of an arrow drawn by two taps. */
+  arrowFrom?: { p: { x: number; y: number }; page: Page } | null;
+  /** The next undo step also records the split and the view. */
+  snapSplit?: boolean;
+  // Members that later modules add when they load, all transient.
+  solve?: { on?: boolean; [k: string]: unknown };
+  slidesOn?: boolean;
+  presenting?: boolean;
+  g3?: { sel: unknown[]; add: boolean; [k: string]: unknown };
+  ai?: { open: boolean; [k: string]: unknown };
+  sk?: { strokes: [number, number][][]; page: Page | null };
+}
+
+/** The nine ink colours, black first, white last. */
+export const COLORS = [
+  '#111111',
+  '#ff1744',
+  '#2979ff',
+  '#00c853',
+  '#ff9100',
+  '#d500f9',
+  '#ffd600',
+  '#00e5ff',
+  '#ffffff',
+] as const;
+
+/** The six function colours, given in turn. */
+export const FCOL = ['#ff1744', '#2979ff', '#00c853', '#ff9100', '#d500f9', '#00b8d4'] as const;
+
+/** Pen and smart-brush widths in screen pixels, by the width step. */
+export const WIDTHS = [3, 6, 12] as const;
+/** Eraser radii in screen pixels, by the width step. */
+export const ERASER = [18, 40, 80] as const;
+/** World units per plane unit. */
+export const UNIT = 50;
+
+/** A new page of the template (white when none is given); it is not added to the board. */
+export function newPage(bg?: Template): Page {
+  return {
+    bg: bg || 'white',
+    objs: [],
+    view: { ox: 0, oy: 0, s: 1 },
+    funcs: [],
+    shared: {},
+    trig: null,
+    hist: [],
+    redo: [],
+    nextPt: 0,
+    split: null,
+    solid: null,
+  };
+}
+
+/** The defaults with the stored settings put over them. */
+export function initialSettings(): Settings {
+  return { palm: true, palmSize: 34, ...loadSet() };
+}
+
+export const S: BoardState = {
+  pages: [newPage()],
+  cur: 0,
+  tool: 'pen',
+  color: '#111111',
+  wi: 1,
+  sel: null,
+  images: {},
+  panelOpen: true,
+  anim: null,
+  set: initialSettings(),
+};
+
+/** The current page. */
+export function P(): Page {
+  return S.pages[S.cur];
+}
+
+/** The interface size: `ui` of the settings when set and not 0, else 1. */
+export function Z(): number {
+  return S.set.ui || 1;
+}
+
+/** Writes the whole settings to page storage; a storage failure is ignored. */
+export function saveSet(): void {
+  storeSettings(S.set);
+}

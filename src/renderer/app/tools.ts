@@ -1,0 +1,59 @@
+// The pointer action in progress and the table of tools it is routed to. A tool keeps the three
+// phases of its gesture together: `start` makes the action at the press (or none), `move` carries
+// it along, `end` commits what it made as one undo step. The tools fill TOOL_IMPL when they load.
+
+import type { BoardObject } from './object-geometry';
+import { markDirty } from './scene';
+import { S } from './state';
+
+/** The action of the pointer that is down: its kind `k`, the object it shows, its own data. */
+export interface PointerAction {
+  k: string;
+  o?: BoardObject | null;
+  [data: string]: unknown;
+}
+
+export interface Tool {
+  /** The press at screen (x, y); the action it starts, or null. */
+  start(x: number, y: number): PointerAction | null;
+  /** A move to world point p, at screen (sx, sy). */
+  move?(a: PointerAction, p: { x: number; y: number }, sx: number, sy: number): void;
+  /** The release. */
+  end?(a: PointerAction): void;
+}
+
+/** The tools by key; a tool without an entry is not offered in the tool column. */
+export const TOOL_IMPL: Partial<Record<string, Tool>> = {};
+
+/** The action in progress, null at rest. */
+export let act: PointerAction | null = null;
+
+export function setAct(a: PointerAction | null): void {
+  act = a;
+}
+
+// Which tool owns the action in progress, so that a move or release reaches the tool that
+// started it even when the current tool changed meanwhile.
+let owner: Tool | null = null;
+
+export function startAct(x: number, y: number): void {
+  const t = TOOL_IMPL[S.tool] ?? null;
+  owner = t;
+  act = t ? t.start(x, y) : null;
+  markDirty();
+}
+
+export function moveAct(p: { x: number; y: number }, sx: number, sy: number): void {
+  if (!act || !owner) return;
+  owner.move?.(act, p, sx, sy);
+  markDirty();
+}
+
+export function endAct(): void {
+  const a = act;
+  const t = owner;
+  act = null;
+  owner = null;
+  if (a && t) t.end?.(a);
+  markDirty();
+}

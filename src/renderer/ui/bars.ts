@@ -1,0 +1,371 @@
+// The three bars around the board (top bar, tool column, bottom bar), the choice of tool, the
+// re-render hub `refresh`, full screen and the board's keyboard shortcuts. The bars hold no
+// state of their own: every rebuild reads the board state. A command shows only while the
+// operation behind it is in place (see app/hooks.ts).
+
+import { $, btn, el, fmt } from '../core/util';
+import { changed } from '../app/change';
+import { pushHist, redo, undo } from '../app/history';
+import { HOOKS } from '../app/hooks';
+import { freeRect, H, W } from '../app/layout';
+import { api } from '../app/page-api';
+import { addPageAfter, gotoPage } from '../app/pages';
+import { inds, markDirty } from '../app/scene';
+import { COLORS, P, S } from '../app/state';
+import { TOOL_IMPL } from '../app/tools';
+import { ask, modalOpen } from './dialogs';
+
+export interface ToolRow {
+  key: string;
+  label: string;
+  icon: string;
+}
+
+/** The drawing tools in the column's order. */
+export const TOOLS: readonly ToolRow[] = [
+  { key: 'select', label: 'Hand', icon: 'hand' },
+  { key: 'pen', label: 'Marker', icon: 'pen' },
+  { key: 'smart', label: 'Smart brush', icon: 'magic' },
+  { key: 'sketch', label: 'Sketch', icon: 'sketch' },
+  { key: 'marker', label: 'Highlighter', icon: 'marker' },
+  { key: 'eraser', label: 'Eraser', icon: 'eraser' },
+  { key: 'objerase', label: 'Erase object', icon: 'xbox' },
+  { key: 'line', label: 'Line', icon: 'line' },
+  { key: 'arrow', label: 'Arrow', icon: 'arrow' },
+  { key: 'circle', label: 'Circle', icon: 'circle' },
+  { key: 'rect', label: 'Rect.', icon: 'rect' },
+  { key: 'tri', label: 'Triang.', icon: 'tri' },
+  { key: 'text', label: 'Text', icon: 'text' },
+];
+
+/** The tools that stand before the others on solids pages only. */
+export const SOLID_TOOLS: readonly ToolRow[] = [
+  { key: 'geo', label: '3D figures', icon: 'cube' },
+  { key: 'brush3d', label: '3D brush', icon: 'brush3' },
+];
+
+const TEMPLATES = [
+  { label: 'Graph', icon: 'plane', bg: 'plane' },
+  { label: 'Circle', icon: 'trig', bg: 'trig' },
+  { label: 'Solids', icon: 'cube', bg: 'solid' },
+] as const;
+
+const cls = (base: string, on: boolean) => (on ? base + ' on' : base);
+
+// ----- tool column -----
+
+function clearPage(): void {
+  ask(
+    fmt('Clear the page?'),
+    fmt('All drawings on this page will be erased. You can restore them with the "Undo" button.'),
+    [
+      {
+        l: fmt('Clear'),
+        ic: 'trash',
+        cls: 'danger',
+        fn: () => {
+          pushHist();
+          P().objs = [];
+          S.sel = null;
+          HOOKS.updateSel?.();
+          changed();
+        },
+      },
+      { l: fmt("Don't") },
+    ],
+  );
+}
+
+export function buildTools(): void {
+  const box = $('tools');
+  if (!box) return;
+  const top = box.scrollTop;
+  box.replaceChildren();
+  const pg = P();
+  const rows = pg.bg === 'solid' ? [...SOLID_TOOLS, ...TOOLS] : TOOLS;
+  for (const t of rows) {
+    if (!TOOL_IMPL[t.key]) continue;
+    box.appendChild(btn(t.icon, fmt(t.label), () => setTool(t.key), cls('tool', S.tool === t.key)));
+  }
+  const setBg = HOOKS.setBg;
+  if (setBg) {
+    for (const t of TEMPLATES) {
+      const b = btn(
+        t.icon,
+        fmt(t.label),
+        () => {
+          if (P().bg !== t.bg) return setBg(t.bg);
+          S.panelOpen = !S.panelOpen;
+          HOOKS.renderPanel?.();
+          changed();
+        },
+        cls('tool accent', pg.bg === t.bg),
+      );
+      box.appendChild(b);
+    }
+  }
+  box.appendChild(btn('trash', fmt('Clear'), clearPage, 'tool danger'));
+  box.scrollTop = top;
+}
+
+// ----- bottom bar -----
+
+function sep(): HTMLElement {
+  return el('div', 'sep');
+}
+
+function zoomAbout(f: number): void {
+  const r = freeRect();
+  HOOKS.zoomAt?.(f, (r.l + r.r) / 2, (r.t + r.b) / 2);
+}
+
+export function buildBottom(): void {
+  const bar = $('bottom');
+  if (!bar) return;
+  bar.replaceChildren();
+  // Colours and widths serve the drawing tools only.
+  if (Object.keys(TOOL_IMPL).length) {
+    for (const c of COLORS) {
+      const b = el('button', cls('sw', S.color === c));
+      b.type = 'button';
+      b.style.background = c;
+      b.setAttribute('aria-label', 'color');
+      b.addEventListener('click', () => {
+        S.color = c;
+        buildBottom();
+      });
+      bar.appendChild(b);
+    }
+    bar.appendChild(sep());
+    const eraser = S.tool === 'eraser' || S.tool === 'objerase';
+    for (let i = 0; i < 3; i++) {
+      const on = S.wi === i;
+      const b = el('button', cls('wbtn', on));
+      b.type = 'button';
+      b.setAttribute('aria-label', 'width ' + (i + 1));
+      const m = el('span');
+      if (eraser) {
+        const d = [10, 18, 28][i];
+        m.className = 'ring';
+        m.style.width = m.style.height = d + 'px';
+      } else {
+        m.className = 'wline';
+        m.style.height = [3, 6, 12][i] + 'px';
+        m.style.background = on ? '#ffffff' : S.color === '#ffffff' ? '#64748b' : S.color;
+      }
+      b.appendChild(m);
+      b.addEventListener('click', () => {
+        S.wi = i;
+        buildBottom();
+        markDirty();
+      });
+      bar.appendChild(b);
+    }
+    const hint =
+      S.tool === 'objerase'
+        ? fmt('Tap a drawing or caption — it disappears completely')
+        : S.tool === 'eraser'
+          ? fmt('Erases pieces of lines, like a rag')
+          : '';
+    if (hint) bar.appendChild(el('div', 'hint')).textContent = hint;
+  }
+  bar.appendChild(el('div', 'gap'));
+  if (HOOKS.zoomAt) {
+    bar.appendChild(btn('zout', null, () => zoomAbout(1 / 1.3), 'sq'));
+    const z = btn('home', Math.round(P().view.s * 100) + '%', () => zoomAbout(1 / P().view.s), 'sq zl');
+    z.id = 'zbtn';
+    bar.appendChild(z);
+    bar.appendChild(btn('zin', null, () => zoomAbout(1.3), 'sq'));
+    bar.appendChild(sep());
+  }
+  bar.appendChild(btn('undo', null, undo, 'sq'));
+  bar.appendChild(btn('redo', null, redo, 'sq'));
+}
+
+// ----- top bar -----
+
+interface TopRow {
+  label: string;
+  icon: string;
+  act: () => void;
+  cls?: string;
+  on?: () => boolean;
+  /** The row is shown only while this is true. */
+  show?: () => boolean;
+}
+
+type TopItem = TopRow | 'sep' | 'page' | 'gap';
+
+const TOP: readonly TopItem[] = [
+  { label: 'Undo', icon: 'undo', act: () => undo() },
+  { label: 'Redo', icon: 'redo', act: () => redo() },
+  'sep',
+  { label: 'Back', icon: 'left', act: () => S.cur > 0 && gotoPage(S.cur - 1) },
+  'page',
+  { label: 'Forward', icon: 'right', act: () => S.cur < S.pages.length - 1 && gotoPage(S.cur + 1) },
+  {
+    label: 'Slides',
+    icon: 'slides',
+    act: () => HOOKS.slidesToggle?.(),
+    on: () => !!S.slidesOn,
+    show: () => !!HOOKS.slidesToggle,
+  },
+  { label: 'New page', icon: 'plus', act: () => addPageAfter() },
+  'sep',
+  { label: 'Template', icon: 'grid', act: () => HOOKS.bgDialog?.(), show: () => !!HOOKS.bgDialog },
+  { label: 'Fit view', icon: 'home', act: () => HOOKS.fitAll?.(), show: () => !!HOOKS.fitAll },
+  {
+    label: 'Curtain',
+    icon: 'curtain',
+    act: () => {
+      const cur = HOOKS.CUR;
+      if (cur?.on) {
+        cur.on = false;
+        HOOKS.curtainRender?.();
+        buildTop();
+      } else HOOKS.curtainDialog?.();
+    },
+    on: () => !!HOOKS.CUR?.on,
+    show: () => !!(HOOKS.CUR && HOOKS.curtainDialog),
+  },
+  {
+    label: 'Solve',
+    icon: 'solve',
+    act: () => HOOKS.solveToggle?.(),
+    on: () => !!S.solve?.on,
+    show: () => !!HOOKS.solveToggle,
+  },
+  {
+    label: 'Spotlight',
+    icon: 'spot',
+    act: () => {
+      const sp = HOOKS.SPOT;
+      if (!sp) return;
+      sp.on = !sp.on;
+      if (sp.on) {
+        sp.x = W / 2 - sp.w / 2;
+        sp.y = H / 2 - sp.h / 2;
+      }
+      HOOKS.spotRender?.();
+      buildTop();
+    },
+    on: () => !!HOOKS.SPOT?.on,
+    show: () => !!(HOOKS.SPOT && HOOKS.spotRender),
+  },
+  { label: 'AI', icon: 'magic', act: () => HOOKS.aiOpen?.(), cls: 'aibtn', show: () => !!HOOKS.aiOpen },
+  'gap',
+  { label: 'Save', icon: 'save', act: () => HOOKS.doSave?.(), cls: 'primary', show: () => !!HOOKS.doSave },
+  { label: 'Open', icon: 'folder', act: () => HOOKS.doOpen?.(), show: () => !!HOOKS.doOpen },
+  { label: 'Fullscreen', icon: 'full', act: () => toggleFull() },
+  { label: 'More', icon: 'dots', act: () => HOOKS.moreDialog?.(), show: () => !!HOOKS.moreDialog },
+  {
+    label: 'Exit',
+    icon: 'power',
+    act: () => HOOKS.quitDialog?.(),
+    cls: 'danger',
+    show: () => !!HOOKS.quitDialog,
+  },
+];
+
+export function buildTop(): void {
+  const bar = $('top');
+  if (!bar) return;
+  const left = bar.scrollLeft;
+  bar.replaceChildren();
+  for (const it of TOP) {
+    if (it === 'sep') bar.appendChild(sep());
+    else if (it === 'gap') bar.appendChild(el('div', 'gap'));
+    else if (it === 'page') {
+      const l = el('div', 'plbl');
+      l.id = 'pageLbl';
+      l.textContent = `${S.cur + 1} / ${S.pages.length}`;
+      bar.appendChild(l);
+    } else if (!it.show || it.show()) {
+      // The AI button's label is a fixed name, not a sentence.
+      const label = it.label === 'AI' ? it.label : fmt(it.label);
+      const c = [it.cls, it.on?.() ? 'on' : ''].filter(Boolean).join(' ');
+      bar.appendChild(btn(it.icon, label, () => it.act(), c));
+    }
+  }
+  bar.scrollLeft = left;
+}
+
+// ----- tools, the re-render hub, full screen -----
+
+/** Makes a tool current. Not a change of the board: no undo step, no `changed`. */
+export function setTool(key: string): void {
+  if (key !== 'sketch' && S.sk?.strokes.length) HOOKS.skReset?.();
+  if (!(key === 'arrow' && S.tool !== 'arrow')) S.arrowFrom = null;
+  S.tool = key;
+  if (key !== 'select') {
+    S.sel = null;
+    HOOKS.updateSel?.();
+  }
+  inds.clear();
+  buildTools();
+  buildBottom();
+  markDirty();
+}
+
+/** Rebuilds the whole interface after a page, template or board change. */
+export function refresh(): void {
+  if (P().bg !== 'solid' && (S.tool === 'geo' || S.tool === 'brush3d')) S.tool = 'pen';
+  HOOKS.solidTabsRender?.();
+  buildTop();
+  buildTools();
+  buildBottom();
+  HOOKS.renderPanel?.();
+  HOOKS.updateSel?.();
+  HOOKS.curtainRender?.();
+  HOOKS.spotRender?.();
+  markDirty();
+  if (S.slidesOn) HOOKS.renderSlides?.();
+}
+
+/** Switches full screen: the window's own through the bridge, else the page's. */
+export function toggleFull(): void {
+  if (api?.fullscreen) {
+    void api.fullscreen();
+    return;
+  }
+  // A refused request leaves the window as it is; there is nothing further to tell.
+  if (document.fullscreenElement) document.exitFullscreen().catch(() => {});
+  else document.documentElement.requestFullscreen().catch(() => {});
+}
+
+function deleteSelection(): void {
+  const sel = S.sel;
+  if (!sel) return;
+  pushHist();
+  const objs = P().objs;
+  const i = objs.indexOf(sel);
+  if (i >= 0) objs.splice(i, 1);
+  S.sel = null;
+  HOOKS.updateSel?.();
+  changed();
+}
+
+/** The board's shortcuts (not while a dialog is shown) and F11 (at any time). */
+export function installBarKeys(): void {
+  window.addEventListener('keydown', (e) => {
+    if (modalOpen()) return;
+    if (e.ctrlKey && e.key === 'z') {
+      e.preventDefault();
+      undo();
+    } else if (e.ctrlKey && e.key === 'y') {
+      e.preventDefault();
+      redo();
+    } else if (e.ctrlKey && e.key === 's') {
+      e.preventDefault();
+      HOOKS.doSave?.();
+    } else if ((e.key === 'Delete' || e.key === 'Backspace') && S.sel) {
+      e.preventDefault();
+      deleteSelection();
+    }
+  });
+  window.addEventListener('keydown', (e) => {
+    if (e.key !== 'F11') return;
+    e.preventDefault();
+    toggleFull();
+  });
+}

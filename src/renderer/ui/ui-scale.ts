@@ -1,0 +1,44 @@
+// The interface size: one factor by which the bars, panels, dialogs and the notice are drawn
+// larger or smaller, and its control in the corner below the tool column.
+
+import { $, btn, el, fmt } from '../core/util';
+import { HOOKS } from '../app/hooks';
+import { markDirty } from '../app/scene';
+import { S, saveSet, Z } from '../app/state';
+
+/** Applies the current interface size everywhere. */
+export function applyUi(): void {
+  document.documentElement.style.setProperty('--ui', String(Z()));
+  HOOKS.solidTabsRender?.();
+  const uv = $('uiscale')?.querySelector('.uv');
+  if (uv) uv.textContent = Math.round(Z() * 100) + '%';
+  HOOKS.updateSel?.();
+  HOOKS.curtainRender?.();
+  markDirty();
+  if (S.slidesOn) HOOKS.renderSlides?.();
+}
+
+/** One step of 0.1, held to hundredths within 0.7 … 1.7. */
+export function stepUi(d: number): void {
+  const v = Math.round(((S.set.ui || 1) + d) * 100) / 100;
+  S.set.ui = Math.min(1.7, Math.max(0.7, v));
+  saveSet();
+  applyUi();
+}
+
+/** Builds the interface-size control. */
+export function buildUiScale(): void {
+  const box = $('uiscale');
+  if (!box) return;
+  box.replaceChildren();
+  box.appendChild(el('div', 'ul')).textContent = fmt('Interface size');
+  const r = el('div', 'urow');
+  const v = el('div', 'uv');
+  v.textContent = Math.round(Z() * 100) + '%';
+  r.append(
+    btn('minus', null, () => stepUi(-0.1), 'sq'),
+    v,
+    btn('plus', null, () => stepUi(0.1), 'sq'),
+  );
+  box.appendChild(r);
+}
