@@ -95,42 +95,84 @@ function fail(message: string): never {
 
 // ---------------------------------------------------------------------------------------------
 // The board test on bytes. `validate` parses the whole text, which for a board of 100 MB costs
-// far more than writing it; `write` and `read` need only to know whether the text is a JSON object
-// with a `pages` list. This scanner answers exactly that without building the value: it accepts
-// precisely the texts that JSON.parse accepts (same grammar, same white space) whose top value is an
-// object whose last `pages` member is a list. When it rejects, JSON.parse runs on the text to give
-// the parser's own message, so a rejection never rests on the scanner alone.
-
-const enum Ctx {
-  Obj = 1,
-  Arr = 2,
-}
+// several times as much as writing it; `write` and `read` need only to know whether the text is a
+// JSON object with a `pages` list. This scanner answers exactly that without building the value:
+// it accepts precisely the texts that JSON.parse accepts (same grammar, same white space) whose top
+// value is an object whose last `pages` member is a list. When it rejects, `validate` runs on the
+// text to give the parser's own message, so a rejection never rests on the scanner alone.
+// The hot paths are long strings (pictures), checked four bytes at a time, and lists of numbers
+// (stroke points), checked in one tight loop.
 
 const HEX = new Uint8Array(256);
 for (const ch of '0123456789abcdefABCDEF') HEX[ch.charCodeAt(0)] = 1;
 const ESC = new Uint8Array(256);
 for (const ch of '"\\/bfnrt') ESC[ch.charCodeAt(0)] = 1;
 
-function isWs(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+// Containers on the scanner's stack.
+const OBJ = 1;
+const ARR = 2;
+// What the scanner expects next.
+const ST_VALUE = 0; // a value (after ':' or after ',' in a list)
+const ST_LIST0 = 1; // a value or ']' (after '[')
+const ST_OBJ0 = 2; // a key or '}' (after '{')
+const ST_KEY = 3; // a key (after ',' in an object)
+const ST_COLON = 4;
+const ST_AFTER = 5; // ',' or the closing bracket (after a value)
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
 }
 
-/** Skips a JSON string whose opening quote is at i; gives the index after its closing quote, or -1. */
-function skipString(b: Uint8Array, i: number): number {
+/** Whether the key between the quotes at s and e − 1 is "pages", escapes decoded as JSON does. */
+function isPagesKey(b: Uint8Array, s: number, e: number): boolean {
+  if (e - s === 7) {
+    return (
+      b[s + 1] === 0x70 && b[s + 2] === 0x61 && b[s + 3] === 0x67 && b[s + 4] === 0x65 && b[s + 5] === 0x73
+    );
+  }
+  if (e - s > 32) return false; // "pages" with every letter escaped is 32 bytes
+  let escaped = false;
+  for (let k = s + 1; k < e - 1; k++) if (b[k] === 0x5c) escaped = true;
+  if (!escaped) return false;
+  return JSON.parse(Buffer.from(b.buffer, b.byteOffset + s, e - s).toString('utf8')) === 'pages';
+}
+
+/**
+ * Skips the JSON string whose opening quote is at i; gives the index after its closing quote, or
+ * −1. `words` views the bytes from `base` on, four at a time.
+ */
+function skipString(b: Uint8Array, i: number, words: Uint32Array, base: number): number {
   const n = b.length;
+  const nw = words.length;
   i++;
   for (;;) {
-    // The hot loop: plain characters of a long string (base64 pictures, labels).
-    while (i < n) {
+    while (i < n && ((i - base) & 3) !== 0) {
       const c = b[i];
       if (c === 0x22 || c === 0x5c || c < 0x20) break;
       i++;
     }
+    if (i < n && ((i - base) & 3) === 0) {
+      // Whole words while none holds a quote, a backslash or a control character (each test is
+      // exact for the word as a whole: no borrow crosses a byte unless one of them matched).
+      let w = (i - base) >> 2;
+      while (w < nw) {
+        const v = words[w];
+        const q = v ^ 0x22222222;
+        const e = v ^ 0x5c5c5c5c;
+        if ((((v - 0x20202020) & ~v) | ((q - 0x01010101) & ~q) | ((e - 0x01010101) & ~e)) & 0x80808080) break;
+        w++;
+      }
+      i = base + (w << 2);
+      while (i < n) {
+        const c = b[i];
+        if (c === 0x22 || c === 0x5c || c < 0x20) break;
+        i++;
+      }
+    }
     if (i >= n) return -1;
     const c = b[i];
     if (c === 0x22) return i + 1;
-    if (c < 0x20) return -1;
-    // A backslash.
+    if (c !== 0x5c) return -1; // a control character
     const e = b[i + 1];
     if (e === 0x75) {
       if (i + 5 >= n || !HEX[b[i + 2]] || !HEX[b[i + 3]] || !HEX[b[i + 4]] || !HEX[b[i + 5]]) return -1;
@@ -140,51 +182,51 @@ function skipString(b: Uint8Array, i: number): number {
   }
 }
 
-/** Skips a JSON number starting at i; gives the index after it, or -1. */
+/** Skips the JSON number at i; gives the index after it, or −1. */
 function skipNumber(b: Uint8Array, i: number): number {
-  const n = b.length;
-  if (b[i] === 0x2d) i++;
-  if (i >= n) return -1;
   let c = b[i];
-  if (c === 0x30) i++;
+  if (c === 0x2d) c = b[++i];
+  if (c === 0x30) c = b[++i];
   else if (c >= 0x31 && c <= 0x39) {
-    i++;
-    while (i < n && (c = b[i]) >= 0x30 && c <= 0x39) i++;
+    do c = b[++i];
+    while (isDigit(c));
   } else return -1;
-  if (i < n && b[i] === 0x2e) {
-    i++;
-    const s = i;
-    while (i < n && (c = b[i]) >= 0x30 && c <= 0x39) i++;
-    if (i === s) return -1;
+  if (c === 0x2e) {
+    if (!isDigit(b[++i])) return -1;
+    do c = b[++i];
+    while (isDigit(c));
   }
-  if (i < n && (b[i] === 0x65 || b[i] === 0x45)) {
-    i++;
-    if (i < n && (b[i] === 0x2b || b[i] === 0x2d)) i++;
-    const s = i;
-    while (i < n && (c = b[i]) >= 0x30 && c <= 0x39) i++;
-    if (i === s) return -1;
+  if (c === 0x65 || c === 0x45) {
+    c = b[++i];
+    if (c === 0x2b || c === 0x2d) c = b[++i];
+    if (!isDigit(c)) return -1;
+    do c = b[++i];
+    while (isDigit(c));
   }
   return i;
 }
 
-function skipWord(b: Uint8Array, i: number, w: string): number {
-  if (i + w.length > b.length) return -1;
-  for (let k = 0; k < w.length; k++) if (b[i + k] !== w.charCodeAt(k)) return -1;
-  return i + w.length;
-}
-
-/** Whether the key string between quotes at [s, e) is "pages" (escapes decoded as JSON does). */
-function isPagesKey(b: Uint8Array, s: number, e: number): boolean {
-  if (e - s === 7) {
-    return (
-      b[s + 1] === 0x70 && b[s + 2] === 0x61 && b[s + 3] === 0x67 && b[s + 4] === 0x65 && b[s + 5] === 0x73
-    );
+/**
+ * From the '[' at i: skips lists that hold only numbers ("[1.5,-2]"), and, when `inList`, further
+ * such lists after commas ("[1,2],[3,4]", the points of a stroke). Gives the index after the last
+ * complete list, or i when there is none; anything else is left to the caller.
+ */
+function skipNumberLists(b: Uint8Array, i: number, inList: boolean): number {
+  let done = i;
+  for (;;) {
+    let k = i + 1;
+    for (;;) {
+      k = skipNumber(b, k);
+      if (k < 0) return done;
+      const c = b[k];
+      if (c === 0x2c) k++;
+      else if (c === 0x5d) break;
+      else return done;
+    }
+    done = k + 1;
+    if (!inList || b[done] !== 0x2c || b[done + 1] !== 0x5b) return done;
+    i = done + 1;
   }
-  if (e - s > 32) return false; // "pages" written with escapes is at most 5 × 6 + 2 bytes
-  let escaped = false;
-  for (let k = s + 1; k < e - 1; k++) if (b[k] === 0x5c) escaped = true;
-  if (!escaped) return false;
-  return JSON.parse(Buffer.from(b.buffer, b.byteOffset + s, e - s).toString('utf8')) === 'pages';
 }
 
 /**
@@ -193,91 +235,104 @@ function isPagesKey(b: Uint8Array, s: number, e: number): boolean {
  */
 export function isBoardBytes(b: Uint8Array): boolean {
   const n = b.length;
-  let stack = new Uint8Array(256);
+  const base = (4 - (b.byteOffset & 3)) & 3;
+  const words =
+    n >= base + 4 ? new Uint32Array(b.buffer, b.byteOffset + base, (n - base) >> 2) : new Uint32Array(0);
+  let stack = new Uint8Array(64);
   let depth = 0;
-  let i = 0;
+  let top = 0; // the innermost open container: OBJ, ARR, or 0 outside
   let pages = false; // the last top-level "pages" member holds a list
-  let pagesKey = false; // the value being read belongs to a top-level "pages" key
-  while (i < n && isWs(b[i])) i++;
-  if (i >= n || b[i] !== 0x7b) return false;
-  // Value position: read one value, then fall through to what follows it.
-  let wantValue = true;
+  let pagesKey = false; // the value to come belongs to a top-level "pages" key
+  let st = ST_VALUE;
+  let i = 0;
+  while (i < n && (b[i] === 0x20 || b[i] === 0x0a || b[i] === 0x0d || b[i] === 0x09)) i++;
+  if (b[i] !== 0x7b) return false; // the value must be an object
   for (;;) {
-    if (wantValue) {
-      while (i < n && isWs(b[i])) i++;
-      if (i >= n) return false;
-      const c = b[i];
+    if (i >= n) return depth === 0 && st === ST_AFTER && pages;
+    const c = b[i];
+    if (c <= 0x20) {
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
+        i++;
+        continue;
+      }
+      return false;
+    }
+    if (st === ST_AFTER) {
+      if (depth === 0) return false; // something after the top value
+      if (c === 0x2c) {
+        i++;
+        st = top === OBJ ? ST_KEY : ST_VALUE;
+      } else if ((c === 0x5d && top === ARR) || (c === 0x7d && top === OBJ)) {
+        i++;
+        top = stack[--depth];
+      } else return false;
+      continue;
+    }
+    if (st === ST_LIST0 && c === 0x5d) {
+      i++;
+      top = stack[--depth];
+      st = ST_AFTER;
+      continue;
+    }
+    if (st === ST_VALUE || st === ST_LIST0) {
       if (pagesKey) {
         pages = c === 0x5b;
         pagesKey = false;
       }
-      if (c === 0x7b || c === 0x5b) {
-        if (depth === stack.length) {
-          const grown = new Uint8Array(stack.length * 2);
-          grown.set(stack);
-          stack = grown;
-        }
-        stack[depth++] = c === 0x7b ? Ctx.Obj : Ctx.Arr;
-        i++;
-        while (i < n && isWs(b[i])) i++;
-        if (i >= n) return false;
-        if (c === 0x5b) {
-          if (b[i] === 0x5d) {
-            i++;
-            depth--;
-            wantValue = false;
+      if (isDigit(c) || c === 0x2d) {
+        i = skipNumber(b, i);
+        if (i < 0) return false;
+      } else if (c === 0x22) {
+        i = skipString(b, i, words, base);
+        if (i < 0) return false;
+      } else if (c === 0x5b || c === 0x7b) {
+        const j = c === 0x5b ? skipNumberLists(b, i, top === ARR) : i;
+        if (j > i) i = j;
+        else {
+          if (depth === stack.length) {
+            const grown = new Uint8Array(depth * 2);
+            grown.set(stack);
+            stack = grown;
           }
-          // else: the first element follows
-          continue;
-        }
-        if (b[i] === 0x7d) {
+          stack[depth++] = top;
+          top = c === 0x7b ? OBJ : ARR;
+          st = c === 0x7b ? ST_OBJ0 : ST_LIST0;
           i++;
-          depth--;
-          wantValue = false;
           continue;
         }
-        // the first key of an object
-        if (b[i] !== 0x22) return false;
-        const s = i;
-        i = skipString(b, i);
-        if (i < 0) return false;
-        if (depth === 1) pagesKey = isPagesKey(b, s, i);
-        while (i < n && isWs(b[i])) i++;
-        if (i >= n || b[i] !== 0x3a) return false;
-        i++;
-        continue;
-      }
-      if (c === 0x22) i = skipString(b, i);
-      else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) i = skipNumber(b, i);
-      else if (c === 0x74) i = skipWord(b, i, 'true');
-      else if (c === 0x66) i = skipWord(b, i, 'false');
-      else if (c === 0x6e) i = skipWord(b, i, 'null');
+      } else if (c === 0x74 && b[i + 1] === 0x72 && b[i + 2] === 0x75 && b[i + 3] === 0x65) i += 4;
+      else if (
+        c === 0x66 &&
+        b[i + 1] === 0x61 &&
+        b[i + 2] === 0x6c &&
+        b[i + 3] === 0x73 &&
+        b[i + 4] === 0x65
+      ) {
+        i += 5;
+      } else if (c === 0x6e && b[i + 1] === 0x75 && b[i + 2] === 0x6c && b[i + 3] === 0x6c) i += 4;
       else return false;
-      if (i < 0) return false;
-      wantValue = false;
+      st = ST_AFTER;
+      continue;
     }
-    // After a value: a separator, a closing bracket, or the end of the text.
-    while (i < n && isWs(b[i])) i++;
-    if (depth === 0) return i === n && pages;
-    if (i >= n) return false;
-    const c = b[i++];
-    const ctx = stack[depth - 1];
-    if (c === 0x2c) {
-      if (ctx === Ctx.Obj) {
-        while (i < n && isWs(b[i])) i++;
-        if (i >= n || b[i] !== 0x22) return false;
-        const s = i;
-        i = skipString(b, i);
-        if (i < 0) return false;
-        if (depth === 1) pagesKey = isPagesKey(b, s, i);
-        while (i < n && isWs(b[i])) i++;
-        if (i >= n || b[i] !== 0x3a) return false;
-        i++;
-      }
-      wantValue = true;
-    } else if ((c === 0x7d && ctx === Ctx.Obj) || (c === 0x5d && ctx === Ctx.Arr)) {
-      depth--;
-    } else return false;
+    if (st === ST_OBJ0 && c === 0x7d) {
+      i++;
+      top = stack[--depth];
+      st = ST_AFTER;
+      continue;
+    }
+    if (st === ST_OBJ0 || st === ST_KEY) {
+      if (c !== 0x22) return false;
+      const s = i;
+      i = skipString(b, i, words, base);
+      if (i < 0) return false;
+      if (depth === 1) pagesKey = isPagesKey(b, s, i);
+      st = ST_COLON;
+      continue;
+    }
+    // ST_COLON
+    if (c !== 0x3a) return false;
+    i++;
+    st = ST_VALUE;
   }
 }
 

@@ -1,0 +1,501 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BoardStore, EXT, isBoardBytes, safeName, SAFE_NAME_BYTES } from '../../../src/main/storage';
+
+const BOARD = '{"v":2,"cur":0,"images":{},"pages":[{"bg":"white","objs":[]}]}';
+const board = (tag: string) => JSON.stringify({ v: 2, tag, pages: [] });
+const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'murevanta-store-'));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** Every file under the folder, relative, sorted. */
+function tree(root = dir): string[] {
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else out.push(path.relative(root, p));
+    }
+  };
+  walk(root);
+  return out.sort();
+}
+
+/** A store on a clock the test moves. */
+function clocked(opts: { keepVersions?: number; versionGapMs?: number } = {}) {
+  const clock = { t: 1_700_000_000_000 };
+  const store = new BoardStore(dir, { ...opts, now: () => clock.t });
+  return { store, clock };
+}
+
+describe('safeName', () => {
+  it.each([
+    ['a/b:c', 'a_b_c'],
+    ['..x', '_x'],
+    ['x. ', 'x'],
+    ['', '_'],
+    ['   ', '_'],
+    [null, '_'],
+    [undefined, '_'],
+    [42, '42'],
+    ['a\\b*c?d"e<f>g|h', 'a_b_c_d_e_f_g_h'],
+    ['tab\there\u0000\u001f', 'tab_here__'],
+    ['...', '_'],
+    ['Lesson 3 — Циркуль', 'Lesson 3 — Циркуль'],
+    ['a'.repeat(100), 'a'.repeat(80)],
+    ['a'.repeat(79) + '. abc', 'a'.repeat(79)],
+  ])('%j gives %j', (name, want) => {
+    expect(safeName(name)).toBe(want);
+  });
+
+  it('keeps every name the store makes within 255 bytes, cutting whole characters', () => {
+    for (const ch of ['中', 'é', '😀', 'a']) {
+      const s = safeName(ch.repeat(100));
+      expect(s.length).toBeLessThanOrEqual(80);
+      expect(Buffer.byteLength(s)).toBeLessThanOrEqual(SAFE_NAME_BYTES);
+      expect(Buffer.from(s).toString()).toBe(s); // no broken surrogate pair
+      expect(Buffer.byteLength(`${s}${EXT}.4294967295.tmp`)).toBeLessThanOrEqual(255);
+      expect(Buffer.byteLength(`${Date.now()}-${s}${EXT}`)).toBeLessThanOrEqual(255);
+    }
+    // 80 letters of three bytes each would be 240 bytes: the byte limit cuts first
+    expect(safeName('中'.repeat(100))).toBe('中'.repeat(Math.floor(SAFE_NAME_BYTES / 3)));
+  });
+
+  it('is unchanged by a second pass', () => {
+    const samples = [
+      'a/b',
+      '..x',
+      'x. ',
+      '😀'.repeat(50),
+      'a'.repeat(79) + '😀',
+      '中'.repeat(78) + ' .',
+      ' . .',
+      '.',
+    ];
+    for (let i = 0; i < 300; i++) {
+      let s = '';
+      const n = (i * 7) % 120;
+      for (let k = 0; k < n; k++) s += ' ./\\:中é😀a'[(i * 31 + k * 17) % 11];
+      samples.push(s);
+    }
+    for (const s of samples) expect(safeName(safeName(s))).toBe(safeName(s));
+  });
+
+  it('makes a real file whose listed name finds it again', () => {
+    const store = new BoardStore(dir);
+    const name = '😀'.repeat(40) + '中'.repeat(60);
+    store.write(name, BOARD);
+    const [entry] = store.list();
+    expect(entry.name).toBe(safeName(name));
+    expect(store.read(entry.name)).toBe(BOARD);
+  });
+});
+
+describe('the board test', () => {
+  it.each([
+    ['[]', 'not a board'],
+    ['{}', 'not a board'],
+    ['null', 'not a board'],
+    ['"x"', 'not a board'],
+    ['{"pages":{}}', 'not a board'],
+    ['{"pages":[],"pages":1}', 'not a board'],
+  ])('%s fails with %j', (text, message) => {
+    expect(() => BoardStore.validate(text)).toThrow(message);
+    expect(isBoardBytes(Buffer.from(text))).toBe(false);
+  });
+
+  it('fails a value that is not text, and text that is not JSON with the parser message', () => {
+    expect(() => BoardStore.validate(42)).toThrow('not a string');
+    let parserMessage = '';
+    try {
+      JSON.parse('{"pages":[');
+    } catch (e) {
+      parserMessage = (e as Error).message;
+    }
+    expect(() => BoardStore.validate('{"pages":[')).toThrow(parserMessage);
+  });
+
+  // The byte scanner must say yes exactly when JSON.parse and the board test would.
+  const oracle = (text: string) => {
+    try {
+      BoardStore.validate(text);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it.each([
+    BOARD,
+    ' \t\r\n{ "pages" : [ ] } \n',
+    '{"p\\u0061ges":[1]}',
+    '{"pages":1,"pages":[]}',
+    '{"a":{"pages":[]}}',
+    '{"__proto__":{"pages":[]}}',
+    '{"pages":[],"x":[[[[{}]]]],"n":[-0,0.5e+3,1E-2,-12.25,0,1e400]}',
+    '{"pages":[],"s":"\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9 é 中 😀"}',
+    '{"pages":[[1,2],[3,-4.5e+3]],"b":[[0],[],[1,[2]],[-0.5,1E9]]}',
+    '{"pages":[],"a":[1],[2]}',
+    '{"pages":[1],[2]}',
+    '{"pages":[[1,2],[3,]]}',
+    '{"pages":[[1,2],[3 ,4]]}',
+    '{"pages":[[1,2],[3]],}',
+    '{"pages":[[1,2]x]}',
+    '{"pages":[]}x',
+    '{"pages":[],}',
+    '{"pages":[1,]}',
+    '{"pages":[01]}',
+    '{"pages":[1.]}',
+    '{"pages":[.5]}',
+    '{"pages":[-]}',
+    '{"pages":[1e]}',
+    '{"pages":[+1]}',
+    '{"pages":[tru]}',
+    '{"pages":[NaN]}',
+    '{"pages":["\t"]}',
+    '{"pages":["\\x"]}',
+    '{"pages":["\\u12G4"]}',
+    '{"pages":["abc]}',
+    "{'pages':[]}",
+    '\ufeff{"pages":[]}',
+    '{"pages":[]}\u00a0',
+    '{"pages" [] }',
+    '{"pages":[] "x":1}',
+    '{pages:[]}',
+    '{"pages":[}',
+    '{"pages":[]]',
+    '',
+  ])('the scanner agrees with JSON.parse on %j', (text) => {
+    expect(isBoardBytes(Buffer.from(text))).toBe(oracle(text));
+  });
+
+  it('agrees with JSON.parse on many mutated boards', () => {
+    const base = JSON.stringify({
+      v: 2,
+      cur: 0,
+      images: { a: 'data:image/png;base64,QUJD' },
+      pages: [
+        {
+          bg: 'plane',
+          objs: [
+            {
+              type: 'stroke',
+              pts: [
+                [1.5, -2e3],
+                [0, 7],
+              ],
+              w: 3,
+              t: 'é"\\\n',
+            },
+          ],
+        },
+      ],
+      x: [true, false, null, {}],
+    });
+    const alphabet = '{}[]",:\\ 0123456789.eE+-tfnulrsapg\u00e9\t\n';
+    let seed = 12345;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed % n;
+    };
+    let accepted = 0;
+    for (let i = 0; i < 5000; i++) {
+      let s = base;
+      const edits = 1 + rnd(3);
+      for (let k = 0; k < edits; k++) {
+        const at = rnd(s.length + 1);
+        const op = rnd(3);
+        const ch = alphabet[rnd(alphabet.length)];
+        if (op === 0) s = s.slice(0, at) + ch + s.slice(at);
+        else if (op === 1) s = s.slice(0, at) + s.slice(at + 1);
+        else s = s.slice(0, at) + ch + s.slice(at + 1);
+      }
+      const want = oracle(s);
+      if (want) accepted++;
+      if (isBoardBytes(Buffer.from(s)) !== want) throw new Error(`scanner disagrees on ${JSON.stringify(s)}`);
+    }
+    expect(accepted).toBeGreaterThan(100); // the mutations exercise both answers
+  });
+
+  it('handles deep nesting without recursion', () => {
+    const deep = '{"pages":[],"d":' + '['.repeat(100000) + ']'.repeat(100000) + '}';
+    expect(isBoardBytes(Buffer.from(deep))).toBe(true);
+    expect(isBoardBytes(Buffer.from(deep.slice(0, -2) + '}'))).toBe(false);
+  });
+});
+
+describe('BoardStore write and read', () => {
+  it('writes atomically and reads the text back', () => {
+    const store = new BoardStore(path.join(dir, 'made', 'with', 'parents'));
+    expect(store.write('Lesson 1', BOARD)).toBe(true);
+    expect(fs.readFileSync(store.file('Lesson 1'), 'utf8')).toBe(BOARD);
+    expect(store.read('Lesson 1')).toBe(BOARD);
+    expect(tree(store.dir)).toEqual(['Lesson 1.board']);
+  });
+
+  it.each([
+    [42, 'Board data must be a string'],
+    ['[]', 'not a board'],
+    ['{"pages":[', 'JSON'], // the parser's own message
+    ['{"pages":"no"}', 'not a board'],
+  ])('refuses %j, leaving the board and history as they were', (data, message) => {
+    const { store, clock } = clocked();
+    store.write('b', board('one'));
+    clock.t += 120_000;
+    store.write('b', board('two'));
+    const before = tree();
+    expect(() => store.write('b', data)).toThrow(message);
+    expect(tree()).toEqual(before);
+    expect(store.read('b')).toBe(board('two'));
+  });
+
+  it('refuses a board over 256 MiB of UTF-8, counting bytes', () => {
+    const store = new BoardStore(dir);
+    // 90 Mi characters of three bytes each: fewer characters than the limit, more bytes
+    const big = '{"pages":[],"s":"' + '中'.repeat(90 * 1024 * 1024) + '"}';
+    expect(() => store.write('big', big)).toThrow('Board is too large');
+    expect(tree()).toEqual([]);
+  });
+
+  it('keeps the board and its history exactly when the final move fails', () => {
+    const { store, clock } = clocked();
+    store.write('b', board('one'));
+    clock.t += 120_000;
+    store.write('b', board('two'));
+    clock.t += 120_000;
+    const before = tree();
+    expect(before).toEqual(['.history/b/1700000120000.board', 'b.board']);
+    const rename = vi.spyOn(fs, 'renameSync').mockImplementationOnce(() => {
+      throw Object.assign(new Error('EXDEV: cross-device link not permitted'), { code: 'EXDEV' });
+    });
+    expect(() => store.write('b', board('three'))).toThrow('EXDEV');
+    expect(rename).toHaveBeenCalledTimes(1);
+    // the version copied for this write is gone again, and no temporary file stays
+    expect(tree()).toEqual(before);
+    expect(store.read('b')).toBe(board('two'));
+  });
+
+  it('fails a write over a non-empty folder and leaves no temporary file', () => {
+    const store = new BoardStore(dir, { keepVersions: 0 });
+    fs.mkdirSync(path.join(dir, 'x.board'));
+    fs.writeFileSync(path.join(dir, 'x.board', 'inside'), 'keep');
+    expect(() => store.write('x', BOARD)).toThrow();
+    expect(tree()).toEqual(['x.board/inside']);
+  });
+
+  it('makes versions at most once per gap and keeps the newest five', () => {
+    const { store, clock } = clocked();
+    const start = clock.t;
+    store.write('b', board('w0')); // the first write makes no version
+    expect(store.versions('b')).toEqual([]);
+    for (let i = 1; i <= 14; i++) {
+      clock.t = start + i * 30_000;
+      store.write('b', board(`w${i}`));
+    }
+    // versions at 30 s, 90 s, 150 s ... (every second write); the newest five remain
+    const vs = store.versions('b');
+    expect(vs.map((v) => (v.t - start) / 1000)).toEqual([390, 330, 270, 210, 150]);
+    // each holds the board as it was before the write that made it
+    expect(fs.readFileSync(vs[0].file, 'utf8')).toBe(board('w12'));
+    expect(fs.readFileSync(vs[4].file, 'utf8')).toBe(board('w4'));
+  });
+
+  it('makes no history with keepVersions 0', () => {
+    const { store, clock } = clocked({ keepVersions: 0 });
+    store.write('b', BOARD);
+    clock.t += 3_600_000;
+    store.write('b', BOARD);
+    expect(tree()).toEqual(['b.board']);
+  });
+
+  it('honours a short version gap', () => {
+    const { store, clock } = clocked({ keepVersions: 2, versionGapMs: 10 });
+    store.write('b', board('a'));
+    for (const step of [5, 5, 20, 1, 30]) {
+      clock.t += step;
+      store.write('b', board(String(clock.t)));
+    }
+    expect(store.versions('b').map((v) => v.t - 1_700_000_000_000)).toEqual([61, 30]);
+  });
+
+  it('falls back through damaged versions to the newest good one', () => {
+    const { store } = clocked();
+    const h = store.historyDir('b');
+    fs.mkdirSync(h, { recursive: true });
+    fs.writeFileSync(store.file('b'), '{"pages":[');
+    fs.writeFileSync(path.join(h, '300.board'), '[]');
+    fs.writeFileSync(path.join(h, '200.board'), board('good'));
+    fs.writeFileSync(path.join(h, '100.board'), board('older'));
+    fs.writeFileSync(path.join(h, 'notes.txt'), 'not a version');
+    expect(store.read('b')).toBe(board('good'));
+    // the damaged file stays until a write replaces it
+    expect(fs.readFileSync(store.file('b'), 'utf8')).toBe('{"pages":[');
+  });
+
+  it('names every failed candidate, and ENOENT for a missing board', () => {
+    const { store } = clocked();
+    expect(() => store.read('nothing')).toThrow(/^Board "nothing" cannot be read \(nothing\.board: ENOENT/);
+    const h = store.historyDir('b');
+    fs.mkdirSync(h, { recursive: true });
+    fs.writeFileSync(path.join(h, '5.board'), '{}');
+    fs.writeFileSync(path.join(h, '7.board'), 'no');
+    let msg = '';
+    try {
+      store.read('b');
+    } catch (e) {
+      msg = (e as Error).message;
+    }
+    expect(msg).toMatch(
+      /^Board "b" cannot be read \(b\.board: ENOENT[^;]*; 7\.board: [^;]+; 5\.board: not a board\)$/,
+    );
+  });
+
+  it('lists boards newest first, without history, trash, temporary or export files', async () => {
+    const store = new BoardStore(dir, { versionGapMs: 0 });
+    store.write('old', BOARD);
+    store.write('new', BOARD);
+    store.write('new', BOARD); // makes a history version
+    store.write('gone', BOARD);
+    await store.remove('gone');
+    store.savePng('pic', PNG);
+    fs.writeFileSync(path.join(dir, 'new.board.999.tmp'), 'x');
+    fs.utimesSync(store.file('old'), 1000, 1000);
+    fs.utimesSync(store.file('new'), 2000, 2000);
+    expect(store.list()).toEqual([
+      { name: 'new', t: 2_000_000 },
+      { name: 'old', t: 1_000_000 },
+    ]);
+  });
+
+  it('gives a version time 0 when its name starts with no number', () => {
+    const store = new BoardStore(dir);
+    const h = store.historyDir('b');
+    fs.mkdirSync(h, { recursive: true });
+    fs.writeFileSync(path.join(h, 'x.board'), BOARD);
+    fs.writeFileSync(path.join(h, '12abc.board'), BOARD);
+    expect(store.versions('b').map((v) => [path.basename(v.file), v.t])).toEqual([
+      ['12abc.board', 12],
+      ['x.board', 0],
+    ]);
+    expect(store.versions('none')).toEqual([]);
+  });
+
+  it('refuses an extension that leaves the folder', () => {
+    const store = new BoardStore(dir);
+    expect(() => store.file('b', '/../../x')).toThrow('Invalid board name');
+    expect(store.file('../../etc/passwd')).toBe(path.join(dir, '__.._etc_passwd.board'));
+  });
+
+  it('fails when the folder cannot be made', () => {
+    fs.writeFileSync(path.join(dir, 'file'), '');
+    expect(() => new BoardStore(path.join(dir, 'file', 'boards'))).toThrow();
+  });
+});
+
+describe('BoardStore remove', () => {
+  it('moves the board into .trash and later reads its newest version', async () => {
+    const { store, clock } = clocked();
+    store.write('b', board('one'));
+    clock.t += 120_000;
+    store.write('b', board('two'));
+    clock.t += 5;
+    expect(await store.remove('b')).toBe(true);
+    expect(tree()).toEqual(['.history/b/1700000120000.board', `.trash/1700000120005-b.board`]);
+    expect(store.read('b')).toBe(board('one'));
+    expect(store.list()).toEqual([]);
+  });
+
+  it('hands the file to the trash operation and fails with it', async () => {
+    const trashed: string[] = [];
+    const store = new BoardStore(dir, {
+      trash: async (f) => {
+        trashed.push(f);
+        if (trashed.length > 1) throw new Error('trash is full');
+        fs.unlinkSync(f);
+      },
+    });
+    store.write('b', BOARD);
+    await expect(store.remove('b')).resolves.toBe(true);
+    expect(trashed).toEqual([store.file('b')]);
+    store.write('b', BOARD);
+    await expect(store.remove('b')).rejects.toThrow('trash is full');
+    expect(fs.existsSync(store.file('b'))).toBe(true);
+    expect(fs.existsSync(path.join(dir, '.trash'))).toBe(false);
+  });
+
+  it('fails for a board that does not exist', async () => {
+    const store = new BoardStore(dir);
+    await expect(store.remove('none')).rejects.toThrow('ENOENT');
+  });
+});
+
+describe('exports', () => {
+  it('writes a PNG export and gives its full path', () => {
+    const store = new BoardStore(dir);
+    const p = store.savePng('Board 01.02 03-04', PNG);
+    expect(p).toBe(path.join(dir, 'Board 01.02 03-04.png'));
+    expect(fs.readFileSync(p)).toEqual(Buffer.from('iVBORw0KGgo=', 'base64'));
+  });
+
+  it.each([
+    'data:image/jpeg;base64,AAAA',
+    'data:image/png;base64,',
+    'data:image/png;base64,AA AA',
+    'data:image/png;base64,AAAA\n',
+    ' data:image/png;base64,AAAA',
+    42,
+  ])('refuses the picture %j and writes nothing', (url) => {
+    const store = new BoardStore(dir);
+    expect(() => store.savePng('p', url)).toThrow('Not a PNG data URL');
+    expect(tree()).toEqual([]);
+  });
+
+  it('refuses a picture over 64 MiB', () => {
+    const store = new BoardStore(dir);
+    const url = 'data:image/png;base64,' + 'A'.repeat(((64 * 1024 * 1024) / 3) * 4 + 4);
+    expect(() => store.savePng('p', url)).toThrow('Image is too large');
+    expect(tree()).toEqual([]);
+  });
+
+  it('checks the page list of a PDF export', () => {
+    expect(BoardStore.checkPages([PNG, PNG])).toEqual([PNG, PNG]);
+    expect(BoardStore.checkPages(Array(300).fill(PNG))).toHaveLength(300);
+    for (const bad of [[], Array(301).fill(PNG), 'pages', null, { length: 1, 0: PNG }]) {
+      expect(() => BoardStore.checkPages(bad)).toThrow('Invalid page list');
+    }
+    expect(() => BoardStore.checkPages([PNG, 'data:image/jpeg;base64,AAAA'])).toThrow('Not a PNG data URL');
+    expect(() => BoardStore.checkPages([PNG, null])).toThrow('Not a PNG data URL');
+    // the total is counted as the list is gone through
+    const half = 'data:image/png;base64,' + 'A'.repeat(128 * 1024 * 1024);
+    expect(() => BoardStore.checkPages([half, half])).toThrow('Export is too large');
+    expect(BoardStore.checkPages([half.slice(0, -30), half.slice(0, -30)])).toHaveLength(2);
+  });
+
+  it('writes a binary file atomically and refuses what is no byte buffer', () => {
+    const store = new BoardStore(dir);
+    const p = store.saveBinary('doc', '.pdf', Buffer.from('%PDF-1.4'));
+    expect(p).toBe(path.join(dir, 'doc.pdf'));
+    expect(fs.readFileSync(p, 'latin1')).toBe('%PDF-1.4');
+    for (const bad of ['%PDF', [1, 2], null])
+      expect(() => store.saveBinary('x', '.pdf', bad)).toThrow('Invalid file');
+    expect(tree()).toEqual(['doc.pdf']);
+  });
+
+  it('leaves no temporary file when the binary move fails', () => {
+    const store = new BoardStore(dir);
+    fs.mkdirSync(path.join(dir, 'doc.pdf'));
+    fs.writeFileSync(path.join(dir, 'doc.pdf', 'x'), '');
+    expect(() => store.saveBinary('doc', '.pdf', Buffer.from('%PDF'))).toThrow();
+    expect(tree()).toEqual(['doc.pdf/x']);
+  });
+});
