@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakeDom } from './fake-dom';
+import { autosave, holdAutosave, SAVE, saveStatus } from '../../../src/renderer/app/autosave';
+import { changed } from '../../../src/renderer/app/change';
+import { ERRLOG } from '../../../src/renderer/app/errors';
+import { setApi, type PageApi } from '../../../src/renderer/app/page-api';
+import { P } from '../../../src/renderer/app/state';
+
+const dom = installFakeDom(['savestat', 'toast']);
+const stat = () => dom.get('savestat')!;
+
+type Call = { name: string; text: string; ok(): void; fail(m: string): void };
+let open: Call[] = [];
+
+// A bridge whose writes each wait for the test to answer them.
+function bridge() {
+  const calls: Call[] = [];
+  open = calls;
+  const write = vi.fn(
+    (name: string, text: string) =>
+      new Promise<true>((resolve, reject) =>
+        calls.push({ name, text, ok: () => resolve(true), fail: (m) => reject(new Error(m)) }),
+      ),
+  );
+  const log = vi.fn(async () => {});
+  setApi({ write, log } as unknown as PageApi);
+  return { calls, write, log };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 2, 5, 9, 7, 0));
+  saveStatus('ok');
+  P().objs = [];
+});
+
+afterEach(async () => {
+  // Every write of a test ends before the next test starts.
+  for (let i = 0; i < 5; i++) {
+    for (const c of open) c.ok();
+    await vi.runOnlyPendingTimersAsync();
+  }
+  vi.useRealTimers();
+});
+
+describe('autosave', () => {
+  it('writes once, 1.5 s after the last of a burst of changes', async () => {
+    const b = bridge();
+    changed();
+    await vi.advanceTimersByTimeAsync(400);
+    changed();
+    await vi.advanceTimersByTimeAsync(400);
+    changed();
+    expect(stat().textContent).toBe('Unsaved changes');
+    expect(stat().className).toBe('savestat dirty');
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(b.write).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.write).toHaveBeenCalledTimes(1);
+    expect(b.calls[0].name).toBe('_autosave');
+    expect(JSON.parse(b.calls[0].text).v).toBe(2);
+    expect(stat().textContent).toBe('Saving…');
+    vi.setSystemTime(new Date(2026, 2, 5, 9, 8, 30));
+    b.calls[0].ok();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stat().textContent).toBe('✓ Saved 09:08');
+    expect(stat().className).toBe('savestat ok');
+  });
+
+  it('shows a failure until a write succeeds, and tries again after 15 s', async () => {
+    const b = bridge();
+    ERRLOG.length = 0;
+    changed();
+    await vi.advanceTimersByTimeAsync(1500);
+    b.calls[0].fail("Error invoking remote method 'write': Error: disk full");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(SAVE.state).toBe('error');
+    expect(stat().textContent).toBe('⚠ Not saved — tap to retry');
+    expect(stat().title).toBe('disk full');
+    expect(ERRLOG.at(-1)).toMatch(/^\d\d:\d\d:\d\d autosave failed: disk full$/);
+    expect(b.log).toHaveBeenCalledWith('error', 'autosave failed: disk full');
+    changed();
+    expect(stat().textContent).toBe('⚠ Not saved — tap to retry');
+    // The change's own write comes first (1.5 s), fails too, and restarts the 15 s wait.
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(b.write).toHaveBeenCalledTimes(2);
+    b.calls[1].fail('disk full');
+    await vi.advanceTimersByTimeAsync(14999);
+    expect(b.write).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.write).toHaveBeenCalledTimes(3);
+    b.calls[2].ok();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stat().textContent).toBe('✓ Saved 09:07');
+    expect(SAVE.err).toBe('');
+  });
+
+  it('shows a change made during a write, then the result, then the follow-up write', async () => {
+    const b = bridge();
+    changed();
+    await vi.advanceTimersByTimeAsync(1500);
+    changed();
+    expect(stat().textContent).toBe('Unsaved changes');
+    b.calls[0].ok();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stat().textContent).toBe('✓ Saved 09:07');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(stat().textContent).toBe('Saving…');
+    expect(b.write).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers calls made during a write with the one follow-up write, made of the latest board', async () => {
+    const b = bridge();
+    const first = autosave();
+    P().objs.push({ type: 'text', x: 0, y: 0, text: 'late', size: 20, color: '#111111' });
+    const second = autosave();
+    const third = autosave();
+    let settled = 0;
+    void second.then(() => settled++);
+    b.calls[0].ok();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.write).toHaveBeenCalledTimes(2);
+    expect(settled).toBe(0);
+    expect(b.calls[1].text).toContain('late');
+    b.calls[1].fail('gone');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await first).toBe(false);
+    expect(await second).toBe(false);
+    expect(await third).toBe(false);
+    expect(b.write).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits for the start-up read of the previous board before writing', async () => {
+    const b = bridge();
+    let settle!: () => void;
+    holdAutosave(new Promise<void>((r) => (settle = r)));
+    changed();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(b.write).not.toHaveBeenCalled();
+    settle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(b.write).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,386 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { load, migrateSrc, serialize } from '../../../src/renderer/app/file';
+import { newPage, S, type Page } from '../../../src/renderer/app/state';
+
+const FRESH =
+  '{"v":2,"cur":0,"images":{},"pages":[{"bg":"white","objs":[],"view":{"ox":0,"oy":0,"s":1},' +
+  '"funcs":[],"shared":{},"trig":null,"nextPt":0,"split":null,"solid":null}]}';
+
+function fresh(): void {
+  S.pages = [newPage()];
+  S.cur = 0;
+  S.images = {};
+  S.sel = null;
+  S.anim = null;
+}
+
+const board = (pages: unknown[], extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ v: 2, ...extra, pages });
+
+beforeEach(fresh);
+
+describe('serialize', () => {
+  it('writes a fresh board exactly', () => {
+    expect(serialize()).toBe(FRESH);
+  });
+
+  it('never writes undo lists, and writes the other half without its own', () => {
+    const p = S.pages[0];
+    p.bg = 'plane';
+    p.hist.push('{"o":[]}');
+    p.split = {
+      on: true,
+      act: 1,
+      fr: 0.5,
+      alt: { objs: [], view: { ox: 1, oy: 2, s: 1 }, funcs: [], shared: {}, hist: ['x'], redo: ['y'] },
+    };
+    const d = JSON.parse(serialize());
+    expect(d.pages[0].hist).toBeUndefined();
+    expect(d.pages[0].split).toEqual({
+      on: true,
+      act: 1,
+      fr: 0.5,
+      alt: { objs: [], view: { ox: 1, oy: 2, s: 1 }, funcs: [], shared: {} },
+    });
+  });
+});
+
+describe('load', () => {
+  const PIC = 'data:image/png;base64,iVBORw0KGgo=';
+  const fn = (id: string, src: string, color: string, vals: Record<string, number>) => ({
+    id,
+    src,
+    color,
+    vals,
+    link: {},
+    rng: {},
+    d1: false,
+    d2: false,
+  });
+  const rich = board(
+    [
+      {
+        bg: 'grid',
+        objs: [
+          {
+            type: 'stroke',
+            pts: [
+              [1, 2],
+              [3, 4.5],
+              [6, 1],
+            ],
+            color: '#ff1744',
+            w: 3,
+            alpha: 0.4,
+          },
+          {
+            type: 'stroke',
+            pts: [
+              [0, 0],
+              [9, 0],
+              [9, 9],
+            ],
+            color: '#111111',
+            w: 2,
+            poly: true,
+            fill: '#ffd600',
+          },
+          { type: 'text', x: 10, y: 20, text: 'a\nb', size: 30, color: '#2979ff' },
+          { type: 'point', x: 5, y: 6, label: 'A', color: '#111111' },
+          { type: 'image', id: 'i17', x: 0, y: 0, w: 100, h: 50 },
+        ],
+        view: { ox: 12, oy: -3, s: 2 },
+        funcs: [],
+        shared: {},
+        trig: null,
+        nextPt: 4,
+        split: null,
+        solid: null,
+      },
+      {
+        bg: 'plane',
+        objs: [],
+        view: { ox: 300, oy: 400, s: 1, gs: 0.25 },
+        funcs: [
+          {
+            ...fn('f1', 'k*x+b', '#ff1744', { k: 2, b: 0 }),
+            link: { k: true },
+            rng: { k: [-5, 5] },
+            int: { a: -1, b: 2, g: null, n: 8 },
+            marks: [{ x: 1, y: 3 }],
+            kp: { zeros: true, ext: 1 },
+          },
+        ],
+        shared: { k: 3 },
+        trig: null,
+        nextPt: 0,
+        split: {
+          on: true,
+          act: 0,
+          fr: 0.55,
+          alt: {
+            objs: [
+              {
+                type: 'stroke',
+                pts: [
+                  [0, 0],
+                  [1, 1],
+                ],
+                color: '#111111',
+                w: 1,
+              },
+            ],
+            view: { ox: 900, oy: 400, s: 1 },
+            funcs: [fn('f2', 'sin(x)', '#2979ff', {})],
+            shared: {},
+          },
+        },
+        solid: null,
+      },
+      {
+        bg: 'trig',
+        objs: [],
+        view: { ox: 0, oy: 0, s: 1.5 },
+        funcs: [],
+        shared: {},
+        trig: {
+          ang: 0.5,
+          sin: true,
+          cos: true,
+          tan: false,
+          cot: false,
+          snap: true,
+          units: 'both',
+          signs: false,
+        },
+        nextPt: 0,
+        split: null,
+        solid: null,
+      },
+      {
+        bg: 'solid',
+        objs: [],
+        view: { ox: 0, oy: 0, s: 1 },
+        funcs: [],
+        shared: {},
+        trig: null,
+        nextPt: 0,
+        split: null,
+        solid: {
+          seq: 3,
+          pts: [{ id: 1, name: 'A', x: 0, y: 0, z: 0 }],
+          bodies: [],
+          cam: { yaw: -0.7 },
+          fr: 0.5,
+        },
+      },
+    ],
+    { cur: 1, images: { i17: PIC } },
+  );
+
+  it('reads a rich board back to the same text', () => {
+    load(rich);
+    expect(serialize()).toBe(rich);
+    expect(S.cur).toBe(1);
+    expect(S.pages.map((p) => p.bg)).toEqual(['grid', 'plane', 'trig', 'solid']);
+    const split = S.pages[1].split!;
+    expect(split.alt.hist).toEqual([]);
+    expect(split.alt.redo).toEqual([]);
+    expect(S.pages.every((p) => !p.hist.length && !p.redo.length)).toBe(true);
+  });
+
+  it('reads the older format: shapes, per-page values and bare exponents', () => {
+    load(
+      JSON.stringify({
+        pages: [
+          {
+            bg: 'plane',
+            params: { a: 2, k: 4 },
+            objs: [
+              { type: 'shape', kind: 'rtri', x1: 0, y1: 0, x2: 100, y2: 50, w: 4, color: '#ff1744' },
+              { type: 'shape', kind: 'rect', x1: 0, y1: 0, x2: 10, y2: 10, w: 2, color: '#111111' },
+              { type: 'ellipse', x: 1 },
+              {
+                type: 'stroke',
+                pts: [
+                  [0, 0],
+                  [5, 5],
+                ],
+                w: 2,
+                color: '#111111',
+              },
+            ],
+            funcs: [
+              { src: 'a*x^2+3x', color: '#ff1744' },
+              { src: 'x^-1.5+e^x', vals: { a: 7 } },
+              { src: 'x²+x³' },
+              { src: 'a*x^(2)', vals: { a: 5 } },
+            ],
+          },
+        ],
+      }),
+    );
+    const p = S.pages[0];
+    expect(p.objs.map((o) => o.type)).toEqual(['stroke', 'stroke', 'stroke']);
+    expect(p.objs[0]).toMatchObject({
+      poly: true,
+      w: 4,
+      color: '#ff1744',
+      pts: [
+        [50, 0],
+        [100, 50],
+        [0, 50],
+        [50, 0],
+      ],
+    });
+    expect(p.objs[1]).toMatchObject({
+      pts: [
+        [0, 0],
+        [10, 0],
+        [10, 10],
+        [0, 10],
+        [0, 0],
+      ],
+    });
+    expect(p.funcs.map((f) => f.src)).toEqual(['a*x^(2)+3x', 'x^(-1.5)+e^(x)', 'x^(2)+x^(3)', 'a*x^(2)']);
+    expect(p.funcs[0].vals.a).toBe(2);
+    expect(p.funcs[3].vals.a).toBe(5);
+    expect(p.funcs.every((f) => typeof f.id === 'string' && f.id.length > 1)).toBe(true);
+    expect(p.view).toEqual({ ox: 0, oy: 0, s: 1 });
+  });
+
+  it.each([
+    ['x^2+3x', 'x^(2)+3x'],
+    ['x²', 'x^(2)'],
+    ['x^(2)+e^(x)', 'x^(2)+e^(x)'],
+    ['x^-1.5', 'x^(-1.5)'],
+    ['2^-x', '2^-x'],
+  ])('migrates %s of an older file to %s', (src, want) => expect(migrateSrc(src)).toBe(want));
+
+  it('leaves the formula text of a version-2 board as written', () => {
+    load(board([{ bg: 'plane', funcs: [{ id: 'f', src: 'x^2+x²', vals: {}, link: {}, rng: {} }] }]));
+    expect(S.pages[0].funcs[0].src).toBe('x^2+x²');
+  });
+
+  it.each([
+    [7, 2],
+    [undefined, 0],
+    [0, 0],
+    [-3, 0],
+    [1.7, 1],
+    ['x', 0],
+  ])('opens a file with cur %s of three pages on page %i', (cur, want) => {
+    load(board([{}, {}, {}], { cur }));
+    expect(S.cur).toBe(want);
+  });
+
+  it('gives one white page for a file without pages', () => {
+    load(board([]));
+    expect(serialize()).toBe(FRESH);
+  });
+
+  it.each([
+    ['{"a":1}', 'This is not a board file.'],
+    ['[1,2]', 'This is not a board file.'],
+    ['{"pages":{}}', 'This is not a board file.'],
+    ['not json', /JSON/],
+  ])('refuses %s and keeps the open board', (text, msg) => {
+    load(rich);
+    const pages = S.pages;
+    const before = serialize();
+    S.sel = pages[0].objs[0];
+    expect(() => load(text)).toThrow(msg);
+    expect(S.pages).toBe(pages);
+    expect(serialize()).toBe(before);
+    expect(S.sel).toBe(pages[0].objs[0]);
+  });
+
+  it('cleans labels on both halves and the names of a solid scene', () => {
+    load(
+      board([
+        {
+          bg: 'plane',
+          objs: [{ type: 'point', x: 0, y: 0, label: '<b>P</b>', color: '#111111' }],
+          split: {
+            on: true,
+            act: 0,
+            fr: 0.5,
+            alt: { objs: [{ type: 'point', x: 1, y: 1, label: '<i>Q</i>', color: '#111111' }] },
+          },
+        },
+        {
+          bg: 'solid',
+          solid: { pts: [{ name: 'ABCDEFGHIJ' }], bodies: [{ name: 'x'.repeat(50) }, { name: 5 }] },
+        },
+      ]),
+    );
+    expect((S.pages[0].objs[0] as { label: string }).label).toBe('bP/b');
+    expect((S.pages[0].split!.alt.objs[0] as { label: string }).label).toBe('iQ/i');
+    expect(S.pages[1].solid!.pts![0].name).toBe('ABCDEF');
+    expect(S.pages[1].solid!.bodies![0].name).toHaveLength(40);
+    expect(S.pages[1].solid!.bodies![1].name).toBe(5);
+  });
+});
+
+describe('load of outside values', () => {
+  it('keeps only picture data addresses and no prototype keys', () => {
+    load(
+      '{"v":2,"images":{"i1":"data:image/png;base64,AA","i2":"javascript:alert(1)","i3":5,' +
+        '"__proto__":{"polluted":1},"constructor":"data:image/png;base64,BB"},' +
+        '"pages":[{"shared":{"__proto__":{"polluted":1},"a":2,"b":"3"},' +
+        '"funcs":[{"src":"a*x","vals":{"__proto__":{"polluted":1},"a":1},"link":{"a":"yes"}}]}]}',
+    );
+    expect(S.images).toEqual({ i1: 'data:image/png;base64,AA' });
+    expect(Object.getPrototypeOf(S.images)).toBe(Object.prototype);
+    const p: Page = S.pages[0];
+    expect(p.shared).toEqual({ a: 2 });
+    expect(p.funcs[0].vals).toEqual({ a: 1 });
+    expect(p.funcs[0].link).toEqual({});
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    [
+      { ox: 5, oy: 6, s: 1000 },
+      { ox: 5, oy: 6, s: 60 },
+    ],
+    [
+      { ox: 0, oy: 0, s: 0.001 },
+      { ox: 0, oy: 0, s: 0.02 },
+    ],
+    [
+      { ox: 'a', oy: null, s: -1 },
+      { ox: 0, oy: 0, s: 1 },
+    ],
+    [
+      { s: 2, gs: -1 },
+      { ox: 0, oy: 0, s: 2 },
+    ],
+    ['view', { ox: 0, oy: 0, s: 1 }],
+  ])('reads the view %j as %j', (view, want) => {
+    load(board([{ view }]));
+    expect(S.pages[0].view).toEqual(want);
+  });
+
+  it('passes over pages, objects and functions of the wrong kind', () => {
+    load(
+      board([
+        5,
+        {
+          objs: [
+            'x',
+            { type: 'stroke', pts: 'x', w: 1, color: '#111111' },
+            { type: 'stroke', pts: [[0, 'a']], w: 1, color: '#111111' },
+            { type: 'text', x: 0, y: 0, text: 'no size', color: '#111111' },
+            { type: 'image', id: 'i1', x: 0, y: 0, w: 1 },
+            { type: 'text', x: 0, y: 0, text: 'ok', size: 20, color: '#111111' },
+          ],
+          funcs: [null, { src: 7 }, { src: 'x' }],
+        },
+      ]),
+    );
+    expect(S.pages).toHaveLength(1);
+    expect(S.pages[0].objs).toEqual([{ type: 'text', x: 0, y: 0, text: 'ok', size: 20, color: '#111111' }]);
+    expect(S.pages[0].funcs.map((f) => f.src)).toEqual(['x']);
+  });
+});
