@@ -138,7 +138,9 @@ describe('split halves', () => {
     p.split = null;
     p.view = { ox: 50, oy: 0, s: 1 };
     undo();
-    expect(p.split?.act).toBe(1);
+    // Read afresh: the type checker takes the split as still null here.
+    const split = (p as Page).split as Page['split'];
+    expect(split?.act).toBe(1);
     expect(xs(p)).toEqual([20]);
     expect(xs(p.split!.alt)).toEqual([1]);
     expect(p.split!.alt.hist).toHaveLength(1);
