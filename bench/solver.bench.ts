@@ -31,7 +31,49 @@ const ALGEBRAIC = [
   'a*x=1',
   '',
 ];
-const NUMERIC = ['x=pi', 'sqrt(x)/2=1', '|sin(x)|=1/2', 'exp(x)=5'];
+const METHODS = [
+  '2^x=8',
+  '4^(x-1)=2',
+  '2^(x^2)=16',
+  '2^x=-1',
+  'e^x=5',
+  'lg(x)=2',
+  'ln(x)=1',
+  'sin(x)=1/2',
+  'sin(x)=0',
+  'cos(x)=-1',
+  'tan(x)=1',
+  'sin(x)=2',
+  'cos(x)=1/3',
+  'sin(x^2)=1/2',
+  'x^2-4>0',
+  '(x-1)/(x+2)<=0',
+  '2x-1>=x',
+  'x^2+1<0',
+  'x^2<=0',
+  '|x-1|<2',
+  'x/x>0',
+  'x+y=3; x-y=1',
+  'x^2+y^2=25; x+y=7',
+  'y^2=x; x+y^2=2',
+  'x+y=1; x+y=2',
+  'x+y=1; 2x+2y=2',
+  'x>1; x<=3',
+  'x^2=4; x>0',
+];
+const NUMERIC = [
+  'x=pi',
+  'sqrt(x)/2=1',
+  '|sin(x)|=1/2',
+  'exp(x)=5',
+  '1^x=2',
+  'tan(x)=x+100',
+  '2^x>4',
+  'sqrt(x)<2',
+  'ln(x)<=0',
+  'x^2+y^2=4; x^2-y^2=1',
+  'x^2+y^2=-1; x^2-y^2=5',
+];
 const ADVERSARIAL: [string, string][] = [
   ['quartic, huge end coefficients', '999999999989x^4+x^3+x+963761198400=0'],
   ['square-free number near 2^53 under a root', 'sqrt(9007199254740881)'],
@@ -58,7 +100,12 @@ await table(
   50,
 );
 await table(
-  'Equations solved numerically',
+  'Exponential, logarithmic and trigonometric equations, inequalities, systems',
+  METHODS.map((s) => [s, s]),
+  50,
+);
+await table(
+  'Solved numerically (equations, inequalities, Newton systems)',
   NUMERIC.map((s) => [s, s]),
   150,
 );

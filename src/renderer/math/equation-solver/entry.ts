@@ -2,22 +2,26 @@
 
 import { fmt } from '../../core/util';
 import { hasPar, hasXv, hasYv, parseAst, type ExprNode } from '../expression';
-import { fmtDec, rootStr, rootVal } from '../cas';
+import { fmtDec, rootStr, rootVal, type Root } from '../cas';
 import {
   PS,
+  dedupeRoots,
   evalAst,
   evalSteps,
   exprAnswer,
   m,
   normProblem,
   relHold,
+  relSym,
   splitLinesTop,
   splitRel,
   tryNum,
   type Rel,
 } from './groundwork';
 import { rootText, solveEqX } from './algebraic';
-import type { EquationResult, SolvePlot, SolveResult } from './types';
+import { ivTxt, mergeIvs, solveIneqX } from './inequalities';
+import { solveSystem2 } from './systems';
+import type { EquationResult, SolvePlot, SolveResult, SolverInterval } from './types';
 
 export type ProblemItem =
   | { src: string; L: ExprNode; R: ExprNode; rel: Rel }
@@ -94,13 +98,11 @@ export function answerEq(res: EquationResult): string[] {
   return out;
 }
 
-// The function study, the integral solver, inequalities and systems are answered by later parts
-// of the solver; until then these questions get a plain sentence.
+// The function study and the integral solver are not part of the solver yet; until they are,
+// these questions get a plain sentence.
 const NOT_YET = {
   fn: 'The study of a function is not available in the solver yet',
   int: 'Integrals are not solved here yet',
-  ineq: 'Inequalities are not solved here yet',
-  sys: 'Systems are not solved here yet',
 };
 
 export function solveFunction(_tree: ExprNode, _res: SolveResult): SolveResult {
@@ -164,10 +166,147 @@ function solveInner(text: string): SolveResult {
       res.plot = plot;
       return res;
     }
-    return errorOf(fmt(NOT_YET.ineq));
+    res.type = 'inequality';
+    const ivs = solveIneqX(L, rel, R, res.steps);
+    if (!ivs) return errorOf(fmt('Could not solve the inequality'));
+    res.answer = ['x ∈ ' + ivTxt(ivs)];
+    const plot = emptyPlot();
+    plot.sides = [PS(L), PS(R)];
+    plot.ivs = ivs;
+    res.plot = plot;
+    return res;
   }
   if (items.some(isExpr)) return errorOf(fmt('In a system every line must be an equation or an inequality'));
-  return errorOf(fmt(NOT_YET.sys));
+  const rels = items.filter(isRel);
+  if (rels.length === items.length && rels.every((it) => !hasYv(it.L) && !hasYv(it.R)))
+    return systemInX(rels, res);
+  if (
+    rels.length === 2 &&
+    items.length === 2 &&
+    rels.every((it) => it.rel === '=') &&
+    rels.some((it) => hasYv(it.L) || hasYv(it.R))
+  )
+    return systemXY(rels, res);
+  return errorOf(fmt('A system of this kind is not supported yet'));
+}
+
+function systemXY(rels: RelItem[], res: SolveResult): SolveResult {
+  res.type = 'system';
+  const sr = solveSystem2(rels, res.steps);
+  const plot = emptyPlot();
+  plot.implicit = rels.map((it) => ({ L: it.L, R: it.R }));
+  if (sr.kind === 'none') res.answer = [fmt('The system is inconsistent: no solutions')];
+  else if (sr.kind === 'inf') res.answer = [fmt('Infinitely many solutions')];
+  else if (!sr.pts.length) res.answer = [fmt('No solutions (or they are outside the search window)')];
+  else
+    res.answer = sr.pts.map((p, i) => {
+      const r = p.exact ? ' = ' : ' ≈ ';
+      return (sr.pts.length > 1 ? i + 1 + ') ' : '') + m('x' + r + p.xT) + ',  ' + m('y' + r + p.yT);
+    });
+  if (sr.kind === 'pts') plot.pts = sr.pts.map((p) => ({ x: p.x, y: p.y }));
+  res.plot = plot;
+  return res;
+}
+
+/** Intersection of two merged interval lists; a shared end stays only when both include it. */
+function intersect(A: readonly SolverInterval[], B: readonly SolverInterval[]): SolverInterval[] {
+  const out: SolverInterval[] = [];
+  for (const p of A)
+    for (const q of B) {
+      const left = p.a > q.a ? p : q.a > p.a ? q : null,
+        right = p.b < q.b ? p : q.b < p.b ? q : null;
+      const a = Math.max(p.a, q.a),
+        b = Math.min(p.b, q.b);
+      if (a > b + 1e-12) continue;
+      const iv: SolverInterval = {
+        a,
+        b,
+        ac: left ? left.ac : p.ac && q.ac,
+        bc: right ? right.bc : p.bc && q.bc,
+        aT: (left ?? p).aT,
+        bT: (right ?? p).bT,
+        aR: (left ?? p).aR,
+        bR: (right ?? p).bR,
+      };
+      if (iv.a >= iv.b && !(iv.ac && iv.bc)) continue;
+      out.push(iv);
+    }
+  return mergeIvs(out);
+}
+
+function systemInX(rels: RelItem[], res: SolveResult): SolveResult {
+  res.type = 'system';
+  res.steps.push(fmt('Solve each condition separately, then find the common solutions.'));
+  const eqs: { it: RelItem; r: EquationResult }[] = [];
+  const ineqs: (SolverInterval[] | null)[] = [];
+  rels.forEach((it, i) => {
+    let outcome: string;
+    if (it.rel === '=') {
+      const r = solveEqX(it.L, it.R, []);
+      eqs.push({ it, r });
+      const sols = r.sols ?? [];
+      outcome = r.any
+        ? fmt('any x')
+        : sols.length
+          ? sols.map((s) => m('x = ' + rootStr(s))).join(', ')
+          : fmt('no roots');
+    } else {
+      const ivs = solveIneqX(it.L, it.rel, it.R, []);
+      ineqs.push(ivs);
+      outcome = ivs ? 'x ∈ ' + ivTxt(ivs) : fmt('not solved');
+    }
+    res.steps.push(i + 1 + ') ' + m(PS(it.L) + ' ' + relSym(it.rel) + ' ' + PS(it.R)) + ': ' + outcome + '.');
+  });
+  // Families of solutions (sin x = 0), intervals or a note cannot be intersected by substitution:
+  // rather than losing them, such a system is declined.
+  if (eqs.some(({ r }) => (r.txt && r.txt.length) || (r.ivs && r.ivs.length) || (r.note && !r.any)))
+    return errorOf(fmt('A system of this kind is not supported yet'));
+  const plot = emptyPlot();
+  res.plot = plot;
+  const first = eqs.find((e) => !e.r.any);
+  if (first) {
+    const kept = (first.r.sols ?? []).filter((root) => {
+      const x = rootVal(root);
+      return rels.every((it) => {
+        const d = evalAst(it.L, x) - evalAst(it.R, x);
+        return Number.isFinite(d) && relHold(it.rel, d, 1e-7 * (1 + Math.abs(x)));
+      });
+    });
+    res.steps.push(fmt('Substitute the roots into the remaining conditions and keep the suitable ones.'));
+    res.answer = kept.length ? kept.map((r) => m('x = ' + rootStr(r))) : [fmt('No solutions')];
+    return res;
+  }
+  // Every equation is an identity: what is left are the inequalities, without the points that
+  // the identities exclude.
+  const excl = eqs.flatMap((e) => e.r.excl ?? []);
+  if (!ineqs.length) {
+    res.answer = answerEq({ any: true, excl: dedupeRoots(excl) });
+    return res;
+  }
+  if (ineqs.some((v) => !v)) return errorOf(fmt('Could not solve the inequality'));
+  let cur = ineqs[0]!;
+  for (let i = 1; i < ineqs.length; i++) cur = intersect(cur, ineqs[i]!);
+  if (excl.length) cur = intersect(cur, excludedLine(dedupeRoots(excl)));
+  res.steps.push(fmt('Intersection of the solutions: {0}.', ivTxt(cur)));
+  res.answer = ['x ∈ ' + ivTxt(cur)];
+  plot.ivs = cur;
+  return res;
+}
+
+/** The whole line without the given points. */
+function excludedLine(pts: readonly Root[]): SolverInterval[] {
+  const out: SolverInterval[] = [];
+  let a = -Infinity,
+    aT = '−∞',
+    aR: Root | undefined;
+  for (const p of pts) {
+    out.push({ a, b: rootVal(p), ac: false, bc: false, aT, bT: rootText(p), aR, bR: p });
+    a = rootVal(p);
+    aT = rootText(p);
+    aR = p;
+  }
+  out.push({ a, b: Infinity, ac: false, bc: false, aT, bT: '+∞', aR });
+  return out;
 }
 
 function compareNumbers(L: ExprNode, rel: Rel, R: ExprNode, res: SolveResult): SolveResult {

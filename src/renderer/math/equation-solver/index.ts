@@ -22,3 +22,7 @@ export {
 export { solveNumericEq, solveTransEq } from './transcendental';
 export { answerEq, parseProblem, solveFunction, solveProblem } from './entry';
 export type { ProblemItem } from './entry';
+export { linearIn, piStr, solveTrig } from './transcendental';
+export { ivTxt, mergeIvs, numericIneq, rationalIneq, solveIneqX } from './inequalities';
+export { poly2Str, polyInY, solveSystem2, toPoly2 } from './systems';
+export type { Poly2, SystemPoint, SystemResult } from './systems';
