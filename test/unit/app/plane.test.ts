@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { drawFuncs, drawPlane } from '../../../src/renderer/app/plane';
+import { newPage } from '../../../src/renderer/app/state';
+import type { FunctionRecord } from '../../../src/renderer/app/state';
+
+/** A drawing surface that records what is drawn. */
+function surface() {
+  const calls: { op: string; args: unknown[]; style: Record<string, unknown> }[] = [];
+  const style: Record<string, unknown> = {};
+  const rec =
+    (op: string) =>
+    (...args: unknown[]) => {
+      calls.push({ op, args, style: { ...style } });
+    };
+  const c = new Proxy(style, {
+    get(t, k: string) {
+      if (k in t) return t[k];
+      if (k === 'setLineDash')
+        return (d: number[]) => ((t.dash = [...d]), calls.push({ op: 'dash', args: [d], style: {} }));
+      return rec(k);
+    },
+    set(t, k: string, v) {
+      t[k] = v;
+      return true;
+    },
+  });
+  return { c: c as unknown as CanvasRenderingContext2D, calls };
+}
+
+const RC = { l: 0, t: 0, r: 1280, b: 800 };
+
+describe('drawPlane', () => {
+  const numbers = (calls: { op: string; args: unknown[] }[]) =>
+    calls.filter((q) => q.op === 'fillText').map((q) => q.args[0] as string);
+
+  it('numbers both axes and names them', () => {
+    const { c, calls } = surface();
+    drawPlane(c, 1280, 800, { ox: 640, oy: 400, s: 1 }, RC);
+    const texts = numbers(calls);
+    expect(texts).toContain('1');
+    expect(texts).toContain('−12');
+    expect(texts).toContain('7');
+    expect(texts).toContain('−7');
+    expect(texts.slice(-3)).toEqual(['0', 'x', 'y']);
+    // Each number is drawn twice: its white halo, then the number itself.
+    expect(calls.filter((q) => q.op === 'strokeText').length).toBe(texts.length);
+  });
+
+  it('keeps the numbers at the label rectangle when the origin is off the surface', () => {
+    const { c, calls } = surface();
+    drawPlane(c, 1280, 800, { ox: -500, oy: 1200, s: 1 }, { l: 100, t: 50, r: 1000, b: 700 });
+    const fills = calls.filter((q) => q.op === 'fillText');
+    const xs = fills.filter((q) => q.args[1] === 134);
+    expect(xs.length).toBeGreaterThan(5); // the y numbers stand at l + 34
+    expect(fills.some((q) => q.args[0] === 'x' || q.args[0] === 'y' || q.args[0] === '0')).toBe(false);
+    expect(calls.some((q) => q.op === 'lineTo' && q.args[0] === 1277)).toBe(false); // no arrowheads
+  });
+
+  it('draws nothing for a view scale that is not a positive number', () => {
+    for (const s of [0, -1, NaN]) {
+      const { c, calls } = surface();
+      drawPlane(c, 1280, 800, { ox: 640, oy: 400, s }, RC);
+      expect(calls).toEqual([]);
+    }
+  });
+
+  it('numbers a tiny fixed step at once, through the numbered lines only', () => {
+    const { c, calls } = surface();
+    const t0 = performance.now();
+    drawPlane(c, 1280, 800, { ox: 640, oy: 400, s: 1, gs: 1e-9 }, RC);
+    expect(performance.now() - t0).toBeLessThan(100);
+    expect(numbers(calls).length).toBeLessThan(80);
+  });
+
+  it('uses the axis names of the label rectangle', () => {
+    const { c, calls } = surface();
+    drawPlane(c, 1280, 800, { ox: 640, oy: 400, s: 1 }, { ...RC, lx: 'y', ly: 'z' });
+    expect(numbers(calls).slice(-2)).toEqual(['y', 'z']);
+  });
+});
+
+describe('drawFuncs', () => {
+  const fn = (src: string, more: Partial<FunctionRecord> = {}): FunctionRecord => ({
+    id: src,
+    src,
+    color: '#ff1744',
+    vals: {},
+    link: {},
+    rng: {},
+    d1: false,
+    d2: false,
+    ...more,
+  });
+  const strokes = (calls: { op: string; style: Record<string, unknown> }[]) =>
+    calls
+      .filter((q) => q.op === 'stroke')
+      .map((q) => [q.style.strokeStyle, (q.style.dash as number[]).join(',')]);
+
+  it('draws curves and shown derivatives in list order, and skips faulty formulas', () => {
+    const pg = newPage('plane');
+    pg.view = { ox: 640, oy: 400, s: 1 };
+    pg.funcs = [
+      fn('x', { d1: true, d1c: '#00c853', d2: true }),
+      fn('2+', { color: '#000000' }),
+      fn('x^2', { color: '#2979ff', d1: true, d1h: true, d2: true, d2c: '#ff9100' }),
+    ];
+    const { c, calls } = surface();
+    drawFuncs(c, 1280, 800, pg);
+    expect(strokes(calls)).toEqual([
+      ['#ff1744', ''],
+      ['#00c853', '11,9'],
+      ['#ff1744', '1,10'],
+      ['#2979ff', ''],
+      ['#ff9100', '1,10'],
+    ]);
+  });
+
+  it('hides only the curve of a hidden function, not its derivatives', () => {
+    const pg = newPage('plane');
+    pg.funcs = [fn('x^3', { hide: true, d1: true })];
+    const { c, calls } = surface();
+    drawFuncs(c, 1280, 800, pg);
+    expect(strokes(calls)).toEqual([['#ff1744', '11,9']]);
+  });
+
+  it('evaluates with the page parameter values', () => {
+    const pg = newPage('plane');
+    pg.view = { ox: 0, oy: 400, s: 1 };
+    pg.funcs = [fn('k', { vals: { k: 2 }, link: { k: true } })];
+    pg.shared = { k: 3 };
+    const { c, calls } = surface();
+    drawFuncs(c, 100, 800, pg);
+    const ys = calls.filter((q) => q.op === 'lineTo').map((q) => q.args[1]);
+    expect(new Set(ys)).toEqual(new Set([400 - 3 * 50]));
+  });
+});
