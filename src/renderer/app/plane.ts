@@ -164,6 +164,11 @@ export function drawPlane(c: CanvasRenderingContext2D, w: number, h: number, v: 
   c.restore();
 }
 
+// Dash patterns, made once: the plotter runs for every function on every frame.
+const SOLID: number[] = [];
+const D1_DASH = [11, 9];
+const D2_DASH = [1, 10];
+
 /**
  * Plots y = fn(x, P) through view v: smooth by adaptive subdivision, ending at the edges of the
  * domain and leaving asymptotes unconnected, within the area being drawn (RX0 … RX1) and the
@@ -190,14 +195,11 @@ export function plotFn(
   c.lineWidth = lwid ?? 4.2;
   c.lineJoin = 'round';
   c.lineCap = 'round';
-  c.setLineDash(dash ?? []);
+  c.setLineDash(dash ?? SOLID);
   c.stroke();
-  c.setLineDash([]);
+  c.setLineDash(SOLID);
   return n;
 }
-
-const D1_DASH = [11, 9];
-const D2_DASH = [1, 10];
 
 /**
  * Draws every function of page p (or of a split half) in its view, later records over earlier
