@@ -76,6 +76,7 @@ const NUMERIC = [
 ];
 const ADVERSARIAL: [string, string][] = [
   ['quartic, huge end coefficients', '999999999989x^4+x^3+x+963761198400=0'],
+  ['quartic, huge and highly composite at both ends', '963761198400x^4+x^3+x+963761198400=0'],
   ['square-free number near 2^53 under a root', 'sqrt(9007199254740881)'],
   ['square-free number near 2^53, as an equation', 'x^2=2251799813685119'],
   ['sine-heavy numeric equation', 'sin(50x)+sin(37x)*cos(3x)+sin(x^2)=0.3'],

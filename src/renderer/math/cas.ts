@@ -431,9 +431,10 @@ function polyIntsB(p: Poly): bigint[] {
 }
 export const polyInts = (p: Poly): number[] => polyIntsB(p).map(Number);
 
-// The rational-root search tries at most this many candidates per call, so that a polynomial with
-// huge, highly composite end coefficients cannot hold the page; past it the search gives up.
-const ROOT_CANDIDATES = 20000;
+// The rational-root search looks at most at this many candidates ±p/q per call, so that a
+// polynomial with huge, highly composite end coefficients cannot hold the page; past it the
+// search gives up like any search that finds nothing.
+const ROOT_CANDIDATES = 50000;
 
 export function findRationalRoot(p: Poly): Rational | null {
   const c = polyIntsB(p);
@@ -456,10 +457,10 @@ export function findRationalRoot(p: Poly): Rational | null {
   for (const q of qs) {
     const Q = BigInt(q);
     for (const pp of ps) {
+      if (++tried > ROOT_CANDIDATES) return null;
       // A fraction that is not in lowest terms was already tried in its reduced form.
       if (gcdI(pp, q) !== 1) continue;
       for (const sg of [1n, -1n]) {
-        if (++tried > ROOT_CANDIDATES) return null;
         const P = sg * BigInt(pp);
         if (!divides(Q - P, f1) || !divides(-Q - P, fm1)) continue;
         let acc = c[n],

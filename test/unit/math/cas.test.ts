@@ -238,9 +238,11 @@ describe('roots', () => {
   });
 
   it('gives up past its bound of candidates instead of searching on', () => {
-    // 963761198400 has 6720 divisors: the root 963761198399/963761198400 lies far past the bound.
+    // 963761198400 has 6720 divisors: the root 33263/963761198400 (with 33263 = 29·31·37) comes
+    // after more than 50,000 candidates.
     const t0 = performance.now();
-    expect(findRationalRoot(P(-963761198399, 963761198400))).toBeNull();
+    expect(findRationalRoot(P(-33263, 963761198400))).toBeNull();
+    expect(qStr(findRationalRoot(P(-963761198399, 963761198400))!)).toBe('963761198399/963761198400');
     expect(performance.now() - t0).toBeLessThan(1000);
     // Coefficients above 10^12 are not searched at all.
     expect(findRationalRoot(P(-(10 ** 12 + 1), 1))).toBeNull();

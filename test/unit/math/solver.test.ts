@@ -265,6 +265,9 @@ describe('algebraic equations', () => {
     expect(r.steps[0]).toMatch(/numerically/);
     expect(r.answer).toContain('`x_39 ≈ 0.5236`');
     expect(solved('exp(x)=5').answer).toEqual(['`x ≈ 1.6094`']);
+    // Roots that the numeric search found stay approximate after squaring and checking.
+    expect(solved('sqrt(x)+sqrt(x+1)+sqrt(x+2)=10').answer).toEqual(['`x ≈ 10.1261`']);
+    expect(solved('|x|=exp(x)').answer).toEqual(['`x ≈ -0.5671`']);
   });
 
   it('marks the roots on the small graph of the two sides', () => {

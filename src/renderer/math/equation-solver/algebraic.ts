@@ -291,7 +291,8 @@ export function solveSqrtEq(L: ExprNode, R: ExprNode, steps: string[], depth: nu
     for (const r of fromFactor)
       if (!ok.some((a) => rootsEq(a, r))) steps.push(fmt('{0} — does not fit.', xIs(r)));
   }
-  return { sols: ok, excl: [] };
+  // Roots that came from the numeric search are still approximate after the check.
+  return inner.numeric ? { sols: ok, excl: [], numeric: true } : { sols: ok, excl: [] };
 }
 
 export function absPieces(diff: ExprNode, steps: string[] | null): AbsPiece[] | null {
@@ -343,6 +344,7 @@ export function solveAbsEq(L: ExprNode, R: ExprNode, steps: string[], depth: num
   if (!pieces) return null;
   const ok: Root[] = [];
   const ivs: SolverInterval[] = [];
+  let approx = false;
   for (const p of pieces) {
     steps.push(
       fmt(
@@ -371,6 +373,7 @@ export function solveAbsEq(L: ExprNode, R: ExprNode, steps: string[], depth: num
       steps.push(fmt('There are no roots on this interval.'));
       continue;
     }
+    if (r.numeric) approx = true;
     for (const s of sols) {
       const v = rootVal(s);
       if (p.lo - 1e-9 <= v && v <= p.hi + 1e-9) {
@@ -381,5 +384,6 @@ export function solveAbsEq(L: ExprNode, R: ExprNode, steps: string[], depth: num
   }
   const res: EquationResult = { sols: dedupeRoots(ok), excl: [] };
   if (ivs.length) res.ivs = ivs;
+  if (approx) res.numeric = true;
   return res;
 }
