@@ -1,0 +1,203 @@
+// What the board draws, read back from the canvas: strokes, texts, points and pictures of a
+// restored board, the plain templates, the live overlays, and a frame loop that rests.
+import { expect, test, type Page } from '@playwright/test';
+import {
+  boardText,
+  countColor,
+  expectPixel,
+  harnessUrl,
+  near,
+  PAGE_URL,
+  pixel,
+  pngData,
+  watchProblems,
+  withAutosave,
+} from './board-helpers';
+
+const line = (pts: number[][], color: string, w: number, extra: Record<string, unknown> = {}) => ({
+  type: 'stroke',
+  pts,
+  color,
+  w,
+  ...extra,
+});
+
+async function open(page: Page, text: string, url = PAGE_URL): Promise<void> {
+  await withAutosave(page, text);
+  await page.goto(url);
+  await expect(page.locator('#toast')).toBeHidden();
+}
+
+test('strokes, texts, points and pictures are drawn where the board puts them', async ({ page }) => {
+  const problems = watchProblems(page);
+  const text = boardText([
+    {
+      objs: [
+        line(
+          [
+            [250, 200],
+            [450, 200],
+          ],
+          '#2979ff',
+          10,
+        ),
+        // A smooth curve through three points and a straight polyline through the same points.
+        line(
+          [
+            [250, 300],
+            [350, 380],
+            [450, 300],
+          ],
+          '#00c853',
+          6,
+        ),
+        line(
+          [
+            [500, 300],
+            [600, 380],
+            [700, 300],
+          ],
+          '#ff9100',
+          6,
+          { poly: true },
+        ),
+        line([[800, 200]], '#d500f9', 20),
+        line(
+          [
+            [250, 450],
+            [450, 450],
+          ],
+          '#ff1744',
+          30,
+          { alpha: 0.4 },
+        ),
+        line(
+          [
+            [800, 400],
+            [900, 400],
+            [900, 500],
+          ],
+          '#111111',
+          2,
+          { poly: true, fill: '#ffd600' },
+        ),
+        { type: 'text', x: 500, y: 560, text: 'MW\nMW', size: 40, color: '#d500f9' },
+        { type: 'point', x: 300, y: 620, label: 'A', color: '#ff1744' },
+        { type: 'image', id: 'i1', x: 950, y: 150, w: 80, h: 60 },
+        { type: 'image', id: 'gone', x: 950, y: 300, w: 80, h: 60 },
+      ],
+    },
+  ]).replace('"images":{}', `"images":{"i1":"${pngData(4, 3, '#00e5ff')}"}`);
+  await open(page, text);
+  await expectPixel(page, 350, 200, '#2979ff', 10);
+  expect(near(await pixel(page, 350, 212), '#ffffff', 10)).toBe(true);
+  // The smooth curve passes near its control point's midway, the polyline through the corner.
+  await expectPixel(page, 350, 352, '#00c853', 30);
+  await expectPixel(page, 600, 378, '#ff9100', 30);
+  expect(near(await pixel(page, 350, 378), '#00c853', 60)).toBe(false);
+  await expectPixel(page, 800, 200, '#d500f9', 10);
+  await expectPixel(page, 806, 200, '#d500f9', 30);
+  // The highlighter lets the white through: 40 % of its colour.
+  await expectPixel(page, 350, 450, '#ffa2b4', 12);
+  await expectPixel(page, 880, 430, '#ffd600', 10);
+  expect(await countColor(page, 500, 560, 580, 660, '#d500f9', 30)).toBeGreaterThan(300);
+  await expectPixel(page, 300, 620, '#ff1744', 10);
+  expect(await countColor(page, 305, 585, 330, 612, '#ff1744', 40)).toBeGreaterThan(20);
+  await expectPixel(page, 990, 180, '#00e5ff', 10);
+  await expectPixel(page, 990, 330, '#ffffff', 2);
+  expect(problems).toEqual([]);
+});
+
+for (const [bg, view, on, off, color] of [
+  ['grid', { ox: 0, oy: 0, s: 1 }, [400, 301], [410, 301], '#a9c8ee'],
+  ['grid', { ox: 0, oy: 0, s: 0.5 }, [400, 301], [420, 301], '#a9c8ee'],
+  ['lines', { ox: 0, oy: 0, s: 1 }, [410, 300], [410, 310], '#a9c8ee'],
+  ['dark', { ox: 0, oy: 0, s: 1 }, [410, 300], null, '#1b4332'],
+  ['white', { ox: 0, oy: 0, s: 1 }, [410, 300], null, '#ffffff'],
+] as const) {
+  test(`the ${bg} template at scale ${view.s}`, async ({ page }) => {
+    await open(page, boardText([{ bg, view }]));
+    await expectPixel(page, on[0], on[1], color, 8);
+    if (off) expect(near(await pixel(page, off[0], off[1]), '#ffffff', 2)).toBe(true);
+  });
+}
+
+test('no frame is asked for while the board rests', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __frames: number };
+    w.__frames = 0;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => {
+      w.__frames++;
+      return raf(cb);
+    };
+  });
+  await open(page, boardText([{ objs: [line([[300, 300]], '#111111', 10)] }]));
+  const frames = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+  await expectPixel(page, 300, 300, '#111111', 10);
+  await page.waitForTimeout(300);
+  const rest = await frames();
+  await page.waitForTimeout(600);
+  expect(await frames()).toBe(rest);
+  await page.locator('#top button', { hasText: 'New page' }).click();
+  await expectPixel(page, 300, 300, '#ffffff', 2);
+  await page.waitForTimeout(300);
+  const after = await frames();
+  expect(after).toBeGreaterThan(rest);
+  expect(after - rest).toBeLessThan(5);
+  await page.waitForTimeout(600);
+  expect(await frames()).toBe(after);
+});
+
+test('the live overlays show on the screen only, and a failing drawing leaves the loop able to draw', async ({
+  page,
+}) => {
+  await open(
+    page,
+    boardText([
+      {
+        objs: [
+          line(
+            [
+              [300, 300],
+              [500, 300],
+            ],
+            '#111111',
+            4,
+          ),
+        ],
+      },
+    ]),
+    await harnessUrl(),
+  );
+  const probe = await page.evaluate(() => {
+    const mv = (window as any).__mv;
+    const { S, P } = mv.state;
+    S.sel = P().objs[0];
+    mv.scene.markDirty();
+    const c = document.createElement('canvas');
+    c.width = window.innerWidth;
+    c.height = window.innerHeight;
+    mv.scene.drawScene(c.getContext('2d'), window.innerWidth, window.innerHeight, 1, false);
+    return Array.from(c.getContext('2d')!.getImageData(400, 290, 1, 1).data);
+  });
+  // The export has no selection box; the screen has one, 8 px outside the stroke's box.
+  expect(near(probe, '#ffffff', 2)).toBe(true);
+  await expect.poll(() => countColor(page, 300, 286, 500, 298, '#2563eb', 60)).toBeGreaterThan(50);
+  const errors = await page.evaluate(async () => {
+    const mv = (window as any).__mv;
+    const { S, P } = mv.state;
+    S.sel = null;
+    // An object whose points are missing makes the drawing fail inside the page's own code.
+    P().objs.push({ type: 'stroke', pts: null, color: '#111111', w: 1 });
+    mv.scene.markDirty();
+    await new Promise((r) => setTimeout(r, 200));
+    P().objs.pop();
+    P().bg = 'dark';
+    mv.scene.markDirty();
+    return mv.errors.ERRLOG.slice();
+  });
+  expect(errors).toHaveLength(1);
+  expect(errors[0]).toMatch(/^\d\d:\d\d:\d\d .*null.* @app\.js:\d+$/);
+  await expectPixel(page, 700, 500, '#1b4332', 4);
+});

@@ -1,0 +1,189 @@
+// Shared steps of the board page's browser tests: the built page's address, a harness build of
+// the same page that exposes its modules, boards placed as the autosave before the page starts,
+// and pixel reads of the board canvas.
+import { expect, type Page } from '@playwright/test';
+import * as esbuild from 'esbuild';
+import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const root = join(here, '..', '..');
+
+export const PAGE_URL = pathToFileURL(join(root, 'dist', 'renderer', 'index.html')).href;
+
+let harness: Promise<string> | null = null;
+
+/** The address of the harness page (built once per worker beside copies of the page's files). */
+export function harnessUrl(): Promise<string> {
+  harness ??= (async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'murevanta-e2e-'));
+    mkdirSync(dir, { recursive: true });
+    await esbuild.build({
+      entryPoints: [join(here, 'fixtures', 'harness.ts')],
+      outfile: join(dir, 'app.js'),
+      bundle: true,
+      format: 'iife',
+      platform: 'browser',
+      target: 'chrome110',
+      logLevel: 'warning',
+    });
+    for (const f of ['index.html', 'style.css', 'icon.svg'])
+      copyFileSync(join(root, 'src', 'renderer', f), join(dir, f));
+    writeFileSync(join(dir, '.keep'), '');
+    return pathToFileURL(join(dir, 'index.html')).href;
+  })();
+  return harness;
+}
+
+/** Places a board text as the autosave of the page-only bridge before the page's scripts run. */
+export async function withAutosave(page: Page, text: string): Promise<void> {
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('placed')) {
+      localStorage.setItem('murevanta.f._autosave', t);
+      sessionStorage.setItem('placed', '1');
+    }
+  }, text);
+}
+
+/** Collects console errors, page failures and breaches of the page's security policy. */
+export function watchProblems(page: Page): string[] {
+  const out: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') out.push('console: ' + m.text());
+  });
+  page.on('pageerror', (e) => out.push('pageerror: ' + e.message));
+  void page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error('CSP violation: ' + e.violatedDirective + ' ' + e.blockedURI);
+    });
+  });
+  return out;
+}
+
+export interface BoardPage {
+  bg?: string;
+  objs?: unknown[];
+  view?: { ox: number; oy: number; s: number };
+  funcs?: unknown[];
+}
+
+/** A version-2 board text of the given pages. */
+export function boardText(pages: BoardPage[], extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({
+    v: 2,
+    cur: 0,
+    images: {},
+    ...extra,
+    pages: pages.map((p) => ({
+      bg: p.bg ?? 'white',
+      objs: p.objs ?? [],
+      view: p.view ?? { ox: 0, oy: 0, s: 1 },
+      funcs: p.funcs ?? [],
+      shared: {},
+      trig: null,
+      nextPt: 0,
+      split: null,
+      solid: null,
+    })),
+  });
+}
+
+/** The colour of the board canvas at a screen point, as [r, g, b, a]. */
+export function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    ([x, y]) => {
+      const c = document.getElementById('board') as HTMLCanvasElement;
+      const k = c.width / window.innerWidth;
+      return Array.from(c.getContext('2d')!.getImageData(Math.floor(x * k), Math.floor(y * k), 1, 1).data);
+    },
+    [x, y],
+  );
+}
+
+/** Whether a pixel is within `tol` of a colour "#rrggbb" in every channel. */
+export function near(px: number[], hex: string, tol = 40): boolean {
+  const c = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return c.every((v, i) => Math.abs(v - px[i]) <= tol);
+}
+
+/** Waits until the pixel at (x, y) shows the colour. */
+export async function expectPixel(page: Page, x: number, y: number, hex: string, tol = 40): Promise<void> {
+  await expect.poll(async () => near(await pixel(page, x, y), hex, tol), { timeout: 5000 }).toBe(true);
+}
+
+/** A fake clock that stands still until the test moves it (at 09:00 on 5 March 2026). */
+export async function stillClock(page: Page): Promise<void> {
+  const t0 = new Date(2026, 2, 5, 9, 0, 0).getTime();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1000);
+}
+
+/** How many pixels of the board canvas within the screen rectangle are near the colour. */
+export function countColor(
+  page: Page,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  hex: string,
+  tol = 40,
+): Promise<number> {
+  return page.evaluate(
+    ({ x0, y0, x1, y1, hex, tol }) => {
+      const c = document.getElementById('board') as HTMLCanvasElement;
+      const k = c.width / window.innerWidth;
+      const w = Math.round((x1 - x0) * k);
+      const h = Math.round((y1 - y0) * k);
+      const d = c.getContext('2d')!.getImageData(Math.round(x0 * k), Math.round(y0 * k), w, h).data;
+      const want = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        if (want.every((v, j) => Math.abs(v - d[i + j]) <= tol)) n++;
+      }
+      return n;
+    },
+    { x0, y0, x1, y1, hex, tol },
+  );
+}
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(b: Buffer): number {
+  let c = 0xffffffff;
+  for (const x of b) c = CRC[(c ^ x) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A PNG data address of a w × h picture in one colour "#rrggbb". */
+export function pngData(w: number, h: number, hex: string): string {
+  const rgb = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(td));
+    return Buffer.concat([len, td, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgb).flat())]);
+  const raw = Buffer.concat(Array.from({ length: h }, () => row));
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return 'data:image/png;base64,' + png.toString('base64');
+}

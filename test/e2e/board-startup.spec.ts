@@ -1,0 +1,147 @@
+// The built page on its own (page-only bridge): it starts under its security policy with its
+// bars, greets a first start, restores the autosave, says when it cannot, and retries a failed
+// save from the indicator.
+import { expect, test } from '@playwright/test';
+import { boardText, expectPixel, PAGE_URL, stillClock, watchProblems, withAutosave } from './board-helpers';
+
+const stroke = (x: number, y: number, color: string, w = 8) => ({
+  type: 'stroke',
+  pts: [
+    [x, y],
+    [x + 200, y],
+  ],
+  color,
+  w,
+});
+
+test('a first start shows an empty board, its bars and the two-finger hint for 5 s', async ({ page }) => {
+  const problems = watchProblems(page);
+  await stillClock(page);
+  await page.goto(PAGE_URL);
+  const toast = page.locator('#toast');
+  await expect(toast).toHaveText('Use two fingers to move and zoom the board');
+  await expect(toast).toBeVisible();
+  await expect(page.locator('#savestat')).toHaveText(/^✓ Saved \d\d:\d\d$/);
+  await expect(page.locator('#pageLbl')).toHaveText('1 / 1');
+  for (const label of ['Undo', 'Redo', 'Back', 'Forward', 'New page', 'Fullscreen']) {
+    await expect(page.locator('#top button', { hasText: label })).toHaveCount(1);
+  }
+  // Commands whose features are not in place yet are not offered.
+  for (const label of ['Save', 'Open', 'More', 'Exit', 'Template', 'Solve', 'Slides']) {
+    await expect(page.locator('#top button', { hasText: label })).toHaveCount(0);
+  }
+  await expect(page.locator('#tools button', { hasText: 'Clear' })).toHaveCount(1);
+  await expect(page.locator('#uiscale .uv')).toHaveText('100%');
+  await expect(page.locator('#board')).toHaveAttribute('role', 'img');
+  await expect(page.locator('#board')).toHaveAttribute('aria-label', 'Board');
+  await page.clock.runFor(4900);
+  await expect(toast).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(toast).toBeHidden();
+  await expectPixel(page, 640, 400, '#ffffff', 2);
+  expect(await page.evaluate(() => localStorage.getItem('murevanta.f._autosave'))).toBeNull();
+  expect(problems).toEqual([]);
+});
+
+test('the board of the last run comes back, on its current page, without a notice', async ({ page }) => {
+  const problems = watchProblems(page);
+  await withAutosave(
+    page,
+    boardText(
+      [{ objs: [stroke(300, 300, '#2979ff')] }, { bg: 'dark', objs: [stroke(300, 300, '#ffd600')] }],
+      { cur: 1 },
+    ),
+  );
+  await page.goto(PAGE_URL);
+  await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
+  await expectPixel(page, 400, 300, '#ffd600');
+  await expectPixel(page, 400, 500, '#1b4332', 2);
+  await expect(page.locator('#toast')).toBeHidden();
+  await page.locator('#top button', { hasText: 'Back' }).click();
+  await expect(page.locator('#pageLbl')).toHaveText('1 / 2');
+  await expectPixel(page, 400, 300, '#2979ff');
+  expect(problems).toEqual([]);
+});
+
+test('an edit is autosaved 1.5 s later and restored after a reload', async ({ page }) => {
+  await stillClock(page);
+  await withAutosave(page, boardText([{ objs: [stroke(300, 300, '#ff1744')] }]));
+  await page.goto(PAGE_URL);
+  await page.clock.runFor(100);
+  await expectPixel(page, 400, 300, '#ff1744');
+  await page.locator('#top button', { hasText: 'New page' }).click();
+  await expect(page.locator('#savestat')).toHaveText('Unsaved changes');
+  await page.clock.runFor(1400);
+  expect(
+    JSON.parse((await page.evaluate(() => localStorage.getItem('murevanta.f._autosave')))!).pages,
+  ).toHaveLength(1);
+  await page.clock.runFor(200);
+  await expect(page.locator('#savestat')).toHaveText(/^✓ Saved/);
+  const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('murevanta.f._autosave')))!);
+  expect(saved.pages).toHaveLength(2);
+  expect(saved.cur).toBe(1);
+  await page.reload();
+  await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
+});
+
+for (const [name, text, shown] of [
+  ['damaged', '{"pages":[', /^Could not restore the previous board: .*JSON/],
+  ['not a board', '{"hello":1}', 'Could not restore the previous board: This is not a board file.'],
+] as const) {
+  test(`an autosave that is ${name} is reported for 9 s and the board starts empty`, async ({ page }) => {
+    await stillClock(page);
+    await withAutosave(page, text);
+    await page.goto(PAGE_URL);
+    const toast = page.locator('#toast');
+    await expect(toast).toHaveText(shown);
+    await page.clock.runFor(8900);
+    await expect(toast).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(toast).toBeHidden();
+    await expect(page.locator('#pageLbl')).toHaveText('1 / 1');
+    // The next change writes a new autosave over the unreadable one.
+    await page.locator('#top button', { hasText: 'New page' }).click();
+    await page.clock.runFor(1600);
+    const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('murevanta.f._autosave')))!);
+    expect(saved.pages).toHaveLength(2);
+  });
+}
+
+test('the save indicator retries a failed write on a tap, and only then', async ({ page }) => {
+  await stillClock(page);
+  await page.addInitScript(() => {
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (k: string, v: string) {
+      if (k.startsWith('murevanta.f.') && (window as unknown as { __full?: boolean }).__full !== false) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return set.call(this, k, v);
+    };
+  });
+  await page.goto(PAGE_URL);
+  const stat = page.locator('#savestat');
+  const toast = page.locator('#toast');
+  // A tap while saved does nothing: the indicator lets it through to the board.
+  const box = (await stat.boundingBox())!;
+  await page.mouse.click(box.x + 5, box.y + 5);
+  await page.clock.runFor(5100);
+  await expect(toast).toBeHidden();
+  await page.locator('#top button', { hasText: 'New page' }).click();
+  await page.clock.runFor(1500);
+  await expect(stat).toHaveText('⚠ Not saved — tap to retry');
+  await expect(stat).toHaveClass(/error/);
+  await expect(stat).toHaveAttribute('title', /quota/);
+  await stat.click();
+  await expect(toast).toHaveText(/^Could not save: .*quota/);
+  await page.clock.runFor(6900);
+  await expect(toast).toBeVisible();
+  await page.clock.runFor(200);
+  await expect(toast).toBeHidden();
+  await page.evaluate(() => ((window as unknown as { __full?: boolean }).__full = false));
+  await stat.click();
+  await expect(toast).toHaveText('Saved');
+  await expect(stat).toHaveText(/^✓ Saved/);
+  expect(
+    JSON.parse((await page.evaluate(() => localStorage.getItem('murevanta.f._autosave')))!).pages,
+  ).toHaveLength(2);
+});
