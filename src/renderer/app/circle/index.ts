@@ -1,0 +1,18 @@
+// The trigonometric circle of circle pages: its record and angle arithmetic (trig-math.ts, pure)
+// and its drawing (draw.ts).
+export {
+  EXC,
+  EXK,
+  EXS,
+  EXT,
+  SPECIAL,
+  TAU,
+  ensureTrig,
+  gcd,
+  irrFmt,
+  mod2,
+  radStr,
+  trigInfo,
+} from './trig-math';
+export type { ExactTexts, TrigInfo } from './trig-math';
+export { drawTrig } from './draw';
