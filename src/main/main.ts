@@ -1,3 +1,257 @@
-// The desktop shell is not built yet: say so plainly instead of pretending to start.
-console.error('Murevanta cannot start yet: the desktop shell is still being built.');
-process.exit(1);
+// The main process: start-up, the data folders, the engine, the single-instance lock, the board
+// store, the assistant's gateway, the 15 bridge channels and the one board window.
+//
+// `start` is exported so that the whole-program tests can run it inside their own process: they
+// then share its DevTools connection and can run script in the board page through the real
+// bridge. That needs no switch, port or file that another local process could use; the program
+// run from its bundle starts itself below and exposes nothing more.
+import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createAiService } from './ai-service';
+import { AI_CONFIG_FILE, aiConfigStore } from './ai-config';
+import { bridgeServer, channelHandlers, serveChannels } from './bridge';
+import { createLogger, type Logger } from './logger';
+import { createNetClient } from './net-client';
+import { BoardStore } from './storage';
+import type { Cdp } from './shell/cdp';
+import { confirmBox } from './shell/confirm';
+import { findBrowser, launchEngine, NO_BROWSER_MESSAGE, type Engine } from './shell/engine';
+import {
+  dataFolders,
+  DEFAULT_WINDOW_SIZE,
+  isRoot,
+  isSet,
+  parseWindowSize,
+  revealInFolder,
+  systemLocale,
+  type DataFolders,
+} from './shell/os';
+import { printFileToPdf } from './shell/pdf';
+import { createSecretStore } from './shell/secret-store';
+import { requestSingleInstance, type InstanceLock } from './shell/single-instance';
+import { systemTrash } from './shell/trash';
+import { BoardWindow } from './shell/window';
+
+export interface StartOptions {
+  env?: NodeJS.ProcessEnv;
+  /** The page file; `renderer/index.html` beside this program's folder unless given. */
+  pageFile?: string;
+  /** Ends the process with a code; the program's own run passes `process.exit`. */
+  exit?: (code: number) => void;
+  /** Standard output and error, one line at a time. */
+  stdout?: (line: string) => void;
+  stderr?: (line: string) => void;
+  /** Takes the process-wide failures, signals and exit: only for the program's own run. */
+  processHooks?: boolean;
+}
+
+export interface App {
+  folders: DataFolders;
+  log: Logger;
+  store: BoardStore;
+  engine: Engine;
+  cdp: Cdp;
+  window: BoardWindow;
+  /** Ends the program: the engine closes, the lock goes, then `exit` is called. */
+  quit(code?: number): Promise<void>;
+  /** Resolves with the exit code once the program has ended. */
+  done: Promise<number>;
+}
+
+function defaultPageFile(): string {
+  return join(dirname(fileURLToPath(import.meta.url)), '..', 'renderer', 'index.html');
+}
+
+/** The engine's profile: spell checking off before the engine first reads it. */
+function prepareProfile(dir: string): void {
+  const prefsFile = join(dir, 'Default', 'Preferences');
+  let prefs: Record<string, any> = {};
+  try {
+    prefs = JSON.parse(readFileSync(prefsFile, 'utf8'));
+    if (!prefs || typeof prefs !== 'object' || Array.isArray(prefs)) prefs = {};
+  } catch {
+    // a new profile
+  }
+  const browser = (prefs.browser && typeof prefs.browser === 'object' ? prefs.browser : {}) as Record<
+    string,
+    unknown
+  >;
+  if (browser.enable_spellchecking === false && existsSync(prefsFile)) return;
+  prefs.browser = { ...browser, enable_spellchecking: false };
+  try {
+    mkdirSync(dirname(prefsFile), { recursive: true });
+    writeFileSync(prefsFile, JSON.stringify(prefs));
+  } catch {
+    // the engine then keeps its own default
+  }
+}
+
+function stackOf(e: unknown): string {
+  return (e instanceof Error && e.stack) || String(e);
+}
+
+/** Starts the program; null when it ended at once (another instance runs, or no engine). */
+export async function start(o: StartOptions = {}): Promise<App | null> {
+  const env = o.env ?? process.env;
+  const exit = o.exit ?? ((code: number) => process.exit(code));
+  const stdout = o.stdout ?? ((l: string) => process.stdout.write(`${l}\n`));
+  const stderr = o.stderr ?? ((l: string) => process.stderr.write(`${l}\n`));
+  const pagePath = o.pageFile ?? defaultPageFile();
+
+  // 1. The data folders.
+  const folders = dataFolders(env);
+  // 2. and 3. The engine settings: passed as engine switches when it starts (see engineArgs),
+  // hardware acceleration off unless asked for.
+  const gpu = isSet(env, 'MUREVANTA_GPU');
+  const hidden = isSet(env, 'MUREVANTA_HIDDEN');
+  const hiddenSize = hidden ? (parseWindowSize(env.MUREVANTA_SIZE) ?? DEFAULT_WINDOW_SIZE) : null;
+  const multi = isSet(env, 'MUREVANTA_MULTI');
+  const debug = isSet(env, 'MUREVANTA_DEBUG');
+  const root = isRoot();
+
+  // 4. The log, which from now on takes the main process's uncaught failures.
+  const log = createLogger(join(folders.userData, 'murevanta.log'));
+  if (o.processHooks) {
+    process.on('uncaughtException', (e) => log.error(`uncaught: ${stackOf(e)}`));
+    process.on('unhandledRejection', (e) => log.error(`unhandledRejection: ${stackOf(e)}`));
+  }
+
+  // 5. and 6. One program per user-data folder; a later launch brings this one's window back.
+  let win: BoardWindow | null = null;
+  let lock: InstanceLock | null = null;
+  if (!multi) {
+    lock = await requestSingleInstance(folders.userData, () => {
+      win?.bringForward().catch((e) => log.warn(`could not bring the window forward: ${stackOf(e)}`));
+    });
+    if (!lock) {
+      exit(0);
+      return null;
+    }
+  }
+
+  // 7. The shell is ready once the engine runs.
+  const browser = findBrowser(env);
+  if (!browser) {
+    log.error(NO_BROWSER_MESSAGE);
+    stderr(NO_BROWSER_MESSAGE);
+    lock?.release();
+    exit(1);
+    return null;
+  }
+  // Each instance without the lock gets its own profile: two engines never share one.
+  const profileDir = join(folders.userData, multi ? `engine-${process.pid}` : 'engine');
+  prepareProfile(profileDir);
+  let engine: Engine;
+  try {
+    engine = await launchEngine(browser, { profileDir, hidden: hiddenSize, fullscreen: !hidden, gpu, root });
+  } catch (e) {
+    log.error(stackOf(e));
+    stderr(`Murevanta could not start: ${(e as Error).message}`);
+    lock?.release();
+    exit(1);
+    return null;
+  }
+
+  let finished = false;
+  let resolveDone!: (code: number) => void;
+  const done = new Promise<number>((r) => (resolveDone = r));
+  const onExit = () => engine.kill();
+  const quit = async (code = 0): Promise<void> => {
+    if (finished) return done.then(() => {});
+    finished = true;
+    try {
+      await engine.close();
+    } catch (e) {
+      log.warn(`engine close: ${stackOf(e)}`);
+    }
+    lock?.release();
+    if (multi) rmSync(profileDir, { recursive: true, force: true, maxRetries: 3 });
+    if (o.processHooks) process.off('exit', onExit);
+    resolveDone(code);
+    exit(code);
+  };
+  if (o.processHooks) {
+    // The engine never outlives the main process.
+    process.on('exit', onExit);
+    for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit(0));
+  }
+  engine.exited.then((c) => {
+    if (!finished) {
+      log.info(`page engine ended (${c})`);
+      void quit(0);
+    }
+  });
+
+  // The ready step. 1: without the lock nothing happens (returned above). 2: the app window has
+  // no menu. 3: the board store, deleting into the system's trash.
+  const store = new BoardStore(folders.boards, { trash: systemTrash() });
+  // 4. The gateway with its real dependencies.
+  const config = aiConfigStore(join(folders.userData, AI_CONFIG_FILE));
+  const ai = createAiService({
+    net: createNetClient(),
+    crypto: createSecretStore({ dataDir: folders.userData }),
+    readConfig: config.readConfig,
+    writeConfig: config.writeConfig,
+    confirm: async (message) => {
+      if (hidden) return false; // nobody can answer a hidden run
+      const over = (await win?.windowInfo())?.bounds ?? null;
+      return confirmBox(message, {
+        browser,
+        scratchDir: folders.userData,
+        root,
+        over,
+        onError: (e) => log.error(`confirmation: ${stackOf(e)}`),
+      });
+    },
+    env,
+  });
+  // 5. The 15 channel handlers.
+  const handlers = channelHandlers({
+    store,
+    ai,
+    log,
+    locale: systemLocale,
+    platform: process.platform,
+    fullscreen: async () => (win ? win.toggleFullscreen() : false),
+    quit: () => setImmediate(() => void quit(0)),
+    reveal: (file) => revealInFolder(file, (e) => log.warn(`log:reveal: ${stackOf(e)}`)),
+    printPdf: (file) => printFileToPdf(file, { browser, scratchDir: folders.userData, root }),
+  });
+  const serve = bridgeServer(serveChannels(handlers, log, pagePath), pagePath);
+
+  // 6. The board window.
+  if (debug) setTimeout(() => void quit(0), 7000).unref?.();
+  try {
+    win = await BoardWindow.open({
+      cdp: engine.cdp,
+      pagePath,
+      serve,
+      log,
+      debugOut: debug ? stdout : null,
+      onClosed: () => void quit(0),
+    });
+    if (!hidden) await win.ensureFullscreen().catch((e) => log.warn(`full screen: ${stackOf(e)}`));
+  } catch (e) {
+    log.error(`window: ${stackOf(e)}`);
+    stderr(`Murevanta could not open its window: ${(e as Error).message}`);
+    await quit(1);
+    return null;
+  }
+  return { folders, log, store, engine, cdp: engine.cdp, window: win, quit, done };
+}
+
+function isEntry(): boolean {
+  try {
+    return !!process.argv[1] && pathToFileURL(realpathSync(process.argv[1])).href === import.meta.url;
+  } catch {
+    return false;
+  }
+}
+
+if (isEntry()) {
+  start({ processHooks: true }).catch((e) => {
+    process.stderr.write(`Murevanta could not start: ${stackOf(e)}\n`);
+    process.exit(1);
+  });
+}

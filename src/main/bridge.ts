@@ -1,0 +1,551 @@
+// The bridge between the page and the main process: the page's `window.api` (15 asynchronous
+// members), the channels that serve it, the test that a call comes from the program's own page,
+// and the transport over the DevTools protocol.
+//
+// Transport: one private binding (`Runtime.addBinding`) under a random name, taken into a closure
+// by a bootstrap script that runs before any of the page's own scripts and then removed from the
+// page's global scope. A call travels as the JSON text {id, ch, args}; the answer goes back into
+// the execution context that called, through `Runtime.callFunctionOn`. Chromium drops protocol
+// messages above about 100 MB and slows down sharply on large ones, so every text longer than
+// `PIECE_CHARS` crosses in pieces, both ways.
+//
+// Values cross as JSON: `undefined` members vanish (an `undefined` argument arrives as null),
+// NaN and infinities become null, Dates become texts, and Buffers, Maps and class instances arrive
+// as plain records. A string answer crosses as it is, without a second JSON layer.
+import { existsSync, unlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { APP_VERSION, CHANNELS, type Api, type Channel } from '../shared/api';
+import type { AiService } from './ai-service';
+import type { Logger } from './logger';
+import { BoardStore } from './storage';
+import type { Cdp } from './shell/cdp';
+import { pdfPageSize, printPageHtml } from './shell/pdf';
+
+/** Longest text sent in one protocol message; measured as the fastest size both ways. */
+export const PIECE_CHARS = 128 * 1024;
+/** Longest call the main process assembles (about V8's longest string). */
+export const MAX_CALL_CHARS = 536_000_000;
+
+export const UNTRUSTED = 'Untrusted IPC sender';
+export const NO_SUCH_BOARD = 'ENOENT: no such board';
+
+// ---------------------------------------------------------------------------------------------
+// The trusted-sender test
+
+/**
+ * Whether a call comes from the program's own page: the URL of the frame that sent it must be a
+ * `file:` URL without a host whose decoded path, backslashes turned into slashes and query and
+ * hash dropped, is exactly the page file's path. A path that merely contains the page's path (as
+ * in `file:///x.html?/renderer/index.html`) is someone else's page. Any failure is untrusted.
+ */
+export function isTrustedSender(url: unknown, pagePath: string): boolean {
+  try {
+    if (typeof url !== 'string' || !url.startsWith('file://') || !pagePath) return false;
+    let rest = url.slice('file://'.length);
+    const cut = rest.search(/[?#]/);
+    if (cut >= 0) rest = rest.slice(0, cut);
+    const path = decodeURIComponent(rest).replace(/\\/g, '/');
+    let want = pagePath.replace(/\\/g, '/');
+    if (!want.startsWith('/')) want = `/${want}`; // a Windows drive path: file:///C:/...
+    return path === want;
+  } catch {
+    return false;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The wrapper and the channels
+
+/** A served channel: the sender's URL (undefined when unknown) and the call's arguments. */
+export type Served = (senderUrl: string | undefined, args: unknown[]) => Promise<unknown>;
+export type Handler = (...args: any[]) => unknown;
+
+function messageOf(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  try {
+    return String(e);
+  } catch {
+    return 'unknown failure';
+  }
+}
+
+/**
+ * Runs a handler for trusted calls only. A foreign sender is refused without a log line; a
+ * failure naming a missing file is logged as information, every other one as an error with its
+ * stack, and the call then fails with the same failure.
+ */
+export function wrapChannel(channel: string, handler: Handler, log: Logger, pagePath: string): Served {
+  return async (senderUrl, args) => {
+    if (!isTrustedSender(senderUrl, pagePath)) throw new Error(UNTRUSTED);
+    try {
+      return await handler(...args);
+    } catch (e) {
+      const msg = messageOf(e);
+      if (msg.includes('ENOENT')) log.info(`${channel}: ${msg}`);
+      else log.error(`${channel}: ${(e instanceof Error && e.stack) || messageOf(e)}`);
+      throw e;
+    }
+  };
+}
+
+export interface ChannelDeps {
+  store: BoardStore;
+  ai: AiService;
+  log: Logger;
+  locale: () => string;
+  platform: string;
+  /** Switches the board window between full screen and maximised; false without a window. */
+  fullscreen: () => Promise<boolean>;
+  /** Ends the program (after this call has been answered). */
+  quit: () => void;
+  /** Shows a file in its folder in the system's file manager. */
+  reveal: (file: string) => void;
+  /** Prints a local page file to PDF in a page that is never shown. */
+  printPdf: (file: string) => Promise<Uint8Array>;
+}
+
+let printSeq = 0;
+
+/** The page of one PDF export, named for this export alone so two exports never share one. */
+export function printPageFile(dir: string): string {
+  printSeq += 1;
+  return join(dir, `.pdf-${process.pid}-${printSeq}-${randomBytes(3).toString('hex')}.html`);
+}
+
+/** The 15 handlers, keyed by channel; `CHANNELS` gives their order. */
+export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
+  const { store, ai, log } = d;
+  return {
+    list: () => store.list(),
+    write: (name: unknown, text: unknown) => store.write(name, text),
+    read: (name: unknown) => {
+      try {
+        return store.read(name);
+      } catch (e) {
+        // A board that was never stored is no error: the page turns the empty answer into
+        // "ENOENT: no such board". With history left, the failure stands.
+        if (messageOf(e).includes('ENOENT') && !existsSync(store.historyDir(name))) return '';
+        throw e;
+      }
+    },
+    del: (name: unknown) => store.remove(name),
+    png: (name: unknown, picture: unknown) => store.savePng(name, picture),
+    pdf: async (name: unknown, pages: unknown, w: unknown, h: unknown) => {
+      const list = BoardStore.checkPages(pages);
+      const size = pdfPageSize(w, h);
+      const file = printPageFile(store.dir);
+      try {
+        writeFileSync(file, printPageHtml(list, size.width, size.height), 'utf8');
+        const bytes = await d.printPdf(file);
+        return store.saveBinary(name, '.pdf', Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      } finally {
+        try {
+          unlinkSync(file);
+        } catch {
+          // never written, or already gone
+        }
+      }
+    },
+    fullscreen: () => d.fullscreen(),
+    quit: () => {
+      d.quit();
+      return undefined;
+    },
+    'ai:chat': (req: unknown) =>
+      ai.chat({ messages: (req as { messages?: unknown } | null)?.messages as never }),
+    'ai:status': () => ai.status(),
+    'ai:configure': (change: unknown) =>
+      ai.configure((change && typeof change === 'object' ? change : {}) as never),
+    'log:write': (level: unknown, message: unknown) => {
+      const text = `[renderer] ${messageOf(message).slice(0, 2000)}`;
+      if (level === 'warn') log.warn(text);
+      else log.error(text);
+      return undefined;
+    },
+    'log:recent': () => log.recent(),
+    'log:reveal': () => {
+      d.reveal(log.file);
+      return undefined;
+    },
+    env: () => ({ locale: d.locale(), version: APP_VERSION, platform: d.platform, boardDir: store.dir }),
+  };
+}
+
+/** The channels in their order of registration, each inside the wrapper. */
+export function serveChannels(
+  handlers: Record<Channel, Handler>,
+  log: Logger,
+  pagePath: string,
+): Map<string, Served> {
+  const served = new Map<string, Served>();
+  for (const [ch] of CHANNELS) served.set(ch, wrapChannel(ch, handlers[ch], log, pagePath));
+  return served;
+}
+
+/** One entry point for the transport: refuses foreign senders before it looks at the channel. */
+export function bridgeServer(
+  served: Map<string, Served>,
+  pagePath: string,
+): (channel: string, senderUrl: string | undefined, args: unknown[]) => Promise<unknown> {
+  return async (channel, senderUrl, args) => {
+    const fn = served.get(channel);
+    if (!fn) {
+      if (!isTrustedSender(senderUrl, pagePath)) throw new Error(UNTRUSTED);
+      throw new Error(`No handler registered for '${channel}'`);
+    }
+    return fn(senderUrl, args);
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The page side
+
+/** How many arguments each member passes on; extra ones never cross. */
+export const MEMBER_ARITY: Record<keyof Api, number> = {
+  list: 0,
+  write: 2,
+  read: 1,
+  del: 1,
+  png: 2,
+  pdf: 4,
+  fullscreen: 0,
+  quit: 0,
+  aiChat: 1,
+  aiStatus: 0,
+  aiConfigure: 1,
+  log: 2,
+  recentLog: 0,
+  revealLog: 0,
+  env: 0,
+};
+
+/**
+ * Runs in the page before its own scripts (serialised with `toString`, so it must stay
+ * self-contained). It takes the raw binding into its closure, removes it from the global scope and
+ * gives the page a frozen `window.api`. The receiver of answers stays a hidden global under a
+ * random name: the main process has to reach it from outside, and calling it can only settle the
+ * page's own waiting calls.
+ */
+export function pageBootstrap(
+  binding: string,
+  receiver: string,
+  members: [string, string, number][],
+  piece: number,
+  g: any = globalThis,
+): void {
+  const raw = g[binding];
+  if (typeof raw !== 'function' || g.api) return;
+  try {
+    delete g[binding];
+  } catch {
+    // a binding that cannot be removed still only reaches the sender test
+  }
+  const waiting = new Map<number, [(v: unknown) => void, (e: unknown) => void, string[]]>();
+  let seq = 0;
+  const call = (ch: string, args: unknown[]): Promise<any> =>
+    new Promise((resolve, reject) => {
+      const id = ++seq;
+      let text: string;
+      try {
+        text = JSON.stringify({ id, ch, args });
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      waiting.set(id, [resolve, reject, []]);
+      try {
+        if (text.length <= piece) {
+          raw(text);
+        } else {
+          for (let i = 0; i < text.length;) {
+            let j = Math.min(text.length, i + piece);
+            // Never split a surrogate pair: each half alone would be replaced on the way.
+            const c = text.charCodeAt(j - 1);
+            if (j < text.length && c >= 0xd800 && c <= 0xdbff) j -= 1;
+            raw('~' + id + ':' + text.slice(i, j));
+            i = j;
+          }
+          raw('=' + id);
+        }
+      } catch (e) {
+        waiting.delete(id);
+        reject(e);
+      }
+    });
+  Object.defineProperty(g, receiver, {
+    value: (id: number, kind: string, data: string, more: number) => {
+      const w = waiting.get(id);
+      if (!w) return;
+      if (more) {
+        w[2].push(data);
+        return;
+      }
+      waiting.delete(id);
+      const text = w[2].length ? w[2].join('') + data : data;
+      if (kind === 'e') w[1](new Error(text));
+      else if (kind === 's') w[0](text);
+      else if (kind === 'u') w[0](undefined);
+      else {
+        try {
+          w[0](JSON.parse(text));
+        } catch (e) {
+          w[1](e);
+        }
+      }
+    },
+    enumerable: false,
+    writable: false,
+    configurable: false,
+  });
+  const api: Record<string, (...a: unknown[]) => Promise<unknown>> = {};
+  for (const [member, ch, arity] of members) api[member] = (...a: unknown[]) => call(ch, a.slice(0, arity));
+  // A board that was never stored answers empty; the page reads it as the failure below.
+  api.read = (name: unknown) =>
+    call('read', [name]).then((t) => {
+      if (typeof t !== 'string' || t === '') throw new Error('ENOENT: no such board');
+      return t;
+    });
+  api.aiChat = (messages: unknown) => call('ai:chat', [{ messages }]);
+  Object.defineProperty(g, 'api', {
+    value: Object.freeze(api),
+    enumerable: true,
+    writable: false,
+    configurable: false,
+  });
+}
+
+/** The bootstrap's source with its arguments filled in. */
+export function bootstrapSource(binding: string, receiver: string, piece = PIECE_CHARS): string {
+  const members = CHANNELS.map(([ch, member]) => [member, ch, MEMBER_ARITY[member]]);
+  return `(${pageBootstrap.toString()})(${JSON.stringify(binding)}, ${JSON.stringify(receiver)}, ${JSON.stringify(members)}, ${piece});`;
+}
+
+/** Cuts a text into pieces of at most `size` characters, never inside a surrogate pair. */
+export function splitPieces(text: string, size = PIECE_CHARS): string[] {
+  if (text.length <= size) return [text];
+  const out: string[] = [];
+  for (let i = 0; i < text.length;) {
+    let j = Math.min(text.length, i + size);
+    const c = text.charCodeAt(j - 1);
+    if (j < text.length && c >= 0xd800 && c <= 0xdbff) j -= 1;
+    out.push(text.slice(i, j));
+    i = j;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The main side of the transport
+
+interface Assembly {
+  parts: string[];
+  size: number;
+  keep: boolean;
+}
+
+interface ContextInfo {
+  frameId: string | undefined;
+  isDefault: boolean;
+  assembling: Map<number, Assembly>;
+}
+
+export interface BridgeHostOptions {
+  cdp: Cdp;
+  sessionId: string;
+  /** Serves one call; the transport answers with its result or its failure's message. */
+  serve: (channel: string, senderUrl: string | undefined, args: unknown[]) => Promise<unknown>;
+  /** The program's own page file: pieces of a call from any other sender are not kept. */
+  pagePath: string;
+  /** Failures of the transport itself (never a handler's failure). */
+  onFault?: (what: string, e: unknown) => void;
+  pieceChars?: number;
+}
+
+/** The bridge inside one page target: the binding, the bootstrap, the senders' frames, the answers. */
+export class BridgeHost {
+  readonly binding = `murevanta_${randomBytes(8).toString('hex')}`;
+  readonly receiver = `__murevanta_${randomBytes(8).toString('hex')}`;
+  private readonly frames = new Map<string, string>();
+  private readonly contexts = new Map<number, ContextInfo>();
+  private readonly offs: (() => void)[] = [];
+  private readonly piece: number;
+  private readonly deliver: string;
+
+  constructor(private readonly o: BridgeHostOptions) {
+    this.piece = o.pieceChars ?? PIECE_CHARS;
+    this.deliver = `function(i,k,d,m){${this.receiver}(i,k,d,m)}`;
+  }
+
+  /** Follows frames and contexts, adds the binding and the bootstrap; before the page is loaded. */
+  async install(): Promise<void> {
+    const { cdp, sessionId } = this.o;
+    const mine = (s: string | undefined) => s === sessionId;
+    this.offs.push(
+      cdp.on('Page.frameNavigated', (p, s) => {
+        if (mine(s)) this.frames.set(p.frame.id, p.frame.url);
+      }),
+      cdp.on('Page.navigatedWithinDocument', (p, s) => {
+        if (mine(s)) this.frames.set(p.frameId, p.url);
+      }),
+      cdp.on('Page.frameDetached', (p, s) => {
+        if (mine(s)) this.frames.delete(p.frameId);
+      }),
+      cdp.on('Runtime.executionContextCreated', (p, s) => {
+        if (!mine(s)) return;
+        const aux = p.context.auxData ?? {};
+        this.contexts.set(p.context.id, {
+          frameId: typeof aux.frameId === 'string' ? aux.frameId : undefined,
+          isDefault: aux.isDefault === true,
+          assembling: new Map(),
+        });
+      }),
+      cdp.on('Runtime.executionContextDestroyed', (p, s) => {
+        if (mine(s)) this.contexts.delete(p.executionContextId);
+      }),
+      cdp.on('Runtime.executionContextsCleared', (_p, s) => {
+        if (mine(s)) this.contexts.clear();
+      }),
+      cdp.on('Runtime.bindingCalled', (p, s) => {
+        if (mine(s) && p.name === this.binding) this.onCall(p.executionContextId, String(p.payload ?? ''));
+      }),
+    );
+    await cdp.send('Page.enable', {}, sessionId);
+    const tree = await cdp.send('Page.getFrameTree', {}, sessionId);
+    this.seedFrames(tree.frameTree);
+    await cdp.send('Runtime.enable', {}, sessionId);
+    await cdp.send('Runtime.addBinding', { name: this.binding }, sessionId);
+    await cdp.send(
+      'Page.addScriptToEvaluateOnNewDocument',
+      { source: bootstrapSource(this.binding, this.receiver, this.piece) },
+      sessionId,
+    );
+  }
+
+  dispose(): void {
+    for (const off of this.offs.splice(0)) off();
+  }
+
+  /** The URL of the frame that owns an execution context; undefined when it is not known. */
+  senderUrl(contextId: number): string | undefined {
+    const c = this.contexts.get(contextId);
+    if (!c || !c.isDefault || !c.frameId) return undefined;
+    return this.frames.get(c.frameId);
+  }
+
+  private seedFrames(node: any): void {
+    if (!node?.frame) return;
+    this.frames.set(node.frame.id, node.frame.url);
+    for (const child of node.childFrames ?? []) this.seedFrames(child);
+  }
+
+  private onCall(ctxId: number, payload: string): void {
+    const first = payload.charCodeAt(0);
+    if (first === 123 /* { */) {
+      this.dispatch(ctxId, payload);
+      return;
+    }
+    const colon = first === 126 /* ~ */ ? payload.indexOf(':') : -1;
+    const id = Number(
+      first === 126 ? payload.slice(1, colon) : first === 61 /* = */ ? payload.slice(1) : NaN,
+    );
+    if (!Number.isSafeInteger(id) || id <= 0) return;
+    const ctx = this.contexts.get(ctxId);
+    if (first === 126) {
+      if (!ctx) return; // no known context: its end marker is answered as untrusted below
+      let a = ctx.assembling.get(id);
+      if (!a) {
+        // A foreign sender's pieces are not kept; it still gets its answer at the end.
+        a = { parts: [], size: 0, keep: isTrustedSender(this.senderUrl(ctxId), this.o.pagePath) };
+        ctx.assembling.set(id, a);
+      }
+      if (!a.keep) return;
+      const data = payload.slice(colon + 1);
+      a.size += data.length;
+      if (a.size > MAX_CALL_CHARS) {
+        a.keep = false;
+        a.parts = [];
+        return;
+      }
+      a.parts.push(data);
+      return;
+    }
+    const a = ctx?.assembling.get(id);
+    ctx?.assembling.delete(id);
+    if (!a || !a.keep) {
+      const trusted = isTrustedSender(this.senderUrl(ctxId), this.o.pagePath);
+      this.reply(ctxId, id, false, trusted && a ? 'Bridge message is too large' : UNTRUSTED);
+      return;
+    }
+    this.dispatch(ctxId, a.parts.join(''), id);
+  }
+
+  private dispatch(ctxId: number, text: string, knownId?: number): void {
+    let call: { id?: unknown; ch?: unknown; args?: unknown };
+    try {
+      call = JSON.parse(text);
+    } catch (e) {
+      if (knownId) this.reply(ctxId, knownId, false, 'Invalid bridge call');
+      else this.o.onFault?.('unreadable bridge call', e);
+      return;
+    }
+    const id = knownId ?? call?.id;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return;
+    if (typeof call.ch !== 'string' || !Array.isArray(call.args)) {
+      this.reply(ctxId, id, false, 'Invalid bridge call');
+      return;
+    }
+    let done: Promise<unknown>;
+    try {
+      done = this.o.serve(call.ch, this.senderUrl(ctxId), call.args);
+    } catch (e) {
+      done = Promise.reject(e);
+    }
+    done.then(
+      (v) => this.reply(ctxId, id, true, v),
+      (e) => this.reply(ctxId, id, false, messageOf(e)),
+    );
+  }
+
+  private reply(ctxId: number, id: number, ok: boolean, value: unknown): void {
+    let kind: string;
+    let text: string;
+    try {
+      if (!ok) {
+        kind = 'e';
+        text = String(value);
+      } else if (value === undefined) {
+        kind = 'u';
+        text = '';
+      } else if (typeof value === 'string') {
+        kind = 's';
+        text = value;
+      } else {
+        kind = 'j';
+        text = JSON.stringify(value) ?? 'null';
+      }
+    } catch (e) {
+      kind = 'e';
+      text = `Answer cannot cross the bridge: ${messageOf(e)}`;
+    }
+    const pieces = splitPieces(text, this.piece);
+    const last = pieces.length - 1;
+    for (let i = 0; i <= last; i++) {
+      this.o.cdp.post(
+        'Runtime.callFunctionOn',
+        {
+          functionDeclaration: this.deliver,
+          executionContextId: ctxId,
+          arguments: [{ value: id }, { value: kind }, { value: pieces[i] }, { value: i < last ? 1 : 0 }],
+          returnByValue: true,
+          silent: true,
+        },
+        this.o.sessionId,
+        (e) => {
+          // The calling page is gone (reloaded or crashed): nobody waits for this answer.
+          if (!/context|Target closed|closed/i.test(e.message)) this.o.onFault?.('bridge answer', e);
+        },
+      );
+    }
+  }
+}

@@ -1,0 +1,252 @@
+// The one board window: the app window's page target, with the bridge inside, the guards around
+// it (no popups, no navigation away, no downloads, no permission prompts), its reload after the
+// page's process dies, its full-screen switch and the debug mode's console.
+import { pathToFileURL } from 'node:url';
+import { APP_VERSION } from '../../shared/api';
+import { BridgeHost, isTrustedSender } from '../bridge';
+import type { Logger } from '../logger';
+import type { Cdp } from './cdp';
+import { firstPageTarget } from './engine';
+
+/** The next reload delay after a crash: 0.5 s, doubling while crashes follow within a minute, at most 30 s. */
+export function nextCrashDelay(
+  prev: { streak: number; last: number } | null,
+  now: number,
+): { streak: number; last: number; delay: number } {
+  const streak = prev && now - prev.last < 60_000 ? prev.streak + 1 : 1;
+  return { streak, last: now, delay: Math.min(30_000, 500 * 2 ** (streak - 1)) };
+}
+
+/** One console message of the page as the debug mode prints it. */
+export function consoleLine(p: any): string {
+  const text = (p.args ?? [])
+    .map((a: any) =>
+      a.value !== undefined
+        ? typeof a.value === 'string'
+          ? a.value
+          : JSON.stringify(a.value)
+        : (a.unserializableValue ?? a.description ?? a.type),
+    )
+    .join(' ');
+  const f = p.stackTrace?.callFrames?.[0];
+  const where = f ? `${f.url}:${f.lineNumber + 1}` : ':0';
+  return `[renderer] ${p.type} ${text} ${where}`;
+}
+
+export interface WindowBounds {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  windowState?: string;
+}
+
+export interface BoardWindowOptions {
+  cdp: Cdp;
+  /** The page file; only its exact path is ever loaded, and only it may use the bridge. */
+  pagePath: string;
+  serve: (channel: string, senderUrl: string | undefined, args: unknown[]) => Promise<unknown>;
+  log: Logger;
+  /** With `MUREVANTA_DEBUG`: where the page's console lines go. */
+  debugOut?: ((line: string) => void) | null;
+  /** The window was closed (by the teacher or with the engine). */
+  onClosed: () => void;
+  setTimer?: (fn: () => void, ms: number) => unknown;
+  now?: () => number;
+}
+
+export class BoardWindow {
+  closed = false;
+  private crash: { streak: number; last: number } | null = null;
+  private constructor(
+    private readonly o: BoardWindowOptions,
+    readonly targetId: string,
+    readonly sessionId: string,
+    readonly bridge: BridgeHost,
+  ) {}
+
+  get pageUrl(): string {
+    return pathToFileURL(this.o.pagePath).href;
+  }
+
+  /** Takes over the engine's app window, puts the bridge and the guards in, and loads the page. */
+  static async open(o: BoardWindowOptions): Promise<BoardWindow> {
+    const { cdp, log } = o;
+    const targetId = await firstPageTarget(cdp);
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+    const bridge = new BridgeHost({
+      cdp,
+      sessionId,
+      pagePath: o.pagePath,
+      serve: o.serve,
+      onFault: (what, e) => log.warn(`${what}: ${(e as Error)?.message ?? e}`),
+    });
+    const w = new BoardWindow(o, targetId, sessionId, bridge);
+    await w.guard();
+    await bridge.install();
+    await w.watch();
+    await w.load();
+    return w;
+  }
+
+  private async guard(): Promise<void> {
+    const { cdp, log } = this.o;
+    const s = this.sessionId;
+    // Every new page target is paused before it loads anything; all but the board are closed:
+    // windows the page opens, and windows opened with the engine's own keys.
+    cdp.on('Target.attachedToTarget', (p, parent) => {
+      if (parent) return;
+      const info = p.targetInfo;
+      if (info.targetId === this.targetId) {
+        if (p.sessionId !== this.sessionId)
+          cdp.post('Target.detachFromTarget', { sessionId: p.sessionId }, undefined);
+        return;
+      }
+      log.warn(`window refused: ${String(info.url).slice(0, 200)}`);
+      cdp.post('Target.closeTarget', { targetId: info.targetId }, undefined, () => {
+        cdp.post('Runtime.runIfWaitingForDebugger', {}, p.sessionId);
+      });
+    });
+    await cdp.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+      filter: [{ type: 'page', exclude: false }],
+    });
+    // Documents: only the program's own page file ever loads, in any frame. An aborted
+    // navigation leaves the board as it was (a failed one would show an error page instead).
+    cdp.on('Fetch.requestPaused', (p, sid) => {
+      if (sid !== s) return;
+      const url = String(p.request?.url ?? '');
+      if (isTrustedSender(url, this.o.pagePath)) {
+        cdp.post('Fetch.continueRequest', { requestId: p.requestId }, s);
+      } else {
+        log.warn(`navigation refused: ${url.slice(0, 200)}`);
+        cdp.post('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Aborted' }, s);
+      }
+    });
+    await cdp.send(
+      'Fetch.enable',
+      { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] },
+      s,
+    );
+    await cdp.send('Browser.setDownloadBehavior', { behavior: 'deny' }).catch(() => {});
+    await cdp
+      .send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 255, g: 255, b: 255, a: 1 } }, s)
+      .catch(() => {});
+  }
+
+  private async watch(): Promise<void> {
+    const { cdp, log } = this.o;
+    const s = this.sessionId;
+    await cdp.send('Target.setDiscoverTargets', { discover: true });
+    cdp.on('Target.targetCrashed', (p) => {
+      if (p.targetId !== this.targetId || this.closed) return;
+      log.error(`render-process-gone ${JSON.stringify({ reason: p.status, exitCode: p.errorCode })}`);
+      const next = nextCrashDelay(this.crash, (this.o.now ?? Date.now)());
+      this.crash = next;
+      const later = this.o.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+      later(() => {
+        if (this.closed) return;
+        cdp.post('Page.navigate', { url: this.pageUrl }, s, (e) => log.warn(`reload failed: ${e.message}`));
+      }, next.delay);
+    });
+    const gone = () => {
+      if (this.closed) return;
+      this.closed = true;
+      this.o.onClosed();
+    };
+    cdp.on('Target.targetDestroyed', (p) => {
+      if (p.targetId === this.targetId) gone();
+    });
+    cdp.on('Target.detachedFromTarget', (p) => {
+      if (p.sessionId === s) gone();
+    });
+    const out = this.o.debugOut;
+    if (out) {
+      cdp.on('Runtime.consoleAPICalled', (p, sid) => {
+        if (sid === s) out(consoleLine(p));
+      });
+      cdp.on('Runtime.exceptionThrown', (p, sid) => {
+        if (sid !== s) return;
+        const d = p.exceptionDetails ?? {};
+        const text = d.exception?.description ?? d.text ?? 'exception';
+        out(`[renderer] error ${text} ${d.url ?? ''}:${(d.lineNumber ?? -1) + 1}`);
+      });
+    }
+  }
+
+  private async load(): Promise<void> {
+    const { cdp, log } = this.o;
+    const s = this.sessionId;
+    const loaded = cdp.waitFor('Page.loadEventFired', (_p, sid) => sid === s, 30_000);
+    try {
+      const nav = await cdp.send('Page.navigate', { url: this.pageUrl }, s);
+      if (nav.errorText) {
+        log.error(`did-fail-load ${nav.errorText} ${this.pageUrl}`);
+        throw new Error(nav.errorText);
+      }
+      await loaded;
+      log.info(`loaded ${APP_VERSION}`);
+    } catch (e) {
+      loaded.catch(() => {});
+      log.error(`load error ${(e as Error)?.message ?? e}`);
+    }
+  }
+
+  async windowInfo(): Promise<{ windowId: number; bounds: WindowBounds } | null> {
+    if (this.closed) return null;
+    try {
+      return await this.o.cdp.send('Browser.getWindowForTarget', { targetId: this.targetId });
+    } catch {
+      return null;
+    }
+  }
+
+  /** Full screen on or off; leaving full screen maximises the window. The new state, false without a window. */
+  async toggleFullscreen(): Promise<boolean> {
+    const info = await this.windowInfo();
+    if (!info) return false;
+    const set = (windowState: string) =>
+      this.o.cdp.send('Browser.setWindowBounds', { windowId: info.windowId, bounds: { windowState } });
+    if (info.bounds.windowState === 'fullscreen') {
+      await set('normal');
+      await set('maximized');
+      return false;
+    }
+    if (info.bounds.windowState !== 'normal') await set('normal');
+    await set('fullscreen');
+    return true;
+  }
+
+  /** Brings the window back: restored when minimised, then in front with the focus. */
+  async bringForward(): Promise<void> {
+    const info = await this.windowInfo();
+    if (!info) return;
+    if (info.bounds.windowState === 'minimized') {
+      await this.o.cdp.send('Browser.setWindowBounds', {
+        windowId: info.windowId,
+        bounds: { windowState: 'normal' },
+      });
+    }
+    await this.o.cdp.send('Target.activateTarget', { targetId: this.targetId }).catch(() => {});
+    await this.o.cdp.send('Page.bringToFront', {}, this.sessionId).catch(() => {});
+  }
+
+  /** Makes sure a shown window is full screen (a window manager may have ignored the switch). */
+  async ensureFullscreen(): Promise<void> {
+    const info = await this.windowInfo();
+    if (info && info.bounds.windowState !== 'fullscreen') {
+      if (info.bounds.windowState !== 'normal') {
+        await this.o.cdp.send('Browser.setWindowBounds', {
+          windowId: info.windowId,
+          bounds: { windowState: 'normal' },
+        });
+      }
+      await this.o.cdp.send('Browser.setWindowBounds', {
+        windowId: info.windowId,
+        bounds: { windowState: 'fullscreen' },
+      });
+    }
+  }
+}
