@@ -54,6 +54,27 @@ export type BoxOf = (o: BoardObject) => Box;
 /** Width of one line of text at a font size, in the same units as the size. */
 export type TextWidth = (line: string, size: number) => number;
 
+// Each stroke's box, kept per point list: the erasers and the hand tool test every stroke of the
+// page on every move, and scanning all the points for a box costs far more than the test. A
+// list that has gained points since (the stroke being drawn) is measured again; moveObj and
+// scaleObj, which move points in place, drop the entry. Whoever else changes a list's points in
+// place calls dropBox.
+const BOXES = new WeakMap<readonly Pt[], { n: number; b: Box }>();
+
+/** The box of a stroke's points, measured once per list. Shared: the caller must not change it. */
+export function strokeBox(pts: readonly Pt[]): Readonly<Box> {
+  const e = BOXES.get(pts);
+  if (e && e.n === pts.length) return e.b;
+  const b = bboxPts(pts);
+  BOXES.set(pts, { n: pts.length, b });
+  return b;
+}
+
+/** Forgets the kept box of a point list whose points were changed in place. */
+export function dropBox(pts: readonly Pt[]): void {
+  BOXES.delete(pts);
+}
+
 /**
  * The box of an object, with the text measuring handed in: a stroke's points; a text's widest
  * line (never under half its size) by its lines at 1.25 × size; a point's dot with its label;
@@ -62,7 +83,7 @@ export type TextWidth = (line: string, size: number) => number;
 export function objBox(o: BoardObject, textWidth: TextWidth): Box {
   switch (o.type) {
     case 'stroke':
-      return bboxPts(o.pts);
+      return { ...strokeBox(o.pts) };
     case 'text': {
       const lines = String(o.text).split('\n');
       let w = o.size / 2;
@@ -116,8 +137,8 @@ function strokeNear(pts: readonly Pt[], p: WorldPt, t: number): boolean {
 
 /**
  * Whether the world point p hits the object with tolerance tol. A stroke counts its half width
- * too and is rejected by its grown box before any distance is measured, since the erasers ask
- * this of every object on the page for every move.
+ * too and is rejected by its grown (kept) box before any distance is measured, since the erasers
+ * ask this of every object on the page for every move.
  */
 export function hit(o: BoardObject, p: WorldPt, tol: number, box: BoxOf): boolean {
   if (o.type === 'stroke') {
@@ -125,24 +146,8 @@ export function hit(o: BoardObject, p: WorldPt, tol: number, box: BoxOf): boolea
     const n = pts.length;
     if (!n) return false;
     const t = tol + o.w / 2;
-    const lx = p.x + t;
-    const hx = p.x - t;
-    const ly = p.y + t;
-    const hy = p.y - t;
-    // Grown box test, written as "p grown by t meets the points' box" so it needs one pass.
-    let x0 = Infinity;
-    let x1 = -Infinity;
-    let y0 = Infinity;
-    let y1 = -Infinity;
-    for (let i = 0; i < n; i++) {
-      const x = pts[i][0];
-      const y = pts[i][1];
-      if (x < x0) x0 = x;
-      if (x > x1) x1 = x;
-      if (y < y0) y0 = y;
-      if (y > y1) y1 = y;
-    }
-    if (x0 > lx || x1 < hx || y0 > ly || y1 < hy) return false;
+    const b = strokeBox(pts);
+    if (p.x < b.x - t || p.x > b.x + b.w + t || p.y < b.y - t || p.y > b.y + b.h + t) return false;
     return strokeNear(pts, p, t);
   }
   const b = box(o);
@@ -162,6 +167,7 @@ function eachRecord(pts: Pt[], fn: (p: Pt) => void): void {
 /** Moves an object by (dx, dy) in world units, in place. */
 export function moveObj(o: BoardObject, dx: number, dy: number): void {
   if (o.type === 'stroke') {
+    dropBox(o.pts);
     eachRecord(o.pts, (p) => {
       p[0] += dx;
       p[1] += dy;
@@ -181,6 +187,7 @@ export function scaleObj(o: BoardObject, f: number, box: BoxOf): void {
   switch (o.type) {
     case 'stroke': {
       const b = bboxPts(o.pts);
+      dropBox(o.pts);
       const cx = b.x + b.w / 2;
       const cy = b.y + b.h / 2;
       eachRecord(o.pts, (p) => {
