@@ -51,6 +51,7 @@ export interface Hooks {
   // Solid geometry. Its press operations return the action they start (kind `g3` or `b3`), which
   // the board then routes back to it; world and screen points coincide on a solids page.
   drawSolid?: DrawPage;
+  renderSolidPanel?: (box: HTMLElement) => void;
   solidTabsRender?: () => void;
   ensureSolid?: (page: Page) => SolidScene;
   g3Rects?: (w: number, h: number, ui: boolean) => { R2: Rect; R3: Rect; mid: number };
