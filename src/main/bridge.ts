@@ -243,28 +243,55 @@ export function pageBootstrap(
   }
   const waiting = new Map<number, [(v: unknown) => void, (e: unknown) => void, string[]]>();
   let seq = 0;
+  // Sends one text in pieces, never splitting a surrogate pair (each half alone would be
+  // replaced on the way).
+  const sendPieces = (id: number, text: string) => {
+    for (let i = 0; i < text.length;) {
+      let j = Math.min(text.length, i + piece);
+      const c = text.charCodeAt(j - 1);
+      if (j < text.length && c >= 0xd800 && c <= 0xdbff) j -= 1;
+      raw('~' + id + ':' + text.slice(i, j));
+      i = j;
+    }
+  };
   const call = (ch: string, args: unknown[]): Promise<any> =>
     new Promise((resolve, reject) => {
       const id = ++seq;
-      let text: string;
+      // Long strings (a board, the pictures of a PDF export) travel as they are, outside the
+      // call's JSON text: the protocol then escapes them once instead of twice.
+      const strings: string[] = [];
+      const where: [number, number][] = [];
+      const take = (v: unknown, i: number, j: number) => {
+        if (typeof v !== 'string' || v.length < 1024) return false;
+        strings.push(v);
+        where.push([i, j]);
+        return true;
+      };
+      const sent = args.map((a, i) => {
+        if (take(a, i, -1)) return null;
+        if (!Array.isArray(a)) return a;
+        let copy: unknown[] | null = null;
+        for (let j = 0; j < a.length; j++) {
+          if (take(a[j], i, j)) (copy ??= a.slice())[j] = null;
+        }
+        return copy ?? a;
+      });
+      let head: string;
       try {
-        text = JSON.stringify({ id, ch, args });
+        head = JSON.stringify(where.length ? { id, ch, args: sent, raw: where } : { id, ch, args: sent });
       } catch (e) {
         reject(e);
         return;
       }
       waiting.set(id, [resolve, reject, []]);
       try {
-        if (text.length <= piece) {
-          raw(text);
+        if (!where.length && head.length <= piece) {
+          raw(head);
         } else {
-          for (let i = 0; i < text.length;) {
-            let j = Math.min(text.length, i + piece);
-            // Never split a surrogate pair: each half alone would be replaced on the way.
-            const c = text.charCodeAt(j - 1);
-            if (j < text.length && c >= 0xd800 && c <= 0xdbff) j -= 1;
-            raw('~' + id + ':' + text.slice(i, j));
-            i = j;
+          sendPieces(id, head);
+          for (const t of strings) {
+            raw('|' + id);
+            sendPieces(id, t);
           }
           raw('=' + id);
         }
@@ -338,7 +365,28 @@ export function splitPieces(text: string, size = PIECE_CHARS): string[] {
 // ---------------------------------------------------------------------------------------------
 // The main side of the transport
 
+/** Puts the long strings that travelled apart back into the arguments; false when the list is wrong. */
+export function placeRaw(args: unknown[], raw: unknown, texts: string[]): boolean {
+  if (raw === undefined) return texts.length === 1;
+  if (!Array.isArray(raw) || raw.length !== texts.length - 1) return false;
+  for (let k = 0; k < raw.length; k++) {
+    const at = raw[k];
+    if (!Array.isArray(at) || at.length !== 2) return false;
+    const [i, j] = at;
+    if (!Number.isSafeInteger(i) || i < 0 || i >= args.length || !Number.isSafeInteger(j)) return false;
+    if (j < 0) args[i] = texts[k + 1];
+    else {
+      const list = args[i];
+      if (!Array.isArray(list) || j >= list.length) return false;
+      list[j] = texts[k + 1];
+    }
+  }
+  return true;
+}
+
 interface Assembly {
+  /** The finished texts: the call's JSON first, then its long strings in order. */
+  texts: string[];
   parts: string[];
   size: number;
   keep: boolean;
@@ -439,37 +487,47 @@ export class BridgeHost {
     for (const child of node.childFrames ?? []) this.seedFrames(child);
   }
 
+  /**
+   * One binding call. A small call is its JSON text; a large one comes in pieces: "~id:" and a
+   * piece of the current text, "|id" to start the next text, "=id" at the end. The first text is
+   * the call's JSON, whose `raw` list says where each further text goes in the arguments.
+   */
   private onCall(ctxId: number, payload: string): void {
     const first = payload.charCodeAt(0);
     if (first === 123 /* { */) {
-      this.dispatch(ctxId, payload);
+      this.dispatch(ctxId, [payload]);
       return;
     }
-    const colon = first === 126 /* ~ */ ? payload.indexOf(':') : -1;
-    const id = Number(
-      first === 126 ? payload.slice(1, colon) : first === 61 /* = */ ? payload.slice(1) : NaN,
-    );
+    const colon = first === 126 /* ~ */ ? payload.indexOf(':') : payload.length;
+    const id = Number(payload.slice(1, colon));
     if (!Number.isSafeInteger(id) || id <= 0) return;
     const ctx = this.contexts.get(ctxId);
-    if (first === 126) {
+    if (first === 126 || first === 124 /* | */) {
       if (!ctx) return; // no known context: its end marker is answered as untrusted below
       let a = ctx.assembling.get(id);
       if (!a) {
         // A foreign sender's pieces are not kept; it still gets its answer at the end.
-        a = { parts: [], size: 0, keep: isTrustedSender(this.senderUrl(ctxId), this.o.pagePath) };
+        a = { texts: [], parts: [], size: 0, keep: isTrustedSender(this.senderUrl(ctxId), this.o.pagePath) };
         ctx.assembling.set(id, a);
       }
       if (!a.keep) return;
+      if (first === 124) {
+        a.texts.push(a.parts.join(''));
+        a.parts = [];
+        return;
+      }
       const data = payload.slice(colon + 1);
       a.size += data.length;
       if (a.size > MAX_CALL_CHARS) {
         a.keep = false;
         a.parts = [];
+        a.texts = [];
         return;
       }
       a.parts.push(data);
       return;
     }
+    if (first !== 61 /* = */) return;
     const a = ctx?.assembling.get(id);
     ctx?.assembling.delete(id);
     if (!a || !a.keep) {
@@ -477,13 +535,14 @@ export class BridgeHost {
       this.reply(ctxId, id, false, trusted && a ? 'Bridge message is too large' : UNTRUSTED);
       return;
     }
-    this.dispatch(ctxId, a.parts.join(''), id);
+    a.texts.push(a.parts.join(''));
+    this.dispatch(ctxId, a.texts, id);
   }
 
-  private dispatch(ctxId: number, text: string, knownId?: number): void {
-    let call: { id?: unknown; ch?: unknown; args?: unknown };
+  private dispatch(ctxId: number, texts: string[], knownId?: number): void {
+    let call: { id?: unknown; ch?: unknown; args?: unknown; raw?: unknown };
     try {
-      call = JSON.parse(text);
+      call = JSON.parse(texts[0]);
     } catch (e) {
       if (knownId) this.reply(ctxId, knownId, false, 'Invalid bridge call');
       else this.o.onFault?.('unreadable bridge call', e);
@@ -491,7 +550,7 @@ export class BridgeHost {
     }
     const id = knownId ?? call?.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return;
-    if (typeof call.ch !== 'string' || !Array.isArray(call.args)) {
+    if (typeof call.ch !== 'string' || !Array.isArray(call.args) || !placeRaw(call.args, call.raw, texts)) {
       this.reply(ctxId, id, false, 'Invalid bridge call');
       return;
     }

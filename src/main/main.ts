@@ -6,8 +6,8 @@
 // bridge. That needs no switch, port or file that another local process could use; the program
 // run from its bundle starts itself below and exposes nothing more.
 import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createAiService } from './ai-service';
 import { AI_CONFIG_FILE, aiConfigStore } from './ai-config';
 import { bridgeServer, channelHandlers, serveChannels } from './bridge';
@@ -185,7 +185,7 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
 
   // The ready step. 1: without the lock nothing happens (returned above). 2: the app window has
   // no menu. 3: the board store, deleting into the system's trash.
-  const store = new BoardStore(folders.boards, { trash: systemTrash() });
+  const store = new BoardStore(folders.boards, { trash: systemTrash(env) });
   // 4. The gateway with its real dependencies.
   const config = aiConfigStore(join(folders.userData, AI_CONFIG_FILE));
   const ai = createAiService({
@@ -207,11 +207,12 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
     env,
   });
   // 5. The 15 channel handlers.
+  const locale = systemLocale();
   const handlers = channelHandlers({
     store,
     ai,
     log,
-    locale: systemLocale,
+    locale: () => locale,
     platform: process.platform,
     fullscreen: async () => (win ? win.toggleFullscreen() : false),
     quit: () => setImmediate(() => void quit(0)),
@@ -241,9 +242,15 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
   return { folders, log, store, engine, cdp: engine.cdp, window: win, quit, done };
 }
 
+/** Whether this file is the program being run: the bundle `main.js` started by node itself. */
 function isEntry(): boolean {
   try {
-    return !!process.argv[1] && pathToFileURL(realpathSync(process.argv[1])).href === import.meta.url;
+    const self = fileURLToPath(import.meta.url);
+    return (
+      basename(self) === 'main.js' &&
+      !!process.argv[1] &&
+      realpathSync(process.argv[1]) === realpathSync(self)
+    );
   } catch {
     return false;
   }

@@ -157,11 +157,14 @@ export async function moveToTrash(file: string, opts: TrashOptions = {}): Promis
 }
 
 /** The system's trash operation for the board store; other systems than Linux-like ones refuse. */
-export function systemTrash(platform = process.platform): (file: string) => Promise<void> {
+export function systemTrash(
+  env: NodeJS.ProcessEnv = process.env,
+  platform = process.platform,
+): (file: string) => Promise<void> {
   if (platform === 'win32' || platform === 'darwin') {
     return async () => {
       throw new Error('Moving files to the trash is not supported on this system');
     };
   }
-  return (file) => moveToTrash(file);
+  return (file) => moveToTrash(file, { env });
 }
