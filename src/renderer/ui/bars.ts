@@ -44,11 +44,12 @@ export const SOLID_TOOLS: readonly ToolRow[] = [
   { key: 'brush3d', label: '3D brush', icon: 'brush3' },
 ];
 
-const TEMPLATES = [
+// Each template button shows only while its page can be drawn.
+const TEMPLATES: readonly { label: string; icon: string; bg: string; shown?: () => boolean }[] = [
   { label: 'Graph', icon: 'plane', bg: 'plane' },
-  { label: 'Circle', icon: 'trig', bg: 'trig' },
-  { label: 'Solids', icon: 'cube', bg: 'solid' },
-] as const;
+  { label: 'Circle', icon: 'trig', bg: 'trig', shown: () => !!HOOKS.drawTrig },
+  { label: 'Solids', icon: 'cube', bg: 'solid', shown: () => !!HOOKS.drawSolid },
+];
 
 const cls = (base: string, on: boolean) => (on ? base + ' on' : base);
 
@@ -90,6 +91,7 @@ export function buildTools(): void {
   const setBg = HOOKS.setBg;
   if (setBg) {
     for (const t of TEMPLATES) {
+      if (t.shown && !t.shown()) continue;
       const b = btn(
         t.icon,
         fmt(t.label),
