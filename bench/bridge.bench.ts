@@ -136,7 +136,7 @@ function timeToLoaded(env: NodeJS.ProcessEnv, logFile: string): Promise<number> 
     const t0 = performance.now();
     const child = spawn(process.execPath, [mainBundle], { env, stdio: 'ignore' });
     const poll = setInterval(() => {
-      let text = '';
+      let text: string;
       try {
         text = readFileSync(logFile, 'utf8');
       } catch {
