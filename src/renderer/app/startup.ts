@@ -5,6 +5,8 @@
 import { $, fmt, installRoundRect, toast } from '../core/util';
 import { applyUi, buildUiScale } from '../ui/ui-scale';
 import { installBarKeys, refresh } from '../ui/bars';
+// The side panels register their render hub and the circle and split drawing when they load.
+import '../ui/panels';
 import { closeModal, modalOpen } from '../ui/dialogs';
 import { AUTO, autosave, holdAutosave, SAVE, saveStatus } from './autosave';
 import { installErrorReporting, reportError } from './errors';

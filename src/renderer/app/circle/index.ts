@@ -7,6 +7,7 @@ export {
   EXT,
   SPECIAL,
   TAU,
+  TCOL,
   ensureTrig,
   gcd,
   irrFmt,

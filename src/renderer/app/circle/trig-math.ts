@@ -11,6 +11,9 @@ export const SPECIAL: readonly number[] = [
 
 export const TAU = Math.PI * 2;
 
+/** The colours of the four functions, the same on the circle, its graphs and its panel. */
+export const TCOL = { sin: '#ff1744', cos: '#2979ff', tan: '#00b248', cot: '#ff6d00' } as const;
+
 /** An angle reduced to [0, 2π). */
 export function mod2(x: number): number {
   const r = x % TAU;

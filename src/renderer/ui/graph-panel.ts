@@ -1,0 +1,558 @@
+// The function panel of coordinate-plane pages: one card per function record (of the active half
+// on a split page) with its formula, colour, visibility, derivatives and parameter sliders; below
+// them the step of the axis numbers and "Add function" with its ready-made functions. The number
+// dialog of the sliders and the split-screen bar belong here too.
+
+import { btn, cap, el, fmt, icon, toast } from '../core/util';
+import { changed } from '../app/change';
+import {
+  ensureParams,
+  getParam,
+  newFunc,
+  rangeOf,
+  refreshSliders,
+  setParam,
+  sliders,
+  toggleLink,
+} from '../app/funcs';
+import { pushHist } from '../app/history';
+import { fmtNum } from '../app/plane';
+import { markDirty } from '../app/scene';
+import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
+import { FCOL, P, S, UNIT, type FunctionRecord, type Page } from '../app/state';
+import { compile, derivOf, fmtHtml, PVARS } from '../math/expression';
+import { closeModal, exprDialog, mkKey, modal } from './dialogs';
+import { openFuncEditor } from './formula-editor';
+import { renderPanel } from './panels';
+
+// ----- tables and the arithmetic behind the controls (no page document) -----
+
+/** The ready-made functions of the add dialog, with the values their parameters start at. */
+export const PRESETS: readonly { src: string; vals?: Record<string, number> }[] = [
+  { src: 'k*x+b', vals: { k: 1, b: 0 } },
+  { src: 'a*x^(2)+b*x+c', vals: { a: 1, b: 0, c: 0 } },
+  { src: 'k/x', vals: { k: 1 } },
+  { src: 'a*sqrt(x)', vals: { a: 1 } },
+  { src: 'a*abs(x)', vals: { a: 1 } },
+  { src: 'a*x^(3)', vals: { a: 1 } },
+  { src: 'a*sin(b*x)', vals: { a: 1, b: 1 } },
+  { src: 'a*cos(b*x)', vals: { a: 1, b: 1 } },
+  { src: 'tan(x)' },
+  { src: 'a^(x)', vals: { a: 2 } },
+  { src: 'ln(x)' },
+  { src: 'x^(n)', vals: { n: 3 } },
+];
+
+/** The ladder of steps of the axis numbers, in plane units. */
+export const GSTEPS: readonly number[] = [0.1, 0.2, 0.25, 0.5, 1, 2, 5, 10, 20, 50, 100];
+
+/** The slider ranges ±m that the range button cycles through. */
+export const RANGE_CYCLE: readonly number[] = [3, 5, 10, 20, 50, 100, 1000];
+const WIDEN: readonly number[] = [3, 5, 10, 20, 50, 100, 1000, 10000, 100000];
+
+/** The next m of the range button after the range's upper end (3 when it is not in the cycle). */
+export function nextRangeM(r1: number): number {
+  const i = RANGE_CYCLE.indexOf(r1);
+  return i < 0 ? RANGE_CYCLE[0] : RANGE_CYCLE[(i + 1) % RANGE_CYCLE.length];
+}
+
+/** The range ±m that takes a typed value: the first of the list that is large enough. */
+export function widenM(v: number): number {
+  const a = Math.abs(v);
+  for (const m of WIDEN) if (m >= a) return m;
+  return Math.ceil(a);
+}
+
+const round = (v: number, dec: number) => {
+  const f = 10 ** dec;
+  const r = Math.round(v * f) / f;
+  return Object.is(r, -0) ? 0 : r;
+};
+
+/** A slider value as set by the user: rounded to 0.01 and held in the range. */
+export function sliderValue(v: number, r: readonly [number, number]): number {
+  return Math.min(r[1], Math.max(r[0], round(v, 2)));
+}
+
+/** The value under a pointer at fraction frac of the track. */
+export function trackValue(frac: number, r: readonly [number, number]): number {
+  const q = Math.min(1, Math.max(0, frac));
+  return r[0] + q * (r[1] - r[0]);
+}
+
+/** The automatic step in plane units at view scale s, as the "+" and "−" buttons start from it. */
+export function autoStepBase(s: number): number {
+  const want = (0.999 * 36) / (UNIT * s);
+  for (const g of GSTEPS) if (g >= want) return g;
+  return 100;
+}
+
+/** The step after one press of "+" (dir 1) or "−" (dir −1) from base; base when there is none. */
+export function nextStep(base: number, dir: 1 | -1): number {
+  if (dir > 0) {
+    for (const g of GSTEPS) if (g > 1.001 * base) return g;
+    return base;
+  }
+  for (let i = GSTEPS.length - 1; i >= 0; i--) if (GSTEPS[i] < 0.999 * base) return GSTEPS[i];
+  return base;
+}
+
+/** A step as the value button writes it: at most 3 decimals, "−" for the minus. */
+export function stepText(v: number): string {
+  if (!Number.isFinite(v)) return '—';
+  if (Math.abs(v) < 5e-9) return '0';
+  return String(round(v, 3)).replace('-', '−');
+}
+
+/** The number dialog's text and whether the next digit replaces it. */
+export interface NumState {
+  text: string;
+  fresh: boolean;
+}
+
+/** The number dialog's start: the value rounded to 4 decimals, "-" for a negative one. */
+export function numStart(init: number): NumState {
+  const v = Number.isFinite(init) ? round(init, 4) : 0;
+  return { text: String(v), fresh: true };
+}
+
+/** One key of the number dialog. */
+export function numKey(st: NumState, key: string): NumState {
+  let { text, fresh } = st;
+  const neg = text.startsWith('-');
+  if (key === '±') return { text: neg ? text.slice(1) : '-' + text, fresh };
+  if (fresh && (/^\d$/.test(key) || key === ',')) text = neg ? '-' : '';
+  fresh = false;
+  if (key === '⌫') text = text.slice(0, -1);
+  else if (key === 'C') text = '';
+  else if (key === ',') {
+    if (!text.includes(',') && !text.includes('.')) text += text === '' || text === '-' ? '0,' : ',';
+  } else if (/^\d$/.test(key)) text += key;
+  return { text, fresh };
+}
+
+/** The number in the dialog's text (a comma read as a point), or NaN. */
+export function numValue(text: string): number {
+  const t = text.replace(',', '.');
+  if (t === '') return 0;
+  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return NaN;
+  return Number(t);
+}
+
+// ----- markup -----
+
+/** The markup of a formula after the label "y =". */
+export function yHtml(src: string): string {
+  return '<span class="ey">y =</span> ' + fmtHtml(src);
+}
+
+/** The letters of a compiled formula that get sliders, in the order of the parameter letters. */
+export function sliderLetters(src: string): string[] {
+  const c = compile(src);
+  if (c.err !== undefined) return [];
+  return PVARS.filter((v) => c.vars.includes(v));
+}
+
+// ----- adding -----
+
+/** Adds a function to the current page after an undo step; returns its index. */
+export function addFunc(src: string, defaults?: Record<string, number>): number {
+  pushHist();
+  const funcs = P().funcs;
+  funcs.push(newFunc(src, defaults));
+  renderPanel();
+  changed();
+  return funcs.length - 1;
+}
+
+/** The dialog of ways to add a function and the ready-made ones. */
+export function addDialog(): void {
+  const box = el('div', 'adddlg');
+  box.appendChild(el('h2')).textContent = fmt('Which function should be plotted?');
+  const big = box.appendChild(el('div', 'bigopts'));
+  const typed = btn(
+    'keyboard',
+    fmt('Type on the keyboard'),
+    () => {
+      closeModal();
+      openFuncEditor(addFunc(''));
+    },
+    'bigopt',
+  );
+  typed.querySelector('span')?.classList.add('bt');
+  typed.appendChild(el('span', 'bs')).textContent = fmt('with on-screen buttons');
+  big.appendChild(typed);
+  box.appendChild(el('div', 'phd')).textContent = fmt('Or choose a ready-made one (with sliders):');
+  const grid = box.appendChild(el('div', 'presets'));
+  for (const p of PRESETS) {
+    // One inline box, so the formula's pieces are not laid out as the button's flex items.
+    const b = el('button', 'preset', '<span>' + yHtml(p.src) + '</span>');
+    b.type = 'button';
+    b.addEventListener('click', () => {
+      closeModal();
+      addFunc(p.src, p.vals);
+    });
+    grid.appendChild(b);
+  }
+  const row = box.appendChild(el('div', 'btnrow'));
+  row.appendChild(btn('close', fmt('Cancel'), () => closeModal()));
+  modal(box);
+}
+
+// ----- the number dialog -----
+
+const NUM_KEYS = [
+  ['7', '8', '9'],
+  ['4', '5', '6'],
+  ['1', '2', '3'],
+  ['±', '0', ','],
+  ['C', '⌫'],
+];
+
+/** Asks for a number on the keypad; ok gets it after "Done". */
+export function numDialog(title: string, init: number, ok: (v: number) => void): void {
+  let st = numStart(init);
+  const box = el('div');
+  box.appendChild(el('h2')).textContent = title;
+  const field = box.appendChild(el('div', 'efield'));
+  const show = () => {
+    field.textContent = (st.text || '0') + '▏';
+  };
+  const pad = box.appendChild(el('div', 'kb numpad'));
+  for (const keys of NUM_KEYS) {
+    const r = pad.appendChild(el('div', 'krow'));
+    for (const k of keys)
+      r.appendChild(
+        mkKey(
+          k,
+          () => {
+            st = numKey(st, k);
+            show();
+          },
+          /\d/.test(k) ? '' : 'fn',
+        ),
+      );
+  }
+  const row = box.appendChild(el('div', 'btnrow'));
+  row.appendChild(
+    btn(
+      'check',
+      fmt('Done'),
+      () => {
+        const v = numValue(st.text);
+        if (!Number.isFinite(v)) {
+          toast(fmt('Enter a number'));
+          return;
+        }
+        closeModal();
+        ok(v);
+      },
+      'primary',
+    ),
+  );
+  row.appendChild(btn('close', fmt('Cancel'), () => closeModal()));
+  show();
+  modal(box);
+}
+
+// ----- sliders -----
+
+function animOf(f: FunctionRecord, n: string): boolean {
+  const a = S.anim;
+  return !!a && 'id' in a && a.id === f.id && a.n === n;
+}
+
+/** One slider row for a parameter letter of f. */
+export function mkSlider(f: FunctionRecord, letter: string): HTMLElement {
+  const rowEl = el('div', 'slider');
+  const head = rowEl.appendChild(el('div', 'shead'));
+  head.appendChild(el('b', 'slet')).textContent = letter;
+  head.appendChild(el('span')).textContent = '=';
+  const val = head.appendChild(btn(null, '', null, 'sval'));
+  val.title = fmt('Tap to enter the value as a number');
+  const linked = !!f.link[letter];
+  const link = head.appendChild(
+    btn(
+      linked ? 'link' : 'unlink',
+      linked ? fmt('linked') : fmt('link'),
+      null,
+      'slink' + (linked ? ' on' : ''),
+    ),
+  );
+  link.title = fmt('Link this coefficient to the same letter in other functions');
+  const rng = head.appendChild(btn(null, '', null, 'srng'));
+
+  const ctl = rowEl.appendChild(el('div', 'sctl'));
+  const minus = ctl.appendChild(btn(null, '−', null, 'sstep'));
+  const track = ctl.appendChild(el('div', 'track'));
+  const fill = track.appendChild(el('div', 'tfill'));
+  const thumb = track.appendChild(el('div', 'thumb'));
+  const plus = ctl.appendChild(btn(null, '+', null, 'sstep'));
+  const play = ctl.appendChild(btn('play', null, null, 'splay'));
+  let playing: boolean | null = null;
+
+  const refresh = () => {
+    const r = rangeOf(f, letter);
+    const v = getParam(f, letter) ?? 0;
+    const q = r[1] > r[0] ? Math.min(1, Math.max(0, (v - r[0]) / (r[1] - r[0]))) : 0;
+    const pc = (q * 100).toFixed(2) + '%';
+    fill.style.width = pc;
+    thumb.style.left = pc;
+    const vt = fmtNum(v, 3);
+    if (val.textContent !== vt) val.textContent = vt;
+    const rt = '±' + fmtNum(r[1], 3);
+    if (rng.textContent !== rt) rng.textContent = rt;
+    const on = animOf(f, letter);
+    if (on !== playing) {
+      playing = on;
+      play.innerHTML = icon(on ? 'pause' : 'play');
+      play.setAttribute('aria-label', on ? 'pause' : 'play');
+    }
+  };
+  sliders.push({ refresh });
+
+  const setUser = (v: number) => setParam(f, letter, sliderValue(v, rangeOf(f, letter)), true);
+  const atPointer = (e: PointerEvent) => {
+    const b = track.getBoundingClientRect();
+    setUser(trackValue(b.width > 0 ? (e.clientX - b.left) / b.width : 0, rangeOf(f, letter)));
+  };
+  let down: number | null = null;
+  track.addEventListener('pointerdown', (e) => {
+    e.preventDefault();
+    // One undo step for the whole drag.
+    pushHist();
+    S.anim = null;
+    down = e.pointerId;
+    cap(track, e);
+    atPointer(e);
+  });
+  track.addEventListener('pointermove', (e) => {
+    if (down === e.pointerId) atPointer(e);
+  });
+  const up = (e: PointerEvent) => {
+    if (down === e.pointerId) down = null;
+  };
+  track.addEventListener('pointerup', up);
+  track.addEventListener('pointercancel', up);
+
+  const step = (d: number) => {
+    pushHist();
+    S.anim = null;
+    setUser((getParam(f, letter) ?? 0) + d);
+  };
+  minus.addEventListener('click', () => step(-0.1));
+  plus.addEventListener('click', () => step(0.1));
+  play.addEventListener('click', () => {
+    S.anim = animOf(f, letter) ? null : { id: f.id, n: letter, dir: 1 };
+    refreshSliders();
+    markDirty();
+  });
+  rng.addEventListener('click', () => {
+    const m = nextRangeM(rangeOf(f, letter)[1]);
+    f.rng[letter] = [-m, m];
+    setUser(getParam(f, letter) ?? 0);
+  });
+  val.addEventListener('click', () => {
+    numDialog(fmt('Value {0}', letter), getParam(f, letter) ?? 0, (v) => {
+      pushHist();
+      S.anim = null;
+      if (Math.abs(v) > rangeOf(f, letter)[1]) {
+        const m = widenM(v);
+        f.rng[letter] = [-m, m];
+      }
+      setParam(f, letter, round(v, 4), true);
+    });
+  });
+  link.addEventListener('click', () => {
+    pushHist();
+    toggleLink(f, letter);
+    renderPanel();
+    changed();
+  });
+  refresh();
+  return rowEl;
+}
+
+// ----- cards -----
+
+/** Records an undo step, applies the edit, re-renders and announces it. */
+function edit(fn: () => void): void {
+  pushHist();
+  fn();
+  renderPanel();
+  changed();
+}
+
+function nextColor(c: string | undefined): string {
+  const i = FCOL.indexOf(c as (typeof FCOL)[number]);
+  return FCOL[(i + 1) % FCOL.length];
+}
+
+function toggle(label: string, on: boolean, fn: () => void, ic?: string): HTMLElement {
+  return btn(ic ?? null, label, fn, 'tg' + (on ? ' on' : ''));
+}
+
+function dot(color: string, title: string, fn: () => void): HTMLElement {
+  const d = btn(null, null, fn, 'dot');
+  d.style.background = color;
+  d.title = title;
+  d.setAttribute('aria-label', title);
+  return d;
+}
+
+function derivRow(f: FunctionRecord, n: 1 | 2): HTMLElement | null {
+  const d = derivOf(f.src, n);
+  if (!d) return null;
+  const ck = n === 1 ? 'd1c' : 'd2c';
+  const hk = n === 1 ? 'd1h' : 'd2h';
+  const row = el('div', 'drow' + (f[hk] ? ' dim' : ''));
+  const shown = f[ck] || f.color;
+  row.appendChild(dot(shown, fmt('Derivative color'), () => edit(() => (f[ck] = nextColor(shown)))));
+  row.appendChild(
+    el('div', 'fx', '<span class="ey">' + (n === 1 ? 'y′ =' : 'y″ =') + '</span> ' + fmtHtml(d.src)),
+  );
+  row.appendChild(btn(f[hk] ? 'eyeoff' : 'eye', null, () => edit(() => (f[hk] = !f[hk])), 'sq sm'));
+  row.appendChild(btn('close', null, () => edit(() => (f[n === 1 ? 'd1' : 'd2'] = false)), 'sq sm'));
+  return row;
+}
+
+function card(f: FunctionRecord, i: number, page: Page): HTMLElement {
+  const src = typeof f.src === 'string' ? f.src : '';
+  const present = src.trim() !== '';
+  const working = present && compile(src).err === undefined;
+  const c = el('div', 'card' + (f.hide ? ' dim' : ''));
+  const r1 = c.appendChild(el('div', 'crow'));
+  r1.appendChild(dot(f.color, fmt('Change color'), () => edit(() => (f.color = nextColor(f.color)))));
+  const fx = r1.appendChild(
+    el(
+      'div',
+      'fx ftap' + (present && !working ? ' bad' : ''),
+      present ? yHtml(src) : '<span class="ey">y =</span> …',
+    ),
+  );
+  fx.addEventListener('click', () => openFuncEditor(i));
+
+  const r2 = c.appendChild(el('div', 'crow btns'));
+  r2.appendChild(btn('keyboard', fmt('Edit'), () => openFuncEditor(i)));
+  r2.appendChild(
+    btn(f.hide ? 'eye' : 'eyeoff', f.hide ? fmt('Show') : fmt('Hide'), () => edit(() => (f.hide = !f.hide))),
+  );
+  r2.appendChild(
+    btn(
+      'trash',
+      fmt('Delete'),
+      () =>
+        edit(() => {
+          const a = S.anim;
+          if (a && 'id' in a && a.id === f.id) S.anim = null;
+          const at = page.funcs.indexOf(f);
+          if (at >= 0) page.funcs.splice(at, 1);
+        }),
+      'danger',
+    ),
+  );
+  if (!working) return c;
+
+  const r3 = c.appendChild(el('div', 'crow btns'));
+  r3.appendChild(toggle(fmt('Derivative y′'), f.d1, () => edit(() => (f.d1 = !f.d1)), 'deriv'));
+  r3.appendChild(toggle(fmt('Second y″'), f.d2, () => edit(() => (f.d2 = !f.d2)), 'deriv'));
+  for (const n of [1, 2] as const) {
+    if (!(n === 1 ? f.d1 : f.d2)) continue;
+    const row = derivRow(f, n);
+    if (row) c.appendChild(row);
+  }
+  if (page.split) {
+    const r7 = c.appendChild(el('div', 'crow btns'));
+    const side = page.split.act === 0 ? fmt('right') : fmt('left');
+    r7.appendChild(btn('right', fmt('Move to the {0} screen', side), () => funcToOther(f, false)));
+    r7.appendChild(btn('copy', fmt('Copy there'), () => funcToOther(f, true)));
+  }
+  const letters = sliderLetters(src);
+  if (letters.length) {
+    const box = c.appendChild(el('div', 'sliders'));
+    for (const n of letters) box.appendChild(mkSlider(f, n));
+  }
+  return c;
+}
+
+// ----- the step of the axis numbers -----
+
+function setStep(page: Page, x: number): void {
+  page.view.gs = x > 0 ? round(x, 8) : 0;
+  renderPanel();
+  changed();
+  markDirty();
+}
+
+/** The row for the step of the axis numbers of the page's view. */
+export function gridStepRow(page: Page): HTMLElement {
+  const v = page.view;
+  const cur = v.gs && v.gs > 0 ? v.gs : 0;
+  const base = () => (cur > 0 ? cur : autoStepBase(v.s));
+  const row = el('div', 'steprow');
+  row.appendChild(el('div', 'slbl')).textContent = fmt('Step of the axis numbers');
+  const ctl = row.appendChild(el('div', 'crow'));
+  ctl.appendChild(btn('minus', null, () => setStep(page, nextStep(base(), -1)), 'sq sm'));
+  const vb = ctl.appendChild(
+    btn(
+      null,
+      cur > 0 ? stepText(cur) : fmt('auto'),
+      () =>
+        exprDialog(fmt('Step of the axis numbers'), cur > 0 ? cur : 1, (x) => {
+          if (x > 0) setStep(page, x);
+          else toast(fmt('The step must be greater than zero'));
+        }),
+      'sval',
+    ),
+  );
+  vb.title = fmt('Enter your own number');
+  ctl.appendChild(btn('plus', null, () => setStep(page, nextStep(base(), 1)), 'sq sm'));
+  ctl.appendChild(toggle(fmt('Auto'), cur === 0, () => setStep(page, 0)));
+  return row;
+}
+
+// ----- the split-screen bar and the whole panel -----
+
+/** Appends the split-screen bar to the panel. */
+export function splitBar(box: HTMLElement): void {
+  const bar = box.appendChild(el('div', 'splitbar'));
+  const sp = P().split;
+  if (!sp) {
+    bar.appendChild(toggle(fmt('Split the screen in half'), false, splitEnable, 'split'));
+    return;
+  }
+  bar.appendChild(toggle(fmt('Left'), sp.act === 0, () => switchHalf(0), 'left'));
+  bar.appendChild(toggle(fmt('Right'), sp.act === 1, () => switchHalf(1), 'right'));
+  bar.appendChild(toggle(fmt('One screen'), false, splitAsk, 'close'));
+}
+
+/** Fills the emptied side panel of a coordinate-plane page. */
+export function renderFuncPanel(box: HTMLElement): void {
+  ensureParams();
+  const page = P();
+  const head = box.appendChild(el('div', 'phead'));
+  const side = page.split ? (page.split.act === 0 ? fmt(' — left') : fmt(' — right')) : '';
+  head.appendChild(el('div', 'ptitle')).textContent = fmt('Function graphs{0}', side);
+  head.appendChild(
+    btn(
+      'right',
+      null,
+      () => {
+        S.panelOpen = false;
+        renderPanel();
+        changed();
+      },
+      'sq',
+    ),
+  );
+  splitBar(box);
+  const list = box.appendChild(el('div', 'fscroll'));
+  if (!page.funcs.length) {
+    const e = list.appendChild(el('div', 'empty'));
+    e.appendChild(el('div')).textContent = fmt('Graphs will appear here.');
+    e.appendChild(el('div')).textContent = fmt('Press the button below to plot the first one.');
+  } else page.funcs.forEach((f, i) => list.appendChild(card(f, i, page)));
+  const foot = box.appendChild(el('div', 'pfoot'));
+  foot.appendChild(gridStepRow(page));
+  foot.appendChild(btn('plus', fmt('Add function'), addDialog, 'primary wide'));
+}
