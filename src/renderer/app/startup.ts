@@ -7,6 +7,15 @@ import { applyUi, buildUiScale } from '../ui/ui-scale';
 import { installBarKeys, refresh } from '../ui/bars';
 // The side panels register their render hub and the circle and split drawing when they load.
 import '../ui/panels';
+// The tools, the selection bar, the templates, the curtain, the spotlight and their dialogs
+// register themselves when they load.
+import './tool-actions';
+import './selection';
+import './templates';
+import './curtain';
+import './spotlight';
+import '../ui/app-dialogs';
+import { initInput } from './input';
 import { closeModal, modalOpen } from '../ui/dialogs';
 import { AUTO, autosave, holdAutosave, SAVE, saveStatus } from './autosave';
 import { installErrorReporting, reportError } from './errors';
@@ -59,6 +68,7 @@ export function start(): void {
     closeModal();
   });
   initScene();
+  initInput();
   installBarKeys();
   resize();
   HOOKS.spotInit?.();
