@@ -1,0 +1,381 @@
+// The board's pointer input: one pointer drives the current tool's action, two fingers pan and
+// zoom the view together, a touch as large as a palm erases under it, and the wheel zooms about
+// the mouse. The erasing itself (`eraseAt`) is shared by the two eraser tools and the palm.
+
+import { cap, clamp } from '../core/util';
+import { changed } from './change';
+import { bbox } from './draw-objects';
+import { pushHist } from './history';
+import { HOOKS } from './hooks';
+import { splitMid, splitOn, toW } from './layout';
+import {
+  hit,
+  resample,
+  strokeBox,
+  strokeDist,
+  type BoardObject,
+  type StrokeObject,
+  type WorldPt,
+} from './object-geometry';
+import type { Pt } from '../input/shape-recognition';
+import { curS, inds, markDirty, now } from './scene';
+import { switchHalf } from './split';
+import { P, S, WIDTHS } from './state';
+import { act, endAct, moveAct, setAct, startAct } from './tools';
+
+/** One gesture's history step: taken (`pushed`), and on a solids page `pushed3`. */
+export interface EraseState {
+  pushed: boolean;
+  pushed3?: boolean;
+}
+
+/** A pointer that is down on the board. */
+export interface PointerRec {
+  /** Screen point of its last event. */
+  x: number;
+  y: number;
+  /** This contact erases. */
+  palm: boolean;
+  /** It belongs to a two-finger gesture and drives no action. */
+  ign: boolean;
+  /** The palm's erase state, made on its first erase. */
+  st?: EraseState;
+}
+
+/** What the palm test reads of a pointer event. */
+export interface Contact {
+  pointerType: string;
+  width?: number;
+  height?: number;
+}
+
+/** The pointers that are down, by id, in the order they went down. */
+export const ptrs = new Map<number, PointerRec>();
+
+/** The two-finger gesture: midpoint and distance of the two fingers at its last step. */
+export let gest: { cx: number; cy: number; d: number } | null = null;
+
+// Kinds of action that a growing contact never turns into a palm: they move things rather than
+// make marks, so a flattening finger must not cut them short.
+const KEEPS_RUNNING = new Set(['move', 'pan', 'trig', 'inth', 'g3', 'b3', 'div', 'sk']);
+
+/** The pen's line width in world units: the chosen width step at the view's scale. */
+export function lw(): number {
+  return WIDTHS[S.wi] / P().view.s;
+}
+
+/** The records of the pointers that are not palms, in pointer order. */
+export function fingers(): PointerRec[] {
+  const out: PointerRec[] = [];
+  for (const r of ptrs.values()) if (!r.palm) out.push(r);
+  return out;
+}
+
+function fingerCount(): number {
+  let n = 0;
+  for (const r of ptrs.values()) if (!r.palm) n++;
+  return n;
+}
+
+const contactSize = (e: Contact) => Math.max(e.width || 0, e.height || 0);
+
+/** A touch whose contact reaches the palm size, while palm erasing is on. */
+export function isPalm(e: Contact): boolean {
+  return !!S.set.palm && e.pointerType === 'touch' && contactSize(e) >= S.set.palmSize;
+}
+
+/** The palm eraser's radius in world units: 0.6 × the contact, at least 28 screen pixels. */
+export function palmR(e: Contact): number {
+  return Math.max(0.6 * contactSize(e), 28) / P().view.s;
+}
+
+/** Drops the action in progress: nothing of it is committed. */
+function dropAct(): void {
+  setAct(null);
+  inds.delete('e');
+}
+
+// ----- erasing -----
+
+function piece(o: StrokeObject, run: Pt[]): StrokeObject {
+  // A lone point left between two cuts still shows, as a dot.
+  const pts: Pt[] = run.length === 1 ? [run[0], [run[0][0] + 0.01, run[0][1]]] : run;
+  return { ...o, pts };
+}
+
+/** The runs of a stroke lying farther than rr from p, each a new stroke. */
+function cut(o: StrokeObject, p: WorldPt, rr: number): StrokeObject[] {
+  const pts = resample(o.pts, Math.max(0.35 * rr, 0.3 / curS));
+  const out: StrokeObject[] = [];
+  let run: Pt[] | null = null;
+  for (const q of pts) {
+    if (Math.hypot(q[0] - p.x, q[1] - p.y) > rr) (run ??= []).push(q);
+    else if (run) {
+      out.push(piece(o, run));
+      run = null;
+    }
+  }
+  if (run) out.push(piece(o, run));
+  return out;
+}
+
+/**
+ * Erases around the world point p with world radius r: whole objects in mode `whole`, else
+ * pieces of strokes and whole texts, points and pictures. One erase state takes at most one
+ * history step, and only once something is erased (on a solids page at its first call).
+ */
+export function eraseAt(p: WorldPt, r: number, st: EraseState, mode: string): void {
+  const page = P();
+  if (page.bg === 'solid') {
+    if (!st.pushed3) {
+      pushHist();
+      st.pushed3 = true;
+      st.pushed = true;
+    }
+    const before = page.solid?.strokes;
+    HOOKS.g3Erase?.(p, r, mode);
+    if (page.solid?.strokes !== before) changed();
+  }
+  const objs = page.objs;
+  // The new list is made only from the first change on; most moves of an eraser touch nothing.
+  let out: BoardObject[] | null = null;
+  for (let i = 0; i < objs.length; i++) {
+    const o = objs[i];
+    let pieces: StrokeObject[] | null = null;
+    let keep: boolean;
+    if (mode === 'whole') keep = !hit(o, p, 0.8 * r, bbox);
+    else if (o.type === 'stroke') {
+      const rr = r + o.w / 2;
+      const b = strokeBox(o.pts);
+      keep =
+        p.x < b.x - rr ||
+        p.x > b.x + b.w + rr ||
+        p.y < b.y - rr ||
+        p.y > b.y + b.h + rr ||
+        strokeDist(o, p) >= rr;
+      if (!keep) pieces = cut(o, p, rr);
+    } else keep = !hit(o, p, 0.6 * r, bbox);
+    if (keep) {
+      if (out) out.push(o);
+      continue;
+    }
+    out ??= objs.slice(0, i);
+    if (pieces) for (const q of pieces) out.push(q);
+  }
+  if (!out) return;
+  if (!st.pushed) {
+    pushHist();
+    st.pushed = true;
+  }
+  page.objs = out;
+  if (S.sel && !out.includes(S.sel)) {
+    S.sel = null;
+    HOOKS.updateSel?.();
+  }
+  changed();
+}
+
+/** The erasing step of a palm contact at screen (x, y). */
+export function palmErase(id: number, x: number, y: number, e: Contact, rec: PointerRec): void {
+  const w = toW(x, y);
+  const r = palmR(e);
+  rec.st ??= { pushed: false };
+  inds.set(String(id), { x: w.x, y: w.y, r, t: now() });
+  eraseAt(w, r, rec.st, 'part');
+  markDirty();
+}
+
+// ----- the view -----
+
+/** Zooms the current page's view by f about the screen point (x, y). */
+export function zoomAt(f: number, x: number, y: number): void {
+  const pg = P();
+  if (pg.bg === 'solid') {
+    HOOKS.solidZoom?.(f, x, y);
+    return;
+  }
+  const v = pg.view;
+  const s = clamp(v.s * f, 0.02, 60);
+  const wx = (x - v.ox) / v.s;
+  const wy = (y - v.oy) / v.s;
+  v.s = s;
+  v.ox = x - wx * s;
+  v.oy = y - wy * s;
+  changed();
+  HOOKS.updateSel?.();
+}
+
+function firstTwo(): [PointerRec, PointerRec] | null {
+  let a: PointerRec | null = null;
+  for (const r of ptrs.values()) {
+    if (r.palm) continue;
+    if (!a) a = r;
+    else return [a, r];
+  }
+  return null;
+}
+
+/** Every finger joins the gesture; it starts from the first two. */
+export function startGest(): void {
+  for (const r of ptrs.values()) if (!r.palm) r.ign = true;
+  const two = firstTwo();
+  if (!two) return;
+  const [a, b] = two;
+  gest = { cx: (a.x + b.x) / 2, cy: (a.y + b.y) / 2, d: Math.hypot(a.x - b.x, a.y - b.y) || 1 };
+}
+
+/** One step of the gesture: the world point under the old midpoint goes under the new one. */
+export function doGest(): void {
+  const two = firstTwo();
+  const g = gest;
+  if (!two || !g) return;
+  const [a, b] = two;
+  const cx = (a.x + b.x) / 2;
+  const cy = (a.y + b.y) / 2;
+  const d = Math.hypot(a.x - b.x, a.y - b.y) || 1;
+  const pg = P();
+  if (pg.bg === 'solid') {
+    HOOKS.solidGesture?.(cx, cy, d / g.d, cx - g.cx, cy - g.cy);
+    g.cx = cx;
+    g.cy = cy;
+    g.d = d;
+    return;
+  }
+  const v = pg.view;
+  const s = clamp((v.s * d) / g.d, 0.02, 60);
+  const wx = (g.cx - v.ox) / v.s;
+  const wy = (g.cy - v.oy) / v.s;
+  v.s = s;
+  v.ox = cx - wx * s;
+  v.oy = cy - wy * s;
+  g.cx = cx;
+  g.cy = cy;
+  g.d = d;
+  changed();
+  HOOKS.updateSel?.();
+}
+
+// ----- the pointer events -----
+
+/** A pointer event as the handlers read it (screen points are window pixels). */
+export interface BoardPointer extends Contact {
+  pointerId: number;
+  clientX: number;
+  clientY: number;
+  button?: number;
+  getCoalescedEvents?: () => { clientX: number; clientY: number }[];
+}
+
+// The canvas's corner in the window, read when the window changes size, not on every event.
+let offX = 0;
+let offY = 0;
+let canvas: HTMLElement | null = null;
+
+function readOffset(): void {
+  const r = canvas?.getBoundingClientRect();
+  offX = r ? r.left : 0;
+  offY = r ? r.top : 0;
+}
+
+export function pointerDown(e: BoardPointer): void {
+  // The right and middle buttons of a mouse do not draw (the context menu is suppressed).
+  if (e.pointerType === 'mouse' && e.button) return;
+  if (canvas) cap(canvas, e as PointerEvent);
+  const x = e.clientX - offX;
+  const y = e.clientY - offY;
+  // On a split page the first press chooses the half, before any palm test.
+  if (!ptrs.size && splitOn()) {
+    const half = x < splitMid() ? 0 : 1;
+    if (P().split!.act !== half) switchHalf(half);
+  }
+  const rec: PointerRec = { x, y, palm: isPalm(e), ign: false };
+  ptrs.set(e.pointerId, rec);
+  if (rec.palm) {
+    if (act && act.k !== 'move') dropAct();
+    palmErase(e.pointerId, x, y, e, rec);
+    return;
+  }
+  if (fingerCount() >= 2) {
+    dropAct();
+    startGest();
+    markDirty();
+    return;
+  }
+  startAct(x, y);
+}
+
+export function pointerMove(e: BoardPointer): void {
+  const rec = ptrs.get(e.pointerId);
+  if (!rec) return;
+  const x = e.clientX - offX;
+  const y = e.clientY - offY;
+  rec.x = x;
+  rec.y = y;
+  if (rec.palm) {
+    palmErase(e.pointerId, x, y, e, rec);
+    return;
+  }
+  if (!rec.ign && act && !KEEPS_RUNNING.has(act.k) && isPalm(e)) {
+    dropAct();
+    rec.palm = true;
+    palmErase(e.pointerId, x, y, e, rec);
+    markDirty();
+    return;
+  }
+  if (rec.ign) {
+    if (gest && fingerCount() >= 2) doGest();
+    return;
+  }
+  if (act?.k === 'draw') {
+    // Only strokes use the points between events: their shape depends on them.
+    const list = e.getCoalescedEvents?.();
+    if (list && list.length > 1) {
+      for (const c of list) {
+        const sx = c.clientX - offX;
+        const sy = c.clientY - offY;
+        moveAct(toW(sx, sy), sx, sy);
+      }
+      return;
+    }
+  }
+  moveAct(toW(x, y), x, y);
+}
+
+/** Lift, cancel and lost capture alike; a second run for the same pointer does nothing more. */
+export function pointerUp(e: { pointerId: number }): void {
+  const rec = ptrs.get(e.pointerId);
+  ptrs.delete(e.pointerId);
+  inds.delete(String(e.pointerId));
+  if (fingerCount() < 2) gest = null;
+  if (!ptrs.size) inds.clear();
+  markDirty();
+  if (!rec || rec.ign || rec.palm) return;
+  endAct();
+}
+
+export function wheel(e: { deltaY: number; clientX: number; clientY: number }): void {
+  zoomAt(e.deltaY < 0 ? 1.12 : 1 / 1.12, e.clientX - offX, e.clientY - offY);
+}
+
+/** Registers the board canvas's pointer and wheel handlers; the page's context menu is off. */
+export function initInput(): void {
+  canvas = document.getElementById('board');
+  document.addEventListener('contextmenu', (e) => e.preventDefault());
+  readOffset();
+  window.addEventListener('resize', readOffset);
+  const cv = canvas;
+  if (!cv) return;
+  cv.addEventListener('pointerdown', pointerDown);
+  cv.addEventListener('pointermove', pointerMove);
+  cv.addEventListener('pointerup', pointerUp);
+  cv.addEventListener('pointercancel', pointerUp);
+  cv.addEventListener('lostpointercapture', pointerUp);
+  cv.addEventListener(
+    'wheel',
+    (e) => {
+      e.preventDefault();
+      wheel(e);
+    },
+    { passive: false },
+  );
+}

@@ -1,0 +1,97 @@
+// The spotlight: a clear, movable and resizable window in a dark veil over the rest of the
+// screen. The layer lets every pointer event through to the board except on its three buttons,
+// so the teacher draws through the veil and the hole alike.
+
+import { $, btn, cap, el } from '../core/util';
+import { buildTop } from '../ui/bars';
+import { HOOKS } from './hooks';
+
+/** The spotlight: shown, and its hole in window pixels. The size carries over between showings. */
+export const SPOT = { on: false, x: 400, y: 260, w: 520, h: 300 };
+
+let hole: HTMLElement | null = null;
+let moveBtn: HTMLElement | null = null;
+let sizeBtn: HTMLElement | null = null;
+let closeBtn: HTMLElement | null = null;
+
+/** A button dragged by the pointer: each move hands the movement since the last event to rule. */
+function draggable(b: HTMLElement, rule: (dx: number, dy: number) => void): void {
+  let last: { x: number; y: number } | null = null;
+  b.addEventListener('pointerdown', (e) => {
+    cap(b, e);
+    last = { x: e.clientX, y: e.clientY };
+    e.preventDefault();
+  });
+  b.addEventListener('pointermove', (e) => {
+    if (!last) return;
+    const dx = e.clientX - last.x;
+    const dy = e.clientY - last.y;
+    last = { x: e.clientX, y: e.clientY };
+    rule(dx, dy);
+    spotRender();
+  });
+  const stop = () => {
+    last = null;
+  };
+  b.addEventListener('pointerup', stop);
+  b.addEventListener('pointercancel', stop);
+  b.addEventListener('lostpointercapture', stop);
+}
+
+/** Builds the spotlight's hole and buttons once. */
+export function spotInit(): void {
+  const box = $('spot');
+  if (!box || hole) return;
+  hole = el('div', 'shole');
+  moveBtn = btn('hand', null, null, 'sbtn smove');
+  sizeBtn = btn('plus', null, null, 'sbtn ssize');
+  closeBtn = btn(
+    'close',
+    null,
+    () => {
+      SPOT.on = false;
+      spotRender();
+      buildTop();
+    },
+    'sbtn sclose',
+  );
+  draggable(moveBtn, (dx, dy) => {
+    SPOT.x += dx;
+    SPOT.y += dy;
+  });
+  draggable(sizeBtn, (dx, dy) => {
+    SPOT.w = Math.max(160, SPOT.w + dx);
+    SPOT.h = Math.max(100, SPOT.h + dy);
+  });
+  box.replaceChildren(hole, moveBtn, sizeBtn, closeBtn);
+}
+
+function place(e: HTMLElement | null, x: number, y: number): void {
+  if (!e) return;
+  e.style.left = x + 'px';
+  e.style.top = y + 'px';
+}
+
+/** Shows or hides the spotlight and places its hole and buttons from SPOT. */
+export function spotRender(): void {
+  const box = $('spot');
+  if (!box) return;
+  if (!SPOT.on) {
+    box.classList.add('hidden');
+    return;
+  }
+  box.classList.remove('hidden');
+  const { x, y, w, h } = SPOT;
+  place(hole, x, y);
+  if (hole) {
+    hole.style.width = w + 'px';
+    hole.style.height = h + 'px';
+  }
+  place(moveBtn, x + w / 2 - 36, y + h + 8);
+  place(sizeBtn, x + w - 32, y + h - 32);
+  place(closeBtn, x + w + 12, y);
+}
+
+HOOKS.SPOT = SPOT;
+HOOKS.spotInit = spotInit;
+HOOKS.spotRender = spotRender;

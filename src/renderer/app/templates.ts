@@ -1,0 +1,166 @@
+// Three operations on the current page: `setBg` changes its template with what the new kind
+// needs, `fitAll` brings its content into view, and `stepAnim` advances the running animation
+// (a parameter sweeping its slider range, the circle's angle turning or tracing one turn).
+
+import { refresh } from '../ui/bars';
+import { updateTrigInfo } from '../ui/circle-panel';
+import { changed } from './change';
+import { ensureTrig, mod2, TAU } from './circle';
+import { bbox } from './draw-objects';
+import { getParam, rangeOf, setParam } from './funcs';
+import { HOOKS } from './hooks';
+import { freeRect } from './layout';
+import { markDirty } from './scene';
+import { P, S, UNIT, type Animation, type Page, type Template } from './state';
+
+/** The circle's scale that makes the unit circle's radius 36 % of the smaller side of r. */
+function circleScale(r: { l: number; t: number; r: number; b: number }): number {
+  return Math.min(0.36 * (r.r - r.l), 0.36 * (r.b - r.t)) / UNIT;
+}
+
+// The first ink and the last, swapped for the blackboard.
+const BLACK = '#111111';
+const WHITE = '#ffffff';
+
+/** Gives the current page the template k. Not an undo step, but announced as a change. */
+export function setBg(k: Template): void {
+  const page = P();
+  const was = page.bg;
+  page.bg = k;
+  if (k === 'dark' && S.color === BLACK) S.color = WHITE;
+  else if (k !== 'dark' && was === 'dark' && S.color === WHITE) S.color = BLACK;
+  if (k !== was) S.anim = null;
+  if (k === 'solid' && was !== 'solid') {
+    S.panelOpen = true;
+    page.view = { ox: 0, oy: 0, s: 1 };
+    S.tool = 'geo';
+    HOOKS.ensureSolid?.(page);
+    if (S.g3) {
+      S.g3.sel = [];
+      S.g3.add = false;
+    }
+    // The solid views are fitted once the panel is laid out, and only while the page that asked
+    // is still shown as a solids page.
+    setTimeout(() => {
+      if (P() !== page || page.bg !== 'solid') return;
+      HOOKS.solidFit?.();
+      HOOKS.renderPanel?.();
+    }, 30);
+  }
+  if (was === 'solid' && k !== 'solid') {
+    page.view = { ox: 0, oy: 0, s: 1 };
+    if (S.tool === 'geo' || S.tool === 'brush3d') S.tool = 'pen';
+  }
+  const halves = k === 'plane' && !!page.split?.on;
+  if ((k === 'plane' || k === 'trig') && was !== k && !halves) {
+    S.panelOpen = true;
+    const r = freeRect();
+    const s = k === 'trig' ? circleScale(r) : 1;
+    page.view = { ox: (r.l + r.r) / 2, oy: (r.t + r.b) / 2, s };
+  }
+  if (k === 'trig') ensureTrig(page);
+  refresh();
+  changed();
+}
+
+/** Brings the page's content into view ("Fit view"). */
+export function fitAll(): void {
+  const page = P();
+  if (page.bg === 'solid') {
+    HOOKS.solidFit?.();
+    return;
+  }
+  const r = freeRect();
+  if (page.bg === 'plane' || page.bg === 'trig' || !page.objs.length) {
+    const centred = page.bg === 'plane' || page.bg === 'trig';
+    page.view = {
+      ox: centred ? (r.l + r.r) / 2 : 0,
+      oy: centred ? (r.t + r.b) / 2 : 0,
+      s: page.bg === 'trig' ? circleScale(r) : 1,
+      ...(page.view.gs ? { gs: page.view.gs } : {}),
+    };
+  } else {
+    let a = Infinity;
+    let b = Infinity;
+    let c = -Infinity;
+    let d = -Infinity;
+    for (const o of page.objs) {
+      const bx = bbox(o);
+      if (bx.x < a) a = bx.x;
+      if (bx.y < b) b = bx.y;
+      if (bx.x + bx.w > c) c = bx.x + bx.w;
+      if (bx.y + bx.h > d) d = bx.y + bx.h;
+    }
+    const rw = r.r - r.l;
+    const rh = r.b - r.t;
+    let s = Math.min(rw / Math.max(c - a, 1), rh / Math.max(d - b, 1)) * 0.92;
+    s = Math.min(2, Math.max(0.02, s));
+    page.view = { ox: r.l + (rw - (c - a) * s) / 2 - a * s, oy: r.t + (rh - (d - b) * s) / 2 - b * s, s };
+  }
+  S.sel = null;
+  HOOKS.updateSel?.();
+  changed();
+}
+
+// The exact value of a running parameter animation: the slider shows two decimals, and rounding
+// every frame would stall a narrow range (a step below 0.005 rounds away). The exact value goes
+// on from where it was as long as the value shown is still its rounding.
+const exact = new WeakMap<Animation, number>();
+
+const round2 = (v: number) => Math.round(v * 100) / 100;
+
+function stepCircle(page: Page, trace: boolean, dt: number): void {
+  const t = ensureTrig(page);
+  if (trace) {
+    t.sweep = Math.min(TAU, t.sweep + 0.8 * dt);
+    t.ang = mod2(t.gstart + t.sweep);
+    if (t.sweep >= TAU) {
+      S.anim = null;
+      HOOKS.renderPanel?.();
+    }
+  } else {
+    t.ang = mod2(t.ang + 0.8 * dt);
+    t.sweep = mod2(t.ang - t.gstart);
+  }
+  updateTrigInfo();
+  markDirty();
+}
+
+/** Advances the running animation by dt seconds (the frame loop passes at most 0.1). */
+export function stepAnim(dt: number): void {
+  const an = S.anim;
+  if (!an) return;
+  const page = P();
+  if ('trig' in an) {
+    if (page.bg !== 'trig') {
+      S.anim = null;
+      return;
+    }
+    stepCircle(page, !!an.trace, dt);
+    return;
+  }
+  const f = page.funcs.find((g) => g.id === an.id);
+  if (!f || f.vals[an.n] === undefined || f.vals[an.n] === null) {
+    S.anim = null;
+    return;
+  }
+  const [lo, hi] = rangeOf(f, an.n);
+  const shown = getParam(f, an.n) ?? 0;
+  const kept = exact.get(an);
+  const cur = kept !== undefined && round2(kept) === shown ? kept : shown;
+  let v = cur + (an.dir * (hi - lo) * dt) / 6;
+  if (v >= hi) {
+    v = hi;
+    an.dir = -1;
+  } else if (v <= lo) {
+    v = lo;
+    an.dir = 1;
+  }
+  exact.set(an, v);
+  // Not the teacher's change: the sliders follow and the board redraws, with no autosave.
+  setParam(f, an.n, round2(v), false);
+}
+
+HOOKS.setBg = setBg;
+HOOKS.fitAll = fitAll;
+HOOKS.stepAnim = stepAnim;
