@@ -93,7 +93,9 @@ export class BoardWindow {
     const { cdp, log } = this.o;
     const s = this.sessionId;
     // Every new page target is paused before it loads anything; all but the board are closed:
-    // windows the page opens, and windows opened with the engine's own keys.
+    // windows the page opens, and windows opened with the engine's own keys. A paused window can
+    // hold up the page that opened it (they may share a thread), so it is let go first, with every
+    // load it tries failing, and then closed.
     cdp.on('Target.attachedToTarget', (p, parent) => {
       if (parent) return;
       const info = p.targetInfo;
@@ -103,9 +105,12 @@ export class BoardWindow {
         return;
       }
       log.warn(`window refused: ${String(info.url).slice(0, 200)}`);
-      cdp.post('Target.closeTarget', { targetId: info.targetId }, undefined, () => {
-        cdp.post('Runtime.runIfWaitingForDebugger', {}, p.sessionId);
-      });
+      const sid = p.sessionId;
+      cdp.post('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sid);
+      cdp.post('Runtime.runIfWaitingForDebugger', {}, sid);
+      cdp.post('Target.closeTarget', { targetId: info.targetId }, undefined, (e) =>
+        log.warn(`could not close a window: ${e.message}`),
+      );
     });
     await cdp.send('Target.setAutoAttach', {
       autoAttach: true,
@@ -116,7 +121,10 @@ export class BoardWindow {
     // Documents: only the program's own page file ever loads, in any frame. An aborted
     // navigation leaves the board as it was (a failed one would show an error page instead).
     cdp.on('Fetch.requestPaused', (p, sid) => {
-      if (sid !== s) return;
+      if (sid !== s) {
+        cdp.post('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Aborted' }, sid);
+        return;
+      }
       const url = String(p.request?.url ?? '');
       if (isTrustedSender(url, this.o.pagePath)) {
         cdp.post('Fetch.continueRequest', { requestId: p.requestId }, s);
