@@ -1,0 +1,185 @@
+// The trusted-sender test, the wrapper's logging rules and the channels' own work.
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHANNELS } from '../../../src/shared/api';
+import {
+  bridgeServer,
+  channelHandlers,
+  isTrustedSender,
+  MEMBER_ARITY,
+  printPageFile,
+  serveChannels,
+  UNTRUSTED,
+  wrapChannel,
+} from '../../../src/main/bridge';
+import type { Logger } from '../../../src/main/logger';
+import { BoardStore } from '../../../src/main/storage';
+
+const PAGE = '/opt/murevanta/dist/renderer/index.html';
+
+describe('isTrustedSender', () => {
+  it.each([
+    ['the page itself', 'file:///opt/murevanta/dist/renderer/index.html', true],
+    ['with a query and a hash', 'file:///opt/murevanta/dist/renderer/index.html?a=1#top', true],
+    ['percent-escapes decoded', 'file:///opt/murevanta/dist/renderer/index%2Ehtml', true],
+    ['backslashes as slashes', 'file:///opt\\murevanta\\dist\\renderer\\index.html', true],
+    ['the page path only inside the query', 'file:///x.html?/renderer/index.html', false],
+    ['another folder holding renderer/index.html', 'file:///tmp/renderer/index.html', false],
+    ['the page path with more after it', 'file:///opt/murevanta/dist/renderer/index.html.evil', false],
+    ['a parent step', 'file:///opt/murevanta/dist/x/../renderer/index.html', false],
+    ['a file URL with a host', 'file://host/opt/murevanta/dist/renderer/index.html', false],
+    ['an http page', 'http://localhost/opt/murevanta/dist/renderer/index.html', false],
+    ['about:blank', 'about:blank', false],
+    ['a broken escape', 'file:///opt/murevanta/dist/renderer/%E0%A4%A.html', false],
+    ['no URL', undefined, false],
+    ['not a text', 42, false],
+  ])('%s', (_name, url, want) => {
+    expect(isTrustedSender(url, PAGE)).toBe(want);
+  });
+
+  it('matches a Windows page path', () => {
+    expect(
+      isTrustedSender('file:///C:/Murevanta/renderer/index.html', 'C:\\Murevanta\\renderer\\index.html'),
+    ).toBe(true);
+  });
+});
+
+function fakeLog(): Logger & { lines: string[] } {
+  const lines: string[] = [];
+  return {
+    file: '/log/murevanta.log',
+    lines,
+    info: (m) => lines.push(`INFO ${m}`),
+    warn: (m) => lines.push(`WARN ${m}`),
+    error: (m) => lines.push(`ERROR ${m}`),
+    recent: () => lines.slice(),
+  };
+}
+
+const GOOD = `file://${PAGE}`;
+
+describe('the wrapper', () => {
+  it.each([
+    ['a foreign sender is refused without a line', 'file:///evil.html', () => 1, UNTRUSTED, []],
+    [
+      'a missing file is information',
+      GOOD,
+      () => {
+        throw new Error('ENOENT: no such file');
+      },
+      'ENOENT: no such file',
+      ['INFO read: ENOENT: no such file'],
+    ],
+    [
+      'any other failure is an error with its stack',
+      GOOD,
+      () => {
+        throw new Error('Board is too large');
+      },
+      'Board is too large',
+      [expect.stringMatching(/^ERROR read: Error: Board is too large\n\s+at /)],
+    ],
+  ])('%s', async (_n, url, handler, message, lines) => {
+    const log = fakeLog();
+    await expect(wrapChannel('read', handler, log, PAGE)(url, [])).rejects.toThrow(message);
+    expect(log.lines).toEqual(lines);
+  });
+
+  it('passes the arguments and the answer of a trusted call', async () => {
+    const log = fakeLog();
+    const fn = vi.fn(async (a: number, b: number) => a + b);
+    expect(await wrapChannel('x', fn, log, PAGE)(GOOD, [2, 3])).toBe(5);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('refuses an unknown channel from a foreign sender as untrusted', async () => {
+    const serve = bridgeServer(new Map(), PAGE);
+    await expect(serve('nope', 'about:blank', [])).rejects.toThrow(UNTRUSTED);
+    await expect(serve('nope', GOOD, [])).rejects.toThrow("No handler registered for 'nope'");
+  });
+});
+
+describe('the channels', () => {
+  let dir: string;
+  let store: BoardStore;
+  let log: ReturnType<typeof fakeLog>;
+  let served: ReturnType<typeof serveChannels>;
+  const printed: string[] = [];
+  const call = (ch: string, ...args: unknown[]) => served.get(ch)!(GOOD, args);
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'murevanta-bridge-'));
+    store = new BoardStore(join(dir, 'boards'));
+    log = fakeLog();
+    const handlers = channelHandlers({
+      store,
+      ai: { chat: vi.fn(), status: vi.fn(), configure: vi.fn() } as never,
+      log,
+      locale: () => 'de-DE',
+      platform: 'linux',
+      fullscreen: async () => true,
+      quit: vi.fn(),
+      reveal: vi.fn(),
+      printPdf: async (file) => {
+        printed.push(file);
+        return Buffer.from('%PDF-1.4');
+      },
+    });
+    served = serveChannels(handlers, log, PAGE);
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('serves the 15 channels, each member passing its own arguments', () => {
+    expect([...served.keys()]).toEqual(CHANNELS.map(([ch]) => ch));
+    expect(Object.keys(MEMBER_ARITY).sort()).toEqual(CHANNELS.map(([, m]) => m).sort());
+  });
+
+  it('reads a board never stored as empty, without a line', async () => {
+    expect(await call('read', 'nothing')).toBe('');
+    expect(log.lines).toEqual([]);
+  });
+
+  it('fails a deleted board whose history holds no readable version, logged as information', async () => {
+    mkdirSync(store.historyDir('gone'), { recursive: true });
+    writeFileSync(join(store.historyDir('gone'), '1000.board'), 'not json');
+    await expect(call('read', 'gone')).rejects.toThrow(/cannot be read/);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^INFO read: Board "gone" cannot be read \(gone.board: ENOENT/),
+    ]);
+  });
+
+  it('logs page lines as WARN for "warn" and as ERROR for any other level, cut to 2000 characters', async () => {
+    await call('log:write', 'warn', 'w');
+    await call('log:write', 'info', 'x'.repeat(3000));
+    await call('log:write', undefined, { toString: () => 'object' });
+    expect(log.lines).toEqual([
+      'WARN [renderer] w',
+      `ERROR [renderer] ${'x'.repeat(2000)}`,
+      'ERROR [renderer] object',
+    ]);
+  });
+
+  it('answers env', async () => {
+    expect(await call('env')).toEqual({
+      locale: 'de-DE',
+      version: '2.0.0',
+      platform: 'linux',
+      boardDir: store.dir,
+    });
+  });
+
+  it('prints each PDF export from a page file of its own and removes it, also after a failure', async () => {
+    const pic = 'data:image/png;base64,iVBORw0KGgo=';
+    printed.length = 0;
+    const a = await call('pdf', 'Lesson', [pic], 'abc', 0);
+    expect(a).toBe(join(store.dir, 'Lesson.pdf'));
+    await expect(call('pdf', 'Lesson', [], 1, 1)).rejects.toThrow('Invalid page list');
+    await call('pdf', 'Other', [pic], 1, 1);
+    expect(printed).toHaveLength(2);
+    expect(new Set(printed).size).toBe(2);
+    expect(printed.every((f) => /[/\\]\.pdf-\d+-\d+-[0-9a-f]+\.html$/.test(f))).toBe(true);
+    expect(printPageFile(dir)).not.toBe(printPageFile(dir));
+  });
+});

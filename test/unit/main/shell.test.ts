@@ -1,0 +1,278 @@
+// The OS layer: folders, switches, engine flags, the crash back-off, the print page, the trash,
+// the encrypted-string store and the single-instance lock.
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { engineArgs, findBrowser } from '../../../src/main/shell/engine';
+import { dataFolders, documentsDir, parseWindowSize } from '../../../src/main/shell/os';
+import { pdfPageSize, printPageHtml } from '../../../src/main/shell/pdf';
+import { consoleLine, nextCrashDelay } from '../../../src/main/shell/window';
+import { moveToTrash, trashInfo } from '../../../src/main/shell/trash';
+import { createSecretStore, type ToolResult } from '../../../src/main/shell/secret-store';
+import { requestSingleInstance } from '../../../src/main/shell/single-instance';
+import { confirmPageHtml } from '../../../src/main/shell/confirm';
+
+describe('data folders', () => {
+  const noTool = () => {
+    throw new Error('not installed');
+  };
+  it.each([
+    ['one data folder', { MUREVANTA_DATA_DIR: '/data/m' }, '/data/m/userData', '/data/m/boards'],
+    [
+      'XDG folders',
+      { XDG_CONFIG_HOME: '/cfg', XDG_DOCUMENTS_DIR: '/docs' },
+      '/cfg/Murevanta',
+      '/docs/Murevanta',
+    ],
+    ['the defaults', {}, '/home/t/.config/Murevanta', '/home/t/Documents/Murevanta'],
+    [
+      'an empty data folder counts as unset',
+      { MUREVANTA_DATA_DIR: '' },
+      '/home/t/.config/Murevanta',
+      '/home/t/Documents/Murevanta',
+    ],
+  ])('%s', (_n, env, userData, boards) => {
+    expect(dataFolders(env, 'linux', '/home/t', noTool)).toEqual({ userData, boards });
+  });
+
+  it.each([
+    ['what xdg-user-dir says', '/home/t/Dokumente\n', '/home/t/Dokumente'],
+    ['not the home folder itself', '/home/t\n', '/home/t/Documents'],
+  ])('documents: %s', (_n, out, want) => {
+    expect(documentsDir({}, 'linux', '/home/t', () => out)).toBe(want);
+  });
+});
+
+describe('MUREVANTA_SIZE', () => {
+  it.each([
+    ['1280x800', { width: 1280, height: 800 }],
+    ['1280×800', null],
+    ['big', null],
+    ['0x600', null],
+    [' 1280x800', null],
+    [undefined, null],
+  ])('%s', (text, want) => {
+    expect(parseWindowSize(text)).toEqual(want);
+  });
+});
+
+describe('engine switches', () => {
+  const base = { profileDir: '/p' };
+  it.each([
+    [
+      'shown, full screen',
+      { fullscreen: true },
+      ['--start-fullscreen', '--disable-gpu'],
+      ['--headless', '--no-sandbox'],
+    ],
+    [
+      'hidden at a size',
+      { hidden: { width: 1280, height: 800 } },
+      ['--headless', '--window-size=1280,800'],
+      ['--start-fullscreen'],
+    ],
+    ['with the GPU', { gpu: true }, [], ['--disable-gpu']],
+    ['as root', { root: true }, ['--no-sandbox'], []],
+  ])('%s', (_n, o, has, hasNot) => {
+    const a = engineArgs({ ...base, ...o });
+    for (const f of has) expect(a).toContain(f);
+    for (const f of hasNot) expect(a).not.toContain(f);
+    expect(a).toEqual(
+      expect.arrayContaining([
+        '--remote-debugging-pipe',
+        '--user-data-dir=/p',
+        '--disk-cache-size=1',
+        '--disable-gpu-shader-disk-cache',
+        '--js-flags=--max-old-space-size=512',
+      ]),
+    );
+    expect(a.some((f) => f.startsWith('--remote-debugging-port'))).toBe(false);
+  });
+
+  it('finds the browser by MUREVANTA_BROWSER or on PATH, and says null without one', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'murevanta-path-'));
+    try {
+      const exe = join(dir, 'chromium-browser');
+      writeFileSync(exe, '#!/bin/sh\n');
+      chmodSync(exe, 0o755);
+      expect(findBrowser({ PATH: `/nonexistent:${dir}` }, 'linux')).toBe(exe);
+      expect(findBrowser({ PATH: '/nonexistent' }, 'linux')).toBeNull();
+      expect(findBrowser({ PATH: '', MUREVANTA_BROWSER: exe }, 'linux')).toBe(exe);
+      expect(findBrowser({ PATH: dir, MUREVANTA_BROWSER: 'chromium-browser' }, 'linux')).toBe(exe);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('crash reloads', () => {
+  it('waits 0.5 s, doubling while crashes follow within a minute, at most 30 s', () => {
+    let s: ReturnType<typeof nextCrashDelay> | null = null;
+    const delays: number[] = [];
+    for (const t of [0, 1000, 3000, 7000, 15000, 31000, 63000, 95000, 200000]) {
+      s = nextCrashDelay(s, t);
+      delays.push(s.delay);
+    }
+    expect(delays).toEqual([500, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 500]);
+  });
+});
+
+describe('the debug console line', () => {
+  it.each([
+    [
+      {
+        type: 'log',
+        args: [{ value: 'hi' }, { value: 42 }, { type: 'object', description: 'Object' }],
+        stackTrace: { callFrames: [{ url: 'file:///a/app.js', lineNumber: 9 }] },
+      },
+      '[renderer] log hi 42 Object file:///a/app.js:10',
+    ],
+    [{ type: 'warning', args: [{ unserializableValue: 'NaN' }] }, '[renderer] warning NaN :0'],
+  ])('%#', (p, want) => {
+    expect(consoleLine(p)).toBe(want);
+  });
+});
+
+describe('the PDF page', () => {
+  it.each([
+    ['abc', 0, 1000, 600],
+    [5000, 20, 4000, 100],
+    [20, 5000, 100, 4000],
+    ['800.4', '450.6', 800, 451],
+    [null, undefined, 1000, 600],
+  ])('w %j, h %j give %i × %i', (w, h, width, height) => {
+    expect(pdfPageSize(w, h)).toEqual({ width, height });
+  });
+
+  it('lays one picture per page on a page rule of the size, without margins', () => {
+    const html = printPageHtml(['data:image/png;base64,AA==', 'data:image/png;base64,BB=='], 1000, 600);
+    expect(html).toContain('@page{size:1000px 600px;margin:0}');
+    expect(html.match(/<img /g)).toHaveLength(2);
+    expect(html).toContain("default-src 'none'");
+    expect(html).not.toContain('<script');
+  });
+});
+
+describe('the confirmation page', () => {
+  it('escapes the message and focuses Cancel', () => {
+    const html = confirmPageHtml('Send to:\n\n<b>evil</b>&co\n\nContinue?', 'ans');
+    expect(html).toContain('&#60;b&#62;evil&#60;/b&#62;&#38;co');
+    expect(html).toContain('id="cancel" type="button" autofocus');
+  });
+});
+
+describe('the trash', () => {
+  let dir: string;
+  beforeEach(() => (dir = mkdtempSync(join(tmpdir(), 'murevanta-trash-'))));
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('moves files into the home trash with their records, under free names', async () => {
+    const env = { XDG_DATA_HOME: join(dir, 'data') };
+    const when = () => new Date(2025, 2, 4, 5, 6, 7);
+    for (const text of ['one', 'two']) {
+      mkdirSync(join(dir, 'My boards'), { recursive: true });
+      writeFileSync(join(dir, 'My boards', 'a b.board'), text);
+      await moveToTrash(join(dir, 'My boards', 'a b.board'), { env, now: when });
+    }
+    const trash = join(dir, 'data', 'Trash');
+    expect(readFileSync(join(trash, 'files', 'a b.board'), 'utf8')).toBe('one');
+    expect(readFileSync(join(trash, 'files', 'a b.2.board'), 'utf8')).toBe('two');
+    expect(readFileSync(join(trash, 'info', 'a b.2.board.trashinfo'), 'utf8')).toBe(
+      `[Trash Info]\nPath=${join(dir, 'My%20boards', 'a%20b.board')}\nDeletionDate=2025-03-04T05:06:07\n`,
+    );
+    expect(existsSync(join(dir, 'My boards', 'a b.board'))).toBe(false);
+  });
+
+  it('fails for a missing file and leaves no record', async () => {
+    const env = { XDG_DATA_HOME: join(dir, 'data') };
+    await expect(moveToTrash(join(dir, 'none.board'), { env })).rejects.toThrow(/ENOENT/);
+    expect(existsSync(join(dir, 'data', 'Trash', 'info', 'none.board.trashinfo'))).toBe(false);
+  });
+
+  it('fails and keeps the file when the trash cannot be written', async () => {
+    const data = join(dir, 'data');
+    writeFileSync(data, 'a file where the trash folder should be');
+    writeFileSync(join(dir, 'x.board'), 'x');
+    await expect(moveToTrash(join(dir, 'x.board'), { env: { XDG_DATA_HOME: data } })).rejects.toThrow();
+    expect(readFileSync(join(dir, 'x.board'), 'utf8')).toBe('x');
+  });
+
+  it('escapes the path of the record', () => {
+    expect(trashInfo('/a/b%c d/é.board', new Date(2025, 0, 1))).toContain('Path=/a/b%25c%20d/%C3%A9.board\n');
+  });
+});
+
+describe('the encrypted-string store', () => {
+  function fakeTool(script: (args: string[], input?: string) => ToolResult) {
+    const calls: string[][] = [];
+    return {
+      calls,
+      tool: (args: string[], input?: string) => {
+        calls.push(args);
+        return script(args, input);
+      },
+    };
+  }
+
+  it('makes a master key once, keeps it in the secret service and round-trips texts', () => {
+    let stored = '';
+    const t = fakeTool((args, input) => {
+      if (args[0] === 'lookup')
+        return stored ? { status: 0, stdout: stored, stderr: '' } : { status: 1, stdout: '', stderr: '' };
+      stored = input ?? '';
+      return { status: 0, stdout: '', stderr: '' };
+    });
+    const s = createSecretStore({ dataDir: '/d', tool: t.tool });
+    expect(s.isAvailable()).toBe(true);
+    const enc = s.encrypt('sk-secret');
+    expect(Buffer.from(enc).toString('latin1')).not.toContain('sk-secret');
+    expect(s.decrypt(enc)).toBe('sk-secret');
+    expect(t.calls.map((c) => c[0])).toEqual(['lookup', 'store']);
+    expect(t.calls[0]).toContain('/d');
+    // A second program run finds the same key.
+    const again = createSecretStore({ dataDir: '/d', tool: t.tool });
+    expect(again.decrypt(enc)).toBe('sk-secret');
+    const tampered = Buffer.from(enc);
+    tampered[tampered.length - 1] ^= 1;
+    expect(() => again.decrypt(tampered)).toThrow();
+  });
+
+  it.each([
+    ['no secret-tool', { status: null, stdout: '', stderr: 'spawn secret-tool ENOENT' }],
+    ['no secret service', { status: 1, stdout: '', stderr: 'Cannot autolaunch D-Bus without X11 $DISPLAY' }],
+  ])('is unavailable with %s, never storing a key and asking again only later', (_n, result) => {
+    let now = 0;
+    const t = fakeTool(() => result);
+    const s = createSecretStore({ dataDir: '/d', tool: t.tool, now: () => now });
+    expect(s.isAvailable()).toBe(false);
+    expect(s.isAvailable()).toBe(false);
+    expect(() => s.encrypt('k')).toThrow('unavailable');
+    expect(t.calls).toHaveLength(1);
+    now = 31_000;
+    s.isAvailable();
+    expect(t.calls).toHaveLength(2);
+    expect(t.calls.every((c) => c[0] === 'lookup')).toBe(true);
+  });
+});
+
+describe('the single-instance lock', () => {
+  it('refuses a second holder of one folder and tells the first', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'murevanta-lock-'));
+    let shown = 0;
+    const first = await requestSingleInstance(dir, () => shown++);
+    expect(first).not.toBeNull();
+    expect(await requestSingleInstance(dir, () => {})).toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shown).toBe(1);
+    const other = await requestSingleInstance(join(dir, 'other'), () => {});
+    expect(other).not.toBeNull();
+    other!.release();
+    first!.release();
+    await new Promise((r) => setTimeout(r, 20));
+    const later = await requestSingleInstance(dir, () => {});
+    expect(later).not.toBeNull();
+    later!.release();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
