@@ -379,3 +379,5 @@ export function initInput(): void {
     { passive: false },
   );
 }
+
+HOOKS.zoomAt = zoomAt;
