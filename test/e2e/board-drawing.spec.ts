@@ -201,3 +201,99 @@ test('the live overlays show on the screen only, and a failing drawing leaves th
   expect(errors[0]).toMatch(/^\d\d:\d\d:\d\d .*null.* @app\.js:\d+$/);
   await expectPixel(page, 700, 500, '#1b4332', 4);
 });
+
+test('after each kind of edit the board shows what a drawing from scratch shows', async ({ page }) => {
+  await open(page, boardText([{ bg: 'grid' }]), await harnessUrl());
+  const diffs = await page.evaluate(async () => {
+    const mv = (window as any).__mv;
+    const { S, P } = mv.state;
+    let seed = 3;
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed / 0x7fffffff;
+    };
+    const colors = ['#111111', '#ff1744', '#2979ff', '#00c853'];
+    const stroke = () => {
+      let x = 250 + rnd() * 900;
+      let y = 120 + rnd() * 560;
+      const pts: number[][] = [];
+      for (let k = 0; k < 30; k++) pts.push([(x += (rnd() - 0.5) * 20), (y += (rnd() - 0.5) * 20)]);
+      return {
+        type: 'stroke',
+        pts,
+        color: colors[Math.floor(rnd() * 4)],
+        w: [3, 6, 12][Math.floor(rnd() * 3)],
+      };
+    };
+    for (let i = 0; i < 150; i++) P().objs.push(stroke());
+    P().objs.push({ type: 'text', x: 600, y: 300, text: 'Wg\nx²', size: 46, color: '#d500f9' });
+    P().objs.push({ type: 'point', x: 500, y: 500, label: 'M', color: '#ff9100' });
+    P().objs.push({ ...stroke(), alpha: 0.4, w: 28 });
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const board = document.getElementById('board') as HTMLCanvasElement;
+    const grab = () => board.getContext('2d')!.getImageData(0, 0, board.width, board.height).data;
+    const edits: [string, () => void][] = [
+      ['move a stroke', () => P().objs[10].pts.forEach((p: number[]) => ((p[0] += 60), (p[1] -= 45)))],
+      ['recolour the text', () => (P().objs[150].color = '#00c853')],
+      ['move the text', () => ((P().objs[150].x += 80), (P().objs[150].y += 30))],
+      ['rename the point', () => (P().objs[151].label = 'Wide name')],
+      [
+        'erase a stroke into two pieces',
+        () => {
+          const o = P().objs[20];
+          P().objs = [
+            ...P().objs.slice(0, 20),
+            { ...o, pts: o.pts.slice(0, 10) },
+            { ...o, pts: o.pts.slice(20) },
+            ...P().objs.slice(21),
+          ];
+        },
+      ],
+      ['delete a stroke', () => P().objs.splice(5, 1)],
+      ['add a stroke', () => P().objs.push(stroke())],
+      ['undo', () => mv.history.undo()],
+      [
+        'scale the highlight',
+        () =>
+          P()
+            .objs.at(-1)
+            .pts.forEach(
+              (p: number[]) => ((p[0] = 700 + (p[0] - 700) * 1.5), (p[1] = 400 + (p[1] - 400) * 1.5)),
+            ),
+      ],
+    ];
+    const out: string[] = [];
+    for (const [name, edit] of edits) {
+      if (name !== 'undo') mv.history.pushHist();
+      edit();
+      mv.change.changed();
+      await frame();
+      const step = grab();
+      mv.scene.redrawAll();
+      await frame();
+      const whole = grab();
+      // Drawing again within an area gives edge pixels of curves that differ slightly from a
+      // drawing of the whole surface; what was left behind or is missing differs far more.
+      let bad = 0;
+      let worst = 0;
+      let bx0 = 1e9,
+        by0 = 1e9,
+        bx1 = -1,
+        by1 = -1;
+      for (let i = 0; i < whole.length; i++)
+        if (Math.abs(step[i] - whole[i]) > 128) {
+          bad++;
+          worst = Math.max(worst, Math.abs(step[i] - whole[i]));
+          const px = (i >> 2) % board.width,
+            py = Math.floor((i >> 2) / board.width);
+          bx0 = Math.min(bx0, px);
+          bx1 = Math.max(bx1, px);
+          by0 = Math.min(by0, py);
+          by1 = Math.max(by1, py);
+        }
+      if (bad) out.push(`${name}: ${bad} values differ, at most by ${worst}, in ${bx0},${by0}-${bx1},${by1}`);
+    }
+    return [out, S.pages[0].objs.length];
+  });
+  expect(diffs).toEqual([[], 153]);
+});

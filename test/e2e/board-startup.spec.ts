@@ -26,10 +26,6 @@ test('a first start shows an empty board, its bars and the two-finger hint for 5
   for (const label of ['Undo', 'Redo', 'Back', 'Forward', 'New page', 'Fullscreen']) {
     await expect(page.locator('#top button', { hasText: label })).toHaveCount(1);
   }
-  // Commands whose features are not in place yet are not offered.
-  for (const label of ['Save', 'Open', 'More', 'Exit', 'Template', 'Solve', 'Slides']) {
-    await expect(page.locator('#top button', { hasText: label })).toHaveCount(0);
-  }
   await expect(page.locator('#tools button', { hasText: 'Clear' })).toHaveCount(1);
   await expect(page.locator('#uiscale .uv')).toHaveText('100%');
   await expect(page.locator('#board')).toHaveAttribute('role', 'img');

@@ -85,6 +85,35 @@ test('pages: a new page after the current one, back and forward within the board
   await expectPixel(page, 400, 300, '#ff1744');
 });
 
+test('a command shows in the top bar only while the operation behind it is in place', async ({ page }) => {
+  await openHarness(page);
+  const shown = () =>
+    mv(page, (m) => {
+      const h = m.hooks.HOOKS;
+      const kept = { doSave: h.doSave, moreDialog: h.moreDialog };
+      delete h.doSave;
+      delete h.moreDialog;
+      m.bars.buildTop();
+      const before = [...document.querySelectorAll('#top button')].map((b) => b.textContent);
+      (window as any).__saved = 0;
+      h.doSave = () => (window as any).__saved++;
+      m.bars.buildTop();
+      const after = [...document.querySelectorAll('#top button')].map((b) => b.textContent);
+      Object.assign(h, kept);
+      h.doSave = () => (window as any).__saved++;
+      return [
+        before.includes('Save'),
+        before.includes('More'),
+        after.includes('Save'),
+        after.includes('More'),
+      ];
+    });
+  expect(await shown()).toEqual([false, false, true, false]);
+  await top(page, 'Save').click();
+  await page.keyboard.press('Control+s');
+  expect(await page.evaluate(() => (window as any).__saved)).toBe(2);
+});
+
 test('text entry keeps Escape, takes both keyboards and hands over the text as typed', async ({ page }) => {
   await openHarness(page);
   await mv(page, (m) => {
@@ -232,13 +261,12 @@ test('number entry: the keypad, its preview and its check; Escape leaves it open
 
 test('the tool column offers the tools in place, and the bottom bar follows the tool', async ({ page }) => {
   await openHarness(page);
-  await expect(page.locator('#tools button.tool')).toHaveCount(1);
   await mv(page, (m) => {
     for (const t of [...m.bars.TOOLS, ...m.bars.SOLID_TOOLS])
       m.tools.TOOL_IMPL[t.key] = { start: () => null };
     m.bars.refresh();
   });
-  const labels = await page.locator('#tools button').allTextContents();
+  const labels = await page.locator('#tools button:not(.accent)').allTextContents();
   expect(labels).toEqual([
     'Hand',
     'Marker',

@@ -10,7 +10,7 @@ import {
 } from './object-geometry';
 import type { Box } from '../input/shape-recognition';
 import { S } from './state';
-import { curS, markDirty, surface } from './scene';
+import { curS, redrawAll, surface } from './scene';
 
 export const FONT = '"Segoe UI", Arial, sans-serif';
 
@@ -19,6 +19,7 @@ export const imgCache = new Map<string, HTMLImageElement>();
 
 export function clearImgCache(): void {
   imgCache.clear();
+  redrawAll();
 }
 
 /** The lines of a text object; an empty text is one empty line. */
@@ -28,15 +29,20 @@ export function textLines(o: TextObject): string[] {
 
 // Text is measured on the board's surface without its transform. Outside a page (Node) there is
 // no surface, and an average glyph width stands in.
-function textWidth(line: string, size: number): number {
+function textWidth(line: string, size: number, style = ''): number {
   const c = surface();
-  if (!c) return line.length * size * 0.55;
+  if (!c) return line.length * size * 0.6;
   c.save();
   c.setTransform(1, 0, 0, 1, 0, 0);
-  c.font = `${size}px ${FONT}`;
+  c.font = `${style}${size}px ${FONT}`;
   const w = c.measureText(line).width;
   c.restore();
   return w;
+}
+
+/** How far right of a point its label reaches, in world units. */
+export function pointLabelEnd(o: { label: string }): number {
+  return 9 + textWidth(String(o.label ?? ''), 28, 'italic 600 ');
 }
 
 export function textBox(o: TextObject): Box {
@@ -117,7 +123,7 @@ export function drawImg(c: CanvasRenderingContext2D, o: ImageObject): void {
   let im = imgCache.get(o.id);
   if (!im) {
     im = new Image();
-    im.onload = () => markDirty();
+    im.onload = () => redrawAll();
     const src = Object.prototype.hasOwnProperty.call(S.images, o.id) ? S.images[o.id] : '';
     if (src) im.src = src;
     imgCache.set(o.id, im);

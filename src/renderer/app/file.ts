@@ -4,6 +4,7 @@
 // replaces the open board only when everything has been read.
 
 import { cleanLabel, fmt } from '../core/util';
+import { J, objsText, recText } from './board-text';
 import { ensureFunc } from './funcs';
 import { shapeStroke, type BoardObject } from './object-geometry';
 import { clearImgCache } from './draw-objects';
@@ -58,33 +59,48 @@ export function cleanView(v: unknown): View {
 
 // ----- writing -----
 
-function halfOut(a: HalfData) {
-  return { objs: a.objs, view: a.view, funcs: a.funcs, shared: a.shared };
+function halfText(a: HalfData): string {
+  return recText([
+    ['objs', objsText(a.objs)],
+    ['view', J(a.view)],
+    ['funcs', J(a.funcs)],
+    ['shared', J(a.shared)],
+  ]);
 }
 
-function splitOut(sp: SplitScreen): Rec {
-  const out: Rec = {};
-  for (const k of Object.keys(sp) as (keyof SplitScreen)[]) out[k] = k === 'alt' ? halfOut(sp.alt) : sp[k];
-  return out;
+// Every member of the split record, its other half without that half's undo lists.
+function splitText(sp: SplitScreen): string {
+  return recText(
+    (Object.keys(sp) as (keyof SplitScreen)[]).map(
+      (k) => [k, k === 'alt' ? halfText(sp.alt) : J(sp[k])] as const,
+    ),
+  );
 }
 
-function pageOut(p: Page) {
-  return {
-    bg: p.bg,
-    objs: p.objs,
-    view: p.view,
-    funcs: p.funcs,
-    shared: p.shared,
-    trig: p.trig,
-    nextPt: p.nextPt,
-    split: p.split ? splitOut(p.split) : null,
-    solid: p.solid,
-  };
+function pageText(p: Page): string {
+  return recText([
+    ['bg', J(p.bg)],
+    ['objs', objsText(p.objs)],
+    ['view', J(p.view)],
+    ['funcs', J(p.funcs)],
+    ['shared', J(p.shared)],
+    ['trig', J(p.trig)],
+    ['nextPt', J(p.nextPt)],
+    ['split', p.split ? splitText(p.split) : 'null'],
+    ['solid', J(p.solid)],
+  ]);
 }
 
 /** The board file of the whole board; undo lists are never written. */
 export function serialize(): string {
-  return JSON.stringify({ v: 2, cur: S.cur, images: S.images, pages: S.pages.map(pageOut) });
+  let pages = '[';
+  for (let i = 0; i < S.pages.length; i++) pages += (i ? ',' : '') + pageText(S.pages[i]);
+  return recText([
+    ['v', '2'],
+    ['cur', J(S.cur)],
+    ['images', J(S.images)],
+    ['pages', pages + ']'],
+  ]);
 }
 
 // ----- reading -----

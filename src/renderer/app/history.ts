@@ -2,6 +2,7 @@
 // JSON text of the page's objects, functions, shared values and solid scene, taken before an edit.
 
 import { fmt, toast } from '../core/util';
+import { J, objsText, recText } from './board-text';
 import { changed } from './change';
 import { HOOKS } from './hooks';
 import { P, S, type HistorySnapshot, type Page } from './state';
@@ -19,9 +20,13 @@ interface SnapshotData {
 
 /** The page's state as an undo entry; with the split and the view while `snapSplit` is set. */
 export function snapshot(page: Page, withSplit = !!S.snapSplit): HistorySnapshot {
-  const d: SnapshotData = { o: page.objs, f: page.funcs, q: page.shared, s: page.solid };
-  if (withSplit) d.sp = { split: page.split, view: page.view };
-  return JSON.stringify(d);
+  return recText([
+    ['o', objsText(page.objs)],
+    ['f', J(page.funcs)],
+    ['q', J(page.shared)],
+    ['s', J(page.solid)],
+    ['sp', withSplit ? J({ split: page.split, view: page.view }) : undefined],
+  ]);
 }
 
 /** Records the current page as an undo entry before an edit. */

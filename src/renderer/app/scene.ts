@@ -4,12 +4,13 @@
 // without the interface overlays.
 
 import { drawBg } from './backgrounds';
-import { bbox, drawObj } from './draw-objects';
+import { bbox, drawObj, pointLabelEnd } from './draw-objects';
 import { describeFailure, reportError } from './errors';
 import { HOOKS, type Rect } from './hooks';
 import { dpr, freeRect, H, setWindowSize, splitOn, W } from './layout';
 import { drawFuncs } from './plane';
-import { P, S, type BoardObject } from './state';
+import { objText } from './board-text';
+import { P, S, type BoardObject, type Page, type View } from './state';
 import { act } from './tools';
 
 /** An indicator circle in world units; `t` (ms, `now()`) only on palm circles. */
@@ -19,6 +20,28 @@ export interface Indicator {
   r: number;
   t?: number;
 }
+
+// The screen is composed of two cached layers and the live overlays drawn over them: the
+// background (template, plane, functions, circle), redrawn after every markDirty, and the
+// page's objects, drawn again only when they changed. Rasterising thousands of wide strokes
+// takes far longer than a frame, and most frames change only the overlays.
+interface Layer {
+  cv: HTMLCanvasElement | null;
+  c: CanvasRenderingContext2D | null;
+  key: string;
+  page: unknown;
+}
+const bgL: Layer = { cv: null, c: null, key: '', page: null };
+const objL: Layer = { cv: null, c: null, key: '', page: null };
+let bgStale = true;
+// After a markDirty the objects are compared with those drawn (by their texts, which stay the
+// same text object while a stroke is unchanged); a hard redraw skips the comparison.
+let objsCheck = true;
+let objsHard = true;
+let drawnObjs: readonly BoardObject[] | null = null;
+let drawnTexts: string[] = [];
+// Four numbers per drawn object: its world box with what its drawing adds around it.
+let drawnBoxes: number[] = [];
 
 let cv: HTMLCanvasElement | null = null;
 let ctx: CanvasRenderingContext2D | null = null;
@@ -75,11 +98,28 @@ export function resize(): void {
 
 /** Marks the board for redrawing; starts the frame chain when it is not running. */
 export function markDirty(): void {
+  bgStale = true;
+  objsCheck = true;
+  markOverlay();
+}
+
+/**
+ * Marks only the live overlays for redrawing: the object being drawn, the sketch, the arrow's
+ * start, the selection box and the indicator circles. Pointer moves that change nothing else
+ * use it, so a board of thousands of strokes is not drawn again for each move.
+ */
+export function markOverlay(): void {
   dirty = true;
   if (rafOn || typeof requestAnimationFrame !== 'function') return;
   rafOn = true;
   lastT = now();
   requestAnimationFrame(frame);
+}
+
+/** Redraws every object: a picture has decoded, or a board was loaded. */
+export function redrawAll(): void {
+  objsHard = true;
+  markDirty();
 }
 
 function frame(): void {
@@ -115,13 +155,157 @@ function frame(): void {
   }
 }
 
+function layerSurface(l: Layer, pw: number, ph: number): CanvasRenderingContext2D | null {
+  if (!l.cv) {
+    l.cv = document.createElement('canvas');
+    l.c = l.cv.getContext('2d');
+  }
+  if (l.cv.width !== pw || l.cv.height !== ph) {
+    l.cv.width = pw;
+    l.cv.height = ph;
+    l.key = '';
+  }
+  return l.c;
+}
+
+function drawBackground(c: CanvasRenderingContext2D, w: number, h: number, pg: Page, rc: Rect): void {
+  RX0 = 0;
+  RX1 = w;
+  drawBg(c, w, h, pg, rc);
+  if (pg.bg === 'plane') drawFuncs(c, w, h, pg);
+  else if (pg.bg === 'trig') HOOKS.drawTrig?.(c, w, h, pg, rc);
+}
+
+function setWorld(c: CanvasRenderingContext2D, v: View, k: number): void {
+  c.setTransform(k * v.s, 0, 0, k * v.s, k * v.ox, k * v.oy);
+}
+
+// An object's world box grown by what its drawing adds around it: half the line width, the
+// dot of a point, overhanging glyphs, and two screen pixels of anti-aliasing.
+function boxInto(out: number[], o: BoardObject, s: number): void {
+  const b = bbox(o);
+  let g = 2 / s;
+  let right = b.x + b.w;
+  if (o.type === 'stroke') g += Math.max(o.w, 1.5 / s) / 2;
+  else if (o.type === 'point') {
+    g += Math.max(5, 4 / s);
+    right = Math.max(right, o.x + pointLabelEnd(o));
+  } else if (o.type === 'text') g += o.size / 2;
+  out.push(b.x - g, b.y - g, right + g, b.y + b.h + g);
+}
+
+function drawAll(c: CanvasRenderingContext2D, objs: readonly BoardObject[], v: View, k: number): void {
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.clearRect(0, 0, c.canvas.width, c.canvas.height);
+  setWorld(c, v, k);
+  drawnTexts = [];
+  drawnBoxes = [];
+  for (let i = 0; i < objs.length; i++) {
+    drawObj(c, objs[i]);
+    drawnTexts.push(objText(objs[i]));
+    boxInto(drawnBoxes, objs[i], v.s);
+  }
+}
+
+/**
+ * Brings the objects layer up to date. The objects are compared with those drawn by their
+ * texts; what lies between the unchanged start and end of the list is the edit (a stroke added,
+ * moved, erased, recoloured; an undo step), and only the area it covers, before and after, is
+ * drawn again, with every object that reaches into it, in order.
+ */
+function updateObjects(c: CanvasRenderingContext2D, pg: Page, k: number, key: string): void {
+  const objs = pg.objs;
+  const v = pg.view;
+  const full = objsHard || key !== objL.key || pg !== objL.page;
+  // Objects change only by edits, which mark the board dirty; another list is checked anyway.
+  const check = objsCheck || objs !== drawnObjs || objs.length !== drawnTexts.length;
+  objsHard = false;
+  objsCheck = false;
+  objL.key = key;
+  objL.page = pg;
+  drawnObjs = objs;
+  if (full) return drawAll(c, objs, v, k);
+  if (!check) return;
+  const texts = objs.map(objText);
+  const n0 = drawnTexts.length;
+  const n1 = texts.length;
+  let p = 0;
+  while (p < n0 && p < n1 && texts[p] === drawnTexts[p]) p++;
+  let q = 0;
+  while (q < n0 - p && q < n1 - p && texts[n1 - 1 - q] === drawnTexts[n0 - 1 - q]) q++;
+  if (p === n0 && p === n1) {
+    drawnTexts = texts;
+    return;
+  }
+  const mid: number[] = [];
+  for (let i = p; i < n1 - q; i++) boxInto(mid, objs[i], v.s);
+  const boxes = drawnBoxes.slice(0, 4 * p).concat(mid, drawnBoxes.slice(4 * (n0 - q)));
+  if (p === n0) {
+    // Only added at the end: drawn over what is there.
+    setWorld(c, v, k);
+    for (let i = p; i < n1; i++) drawObj(c, objs[i]);
+  } else {
+    let x0 = Infinity;
+    let y0 = Infinity;
+    let x1 = -Infinity;
+    let y1 = -Infinity;
+    const grow = (b: number[], from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        x0 = Math.min(x0, b[4 * i]);
+        y0 = Math.min(y0, b[4 * i + 1]);
+        x1 = Math.max(x1, b[4 * i + 2]);
+        y1 = Math.max(y1, b[4 * i + 3]);
+      }
+    };
+    grow(drawnBoxes, p, n0 - q);
+    grow(boxes, p, n1 - q);
+    // The area in device pixels, whole pixels around it, within the layer.
+    const pw = c.canvas.width;
+    const ph = c.canvas.height;
+    const X0 = Math.max(0, Math.floor((x0 * v.s + v.ox) * k) - 1);
+    const Y0 = Math.max(0, Math.floor((y0 * v.s + v.oy) * k) - 1);
+    const X1 = Math.min(pw, Math.ceil((x1 * v.s + v.ox) * k) + 1);
+    const Y1 = Math.min(ph, Math.ceil((y1 * v.s + v.oy) * k) + 1);
+    if (X1 - X0 > 0 && Y1 - Y0 > 0) {
+      if ((X1 - X0) * (Y1 - Y0) > 0.4 * pw * ph) {
+        drawAll(c, objs, v, k);
+        return;
+      }
+      // Every object that reaches into the cleared pixels is drawn again there.
+      const wx0 = (X0 / k - v.ox) / v.s;
+      const wy0 = (Y0 / k - v.oy) / v.s;
+      const wx1 = (X1 / k - v.ox) / v.s;
+      const wy1 = (Y1 / k - v.oy) / v.s;
+      c.save();
+      try {
+        c.setTransform(1, 0, 0, 1, 0, 0);
+        c.beginPath();
+        c.rect(X0, Y0, X1 - X0, Y1 - Y0);
+        c.clip();
+        c.clearRect(X0, Y0, X1 - X0, Y1 - Y0);
+        setWorld(c, v, k);
+        for (let i = 0; i < n1; i++) {
+          if (boxes[4 * i] > wx1 || boxes[4 * i + 2] < wx0) continue;
+          if (boxes[4 * i + 1] > wy1 || boxes[4 * i + 3] < wy0) continue;
+          drawObj(c, objs[i]);
+        }
+      } finally {
+        c.restore();
+      }
+    }
+  }
+  drawnTexts = texts;
+  drawnBoxes = boxes;
+}
+
 /**
  * Draws the whole current page on c, whose pixels are (w·k) × (h·k); ui is true for the screen
  * and false for exports and thumbnails. Leaves `curS` at the page's scale.
  */
 export function drawScene(c: CanvasRenderingContext2D, w: number, h: number, k: number, ui: boolean): void {
   const pg = P();
-  curS = pg.view.s;
+  const v = pg.view;
+  curS = v.s;
   c.setTransform(k, 0, 0, k, 0, 0);
   c.globalAlpha = 1;
   c.setLineDash([]);
@@ -129,12 +313,32 @@ export function drawScene(c: CanvasRenderingContext2D, w: number, h: number, k: 
     if (pg.bg === 'solid' && HOOKS.drawSolid) return HOOKS.drawSolid(c, w, h, k, ui);
     if (splitOn(pg) && HOOKS.drawSplit) return HOOKS.drawSplit(c, w, h, k, ui);
     const rc: Rect = ui ? freeRect() : { l: 10, t: 10, r: w - 10, b: h - 10 };
-    RX0 = 0;
-    RX1 = w;
-    drawBg(c, w, h, pg, rc);
-    if (pg.bg === 'plane') drawFuncs(c, w, h, pg);
-    else if (pg.bg === 'trig') HOOKS.drawTrig?.(c, w, h, pg, rc);
-    drawOverlay(c, pg, k, ui, true);
+    const pw = c.canvas.width;
+    const ph = c.canvas.height;
+    const bgc = ui ? layerSurface(bgL, pw, ph) : null;
+    const obc = ui ? layerSurface(objL, pw, ph) : null;
+    if (!bgc || !obc) {
+      drawBackground(c, w, h, pg, rc);
+      drawOverlay(c, pg, k, ui, true);
+      return;
+    }
+    const view = `${pw}|${ph}|${w}|${h}|${k}|${v.ox}|${v.oy}|${v.s}`;
+    const bgKey = `${view}|${v.gs}|${pg.bg}|${rc.l}|${rc.t}|${rc.r}|${rc.b}`;
+    if (bgStale || bgKey !== bgL.key || pg !== bgL.page) {
+      bgc.setTransform(k, 0, 0, k, 0, 0);
+      bgc.globalAlpha = 1;
+      bgc.setLineDash([]);
+      drawBackground(bgc, w, h, pg, rc);
+      bgL.key = bgKey;
+      bgL.page = pg;
+      bgStale = false;
+    }
+    updateObjects(obc, pg, k, view);
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    c.drawImage(bgL.cv!, 0, 0);
+    c.drawImage(objL.cv!, 0, 0);
+    setWorld(c, v, k);
+    drawLive(c, pg);
   } finally {
     RX0 = 0;
     RX1 = 1e9;
@@ -148,17 +352,21 @@ export function drawScene(c: CanvasRenderingContext2D, w: number, h: number, k: 
  */
 export function drawOverlay(
   c: CanvasRenderingContext2D,
-  pg: { objs: BoardObject[]; view: { ox: number; oy: number; s: number } },
+  pg: { objs: BoardObject[]; view: View },
   k: number,
   ui: boolean,
   active: boolean,
 ): void {
-  const v = pg.view;
-  const s = v.s;
-  c.setTransform(k * s, 0, 0, k * s, k * v.ox, k * v.oy);
+  setWorld(c, pg.view, k);
   const objs = pg.objs;
   for (let i = 0; i < objs.length; i++) drawObj(c, objs[i]);
-  if (!ui || !active) return;
+  if (ui && active) drawLive(c, pg);
+}
+
+// The live overlays of the active page, over its objects; the transform is the world's.
+function drawLive(c: CanvasRenderingContext2D, pg: { objs: BoardObject[]; view: View }): void {
+  const s = pg.view.s;
+  const objs = pg.objs;
   if (act?.o) drawObj(c, act.o);
   const sk = S.sk;
   if (sk && sk.page === P() && sk.strokes.length) {

@@ -3,7 +3,7 @@
 // it along, `end` commits what it made as one undo step. The tools fill TOOL_IMPL when they load.
 
 import type { BoardObject } from './object-geometry';
-import { markDirty } from './scene';
+import { markDirty, markOverlay } from './scene';
 import { S } from './state';
 
 /** The action of the pointer that is down: its kind `k`, the object it shows, its own data. */
@@ -46,7 +46,8 @@ export function startAct(x: number, y: number): void {
 export function moveAct(p: { x: number; y: number }, sx: number, sy: number): void {
   if (!act || !owner) return;
   owner.move?.(act, p, sx, sy);
-  markDirty();
+  // A move shows on the overlays; a tool whose move changes the page calls changed() itself.
+  markOverlay();
 }
 
 export function endAct(): void {

@@ -1,0 +1,122 @@
+// Drawing the board in headless Chromium at 1280 × 800: drawScene of a page with 1k, 5k and 20k
+// strokes of 100 points, each run flushed to pixels before the clock stops.
+import { chromium } from '@playwright/test';
+import * as esbuild from 'esbuild';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { heading, ratio, report, summarize, type Figures } from './lib';
+import { systemBrowser } from '../test/system-browser';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// The page's drawing modules, with a handle for the timing loop that runs inside the page.
+const entry = await esbuild.build({
+  stdin: {
+    contents: `
+      import { drawScene, markDirty, redrawAll } from './scene';
+      import { newPage, S } from './state';
+      import { setWindowSize } from './layout';
+      import { setAct } from './tools';
+      window.__bench = { drawScene, markDirty, redrawAll, newPage, S, setWindowSize, setAct };`,
+    resolveDir: join(root, 'src/renderer/app'),
+    loader: 'ts',
+  },
+  bundle: true,
+  format: 'iife',
+  platform: 'browser',
+  target: 'chrome110',
+  write: false,
+  logLevel: 'warning',
+});
+
+const browser = await chromium.launch({ executablePath: systemBrowser(), args: ['--disable-gpu'] });
+const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+await page.addScriptTag({ content: entry.outputFiles[0].text });
+
+/**
+ * Times `runs` drawings of a page of n strokes inside the page, in ms. Before each drawing:
+ * `full` draws every object again (the page's objects changed), `dirty` marks the board dirty
+ * (the background is drawn again and the objects are compared with those drawn), `live` adds a
+ * point to a stroke being drawn (only the overlays change).
+ */
+function timeDraws(n: number, runs: number, bg: string, mode: 'full' | 'dirty' | 'live'): Promise<number[]> {
+  return page.evaluate(
+    ({ n, runs, bg, mode }) => {
+      const b = (window as any).__bench;
+      let seed = 5;
+      const rnd = () => {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        return seed / 0x7fffffff;
+      };
+      const colors = ['#111111', '#ff1744', '#2979ff', '#00c853'];
+      const p = b.newPage(bg);
+      for (let i = 0; i < n; i++) {
+        let x = 200 + rnd() * 1000;
+        let y = 100 + rnd() * 600;
+        const pts: [number, number][] = [];
+        for (let k = 0; k < 100; k++) {
+          x += (rnd() - 0.5) * 8;
+          y += (rnd() - 0.5) * 8;
+          pts.push([Math.round(x * 100) / 100, Math.round(y * 100) / 100]);
+        }
+        p.objs.push({ type: 'stroke', pts, color: colors[i % 4], w: [3, 6, 12][i % 3] });
+      }
+      b.S.pages = [p];
+      b.S.cur = 0;
+      b.setWindowSize(1280, 800, 1);
+      const c = document.createElement('canvas');
+      c.width = 1280;
+      c.height = 800;
+      document.body.appendChild(c);
+      const ctx = c.getContext('2d')!;
+      const times: number[] = [];
+      const live = { type: 'stroke', pts: [[600, 400]] as [number, number][], color: '#d500f9', w: 6 };
+      b.setAct(mode === 'live' ? { k: 'draw', o: live } : null);
+      b.redrawAll();
+      b.drawScene(ctx, 1280, 800, 1, true);
+      for (let r = -2; r < runs; r++) {
+        if (mode === 'full') b.redrawAll();
+        else if (mode === 'dirty') b.markDirty();
+        else live.pts.push([600 + r * 3, 400 + (r % 7) * 2]);
+        const t0 = performance.now();
+        b.drawScene(ctx, 1280, 800, 1, true);
+        ctx.getImageData(0, 0, 1, 1);
+        if (r >= 0) times.push(performance.now() - t0);
+      }
+      c.remove();
+      b.setAct(null);
+      return times;
+    },
+    { n, runs, bg, mode },
+  );
+}
+
+heading('drawScene at 1280 × 800, strokes of 100 points (goal: p50 at most 8 ms for 5k, 16 ms for 20k)');
+const full: Record<number, Figures> = {};
+for (const [n, runs] of [
+  [1000, 10],
+  [5000, 5],
+  [20000, 3],
+] as const) {
+  full[n] = summarize(
+    `drawScene ${n / 1000}k strokes, all objects drawn`,
+    await timeDraws(n, runs, 'white', 'full'),
+  );
+  report(full[n]);
+  report(
+    summarize(`drawScene ${n / 1000}k strokes, after markDirty`, await timeDraws(n, 20, 'white', 'dirty')),
+  );
+  report(
+    summarize(
+      `drawScene ${n / 1000}k strokes, a stroke being drawn`,
+      await timeDraws(n, 30, 'white', 'live'),
+    ),
+  );
+}
+report(
+  summarize('drawScene 5k strokes on the grid, after markDirty', await timeDraws(5000, 20, 'grid', 'dirty')),
+);
+report(summarize('drawScene empty page, after markDirty', await timeDraws(0, 30, 'white', 'dirty')));
+ratio('all objects: 5k against 1k strokes', full[5000], full[1000]);
+ratio('all objects: 20k against 5k strokes', full[20000], full[5000]);
+await browser.close();
