@@ -216,3 +216,70 @@ test('the page opens no context menu', async ({ page }) => {
   });
   expect(prevented).toBe(true);
 });
+
+test('on a split page the first press chooses the half; a second finger on the other half does not', async ({
+  page,
+}) => {
+  const text = JSON.parse(boardText([{ bg: 'plane', view: { ox: 400, oy: 400, s: 1 } }]));
+  text.pages[0].split = {
+    on: true,
+    act: 0,
+    fr: 0.5,
+    alt: { objs: [], view: { ox: 900, oy: 400, s: 1 }, funcs: [], shared: {} },
+  };
+  await withAutosave(page, JSON.stringify(text));
+  await page.goto(await harnessUrl());
+  await expect(page.locator('#pageLbl')).toHaveText('1 / 1');
+  const cdp = await page.context().newCDPSession(page);
+  const act = () => mv(page, (m) => m.state.P().split.act);
+  await penDrag(cdp, [
+    [800, 300],
+    [850, 320],
+  ]);
+  expect(await act()).toBe(1);
+  expect(await mv(page, (m) => [m.state.P().objs.length, m.state.P().split.alt.objs.length])).toEqual([1, 0]);
+  await touch(cdp, 'touchStart', [{ x: 300, y: 500, id: 1 }]);
+  await touch(cdp, 'touchStart', [
+    { x: 300, y: 500, id: 1 },
+    { x: 900, y: 500, id: 2 },
+  ]);
+  await touch(cdp, 'touchEnd', []);
+  expect(await act()).toBe(0);
+  await touch(cdp, 'touchStart', [{ x: 900, y: 500, id: 3 }]);
+  await touch(cdp, 'touchStart', [
+    { x: 900, y: 500, id: 3 },
+    { x: 300, y: 500, id: 4 },
+  ]);
+  await touch(cdp, 'touchEnd', []);
+  expect(await act()).toBe(1);
+});
+
+test('on a circle page the angle point is dragged whatever the tool, snapping to 30°', async ({ page }) => {
+  const text = JSON.parse(boardText([{ bg: 'trig', view: { ox: 600, oy: 450, s: 4 } }]));
+  text.pages[0].trig = {
+    ang: 0,
+    sin: true,
+    cos: true,
+    tan: false,
+    cot: false,
+    snap: true,
+    units: 'both',
+    signs: false,
+  };
+  await withAutosave(page, JSON.stringify(text));
+  await page.goto(await harnessUrl());
+  await expect(page.locator('#pageLbl')).toHaveText('1 / 1');
+  await page.locator('#tools button', { hasText: 'Eraser' }).first().click();
+  // The point sits at the radius, UNIT × s = 200 pixels right of the origin.
+  const r = (deg: number) => [
+    600 + 200 * Math.cos((deg * Math.PI) / 180),
+    450 - 200 * Math.sin((deg * Math.PI) / 180),
+  ];
+  await page.mouse.move(800, 450);
+  await page.mouse.down();
+  const [x, y] = r(32);
+  await page.mouse.move(x, y, { steps: 4 });
+  await page.mouse.up();
+  expect(await mv(page, (m) => (m.state.P().trig.ang * 180) / Math.PI)).toBeCloseTo(30, 6);
+  expect(await mv(page, (m) => m.state.P().hist.length)).toBe(0);
+});
