@@ -12,7 +12,16 @@ import { HOOKS, type Rect } from './hooks';
 import { baseRect, freeRect, splitMid, W } from './layout';
 import { drawFuncs, drawPlane } from './plane';
 import { drawOverlay, setCurS, setDrawBounds } from './scene';
-import { FCOL, P, S, type BoardObject, type FunctionRecord, type HalfData, type Page } from './state';
+import {
+  FCOL,
+  newPage,
+  P,
+  S,
+  type BoardObject,
+  type FunctionRecord,
+  type HalfData,
+  type Page,
+} from './state';
 
 /** The page fields that belong to one half. */
 export const HALF_FIELDS = ['objs', 'view', 'funcs', 'shared', 'hist', 'redo'] as const;
@@ -213,7 +222,7 @@ const HALF_PAGE: [Page | null, Page | null] = [null, null];
 
 function halfPage(i: 0 | 1, pg: Page, d: Pick<Page, 'objs' | 'view' | 'funcs' | 'shared'>): Page {
   let hp = HALF_PAGE[i];
-  if (!hp) hp = HALF_PAGE[i] = { ...pg };
+  hp ??= HALF_PAGE[i] = newPage('plane');
   hp.bg = pg.bg;
   hp.objs = d.objs;
   hp.view = d.view;
