@@ -16,7 +16,7 @@ import { createNetClient } from './net-client';
 import { BoardStore } from './storage';
 import type { Cdp } from './shell/cdp';
 import { confirmBox } from './shell/confirm';
-import { findBrowser, launchEngine, NO_BROWSER_MESSAGE, type Engine } from './shell/engine';
+import { findBrowser, killAllEngines, launchEngine, NO_BROWSER_MESSAGE, type Engine } from './shell/engine';
 import {
   dataFolders,
   DEFAULT_WINDOW_SIZE,
@@ -144,7 +144,14 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
   prepareProfile(profileDir);
   let engine: Engine;
   try {
-    engine = await launchEngine(browser, { profileDir, hidden: hiddenSize, fullscreen: !hidden, gpu, root });
+    engine = await launchEngine(browser, {
+      profileDir,
+      hidden: hiddenSize,
+      fullscreen: !hidden,
+      gpu,
+      root,
+      env,
+    });
   } catch (e) {
     log.error(stackOf(e));
     stderr(`Murevanta could not start: ${(e as Error).message}`);
@@ -156,7 +163,7 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
   let finished = false;
   let resolveDone!: (code: number) => void;
   const done = new Promise<number>((r) => (resolveDone = r));
-  const onExit = () => engine.kill();
+  const onExit = () => killAllEngines();
   const quit = async (code = 0): Promise<void> => {
     if (finished) return done.then(() => {});
     finished = true;
@@ -200,6 +207,7 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
         browser,
         scratchDir: folders.userData,
         root,
+        env,
         over,
         onError: (e) => log.error(`confirmation: ${stackOf(e)}`),
       });
@@ -217,7 +225,7 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
     fullscreen: async () => (win ? win.toggleFullscreen() : false),
     quit: () => setImmediate(() => void quit(0)),
     reveal: (file) => revealInFolder(file, (e) => log.warn(`log:reveal: ${stackOf(e)}`)),
-    printPdf: (file) => printFileToPdf(file, { browser, scratchDir: folders.userData, root }),
+    printPdf: (file) => printFileToPdf(file, { browser, scratchDir: folders.userData, root, env }),
   });
   const serve = bridgeServer(serveChannels(handlers, log, pagePath), pagePath);
 

@@ -33,6 +33,7 @@ export interface ConfirmOptions {
   browser: string;
   scratchDir: string;
   root?: boolean;
+  env?: NodeJS.ProcessEnv;
   /** The board window's place, so the box stands over its middle. */
   over?: WindowBounds | null;
   timeoutMs?: number;
@@ -66,6 +67,7 @@ async function askOnce(message: string, o: ConfirmOptions): Promise<boolean> {
     engine = await launchEngine(o.browser, {
       profileDir,
       root: o.root,
+      env: o.env,
       windowSize: { width, height },
       windowPosition,
     });
@@ -81,6 +83,7 @@ async function askOnce(message: string, o: ConfirmOptions): Promise<boolean> {
       const t = setTimeout(() => resolve(false), o.timeoutMs ?? 300_000);
       t.unref?.();
     });
+    await cdp.send('Runtime.enable', {}, sessionId); // binding calls are reported only then
     await cdp.send('Runtime.addBinding', { name }, sessionId);
     const html = confirmPageHtml(message, name);
     await cdp.send(

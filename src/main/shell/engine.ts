@@ -69,6 +69,8 @@ export interface EngineOptions {
   root?: boolean;
   /** Engine switches beyond the standard ones. */
   extraArgs?: string[];
+  /** The engine's environment (the display, the home folder); the process's own when not given. */
+  env?: NodeJS.ProcessEnv;
 }
 
 /**
@@ -128,6 +130,13 @@ export interface Engine {
   stderrTail(): string;
 }
 
+const live = new Set<Engine>();
+
+/** Ends every engine this process started and that still runs (while the main process ends). */
+export function killAllEngines(): void {
+  for (const e of live) e.kill();
+}
+
 /** Starts the engine and waits until it answers over the pipe. */
 export async function launchEngine(
   browser: string,
@@ -138,6 +147,7 @@ export async function launchEngine(
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     detached: false,
     windowsHide: true,
+    env: o.env ?? process.env,
   });
   const tail: string[] = [];
   proc.stderr?.setEncoding('utf8');
@@ -148,12 +158,15 @@ export async function launchEngine(
   const toEngine = proc.stdio[3] as Writable;
   const fromEngine = proc.stdio[4] as Readable;
   const cdp = new Cdp(toEngine, fromEngine);
+  let engine!: Engine;
   const exited = new Promise<number | string>((resolve) => {
     proc.once('exit', (code, signal) => {
+      live.delete(engine);
       cdp.close();
       resolve(code ?? signal ?? -1);
     });
     proc.once('error', (e) => {
+      live.delete(engine);
       tail.push(String(e.message));
       cdp.close(e);
       resolve(-1);
@@ -162,7 +175,7 @@ export async function launchEngine(
   const kill = () => {
     if (proc.exitCode === null && proc.signalCode === null) proc.kill('SIGKILL');
   };
-  const engine: Engine = {
+  engine = {
     proc,
     cdp,
     exited,
@@ -176,6 +189,7 @@ export async function launchEngine(
       clearTimeout(timer);
     },
   };
+  live.add(engine);
   try {
     await Promise.race([
       cdp.send('Browser.getVersion', {}, undefined, startTimeoutMs),

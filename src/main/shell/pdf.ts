@@ -40,6 +40,7 @@ export interface PrintOptions {
   scratchDir: string;
   root?: boolean;
   timeoutMs?: number;
+  env?: NodeJS.ProcessEnv;
 }
 
 /** Prints a local page file to PDF bytes. The print engine is ended and its profile removed after. */
@@ -48,7 +49,12 @@ export async function printFileToPdf(file: string, o: PrintOptions): Promise<Buf
   const profileDir = mkdtempSync(join(o.scratchDir, 'engine-print-'));
   let engine: Awaited<ReturnType<typeof launchEngine>> | undefined;
   try {
-    engine = await launchEngine(o.browser, { profileDir, hidden: { width: 800, height: 600 }, root: o.root });
+    engine = await launchEngine(o.browser, {
+      profileDir,
+      hidden: { width: 800, height: 600 },
+      root: o.root,
+      env: o.env,
+    });
     const { cdp } = engine;
     const targetId = await firstPageTarget(cdp);
     const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
