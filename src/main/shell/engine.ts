@@ -158,7 +158,6 @@ export async function launchEngine(
   const toEngine = proc.stdio[3] as Writable;
   const fromEngine = proc.stdio[4] as Readable;
   const cdp = new Cdp(toEngine, fromEngine);
-  let engine!: Engine;
   const exited = new Promise<number | string>((resolve) => {
     proc.once('exit', (code, signal) => {
       live.delete(engine);
@@ -175,7 +174,7 @@ export async function launchEngine(
   const kill = () => {
     if (proc.exitCode === null && proc.signalCode === null) proc.kill('SIGKILL');
   };
-  engine = {
+  const engine: Engine = {
     proc,
     cdp,
     exited,
