@@ -37,9 +37,15 @@ await page.addScriptTag({ content: entry.outputFiles[0].text });
  * Times `runs` drawings of a page of n strokes inside the page, in ms. Before each drawing:
  * `full` draws every object again (the page's objects changed), `dirty` marks the board dirty
  * (the background is drawn again and the objects are compared with those drawn), `live` adds a
- * point to a stroke being drawn (only the overlays change).
+ * point to a stroke being drawn (only the overlays change), `pan` moves the view by a pixel (the
+ * last drawing of the objects is shown moved until the view rests).
  */
-function timeDraws(n: number, runs: number, bg: string, mode: 'full' | 'dirty' | 'live'): Promise<number[]> {
+function timeDraws(
+  n: number,
+  runs: number,
+  bg: string,
+  mode: 'full' | 'dirty' | 'live' | 'pan',
+): Promise<number[]> {
   return page.evaluate(
     ({ n, runs, bg, mode }) => {
       const b = (window as any).__bench;
@@ -77,7 +83,10 @@ function timeDraws(n: number, runs: number, bg: string, mode: 'full' | 'dirty' |
       for (let r = -2; r < runs; r++) {
         if (mode === 'full') b.redrawAll();
         else if (mode === 'dirty') b.markDirty();
-        else live.pts.push([600 + r * 3, 400 + (r % 7) * 2]);
+        else if (mode === 'pan') {
+          p.view.ox += 1;
+          b.markDirty();
+        } else live.pts.push([600 + r * 3, 400 + (r % 7) * 2]);
         const t0 = performance.now();
         b.drawScene(ctx, 1280, 800, 1, true);
         ctx.getImageData(0, 0, 1, 1);
@@ -111,6 +120,9 @@ for (const [n, runs] of [
       `drawScene ${n / 1000}k strokes, a stroke being drawn`,
       await timeDraws(n, 30, 'white', 'live'),
     ),
+  );
+  report(
+    summarize(`drawScene ${n / 1000}k strokes, the view panned`, await timeDraws(n, 20, 'white', 'pan')),
   );
 }
 report(

@@ -297,3 +297,64 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
   });
   expect(diffs).toEqual([[], 153]);
 });
+
+test('a heavy page follows a moving view with its last drawing and is drawn anew once the view rests', async ({
+  page,
+}) => {
+  await open(page, boardText([{}]), await harnessUrl());
+  const result = await page.evaluate(async () => {
+    const mv = (window as any).__mv;
+    const { P } = mv.state;
+    // 200 strokes of 100 points, and one known horizontal bar.
+    for (let i = 0; i < 200; i++) {
+      const pts: number[][] = [];
+      for (let k = 0; k < 100; k++)
+        pts.push([900 + (i % 20) * 10 + k * 0.5, 150 + Math.floor(i / 20) * 50 + (k % 5)]);
+      P().objs.push({ type: 'stroke', pts, color: '#2979ff', w: 3 });
+    }
+    P().objs.push({
+      type: 'stroke',
+      pts: [
+        [300, 400],
+        [500, 400],
+      ],
+      color: '#ff1744',
+      w: 20,
+    });
+    // A bar left of the window, which the pan brings in.
+    P().objs.push({
+      type: 'stroke',
+      pts: [
+        [-80, 600],
+        [-20, 600],
+      ],
+      color: '#00c853',
+      w: 20,
+    });
+    mv.change.changed();
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const board = document.getElementById('board') as HTMLCanvasElement;
+    const at = (x: number, y: number) => Array.from(board.getContext('2d')!.getImageData(x, y, 1, 1).data);
+    await frame();
+    // Pan by 100 pixels: the bar shows at once at its new place.
+    P().view.ox += 100;
+    mv.change.changed();
+    await frame();
+    const moved = [at(420, 400), at(320, 400), at(50, 600)];
+    await new Promise((r) => setTimeout(r, 400));
+    const rested = at(50, 600);
+    const step = board.getContext('2d')!.getImageData(0, 0, board.width, board.height).data;
+    mv.scene.redrawAll();
+    await frame();
+    const whole = board.getContext('2d')!.getImageData(0, 0, board.width, board.height).data;
+    let bad = 0;
+    for (let i = 0; i < whole.length; i++) if (Math.abs(step[i] - whole[i]) > 128) bad++;
+    return { moved, rested, bad };
+  });
+  expect(near(result.moved[0], '#ff1744', 30)).toBe(true);
+  expect(near(result.moved[1], '#ffffff', 2)).toBe(true);
+  // What the last drawing did not hold appears once the view rests.
+  expect(near(result.moved[2], '#ffffff', 2)).toBe(true);
+  expect(near(result.rested, '#00c853', 30)).toBe(true);
+  expect(result.bad).toBe(0);
+});

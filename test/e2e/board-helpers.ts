@@ -3,7 +3,7 @@
 // and pixel reads of the board canvas.
 import { expect, type Page } from '@playwright/test';
 import * as esbuild from 'esbuild';
-import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +20,7 @@ let harness: Promise<string> | null = null;
 export function harnessUrl(): Promise<string> {
   harness ??= (async () => {
     const dir = mkdtempSync(join(tmpdir(), 'murevanta-e2e-'));
-    mkdirSync(dir, { recursive: true });
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
     await esbuild.build({
       entryPoints: [join(here, 'fixtures', 'harness.ts')],
       outfile: join(dir, 'app.js'),
@@ -32,7 +32,6 @@ export function harnessUrl(): Promise<string> {
     });
     for (const f of ['index.html', 'style.css', 'icon.svg'])
       copyFileSync(join(root, 'src', 'renderer', f), join(dir, f));
-    writeFileSync(join(dir, '.keep'), '');
     return pathToFileURL(join(dir, 'index.html')).href;
   })();
   return harness;

@@ -42,6 +42,21 @@ let drawnObjs: readonly BoardObject[] | null = null;
 let drawnTexts: string[] = [];
 // Four numbers per drawn object: its world box with what its drawing adds around it.
 let drawnBoxes: number[] = [];
+// The view the objects layer was drawn in, and how many stroke points it holds.
+let drawnView: View | null = null;
+let drawnPoints = 0;
+/** Stroke points above which a moving view shows the last drawing until it rests. */
+const HEAVY = 15000;
+const SETTLE_MS = 160;
+let settleTimer: ReturnType<typeof setTimeout> | null = null;
+let settled = false;
+
+/** How the last drawing of the objects is placed for the present view. */
+interface Moved {
+  f: number;
+  x: number;
+  y: number;
+}
 
 let cv: HTMLCanvasElement | null = null;
 let ctx: CanvasRenderingContext2D | null = null;
@@ -200,11 +215,41 @@ function drawAll(c: CanvasRenderingContext2D, objs: readonly BoardObject[], v: V
   setWorld(c, v, k);
   drawnTexts = [];
   drawnBoxes = [];
+  drawnView = { ox: v.ox, oy: v.oy, s: v.s };
+  drawnPoints = 0;
+  settled = false;
   for (let i = 0; i < objs.length; i++) {
     drawObj(c, objs[i]);
     drawnTexts.push(objText(objs[i]));
     boxInto(drawnBoxes, objs[i], v.s);
+    drawnPoints += weight(objs[i]);
   }
+}
+
+// How much an object costs to draw, in stroke points.
+function weight(o: BoardObject): number {
+  return o.type === 'stroke' && Array.isArray(o.pts) ? o.pts.length : 20;
+}
+
+// Whether the objects are those drawn (compared by their texts).
+function objectsAsDrawn(objs: readonly BoardObject[]): boolean {
+  if (!objsCheck && objs === drawnObjs && objs.length === drawnTexts.length) return true;
+  if (objs.length !== drawnTexts.length) return false;
+  const texts = objs.map(objText);
+  for (let i = 0; i < texts.length; i++) if (texts[i] !== drawnTexts[i]) return false;
+  drawnTexts = texts;
+  drawnObjs = objs;
+  objsCheck = false;
+  return true;
+}
+
+function restartSettle(): void {
+  if (settleTimer !== null) clearTimeout(settleTimer);
+  settleTimer = setTimeout(() => {
+    settleTimer = null;
+    settled = true;
+    markDirty();
+  }, SETTLE_MS);
 }
 
 /**
@@ -213,10 +258,26 @@ function drawAll(c: CanvasRenderingContext2D, objs: readonly BoardObject[], v: V
  * moved, erased, recoloured; an undo step), and only the area it covers, before and after, is
  * drawn again, with every object that reaches into it, in order.
  */
-function updateObjects(c: CanvasRenderingContext2D, pg: Page, k: number, key: string): void {
+function updateObjects(c: CanvasRenderingContext2D, pg: Page, k: number, key: string): Moved | null {
   const objs = pg.objs;
   const v = pg.view;
-  const full = objsHard || key !== objL.key || pg !== objL.page;
+  const full = objsHard || key !== objL.key || pg !== objL.page || !drawnView;
+  if (!full && (drawnView!.ox !== v.ox || drawnView!.oy !== v.oy || drawnView!.s !== v.s)) {
+    // The view moves. A heavy page follows it with its last drawing, moved and scaled, and is
+    // drawn anew once the view has rested; a light one is drawn anew at once.
+    if (drawnPoints >= HEAVY && !settled && objectsAsDrawn(objs)) {
+      restartSettle();
+      const d = drawnView!;
+      const f = v.s / d.s;
+      return { f, x: k * (v.ox - d.ox * f), y: k * (v.oy - d.oy * f) };
+    }
+    objsHard = false;
+    objsCheck = false;
+    drawnObjs = objs;
+    drawAll(c, objs, v, k);
+    return null;
+  }
+  settled = false;
   // Objects change only by edits, which mark the board dirty; another list is checked anyway.
   const check = objsCheck || objs !== drawnObjs || objs.length !== drawnTexts.length;
   objsHard = false;
@@ -224,8 +285,11 @@ function updateObjects(c: CanvasRenderingContext2D, pg: Page, k: number, key: st
   objL.key = key;
   objL.page = pg;
   drawnObjs = objs;
-  if (full) return drawAll(c, objs, v, k);
-  if (!check) return;
+  if (full) {
+    drawAll(c, objs, v, k);
+    return null;
+  }
+  if (!check) return null;
   const texts = objs.map(objText);
   const n0 = drawnTexts.length;
   const n1 = texts.length;
@@ -235,7 +299,7 @@ function updateObjects(c: CanvasRenderingContext2D, pg: Page, k: number, key: st
   while (q < n0 - p && q < n1 - p && texts[n1 - 1 - q] === drawnTexts[n0 - 1 - q]) q++;
   if (p === n0 && p === n1) {
     drawnTexts = texts;
-    return;
+    return null;
   }
   const mid: number[] = [];
   for (let i = p; i < n1 - q; i++) boxInto(mid, objs[i], v.s);
@@ -269,7 +333,7 @@ function updateObjects(c: CanvasRenderingContext2D, pg: Page, k: number, key: st
     if (X1 - X0 > 0 && Y1 - Y0 > 0) {
       if ((X1 - X0) * (Y1 - Y0) > 0.4 * pw * ph) {
         drawAll(c, objs, v, k);
-        return;
+        return null;
       }
       // Every object that reaches into the cleared pixels is drawn again there.
       const wx0 = (X0 / k - v.ox) / v.s;
@@ -294,8 +358,10 @@ function updateObjects(c: CanvasRenderingContext2D, pg: Page, k: number, key: st
       }
     }
   }
+  for (let i = p; i < n1 - q; i++) drawnPoints += weight(objs[i]);
   drawnTexts = texts;
   drawnBoxes = boxes;
+  return null;
 }
 
 /**
@@ -322,8 +388,8 @@ export function drawScene(c: CanvasRenderingContext2D, w: number, h: number, k: 
       drawOverlay(c, pg, k, ui, true);
       return;
     }
-    const view = `${pw}|${ph}|${w}|${h}|${k}|${v.ox}|${v.oy}|${v.s}`;
-    const bgKey = `${view}|${v.gs}|${pg.bg}|${rc.l}|${rc.t}|${rc.r}|${rc.b}`;
+    const size = `${pw}|${ph}|${w}|${h}|${k}`;
+    const bgKey = `${size}|${v.ox}|${v.oy}|${v.s}|${v.gs}|${pg.bg}|${rc.l}|${rc.t}|${rc.r}|${rc.b}`;
     if (bgStale || bgKey !== bgL.key || pg !== bgL.page) {
       bgc.setTransform(k, 0, 0, k, 0, 0);
       bgc.globalAlpha = 1;
@@ -333,9 +399,10 @@ export function drawScene(c: CanvasRenderingContext2D, w: number, h: number, k: 
       bgL.page = pg;
       bgStale = false;
     }
-    updateObjects(obc, pg, k, view);
+    const moved = updateObjects(obc, pg, k, size);
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.drawImage(bgL.cv!, 0, 0);
+    if (moved) c.setTransform(moved.f, 0, 0, moved.f, moved.x, moved.y);
     c.drawImage(objL.cv!, 0, 0);
     setWorld(c, v, k);
     drawLive(c, pg);
