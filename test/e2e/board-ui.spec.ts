@@ -392,3 +392,22 @@ test('one notice at a time: a second one replaces the first and restarts its tim
   await expect(toast).toHaveCSS('pointer-events', 'none');
   expect(await countColor(page, 0, 0, 10, 10, '#ffffff', 2)).toBe(100);
 });
+
+test('a docked dialog stands beside the tool column, sized with the interface, and leaves the board usable', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const r = await mv(page, (m) => {
+    m.state.S.set.ui = 1.5;
+    document.documentElement.style.setProperty('--ui', '1.5');
+    const box = document.createElement('div');
+    box.textContent = 'docked';
+    m.dialogs.modal(box, { dock: true });
+    const b = box.getBoundingClientRect();
+    const under = document.elementFromPoint(900, 300);
+    return [b.left, window.innerHeight - b.bottom, under?.id];
+  });
+  expect(r[0]).toBeCloseTo(288, 0);
+  expect(r[1]).toBeCloseTo(8, 0);
+  expect(r[2]).toBe('board');
+});
