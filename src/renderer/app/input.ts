@@ -9,10 +9,11 @@ import { pushHist } from './history';
 import { HOOKS } from './hooks';
 import { splitMid, splitOn, toW } from './layout';
 import {
+  boxEpoch,
   hit,
   resample,
   strokeBox,
-  strokeDist,
+  strokeNear,
   type BoardObject,
   type StrokeObject,
   type WorldPt,
@@ -27,6 +28,22 @@ import { act, endAct, moveAct, setAct, startAct } from './tools';
 export interface EraseState {
   pushed: boolean;
   pushed3?: boolean;
+  /** The boxes of the page's objects, gathered for this gesture. */
+  idx?: BoxIndex;
+}
+
+/**
+ * The boxes of a list of objects side by side in one array: x0, y0, x1, y1 and half the width of
+ * each stroke, NaN for the other kinds. An eraser asks about every object on every move; reading
+ * a flat array spares it a property lookup on every object, whose shapes vary. Each move that
+ * changes the list writes the new list's boxes into the spare array, and the two change places.
+ */
+export interface BoxIndex {
+  objs: BoardObject[];
+  n: number;
+  epoch: number;
+  box: Float64Array;
+  spare: Float64Array | null;
 }
 
 /** A pointer that is down on the board. */
@@ -108,8 +125,11 @@ function cut(o: StrokeObject, p: WorldPt, rr: number): StrokeObject[] {
   const pts = resample(o.pts, Math.max(0.35 * rr, 0.3 / curS));
   const out: StrokeObject[] = [];
   let run: Pt[] | null = null;
+  const r2 = rr * rr;
   for (const q of pts) {
-    if (Math.hypot(q[0] - p.x, q[1] - p.y) > rr) (run ??= []).push(q);
+    const dx = q[0] - p.x;
+    const dy = q[1] - p.y;
+    if (dx * dx + dy * dy > r2) (run ??= []).push(q);
     else if (run) {
       out.push(piece(o, run));
       run = null;
@@ -117,6 +137,31 @@ function cut(o: StrokeObject, p: WorldPt, rr: number): StrokeObject[] {
   }
   if (run) out.push(piece(o, run));
   return out;
+}
+
+const STRIDE = 5;
+
+function putBox(box: Float64Array, i: number, o: BoardObject): void {
+  const k = i * STRIDE;
+  if (o.type !== 'stroke') {
+    box[k] = NaN;
+    return;
+  }
+  const b = strokeBox(o.pts);
+  box[k] = b.x;
+  box[k + 1] = b.y;
+  box[k + 2] = b.x + b.w;
+  box[k + 3] = b.y + b.h;
+  box[k + 4] = o.w / 2;
+}
+
+/** The gesture's box index of the list, made anew when the list or any point has changed. */
+function indexOf(st: EraseState, objs: BoardObject[]): BoxIndex {
+  const idx = st.idx;
+  if (idx && idx.objs === objs && idx.n === objs.length && idx.epoch === boxEpoch()) return idx;
+  const box = new Float64Array((objs.length + 64) * STRIDE);
+  for (let i = 0; i < objs.length; i++) putBox(box, i, objs[i]);
+  return (st.idx = { objs, n: objs.length, epoch: boxEpoch(), box, spare: null });
 }
 
 /**
@@ -136,31 +181,66 @@ export function eraseAt(p: WorldPt, r: number, st: EraseState, mode: string): vo
     HOOKS.g3Erase?.(p, r, mode);
     if (page.solid?.strokes !== before) changed();
   }
+  const whole = mode === 'whole';
+  // A stroke is touched within this distance of its line, and anything else within `tol`.
+  const tol = (whole ? 0.8 : 0.6) * r;
+  const reach = whole ? tol : r;
   const objs = page.objs;
+  const idx = indexOf(st, objs);
+  const box = idx.box;
+  const n = objs.length;
   // The new list is made only from the first change on; most moves of an eraser touch nothing.
   let out: BoardObject[] | null = null;
-  for (let i = 0; i < objs.length; i++) {
-    const o = objs[i];
-    let pieces: StrokeObject[] | null = null;
+  let nb = box;
+  let m = 0;
+  const room = () => {
+    if (m + STRIDE <= nb.length) return;
+    const g = new Float64Array(nb.length * 2);
+    g.set(nb.subarray(0, m));
+    nb = g;
+  };
+  for (let i = 0; i < n; i++) {
+    const k = i * STRIDE;
+    const x0 = box[k];
     let keep: boolean;
-    if (mode === 'whole') keep = !hit(o, p, 0.8 * r, bbox);
-    else if (o.type === 'stroke') {
-      const rr = r + o.w / 2;
-      const b = strokeBox(o.pts);
-      keep =
-        p.x < b.x - rr ||
-        p.x > b.x + b.w + rr ||
-        p.y < b.y - rr ||
-        p.y > b.y + b.h + rr ||
-        strokeDist(o, p) >= rr;
-      if (!keep) pieces = cut(o, p, rr);
-    } else keep = !hit(o, p, 0.6 * r, bbox);
+    let pieces: StrokeObject[] | null = null;
+    if (x0 === x0) {
+      const rr = reach + box[k + 4];
+      if (p.x < x0 - rr || p.x > box[k + 2] + rr || p.y < box[k + 1] - rr || p.y > box[k + 3] + rr)
+        keep = true;
+      else {
+        const o = objs[i] as StrokeObject;
+        keep = !strokeNear(o.pts, p, rr);
+        if (!keep && !whole) pieces = cut(o, p, rr);
+      }
+    } else keep = !hit(objs[i], p, tol, bbox);
     if (keep) {
-      if (out) out.push(o);
+      if (out) {
+        room();
+        nb[m] = x0;
+        nb[m + 1] = box[k + 1];
+        nb[m + 2] = box[k + 2];
+        nb[m + 3] = box[k + 3];
+        nb[m + 4] = box[k + 4];
+        m += STRIDE;
+        out.push(objs[i]);
+      }
       continue;
     }
-    out ??= objs.slice(0, i);
-    if (pieces) for (const q of pieces) out.push(q);
+    if (!out) {
+      out = objs.slice(0, i);
+      const sp = idx.spare;
+      nb = sp && sp.length >= box.length ? sp : new Float64Array(box.length);
+      nb.set(box.subarray(0, k));
+      m = k;
+    }
+    if (pieces)
+      for (const q of pieces) {
+        room();
+        putBox(nb, m / STRIDE, q);
+        m += STRIDE;
+        out.push(q);
+      }
   }
   if (!out) return;
   if (!st.pushed) {
@@ -168,6 +248,7 @@ export function eraseAt(p: WorldPt, r: number, st: EraseState, mode: string): vo
     st.pushed = true;
   }
   page.objs = out;
+  st.idx = { objs: out, n: out.length, epoch: boxEpoch(), box: nb, spare: box };
   if (S.sel && !out.includes(S.sel)) {
     S.sel = null;
     HOOKS.updateSel?.();

@@ -54,25 +54,39 @@ export type BoxOf = (o: BoardObject) => Box;
 /** Width of one line of text at a font size, in the same units as the size. */
 export type TextWidth = (line: string, size: number) => number;
 
-// Each stroke's box, kept per point list: the erasers and the hand tool test every stroke of the
-// page on every move, and scanning all the points for a box costs far more than the test. A
+// Each stroke's box, kept on its point list: the erasers and the hand tool test every stroke of
+// the page on every move, and scanning all the points for a box costs far more than the test. A
 // list that has gained points since (the stroke being drawn) is measured again; moveObj and
-// scaleObj, which move points in place, drop the entry. Whoever else changes a list's points in
-// place calls dropBox.
-const BOXES = new WeakMap<readonly Pt[], { n: number; b: Box }>();
+// scaleObj, which move points in place, drop the box. Whoever else changes a list's points in
+// place calls dropBox. The box sits under a symbol on the list itself, which a property load
+// reaches faster than a map lookup, and which JSON texts, copies of the list and slices leave out.
+const BOX = Symbol('box');
+type Boxed = { [BOX]?: { n: number; b: Box } };
 
 /** The box of a stroke's points, measured once per list. Shared: the caller must not change it. */
 export function strokeBox(pts: readonly Pt[]): Readonly<Box> {
-  const e = BOXES.get(pts);
+  const e = (pts as Boxed)[BOX];
   if (e && e.n === pts.length) return e.b;
   const b = bboxPts(pts);
-  BOXES.set(pts, { n: pts.length, b });
+  const v = { n: pts.length, b };
+  // Not enumerable, so that comparisons of point lists do not see it either.
+  if (e) (pts as Boxed)[BOX] = v;
+  else if (Object.isExtensible(pts)) Object.defineProperty(pts, BOX, { value: v, writable: true });
   return b;
 }
 
+let epoch = 0;
+
 /** Forgets the kept box of a point list whose points were changed in place. */
 export function dropBox(pts: readonly Pt[]): void {
-  BOXES.delete(pts);
+  epoch++;
+  const e = (pts as Boxed)[BOX];
+  if (e) (pts as Boxed)[BOX] = { n: -1, b: e.b };
+}
+
+/** Grows whenever points are changed in place: boxes gathered before are then out of date. */
+export function boxEpoch(): number {
+  return epoch;
 }
 
 /**
@@ -104,11 +118,30 @@ export function segDist(px: number, py: number, ax: number, ay: number, bx: numb
   const dx = bx - ax;
   const dy = by - ay;
   const l2 = dx * dx + dy * dy;
-  if (l2 === 0) return Math.hypot(px - ax, py - ay);
-  let t = ((px - ax) * dx + (py - ay) * dy) / l2;
-  if (t < 0) t = 0;
-  else if (t > 1) t = 1;
-  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+  return Math.sqrt(segDist2(px, py, ax, ay, dx, dy, l2));
+}
+
+// The squared distance from (px, py) to the segment from (ax, ay) along (dx, dy), of squared
+// length l2. The erasers compare squares, which spares a square root per segment.
+function segDist2(
+  px: number,
+  py: number,
+  ax: number,
+  ay: number,
+  dx: number,
+  dy: number,
+  l2: number,
+): number {
+  let ex = px - ax;
+  let ey = py - ay;
+  if (l2 > 0) {
+    let t = (ex * dx + ey * dy) / l2;
+    if (t < 0) t = 0;
+    else if (t > 1) t = 1;
+    ex -= t * dx;
+    ey -= t * dy;
+  }
+  return ex * ex + ey * ey;
 }
 
 /** Distance from p to a stroke's polyline; 1e18 for a stroke without points. */
@@ -125,12 +158,19 @@ export function strokeDist(o: { pts: readonly Pt[] }, p: WorldPt): number {
   return best;
 }
 
-// strokeDist(o, p) < t, stopping at the first segment that is near enough.
-function strokeNear(pts: readonly Pt[], p: WorldPt, t: number): boolean {
+/** Whether strokeDist(o, p) < t, stopping at the first segment that is near enough. */
+export function strokeNear(pts: readonly Pt[], p: WorldPt, t: number): boolean {
   const n = pts.length;
-  if (n === 1) return Math.hypot(p.x - pts[0][0], p.y - pts[0][1]) < t;
+  if (!n) return false;
+  const t2 = t * t;
+  let a = pts[0];
+  if (n === 1) return segDist2(p.x, p.y, a[0], a[1], 0, 0, 0) < t2;
   for (let i = 1; i < n; i++) {
-    if (segDist(p.x, p.y, pts[i - 1][0], pts[i - 1][1], pts[i][0], pts[i][1]) < t) return true;
+    const b = pts[i];
+    const dx = b[0] - a[0];
+    const dy = b[1] - a[1];
+    if (segDist2(p.x, p.y, a[0], a[1], dx, dy, dx * dx + dy * dy) < t2) return true;
+    a = b;
   }
   return false;
 }

@@ -120,6 +120,25 @@ describe('eraseAt in part mode', () => {
     expect(P().objs).toEqual([]);
   });
 
+  it('keeps up, within one gesture, with strokes moved, added or brought back meanwhile', () => {
+    const o = line(0, 100);
+    P().objs = [o];
+    const st = { pushed: false };
+    eraseAt({ x: 500, y: 0 }, 10, st, 'part');
+    moveObj(o, 500, 0);
+    eraseAt({ x: 550, y: 0 }, 10, st, 'part');
+    expect(P().objs).toHaveLength(2);
+    P().objs.push(line(0, 100, 200));
+    eraseAt({ x: 50, y: 200 }, 10, st, 'part');
+    expect(P().objs).toHaveLength(4);
+    P().objs = [line(0, 100, 400)];
+    eraseAt({ x: 50, y: 400 }, 10, st, 'part');
+    expect(P().objs).toHaveLength(2);
+    // The pieces made by one move are themselves cut by the next.
+    eraseAt({ x: 20, y: 400 }, 5, st, 'part');
+    expect(P().objs).toHaveLength(3);
+  });
+
   it('sees a stroke that was moved in place, not the place it left', () => {
     const o = line(0, 100);
     P().objs = [o];
