@@ -53,7 +53,11 @@ async function swipe(cdp: CDPSession, a: [number, number], b: [number, number], 
 }
 
 async function penDrag(cdp: CDPSession, pts: [number, number][]) {
-  const ev = (type: string, [x, y]: [number, number], buttons: number) =>
+  const ev = (
+    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+    [x, y]: [number, number],
+    buttons: number,
+  ) =>
     cdp.send('Input.dispatchMouseEvent', {
       type,
       x,
