@@ -3,8 +3,10 @@
 // coordinates into text is most of the cost, so each stroke's text is kept and written again as
 // long as the stroke is unchanged. Strokes may be edited in place (moved, scaled, recoloured), so
 // a kept text is used only when the stroke still has the same fields and the same points, the
-// points compared through a 64-bit hash of their exact values. The text is always exactly what
-// JSON.stringify gives.
+// points compared through a 64-bit hash of their exact values. A stroke's fields are those of the
+// board file (pts, color, w, alpha, poly, fill); any other field is compared by count only, so a
+// stroke is never given one that later changes in place. The text is always what JSON.stringify
+// gives.
 
 import type { BoardObject, StrokeObject } from './object-geometry';
 
