@@ -5,13 +5,17 @@ import { describe, expect, it } from 'vitest';
 import { ensureBuilt, hiddenEnv, runBundle, startHidden, tempDataDir } from './harness';
 
 describe('single instance', () => {
-  it('a second launch exits at once and the first keeps running', async () => {
+  it('a second launch exits at once; the first keeps running and its minimised window comes back', async () => {
     ensureBuilt();
     const first = await startHidden();
     try {
+      const { windowId } = (await first.app.window.windowInfo())!;
+      await first.app.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
       const second = await runBundle(hiddenEnv(first.dataDir), 10_000);
       expect(second.code).toBe(0);
       expect(second.ms).toBeLessThan(3000);
+      await new Promise((res) => setTimeout(res, 200));
+      expect((await first.app.window.windowInfo())!.bounds.windowState).toBe('normal');
       expect(await first.evalPage(`api.env().then((e) => e.version)`)).toBe('2.0.0');
       expect(first.exits).toEqual([]);
       // With the lock switched off a second launch runs on its own engine profile.
