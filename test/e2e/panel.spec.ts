@@ -163,3 +163,18 @@ test('derivative graphs appear with their rows and hide with their eye', async (
   await expect(bad.locator('.crow')).toHaveCount(2);
   expect(problems).toEqual([]);
 });
+
+test('the absolute-value bars of a formula sit inline in its text, not as page bars', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Add function' }).click();
+  const bars = page.locator('#modal .preset .bar');
+  await expect(bars.first()).toBeVisible();
+  const looks = await bars.evaluateAll((els) =>
+    els.map((e) => {
+      const cs = getComputedStyle(e);
+      return [cs.position, cs.boxShadow, e.getBoundingClientRect().height < 60];
+    }),
+  );
+  expect(looks.length).toBeGreaterThan(0);
+  for (const l of looks) expect(l).toEqual(['static', 'none', true]);
+});
