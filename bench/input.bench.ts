@@ -1,18 +1,11 @@
 // Pointer input in headless Chromium at 1280 × 800: one pointer move handled (without the frame's
 // drawing) on a page of 5k strokes for each kind of action, and eraseAt on a page of 10k strokes
 // beside a plain distance scan of the same page. Strokes have 100 points, as in the scene bench.
-import { chromium } from '@playwright/test';
-import * as esbuild from 'esbuild';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { modulePage } from './browser';
 import { heading, ratio, report, summarize } from './lib';
-import { systemBrowser } from '../test/system-browser';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-const entry = await esbuild.build({
-  stdin: {
-    contents: `
+const { browser, page } = await modulePage(
+  `
       import { eraseAt, pointerDown, pointerMove, pointerUp, ptrs } from './input';
       import './tool-actions';
       import './selection';
@@ -20,21 +13,8 @@ const entry = await esbuild.build({
       import { setWindowSize } from './layout';
       import { strokeDist } from './object-geometry';
       window.__bench = { eraseAt, pointerDown, pointerMove, pointerUp, ptrs, newPage, S, setWindowSize, strokeDist };`,
-    resolveDir: join(root, 'src/renderer/app'),
-    loader: 'ts',
-  },
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: 'chrome110',
-  write: false,
-  logLevel: 'warning',
-});
-
-const browser = await chromium.launch({ executablePath: systemBrowser(), args: ['--disable-gpu'] });
-const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-await page.setContent('<div id="selbar" class="hidden"></div><div id="toast"></div>');
-await page.addScriptTag({ content: entry.outputFiles[0].text });
+  '<div id="selbar" class="hidden"></div><div id="toast"></div>',
+);
 
 /** Fills the board with one page of n strokes of 100 points (the same page for the same n). */
 function fill(n: number): Promise<void> {

@@ -1,37 +1,16 @@
 // Drawing the board in headless Chromium at 1280 × 800: drawScene of a page with 1k, 5k and 20k
 // strokes of 100 points, each run flushed to pixels before the clock stops.
-import { chromium } from '@playwright/test';
-import * as esbuild from 'esbuild';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { modulePage } from './browser';
 import { heading, ratio, report, summarize, type Figures } from './lib';
-import { systemBrowser } from '../test/system-browser';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-// The page's drawing modules, with a handle for the timing loop that runs inside the page.
-const entry = await esbuild.build({
-  stdin: {
-    contents: `
+const { browser, page } = await modulePage(
+  `
       import { drawScene, markDirty, redrawAll } from './scene';
       import { newPage, S } from './state';
       import { setWindowSize } from './layout';
       import { setAct } from './tools';
       window.__bench = { drawScene, markDirty, redrawAll, newPage, S, setWindowSize, setAct };`,
-    resolveDir: join(root, 'src/renderer/app'),
-    loader: 'ts',
-  },
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: 'chrome110',
-  write: false,
-  logLevel: 'warning',
-});
-
-const browser = await chromium.launch({ executablePath: systemBrowser(), args: ['--disable-gpu'] });
-const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-await page.addScriptTag({ content: entry.outputFiles[0].text });
+);
 
 /**
  * Times `runs` drawings of a page of n strokes inside the page, in ms. Before each drawing:

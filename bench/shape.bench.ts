@@ -2,19 +2,9 @@
 // test over a page of 10,000 strokes, the scan every eraser move makes (goal for the eraser's
 // whole step: under 3 ms).
 import { heading, measure, ratio } from './lib';
+import { polyPath, rng } from '../test/unit/input/stroke-fixtures';
 import { bboxPts, recognizeShape, type Pt } from '../src/renderer/input/shape-recognition';
 import { hit, objBox, strokeDist, type BoxOf, type StrokeObject } from '../src/renderer/app/object-geometry';
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** n points along path(t), t from 0 to 1, with a little hand jitter. */
 function trace(path: (t: number) => Pt, n: number, seed: number, jitter = 1.5): Pt[] {
@@ -44,21 +34,7 @@ const strokes: [string, Pt[]][] = [
     '3:1 ellipse',
     trace((t) => [300 + 300 * Math.cos(t * 2 * Math.PI), 300 + 100 * Math.sin(t * 2 * Math.PI)], N, 2),
   ],
-  [
-    'rough square',
-    trace(
-      (t) => {
-        const d = t * 4;
-        const i = Math.min(3, Math.floor(d));
-        const f = d - i;
-        const a = corners[i];
-        const b = corners[i + 1];
-        return [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f];
-      },
-      N,
-      3,
-    ),
-  ],
+  ['rough square', trace(polyPath(corners), N, 3)],
   [
     'open half circle',
     trace((t) => [300 - 280 * Math.cos(t * Math.PI), 300 - 280 * Math.sin(t * Math.PI)], N, 4),

@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHidden, tempDataDir, type Running } from './harness';
-import { pngDataUrl } from './png';
+import { pngDataUrl } from '../png';
 
 let r: Running;
 let boards: string;

@@ -1,4 +1,4 @@
-// A tiny PNG picture as a data address, made without any image library.
+// A tiny PNG picture as a data address, made without any image library (app and browser tests).
 import { deflateSync } from 'node:zlib';
 
 function crc32(buf: Buffer): number {
