@@ -1,7 +1,8 @@
 // The autosave: the board is written under "_autosave" 1.5 s after the last change, one write at
 // a time, retried 15 s after a failure; its state shows in the indicator at the bottom left.
 
-import { $, errText, fmt } from '../core/util';
+import { $ } from '../core/dom';
+import { errText, fmt } from '../core/text';
 import { reportError } from './errors';
 import { serialize } from './file';
 import { api } from './page-api';

@@ -1,6 +1,6 @@
 // The change hub: every edit of the document announces itself here once it is made.
 
-import { $ } from '../core/util';
+import { $ } from '../core/dom';
 import { SAVE, saveStatus, scheduleAutosave } from './autosave';
 import { HOOKS } from './hooks';
 import { markDirty } from './scene';

@@ -2,7 +2,8 @@
 // its edge to reveal the board bit by bit. It takes the pointer events of what it covers, so
 // nothing is drawn under it; the bars and panels lie above it and stay usable.
 
-import { $, btn, cap, el, fmt } from '../core/util';
+import { $, btn, cap, el } from '../core/dom';
+import { fmt } from '../core/text';
 import { buildTop } from '../ui/bars';
 import { HOOKS } from './hooks';
 import { H, W } from './layout';

@@ -3,7 +3,7 @@
 // file is outside input, so `load` builds the new board from checked copies of its values and
 // replaces the open board only when everything has been read.
 
-import { cleanLabel, fmt } from '../core/util';
+import { cleanLabel, fmt } from '../core/text';
 import { J, objsText, recText } from './board-text';
 import { ensureFunc } from './funcs';
 import { shapeStroke, type BoardObject } from './object-geometry';

@@ -1,7 +1,8 @@
 // Undo and redo of the current page (or of the active half of a split page). Each entry is the
 // JSON text of the page's objects, functions, shared values and solid scene, taken before an edit.
 
-import { fmt, toast } from '../core/util';
+import { fmt } from '../core/text';
+import { toast } from '../core/toast';
 import { J, objsText, recText } from './board-text';
 import { changed } from './change';
 import { HOOKS } from './hooks';

@@ -2,7 +2,8 @@
 // zoom the view together, a touch as large as a palm erases under it, and the wheel zooms about
 // the mouse. The erasing itself (`eraseAt`) is shared by the two eraser tools and the palm.
 
-import { cap, clamp } from '../core/util';
+import { cap } from '../core/dom';
+import { clamp } from '../core/num';
 import { changed } from './change';
 import { bbox } from './draw-objects';
 import { pushHist } from './history';

@@ -1,7 +1,7 @@
 // The window's size and the layout rectangles of the free board area between the bars, shared by
 // the drawing and the pointer code, and the conversion from screen to world points.
 
-import { clamp } from '../core/util';
+import { clamp } from '../core/num';
 import { HOOKS, type Rect } from './hooks';
 import { P, S, Z, type Page } from './state';
 

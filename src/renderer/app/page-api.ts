@@ -2,7 +2,7 @@
 // takes its place when the page runs on its own: boards in page storage, no files, no network.
 
 import type { AiStatus, Api, BoardEntry, EnvInfo } from '../../shared/api';
-import { fmt } from '../core/util';
+import { fmt } from '../core/text';
 
 /** The page-only bridge has no full screen, chat or assistant configuration. */
 export type PageApi = Omit<Api, 'fullscreen' | 'aiChat' | 'aiConfigure'> &

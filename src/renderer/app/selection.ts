@@ -1,7 +1,9 @@
 // The floating selection bar: the buttons that change the selected object, placed above it (or
 // beneath it near the top of the board) and kept inside the board area.
 
-import { $, btn, clamp, cleanLabel, el, fmt } from '../core/util';
+import { $, btn, el } from '../core/dom';
+import { clamp } from '../core/num';
+import { cleanLabel, fmt } from '../core/text';
 import { openText } from '../ui/dialogs';
 import { changed } from './change';
 import { bbox } from './draw-objects';

@@ -3,7 +3,8 @@
 // the board works on a split page as on a whole one; only the drawing, the free rectangle and the
 // press on the other half know about the halves.
 
-import { fmt, toast } from '../core/util';
+import { fmt } from '../core/text';
+import { toast } from '../core/toast';
 import { ask } from '../ui/dialogs';
 import { changed } from './change';
 import { newFuncId } from './funcs';

@@ -2,7 +2,7 @@
 // screen. The layer lets every pointer event through to the board except on its three buttons,
 // so the teacher draws through the veil and the hole alike.
 
-import { $, btn, cap, el } from '../core/util';
+import { $, btn, cap, el } from '../core/dom';
 import { buildTop } from '../ui/bars';
 import { HOOKS } from './hooks';
 

@@ -2,7 +2,9 @@
 // the Escape key, the first screen, the save indicator's retry and the restore of the board of
 // the last run from "_autosave".
 
-import { $, fmt, installRoundRect, toast } from '../core/util';
+import { $, installRoundRect } from '../core/dom';
+import { fmt } from '../core/text';
+import { toast } from '../core/toast';
 import { applyUi, buildUiScale } from '../ui/ui-scale';
 import { installBarKeys, refresh } from '../ui/bars';
 // The side panels register their render hub and the circle and split drawing when they load.

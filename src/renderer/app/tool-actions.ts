@@ -3,7 +3,9 @@
 // every tool come first at the press: the solids template's divider, the circle's angle point
 // and an integral's bound handle.
 
-import { clamp, fmt, toast } from '../core/util';
+import { clamp } from '../core/num';
+import { fmt } from '../core/text';
+import { toast } from '../core/toast';
 import { recognizeShape, type Pt } from '../input/shape-recognition';
 import { updateTrigInfo } from '../ui/circle-panel';
 import { openText } from '../ui/dialogs';

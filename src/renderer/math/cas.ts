@@ -4,7 +4,7 @@
 // syntax. Leaving the exact range, dividing by zero or meeting a term that is not rational throws
 // one of the short codes "big", "div0" or "notrational"; callers catch them and try a numeric way.
 
-import { fmt } from '../core/util';
+import { fmt } from '../core/text';
 import type { ExprNode } from './expression';
 
 export interface Rational {

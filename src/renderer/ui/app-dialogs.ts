@@ -1,7 +1,8 @@
 // The dialogs behind the top bar's "Template" and "Curtain": choosing the page's template and
 // the side the curtain comes from.
 
-import { btn, el, fmt } from '../core/util';
+import { btn, el } from '../core/dom';
+import { fmt } from '../core/text';
 import { curtainOn, type CurtainSide } from '../app/curtain';
 import { HOOKS } from '../app/hooks';
 import { setBg } from '../app/templates';

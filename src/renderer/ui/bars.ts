@@ -3,7 +3,8 @@
 // state of their own: every rebuild reads the board state. A command shows only while the
 // operation behind it is in place (see app/hooks.ts).
 
-import { $, btn, el, fmt } from '../core/util';
+import { $, btn, el } from '../core/dom';
+import { fmt } from '../core/text';
 import { changed } from '../app/change';
 import { pushHist, redo, undo } from '../app/history';
 import { HOOKS } from '../app/hooks';

@@ -2,7 +2,8 @@
 // graph switches, the graph mode and start, rotation and trace, view options and the table. The
 // circle record is not part of the undo history, so nothing here records an undo step.
 
-import { $, btn, el, escH, fmt } from '../core/util';
+import { $, btn, el } from '../core/dom';
+import { escH, fmt } from '../core/text';
 import { changed } from '../app/change';
 import { ensureTrig, mod2, radStr, SPECIAL, TCOL, trigInfo } from '../app/circle';
 import { markDirty } from '../app/scene';

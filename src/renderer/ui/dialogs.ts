@@ -2,7 +2,9 @@
 // of buttons, confirmations that answer a waiting caller, text entry with an on-screen keyboard
 // and number entry on a keypad. Every part of the page opens its dialogs through these.
 
-import { $, btn, el, escH, fmt, toast } from '../core/util';
+import { $, btn, el } from '../core/dom';
+import { escH, fmt } from '../core/text';
+import { toast } from '../core/toast';
 import { parseAst, toFn } from '../math/expression';
 import type { ExprNode } from '../math/expression';
 

@@ -2,7 +2,8 @@
 // with a caret placed by tapping the rendered formula. Every key that changes the text writes it
 // into the record at once, so the graph follows the keys; the one undo step is taken at opening.
 
-import { btn, el, fmt } from '../core/util';
+import { btn, el } from '../core/dom';
+import { fmt } from '../core/text';
 import { changed } from '../app/change';
 import { ensureFunc } from '../app/funcs';
 import { pushHist } from '../app/history';

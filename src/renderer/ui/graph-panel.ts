@@ -3,7 +3,10 @@
 // them the step of the axis numbers and "Add function" with its ready-made functions. The number
 // dialog of the sliders and the split-screen bar belong here too.
 
-import { btn, cap, el, fmt, icon, toast } from '../core/util';
+import { btn, cap, el } from '../core/dom';
+import { icon } from '../core/icons';
+import { fmt } from '../core/text';
+import { toast } from '../core/toast';
 import { changed } from '../app/change';
 import {
   ensureParams,

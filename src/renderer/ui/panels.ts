@@ -2,7 +2,8 @@
 // rebuilds the whole content from the page; only the scroll offset of its list is carried over,
 // and only while the panel shows the same kind (and, on a split page, the same half).
 
-import { $, btn, el, fmt } from '../core/util';
+import { $, btn, el } from '../core/dom';
+import { fmt } from '../core/text';
 import { changed } from '../app/change';
 import { sliders } from '../app/funcs';
 import { HOOKS } from '../app/hooks';

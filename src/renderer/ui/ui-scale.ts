@@ -1,7 +1,8 @@
 // The interface size: one factor by which the bars, panels, dialogs and the notice are drawn
 // larger or smaller, and its control in the corner below the tool column.
 
-import { $, btn, el, fmt } from '../core/util';
+import { $, btn, el } from '../core/dom';
+import { fmt } from '../core/text';
 import { HOOKS } from '../app/hooks';
 import { markDirty } from '../app/scene';
 import { S, saveSet, Z } from '../app/state';

@@ -2,7 +2,7 @@
 // disc, the special angles, the quadrant signs, the unrolled graphs, the angle, the four segments
 // and the point. Nothing is cached: it is cheap enough for every animation frame.
 
-import { clamp } from '../../core/util';
+import { clamp } from '../../core/num';
 import { HOOKS, type Rect } from '../hooks';
 import { S, UNIT, type Page, type TrigCircle } from '../state';
 import { ensureTrig, mod2, radStr, SPECIAL, TAU, TCOL, trigInfo } from './trig-math';

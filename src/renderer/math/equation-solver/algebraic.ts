@@ -2,7 +2,7 @@
 // equations with their domain, square roots (isolate, square, check) and absolute values opened
 // piece by piece along the number line.
 
-import { fmt } from '../../core/util';
+import { fmt } from '../../core/text';
 import { DIVN, FNN, MULN, NEGN, NN, POWN, SUBN, hasFnN, hasXv, parseAst, type ExprNode } from '../expression';
 import {
   Q0,

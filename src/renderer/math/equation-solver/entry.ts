@@ -1,6 +1,6 @@
 // The one entry of the step-by-step solver: problem text → classified, solved result.
 
-import { fmt } from '../../core/util';
+import { fmt } from '../../core/text';
 import { hasPar, hasXv, hasYv, parseAst, type ExprNode } from '../expression';
 import { fmtDec, rootStr, rootVal, type Root } from '../cas';
 import {

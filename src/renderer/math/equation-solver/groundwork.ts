@@ -2,7 +2,7 @@
 // tolerant test of a relation, equal roots, splitting problem text into lines and sides, and the
 // exact evaluation of a numeric expression one pass at a time.
 
-import { fmt } from '../../core/util';
+import { fmt } from '../../core/text';
 import {
   DIVN,
   FNN,

@@ -1,7 +1,7 @@
 // One inequality L rel R in x: the interval method on the reduced fraction, absolute values piece
 // by piece, and a numeric sign search on |x| ≤ 60; the answer is a sorted, merged interval list.
 
-import { fmt } from '../../core/util';
+import { fmt } from '../../core/text';
 import { SUBN, hasFnN, type ExprNode } from '../expression';
 import {
   fmtDec,

@@ -2,7 +2,7 @@
 // substituted into the other, which leaves one polynomial equation; otherwise Newton's method
 // from a grid of starting points.
 
-import { fmt } from '../../core/util';
+import { fmt } from '../../core/text';
 import { SUBN, type ExprNode } from '../expression';
 import {
   Q0,

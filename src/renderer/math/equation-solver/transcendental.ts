@@ -1,7 +1,7 @@
 // The last methods of the equation chain: the simplest exponential, logarithmic and
 // trigonometric equations, and the numeric search on |x| ≤ 60 for everything else.
 
-import { fmt } from '../../core/util';
+import { fmt } from '../../core/text';
 import { NN, POWN, SUBN, hasXv, type ExprNode } from '../expression';
 import { Qm, fmtDec, pDeg, qDiv, qEq, qNeg, qStr, qSub, rootVal, tryRF, type Rational } from '../cas';
 import { PR, PS, dedupeRoots, evalFn, m, NUMROOT, qNode, tidy, tryNum } from './groundwork';

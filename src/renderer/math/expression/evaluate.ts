@@ -2,7 +2,7 @@
 import { FNJS } from './tables';
 import { oddRoot, powReal } from './real';
 import { FormulaError, parseAst } from './parse';
-import { fmt } from '../../core/util';
+import { fmt } from '../../core/text';
 import type { CompiledFormula, Evaluator, ExprNode, FnName, ParamValues } from './types';
 
 type F = (x: number, P?: ParamValues | null) => number;

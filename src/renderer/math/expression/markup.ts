@@ -2,7 +2,7 @@
 // integrals. Every piece of outside text is escaped before it joins the markup.
 import { FNRE } from './tables';
 import { parseAst } from './parse';
-import { escH } from '../../core/util';
+import { escH } from '../../core/text';
 import type { DisplayToken, ExprNode } from './types';
 
 /** Display names of functions that differ from their names in the text. */

@@ -1,6 +1,6 @@
 // Formula text → expression tree: normalisation, scanning and a recursive-descent parser.
 import { FNAMES, PVARS, canonFn } from './tables';
-import { fmt } from '../../core/util';
+import { fmt } from '../../core/text';
 import { FNN, NEGN, NN, treeDepth } from './nodes';
 import type { ExprNode, FnName, ParseOptions, ParseResult } from './types';
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { IC, clamp, cleanLabel, errText, escH, fmt, icon } from '../../../src/renderer/core/util';
+import { IC, icon } from '../../../src/renderer/core/icons';
+import { clamp } from '../../../src/renderer/core/num';
+import { cleanLabel, errText, escH, fmt } from '../../../src/renderer/core/text';
 
 describe('fmt', () => {
   it.each([

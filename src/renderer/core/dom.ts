@@ -1,0 +1,65 @@
+// Elements, buttons and pointer capture. Nothing touches the document until it is called, so the
+// modules that import these still load in Node.
+import { icon } from './icons';
+import { escH } from './text';
+
+/** The page element with that id; nothing outside a page (Node has no document). */
+export function $(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+/** A new element; the class only when it is a non-empty text, the markup whenever one is given. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  cls?: string | null,
+  html?: string | null,
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (typeof cls === 'string' && cls) e.className = cls;
+  if (typeof html === 'string') e.innerHTML = html;
+  return e;
+}
+
+/** A button: icon, then the escaped label in a span; an icon alone names the button. */
+export function btn(
+  ic?: string | null,
+  label?: string | null,
+  fn?: ((e: MouseEvent) => void) | null,
+  cls?: string | null,
+): HTMLButtonElement {
+  const b = el('button', cls);
+  b.type = 'button';
+  let html = ic ? icon(ic) : '';
+  if (label) html += `<span>${escH(label)}</span>`;
+  else if (ic) b.setAttribute('aria-label', ic);
+  b.innerHTML = html;
+  if (fn) b.addEventListener('click', fn);
+  return b;
+}
+
+/** Captures the event's pointer on the element; a pointer that cannot be captured is left alone. */
+export function cap(e: Element, ev: PointerEvent): void {
+  try {
+    e.setPointerCapture(ev.pointerId);
+  } catch {
+    // Some pointer types (and synthetic events) cannot be captured; input works without it.
+  }
+}
+
+type RoundRectFn = (x: number, y: number, w: number, h: number, r?: number | number[]) => void;
+
+/** Gives the drawing surface a rounded-rectangle path when it has none of its own. */
+export function installRoundRect(proto: { roundRect?: unknown } | null | undefined): void {
+  if (!proto || typeof proto.roundRect === 'function') return;
+  const fn: RoundRectFn = function (this: CanvasPath, x, y, w, h, radius) {
+    let r = Array.isArray(radius) ? Number(radius[0]) || 0 : Number(radius) || 0;
+    r = Math.min(r, w / 2, h / 2);
+    this.moveTo(x + r, y);
+    this.arcTo(x + w, y, x + w, y + h, r);
+    this.arcTo(x + w, y + h, x, y + h, r);
+    this.arcTo(x, y + h, x, y, r);
+    this.arcTo(x, y, x + w, y, r);
+    this.closePath();
+  };
+  proto.roundRect = fn;
+}
