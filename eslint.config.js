@@ -9,7 +9,7 @@ export default tseslint.config(
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
-      'src/renderer/input/handwriting-data.ts',
+      'src/renderer/recognition/handwriting-data.ts',
     ],
   },
   js.configs.recommended,

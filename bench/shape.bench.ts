@@ -2,8 +2,8 @@
 // test over a page of 10,000 strokes, the scan every eraser move makes (goal for the eraser's
 // whole step: under 3 ms).
 import { heading, measure, ratio } from './lib';
-import { polyPath, rng } from '../test/unit/input/stroke-fixtures';
-import { bboxPts, recognizeShape, type Pt } from '../src/renderer/input/shape-recognition';
+import { polyPath, rng } from '../test/unit/recognition/stroke-fixtures';
+import { bboxPts, recognizeShape, type Pt } from '../src/renderer/recognition/shape-recognition';
 import { hit, objBox, strokeDist, type BoxOf, type StrokeObject } from '../src/renderer/app/object-geometry';
 
 /** n points along path(t), t from 0 to 1, with a little hand jitter. */

@@ -1,5 +1,5 @@
 // Entry of the page's one script: every module only declares and registers while it loads; the
 // start-up runs last, once all of them are in place.
-import { start } from './app/startup';
+import { start } from './startup';
 
 start();

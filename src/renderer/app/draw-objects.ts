@@ -8,7 +8,7 @@ import {
   type StrokeObject,
   type TextObject,
 } from './object-geometry';
-import type { Box } from '../input/shape-recognition';
+import type { Box } from '../recognition/shape-recognition';
 import { S } from './state';
 import { curS, redrawAll, surface } from './scene';
 

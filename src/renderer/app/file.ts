@@ -4,7 +4,7 @@
 // replaces the open board only when everything has been read.
 
 import { cleanLabel, fmt } from '../core/text';
-import { J, objsText, recText } from './board-text';
+import { J, objsText, recText } from './json-writer';
 import { ensureFunc } from './funcs';
 import { shapeStroke, type BoardObject } from './object-geometry';
 import { clearImgCache } from './draw-objects';

@@ -3,7 +3,7 @@
 
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
-import { J, objsText, recText } from './board-text';
+import { J, objsText, recText } from './json-writer';
 import { changed } from './change';
 import { HOOKS } from './hooks';
 import { P, S, type HistorySnapshot, type Page } from './state';

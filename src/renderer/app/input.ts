@@ -19,7 +19,7 @@ import {
   type StrokeObject,
   type WorldPt,
 } from './object-geometry';
-import type { Pt } from '../input/shape-recognition';
+import type { Pt } from '../recognition/shape-recognition';
 import { curS, inds, markDirty, now } from './scene';
 import { switchHalf } from './split';
 import { P, S, WIDTHS } from './state';

@@ -2,7 +2,7 @@
 // resampling and the straight shapes of the shape tools. No DOM and no board state: whatever
 // depends on the screen (the drawing scale, text measuring) is passed in by the caller.
 
-import { bboxPts, ellipsePts, snapLine, type Box, type Pt } from '../input/shape-recognition';
+import { bboxPts, ellipsePts, snapLine, type Box, type Pt } from '../recognition/shape-recognition';
 
 /** A world point as the pointer code gives it. */
 export interface WorldPt {

@@ -9,7 +9,7 @@ import { describeFailure, reportError } from './errors';
 import { HOOKS, type Rect } from './hooks';
 import { dpr, freeRect, H, setWindowSize, splitOn, W } from './layout';
 import { drawFuncs } from './plane';
-import { objText } from './board-text';
+import { objText } from './json-writer';
 import { P, S, type BoardObject, type Page, type View } from './state';
 import { act } from './tools';
 

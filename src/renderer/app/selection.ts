@@ -4,7 +4,7 @@
 import { $, btn, el } from '../core/dom';
 import { clamp } from '../core/num';
 import { cleanLabel, fmt } from '../core/text';
-import { openText } from '../ui/dialogs';
+import { openText } from '../widgets/dialogs';
 import { changed } from './change';
 import { bbox } from './draw-objects';
 import { pushHist } from './history';

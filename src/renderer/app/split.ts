@@ -5,7 +5,7 @@
 
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
-import { ask } from '../ui/dialogs';
+import { ask } from '../widgets/dialogs';
 import { changed } from './change';
 import { newFuncId } from './funcs';
 import { pushHist } from './history';

@@ -6,9 +6,9 @@
 import { clamp } from '../core/num';
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
-import { recognizeShape, type Pt } from '../input/shape-recognition';
+import { recognizeShape, type Pt } from '../recognition/shape-recognition';
 import { updateTrigInfo } from '../ui/circle-panel';
-import { openText } from '../ui/dialogs';
+import { openText } from '../widgets/dialogs';
 import { changed } from './change';
 import { ensureTrig, mod2, SPECIAL } from './circle';
 import { bbox } from './draw-objects';

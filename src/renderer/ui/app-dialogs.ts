@@ -7,7 +7,7 @@ import { curtainOn, type CurtainSide } from '../app/curtain';
 import { HOOKS } from '../app/hooks';
 import { setBg } from '../app/templates';
 import { P } from '../app/state';
-import { closeModal, modal } from './dialogs';
+import { closeModal, modal } from '../widgets/dialogs';
 
 /** The templates in the dialog's order; each shows only while its page can be drawn. */
 export const TEMPLATE_OPTIONS: readonly { key: string; name: string; shown?: () => boolean }[] = [

@@ -14,7 +14,7 @@ import { addPageAfter, gotoPage } from '../app/pages';
 import { inds, markDirty } from '../app/scene';
 import { COLORS, P, S } from '../app/state';
 import { TOOL_IMPL } from '../app/tools';
-import { ask, modalOpen } from './dialogs';
+import { ask, modalOpen } from '../widgets/dialogs';
 
 export interface ToolRow {
   key: string;

@@ -8,7 +8,7 @@ import { changed } from '../app/change';
 import { ensureTrig, mod2, radStr, SPECIAL, TCOL, trigInfo } from '../app/circle';
 import { markDirty } from '../app/scene';
 import { P, S, saveSet, type TrigCircle } from '../app/state';
-import { closeModal, modal } from './dialogs';
+import { closeModal, modal } from '../widgets/dialogs';
 import { renderPanel } from './panels';
 
 export { TCOL };

@@ -11,7 +11,7 @@ import { markDirty } from '../app/scene';
 import { P } from '../app/state';
 import { compile, edBack, edInsert, edMove, fmtHtml, normCaret, tokenize } from '../math/expression';
 import type { EditorState } from '../math/expression';
-import { closeModal, mkKey, modal } from './dialogs';
+import { closeModal, mkKey, modal } from '../widgets/dialogs';
 import { renderPanel } from './panels';
 
 /** What a key does: insert a text (the caret `back` characters before its end), or an operation. */

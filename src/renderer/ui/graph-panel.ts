@@ -24,7 +24,7 @@ import { markDirty } from '../app/scene';
 import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
 import { FCOL, P, S, UNIT, type FunctionRecord, type Page } from '../app/state';
 import { compile, derivOf, fmtHtml, PVARS } from '../math/expression';
-import { closeModal, exprDialog, mkKey, modal } from './dialogs';
+import { closeModal, exprDialog, mkKey, modal } from '../widgets/dialogs';
 import { openFuncEditor } from './formula-editor';
 import { renderPanel } from './panels';
 

@@ -18,7 +18,7 @@ import { moveObj, type BoardObject, type StrokeObject } from '../../../src/rende
 import { inds } from '../../../src/renderer/app/scene';
 import { newPage, P, S } from '../../../src/renderer/app/state';
 import { act } from '../../../src/renderer/app/tools';
-import type { Pt } from '../../../src/renderer/input/shape-recognition';
+import type { Pt } from '../../../src/renderer/recognition/shape-recognition';
 
 installFakeDom(['toast']);
 

@@ -15,7 +15,7 @@ import {
   type StrokeObject,
   type TextObject,
 } from '../../../src/renderer/app/object-geometry';
-import { ellipsePts, type Pt } from '../../../src/renderer/input/shape-recognition';
+import { ellipsePts, type Pt } from '../../../src/renderer/recognition/shape-recognition';
 
 // A stand-in for the canvas: every character is 0.5 × size wide.
 const box: BoxOf = (o) => objBox(o, (line, size) => line.length * size * 0.5);

@@ -30,14 +30,13 @@ export {
   hasPar,
   hasXv,
   hasYv,
-  num,
   treeDepth,
 } from './nodes';
 export { FormulaError, normalizeSrc, parseAst } from './parse';
 export { powReal } from './real';
 export { compile, toFn } from './evaluate';
 export { fmtNumSrc, printAst } from './print';
-export { SM, dep, isN, mulN, rankOf, sortRank } from './simplify';
+export { SM, isN, mulN, rankOf, sortRank } from './simplify';
 export type { MulItem } from './simplify';
 export { dAst, derivOf } from './derive';
 export {

@@ -5,9 +5,6 @@ import type { ExprNode, FnName } from './types';
 export function NN(v: number): ExprNode {
   return { k: 'n', v };
 }
-/** The same constructor under the name the solver uses. */
-export const num = NN;
-
 export function ADDN(a: ExprNode, b: ExprNode): ExprNode {
   return { k: 'add', a, b };
 }

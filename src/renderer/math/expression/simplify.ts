@@ -1,5 +1,5 @@
 // Simplifying constructors: fold numbers, drop neutral elements, normalise products and quotients.
-import { DIVN, FNN, MULN, NEGN, NN, hasXv } from './nodes';
+import { DIVN, FNN, MULN, NEGN, NN } from './nodes';
 import { printAst } from './print';
 import { oddRoot } from './real';
 import type { ExprNode, FnName } from './types';
@@ -8,9 +8,6 @@ import type { ExprNode, FnName } from './types';
 export function isN(a: ExprNode, v?: number): boolean {
   return a.k === 'n' && (v === undefined || a.v === v);
 }
-
-/** Whether the tree contains x. */
-export const dep = hasXv;
 
 /** 0 for a letter, x, or a power of one of them; 1 for anything else. */
 export function rankOf(t: ExprNode): number {

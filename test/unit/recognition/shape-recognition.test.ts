@@ -8,7 +8,7 @@ import {
   snapLine,
   turnAt,
   type Pt,
-} from '../../../src/renderer/input/shape-recognition';
+} from '../../../src/renderer/recognition/shape-recognition';
 import { arcPath, draw, polyPath } from './stroke-fixtures';
 
 function square(cx: number, cy: number, half: number, rot: number): Pt[] {

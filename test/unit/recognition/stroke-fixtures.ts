@@ -1,6 +1,6 @@
 // Fixture strokes for the recogniser's tests and benchmark: small seeded generators of
 // hand-drawn-looking strokes, so every run sees the same points.
-import type { Pt } from '../../../src/renderer/input/shape-recognition';
+import type { Pt } from '../../../src/renderer/recognition/shape-recognition';
 
 export function rng(seed: number): () => number {
   let s = seed >>> 0;

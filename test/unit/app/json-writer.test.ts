@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { objsText } from '../../../src/renderer/app/board-text';
+import { objsText } from '../../../src/renderer/app/json-writer';
 import type { BoardObject, StrokeObject } from '../../../src/renderer/app/object-geometry';
 
 const stroke = (): StrokeObject => ({

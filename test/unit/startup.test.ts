@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { MemStorage } from './fake-dom';
-import { pageOnlyApi } from '../../../src/renderer/app/page-api';
-import { neverStored } from '../../../src/renderer/app/startup';
+import { MemStorage } from './app/fake-dom';
+import { pageOnlyApi } from '../../src/renderer/app/page-api';
+import { neverStored } from '../../src/renderer/startup';
 
 describe('reading the previous board', () => {
   it.each([

@@ -2,29 +2,29 @@
 // the Escape key, the first screen, the save indicator's retry and the restore of the board of
 // the last run from "_autosave".
 
-import { $, installRoundRect } from '../core/dom';
-import { fmt } from '../core/text';
-import { toast } from '../core/toast';
-import { applyUi, buildUiScale } from '../ui/ui-scale';
-import { installBarKeys, refresh } from '../ui/bars';
+import { $, installRoundRect } from './core/dom';
+import { fmt } from './core/text';
+import { toast } from './core/toast';
+import { applyUi, buildUiScale } from './ui/ui-scale';
+import { installBarKeys, refresh } from './ui/bars';
 // The side panels register their render hub and the circle and split drawing when they load.
-import '../ui/panels';
+import './ui/panels';
 // The tools, the selection bar, the templates, the curtain, the spotlight and their dialogs
 // register themselves when they load.
-import './tool-actions';
-import './selection';
-import './templates';
-import './curtain';
-import './spotlight';
-import '../ui/app-dialogs';
-import { initInput } from './input';
-import { closeModal, modalOpen } from '../ui/dialogs';
-import { AUTO, autosave, holdAutosave, SAVE, saveStatus } from './autosave';
-import { installErrorReporting, reportError } from './errors';
-import { load } from './file';
-import { HOOKS } from './hooks';
-import { installApi, type PageApi } from './page-api';
-import { initScene, markDirty, resize } from './scene';
+import './app/tool-actions';
+import './app/selection';
+import './app/templates';
+import './app/curtain';
+import './app/spotlight';
+import './ui/app-dialogs';
+import { initInput } from './app/input';
+import { closeModal, modalOpen } from './widgets/dialogs';
+import { AUTO, autosave, holdAutosave, SAVE, saveStatus } from './app/autosave';
+import { installErrorReporting, reportError } from './app/errors';
+import { load } from './app/file';
+import { HOOKS } from './app/hooks';
+import { installApi, type PageApi } from './app/page-api';
+import { initScene, markDirty, resize } from './app/scene';
 
 /**
  * Whether a failed read means that no autosave was ever stored. The store names every file it
