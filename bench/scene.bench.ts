@@ -5,7 +5,8 @@ import { heading, ratio, report, summarize, type Figures } from './lib';
 
 const { browser, page } = await modulePage(
   `
-      import { drawScene, markDirty, redrawAll } from './scene';
+      import { markDirty, redrawAll } from './frame';
+      import { drawScene } from './scene';
       import { newPage, S } from './state';
       import { setWindowSize } from './layout';
       import { setAct } from './tools';

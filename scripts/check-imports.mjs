@@ -9,9 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = join(root, 'src', 'renderer');
 
 // Mutual recursion by design: an equation of one family reduces to one of the other.
-const ALLOWED_CYCLES = [
-  ['math/equation-solver/algebraic.ts', 'math/equation-solver/transcendental.ts'],
-];
+const ALLOWED_CYCLES = [['math/equation-solver/algebraic.ts', 'math/equation-solver/transcendental.ts']];
 
 function files(dir) {
   const out = [];
@@ -37,7 +35,10 @@ export function runtimeImports(text) {
     if (/^type\s/.test(clause)) continue;
     const named = clause.match(/^\{([\s\S]*)\}$/);
     if (named) {
-      const items = named[1].split(',').map((s) => s.trim()).filter(Boolean);
+      const items = named[1]
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
       if (items.length && items.every((s) => /^type\s/.test(s))) continue;
     }
     out.push(m[3]);
@@ -68,18 +69,31 @@ export function graph() {
 /** Strongly connected groups of more than one module (Tarjan). */
 export function cycles(g) {
   let index = 0;
-  const idx = new Map(), low = new Map(), stack = [], on = new Set(), out = [];
+  const idx = new Map(),
+    low = new Map(),
+    stack = [],
+    on = new Set(),
+    out = [];
   const visit = (v) => {
-    idx.set(v, index); low.set(v, index); index++;
-    stack.push(v); on.add(v);
+    idx.set(v, index);
+    low.set(v, index);
+    index++;
+    stack.push(v);
+    on.add(v);
     for (const w of g.get(v) ?? []) {
-      if (!idx.has(w)) { visit(w); low.set(v, Math.min(low.get(v), low.get(w))); }
-      else if (on.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)));
+      if (!idx.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (on.has(w)) low.set(v, Math.min(low.get(v), idx.get(w)));
     }
     if (low.get(v) === idx.get(v)) {
       const comp = [];
       let w;
-      do { w = stack.pop(); on.delete(w); comp.push(w); } while (w !== v);
+      do {
+        w = stack.pop();
+        on.delete(w);
+        comp.push(w);
+      } while (w !== v);
       if (comp.length > 1 || (g.get(v) ?? new Set()).has(v)) out.push(comp.sort());
     }
   };

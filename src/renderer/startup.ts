@@ -5,26 +5,64 @@
 import { $, installRoundRect } from './core/dom';
 import { fmt } from './core/text';
 import { toast } from './core/toast';
-import { applyUi, buildUiScale } from './ui/ui-scale';
-import { installBarKeys, refresh } from './ui/bars';
-// The side panels register their render hub and the circle and split drawing when they load.
-import './ui/panels';
-// The tools, the selection bar, the templates, the curtain, the spotlight and their dialogs
-// register themselves when they load.
-import './app/tool-actions';
-import './app/selection';
-import './app/templates';
-import './app/curtain';
-import './app/spotlight';
-import './ui/app-dialogs';
-import { initInput } from './app/input';
-import { closeModal, modalOpen } from './widgets/dialogs';
 import { AUTO, autosave, holdAutosave, SAVE, saveStatus } from './app/autosave';
+import { listenerCount, type SignalName } from './app/change';
 import { installErrorReporting, reportError } from './app/errors';
 import { load } from './app/file';
-import { HOOKS } from './app/hooks';
+import { markDirty } from './app/frame';
+import { initInput } from './app/input';
 import { installApi, type PageApi } from './app/page-api';
-import { initScene, markDirty, resize } from './app/scene';
+import { initScene, resize } from './app/scene';
+import { spotInit } from './app/spotlight';
+import { TOOL_IMPL } from './app/tools';
+import { installBarKeys, refresh } from './ui/bars';
+import { hasPanelFor, type PanelKind } from './ui/panels';
+import { applyUi, buildUiScale } from './ui/ui-scale';
+import { closeModal, modalOpen } from './widgets/dialogs';
+// These register themselves when they load: the tools and their actions, the selection bar, the
+// curtain, the side panels, and the template and curtain dialogs.
+import './app/tool-actions';
+import './app/selection';
+import './app/curtain';
+import './ui/graph-panel';
+import './ui/circle-panel';
+import './ui/app-dialogs';
+
+// What the built features register while they load. A module that is not imported leaves its
+// piece out without a sound; the start-up says so in the log instead.
+const NEEDED_TOOLS = [
+  'select',
+  'pen',
+  'smart',
+  'marker',
+  'eraser',
+  'objerase',
+  'line',
+  'arrow',
+  'circle',
+  'rect',
+  'tri',
+  'text',
+];
+const NEEDED_PANELS: readonly PanelKind[] = ['plane', 'trig'];
+const NEEDED_SIGNALS: readonly SignalName[] = [
+  'changed',
+  'shown',
+  'panel',
+  'selection',
+  'topbar',
+  'resize',
+  'angle',
+];
+
+/** The names of the operations that a built feature needs and that are not in place. */
+export function missingWiring(): string[] {
+  const out: string[] = [];
+  for (const t of NEEDED_TOOLS) if (!TOOL_IMPL[t]) out.push('tool ' + t);
+  for (const k of NEEDED_PANELS) if (!hasPanelFor(k)) out.push('panel ' + k);
+  for (const n of NEEDED_SIGNALS) if (!listenerCount(n)) out.push('listener of ' + n);
+  return out;
+}
 
 /**
  * Whether a failed read means that no autosave was ever stored. The store names every file it
@@ -58,6 +96,8 @@ export async function restoreBoard(a: PageApi): Promise<boolean> {
 
 export function start(): void {
   installErrorReporting();
+  const missing = missingWiring();
+  if (missing.length) reportError('start-up: missing ' + missing.join(', '));
   installRoundRect(window.CanvasRenderingContext2D?.prototype);
   const a = installApi();
   const cv = $('board');
@@ -73,7 +113,7 @@ export function start(): void {
   initInput();
   installBarKeys();
   resize();
-  HOOKS.spotInit?.();
+  spotInit();
   refresh();
   applyUi();
   buildUiScale();

@@ -174,7 +174,7 @@ test('the live overlays show on the screen only, and a failing drawing leaves th
     const mv = (window as any).__mv;
     const { S, P } = mv.state;
     S.sel = P().objs[0];
-    mv.scene.markDirty();
+    mv.frame.markDirty();
     const c = document.createElement('canvas');
     c.width = window.innerWidth;
     c.height = window.innerHeight;
@@ -190,11 +190,11 @@ test('the live overlays show on the screen only, and a failing drawing leaves th
     S.sel = null;
     // An object whose points are missing makes the drawing fail inside the page's own code.
     P().objs.push({ type: 'stroke', pts: null, color: '#111111', w: 1 });
-    mv.scene.markDirty();
+    mv.frame.markDirty();
     await new Promise((r) => setTimeout(r, 200));
     P().objs.pop();
     P().bg = 'dark';
-    mv.scene.markDirty();
+    mv.frame.markDirty();
     return mv.errors.ERRLOG.slice();
   });
   expect(errors).toHaveLength(1);
@@ -269,7 +269,7 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
       mv.change.changed();
       await frame();
       const step = grab();
-      mv.scene.redrawAll();
+      mv.frame.redrawAll();
       await frame();
       const whole = grab();
       // Drawing again within an area gives edge pixels of curves that differ slightly from a
@@ -344,7 +344,7 @@ test('a heavy page follows a moving view with its last drawing and is drawn anew
     await new Promise((r) => setTimeout(r, 400));
     const rested = at(50, 600);
     const step = board.getContext('2d')!.getImageData(0, 0, board.width, board.height).data;
-    mv.scene.redrawAll();
+    mv.frame.redrawAll();
     await frame();
     const whole = board.getContext('2d')!.getImageData(0, 0, board.width, board.height).data;
     let bad = 0;

@@ -325,7 +325,7 @@ test('Delete removes the selected object as one undo step', async ({ page }) => 
   await expectPixel(page, 400, 300, '#ff1744');
   await mv(page, (m) => {
     m.state.S.sel = m.state.P().objs[0];
-    m.scene.markDirty();
+    m.frame.markDirty();
   });
   await page.keyboard.press('Delete');
   await expectPixel(page, 400, 300, '#ffffff', 2);

@@ -3,6 +3,7 @@
 
 import { $ } from '../core/dom';
 import { errText, fmt } from '../core/text';
+import { onChanged } from './change';
 import { reportError } from './errors';
 import { serialize } from './file';
 import { api } from './page-api';
@@ -123,3 +124,9 @@ async function run(): Promise<boolean> {
   }
   return ok;
 }
+
+// Every change shows as unsaved (unless a failed write is on show) and restarts the wait.
+onChanged(() => {
+  if (SAVE.state !== 'error') saveStatus('dirty');
+  scheduleAutosave();
+});

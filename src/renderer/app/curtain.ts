@@ -4,8 +4,7 @@
 
 import { $, btn, cap, el } from '../core/dom';
 import { fmt } from '../core/text';
-import { buildTop } from '../ui/bars';
-import { HOOKS } from './hooks';
+import { emit, on } from './change';
 import { H, W } from './layout';
 
 export type CurtainSide = 'bottom' | 'top' | 'left' | 'right';
@@ -22,13 +21,13 @@ export function curtainOn(dir: CurtainSide): void {
   CUR.pos = dir === 'bottom' ? 0.3 * H : dir === 'top' ? 0.7 * H : dir === 'right' ? 0.3 * W : 0.7 * W;
   build();
   curtainRender();
-  buildTop();
+  emit('topbar');
 }
 
 function curtainOff(): void {
   CUR.on = false;
   curtainRender();
-  buildTop();
+  emit('topbar');
 }
 
 // The content is made anew for each showing: the grip on the free edge, the hint and the
@@ -82,5 +81,4 @@ export function curtainRender(): void {
   st.height = (d === 'top' ? p : d === 'bottom' ? H - p : H) + 'px';
 }
 
-HOOKS.CUR = CUR;
-HOOKS.curtainRender = curtainRender;
+on('resize', curtainRender);

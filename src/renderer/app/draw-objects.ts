@@ -10,7 +10,7 @@ import {
 } from './object-geometry';
 import type { Box } from '../recognition/shape-recognition';
 import { S } from './state';
-import { curS, redrawAll, surface } from './scene';
+import { redrawAll, surface } from './frame';
 
 export const FONT = '"Segoe UI", Arial, sans-serif';
 
@@ -54,7 +54,8 @@ export function bbox(o: BoardObject): Box {
   return objBox(o, textWidth);
 }
 
-export function drawStroke(c: CanvasRenderingContext2D, o: StrokeObject): void {
+/** A stroke at the view scale curS: never thinner than 1.5 screen pixels. */
+export function drawStroke(c: CanvasRenderingContext2D, o: StrokeObject, curS: number): void {
   const pts = o.pts;
   const n = pts.length;
   if (!n) return;
@@ -105,9 +106,11 @@ export function drawText(c: CanvasRenderingContext2D, o: TextObject): void {
   for (let i = 0; i < lines.length; i++) c.fillText(lines[i], o.x, o.y + i * o.size * 1.25);
 }
 
+/** A point at the view scale curS: its dot never smaller than 4 screen pixels. */
 export function drawPoint(
   c: CanvasRenderingContext2D,
   o: { x: number; y: number; label: string; color: string },
+  curS: number,
 ): void {
   c.fillStyle = o.color;
   c.beginPath();
@@ -132,14 +135,15 @@ export function drawImg(c: CanvasRenderingContext2D, o: ImageObject): void {
   if (im.complete && im.naturalWidth > 0) c.drawImage(im, o.x, o.y, o.w, o.h);
 }
 
-export function drawObj(c: CanvasRenderingContext2D, o: BoardObject): void {
+/** Draws any object in world units; curS is the scale of the view it is drawn in. */
+export function drawObj(c: CanvasRenderingContext2D, o: BoardObject, curS: number): void {
   switch (o.type) {
     case 'stroke':
-      return drawStroke(c, o);
+      return drawStroke(c, o, curS);
     case 'text':
       return drawText(c, o);
     case 'point':
-      return drawPoint(c, o);
+      return drawPoint(c, o, curS);
     case 'image':
       return drawImg(c, o);
   }

@@ -8,8 +8,7 @@ import { J, objsText, recText } from './json-writer';
 import { ensureFunc } from './funcs';
 import { shapeStroke, type BoardObject } from './object-geometry';
 import { clearImgCache } from './draw-objects';
-import { refresh } from '../ui/bars';
-import { curS } from './scene';
+import { shown } from './change';
 import {
   newPage,
   S,
@@ -154,8 +153,11 @@ function checkObj(o: Rec): BoardObject | null {
   }
 }
 
-/** One page's objects: the drawable kinds as they are, old shapes as strokes, nothing else. */
-export function migrateObjs(objs: unknown): BoardObject[] {
+/**
+ * One page's objects: the drawable kinds as they are, old shapes as strokes, nothing else. An old
+ * shape's arrow head is sized by s, the scale of the view the page (or half) is read with.
+ */
+export function migrateObjs(objs: unknown, s = 1): BoardObject[] {
   const out: BoardObject[] = [];
   if (!Array.isArray(objs)) return out;
   for (const o of objs) {
@@ -167,7 +169,7 @@ export function migrateObjs(objs: unknown): BoardObject[] {
       const color = typeof o.color === 'string' ? o.color : '#111111';
       const a = { x: o.x1 as number, y: o.y1 as number };
       const b = { x: o.x2 as number, y: o.y2 as number };
-      out.push(shapeStroke(kind, a, b, w, color, curS));
+      out.push(shapeStroke(kind, a, b, w, color, s));
       continue;
     }
     const ok = checkObj(o);
@@ -203,8 +205,8 @@ function readFuncs(list: unknown): FunctionRecord[] {
 function readHalf(a: unknown, old: boolean): HalfData {
   const h: HalfData = { objs: [], funcs: [], shared: {}, view: { ox: 0, oy: 0, s: 1 }, hist: [], redo: [] };
   if (!isRec(a)) return h;
-  if (a.objs !== undefined) h.objs = migrateObjs(a.objs);
   if (a.view !== undefined) h.view = cleanView(a.view);
+  if (a.objs !== undefined) h.objs = migrateObjs(a.objs, h.view.s);
   if (a.funcs !== undefined) h.funcs = readFuncs(a.funcs);
   if (a.shared !== undefined) h.shared = cleanMap(a.shared, isNum);
   for (const f of h.funcs) {
@@ -226,8 +228,8 @@ function readSplit(sp: unknown, old: boolean): SplitScreen | null {
 
 function readPage(e: Rec, old: boolean): Page {
   const pg = newPage(typeof e.bg === 'string' ? e.bg : undefined);
-  pg.objs = migrateObjs(e.objs);
   pg.view = cleanView(e.view);
+  pg.objs = migrateObjs(e.objs, pg.view.s);
   pg.funcs = readFuncs(e.funcs);
   pg.shared = cleanMap(e.shared, isNum);
   pg.trig = isRec(e.trig) ? (e.trig as unknown as TrigCircle) : null;
@@ -272,5 +274,5 @@ export function load(text: string): void {
   clearImgCache();
   S.sel = null;
   S.anim = null;
-  refresh();
+  shown();
 }

@@ -3,7 +3,7 @@
 
 import { compile, PDEF } from '../math/expression';
 import { changed } from './change';
-import { markDirty } from './scene';
+import { markDirty } from './frame';
 import { FCOL, P, type FunctionRecord, type Page } from './state';
 
 /** The counter that makes function ids unique within one run. */
@@ -91,13 +91,16 @@ export function getParam(f: FunctionRecord, n: string): number | undefined {
   return own === null ? undefined : own;
 }
 
-/** Sets a value; only a user's change restarts the autosave (an animation just redraws). */
-export function setParam(f: FunctionRecord, n: string, v: number, byUser: boolean): void {
+/**
+ * Sets a value. `save` is true for the teacher's own change, which is announced and so saved; an
+ * animation's step is not the teacher's change and only redraws.
+ */
+export function setParam(f: FunctionRecord, n: string, v: number, opts: { save: boolean }): void {
   if (f.link[n]) P().shared[n] = v;
   else f.vals[n] = v;
   refreshSliders();
   markDirty();
-  if (byUser) changed();
+  if (opts.save) changed();
 }
 
 /** Links or unlinks a letter, keeping the value shown. Records no undo step: callers do. */

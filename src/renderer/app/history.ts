@@ -1,11 +1,12 @@
-// Undo and redo of the current page (or of the active half of a split page). Each entry is the
-// JSON text of the page's objects, functions, shared values and solid scene, taken before an edit.
+// Undo and redo of the current page (or of the active half of a split page), and the one path
+// every edit takes: `edit` records the undo step, runs the change and announces it. Each entry is
+// the JSON text of the page's objects, functions, shared values and solid scene, taken before an
+// edit.
 
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { J, objsText, recText } from './json-writer';
-import { changed } from './change';
-import { HOOKS } from './hooks';
+import { changed, emit } from './change';
 import { P, S, type HistorySnapshot, type Page } from './state';
 
 /** Entries kept per page or half. */
@@ -19,8 +20,14 @@ interface SnapshotData {
   sp?: { split: Page['split']; view: Page['view'] };
 }
 
-/** The page's state as an undo entry; with the split and the view while `snapSplit` is set. */
-export function snapshot(page: Page, withSplit = !!S.snapSplit): HistorySnapshot {
+/** How an edit records its undo step. */
+export interface EditOptions {
+  /** The step also holds the split and the view, so that undoing it brings back both halves. */
+  split?: boolean;
+}
+
+/** The page's state as an undo entry; with the split and the view when asked. */
+export function snapshot(page: Page, withSplit = false): HistorySnapshot {
   return recText([
     ['o', objsText(page.objs)],
     ['f', J(page.funcs)],
@@ -30,12 +37,59 @@ export function snapshot(page: Page, withSplit = !!S.snapSplit): HistorySnapshot
   ]);
 }
 
+// Entries recorded since the page loaded; a gesture's mark compares it to know what it pushed.
+let pushes = 0;
+
 /** Records the current page as an undo entry before an edit. */
-export function pushHist(): void {
+export function pushHist(opts: EditOptions = {}): void {
   const page = P();
-  page.hist.push(snapshot(page));
+  page.hist.push(snapshot(page, !!opts.split));
   if (page.hist.length > HIST_MAX) page.hist.shift();
   page.redo = [];
+  pushes++;
+}
+
+/**
+ * The one path of an edit: the undo step, the change, the announcement. Returns what the change
+ * returns. Saved but not undoable changes call `changed` alone; what is only seen, `markDirty`.
+ */
+export function edit<T>(change: () => T, opts: EditOptions = {}): T {
+  pushHist(opts);
+  const r = change();
+  changed();
+  return r;
+}
+
+/** Where a gesture began in the history of its page. */
+export interface HistMark {
+  page: Page;
+  pushes: number;
+  redo: HistorySnapshot[];
+}
+
+export function histMark(): HistMark {
+  const page = P();
+  return { page, pushes, redo: page.redo };
+}
+
+/**
+ * Takes back what a cancelled gesture recorded since its mark: the page returns to the state of
+ * the mark's first step, no redo step is made and the redo list is the one before the gesture.
+ * Returns whether anything was taken back.
+ */
+export function rollback(m: HistMark): boolean {
+  const k = Math.min(pushes - m.pushes, m.page.hist.length);
+  if (k <= 0 || P() !== m.page) return false;
+  const page = m.page;
+  const taken = page.hist.splice(page.hist.length - k, k);
+  restore(page, JSON.parse(taken[0]) as SnapshotData);
+  page.redo = m.redo;
+  m.pushes = pushes;
+  S.sel = null;
+  emit('selection');
+  emit('restored');
+  changed();
+  return true;
 }
 
 function restore(page: Page, d: SnapshotData): void {
@@ -58,8 +112,8 @@ function step(page: Page, from: HistorySnapshot[], to: HistorySnapshot[]): void 
   from.pop();
   restore(page, d);
   S.sel = null;
-  HOOKS.updateSel?.();
-  HOOKS.renderPanel?.();
+  emit('selection');
+  emit('restored');
   changed();
 }
 

@@ -4,7 +4,7 @@
 
 import { cap } from '../core/dom';
 import { clamp } from '../core/num';
-import { changed } from './change';
+import { changed, emit } from './change';
 import { bbox } from './draw-objects';
 import { pushHist } from './history';
 import { HOOKS } from './hooks';
@@ -20,10 +20,11 @@ import {
   type WorldPt,
 } from './object-geometry';
 import type { Pt } from '../recognition/shape-recognition';
-import { curS, inds, markDirty, now } from './scene';
+import { markDirty, now } from './frame';
+import { inds } from './overlay';
 import { switchHalf } from './split';
 import { P, S, WIDTHS } from './state';
-import { act, endAct, moveAct, setAct, startAct } from './tools';
+import { act, cancelAct, endAct, moveAct, startAct } from './tools';
 
 /** One gesture's history step: taken (`pushed`), and on a solids page `pushed3`. */
 export interface EraseState {
@@ -107,9 +108,9 @@ export function palmR(e: Contact): number {
   return Math.max(0.6 * contactSize(e), 28) / P().view.s;
 }
 
-/** Drops the action in progress: nothing of it is committed. */
+/** Drops the action in progress: nothing of it stays, its undo steps are taken back. */
 function dropAct(): void {
-  setAct(null);
+  cancelAct();
   inds.delete('e');
 }
 
@@ -123,7 +124,7 @@ function piece(o: StrokeObject, run: Pt[]): StrokeObject {
 
 /** The runs of a stroke lying farther than rr from p, each a new stroke. */
 function cut(o: StrokeObject, p: WorldPt, rr: number): StrokeObject[] {
-  const pts = resample(o.pts, Math.max(0.35 * rr, 0.3 / curS));
+  const pts = resample(o.pts, Math.max(0.35 * rr, 0.3 / P().view.s));
   const out: StrokeObject[] = [];
   let run: Pt[] | null = null;
   const r2 = rr * rr;
@@ -252,7 +253,7 @@ export function eraseAt(p: WorldPt, r: number, st: EraseState, mode: string): vo
   st.idx = { objs: out, n: out.length, epoch: boxEpoch(), box: nb, spare: box };
   if (S.sel && !out.includes(S.sel)) {
     S.sel = null;
-    HOOKS.updateSel?.();
+    emit('selection');
   }
   changed();
 }
@@ -284,7 +285,7 @@ export function zoomAt(f: number, x: number, y: number): void {
   v.ox = x - wx * s;
   v.oy = y - wy * s;
   changed();
-  HOOKS.updateSel?.();
+  emit('selection');
 }
 
 function firstTwo(): [PointerRec, PointerRec] | null {
@@ -334,7 +335,7 @@ export function doGest(): void {
   g.cy = cy;
   g.d = d;
   changed();
-  HOOKS.updateSel?.();
+  emit('selection');
 }
 
 // ----- the pointer events -----
@@ -461,5 +462,3 @@ export function initInput(): void {
     { passive: false },
   );
 }
-
-HOOKS.zoomAt = zoomAt;

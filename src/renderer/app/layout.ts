@@ -2,8 +2,17 @@
 // the drawing and the pointer code, and the conversion from screen to world points.
 
 import { clamp } from '../core/num';
-import { HOOKS, type Rect } from './hooks';
 import { P, S, Z, type Page } from './state';
+
+/** A label rectangle in screen pixels (the free board area, a split half, an export's margin). */
+export interface Rect {
+  l: number;
+  t: number;
+  r: number;
+  b: number;
+  lx?: string;
+  ly?: string;
+}
 
 /** The window's inner size in screen pixels; 0 before the first resize. */
 export let W = 0;
@@ -20,8 +29,7 @@ export function setWindowSize(w: number, h: number, ratio: number): void {
 /** The side panel takes the right edge: a plane, circle or solids page with its panel open. */
 export function hasPanel(): boolean {
   const bg = P().bg;
-  // Until a side panel can be shown, no room is kept for one.
-  return (bg === 'plane' || bg === 'trig' || bg === 'solid') && S.panelOpen && !!HOOKS.renderPanel;
+  return (bg === 'plane' || bg === 'trig' || bg === 'solid') && S.panelOpen;
 }
 
 /** The board area between the tool column, the top and bottom bars and the right-hand panel. */

@@ -1,7 +1,6 @@
 // Moving between the board's pages and adding one.
 
-import { refresh } from '../ui/bars';
-import { changed } from './change';
+import { changed, shown } from './change';
 import { newPage, P, S } from './state';
 
 /** Makes page i (an existing index) current. */
@@ -10,7 +9,7 @@ export function gotoPage(i: number): void {
   S.sel = null;
   S.anim = null;
   S.arrowFrom = null;
-  refresh();
+  shown();
   changed();
 }
 

@@ -6,7 +6,6 @@ import { compile, derivOf } from '../math/expression';
 import { paramsOf } from './funcs';
 import { NICE, fmtNum, niceMul, numberRange, planeSteps, tracePlot } from './plane-math';
 import type { NumberRange, PlotFn } from './plane-math';
-import { RX0, RX1 } from './scene';
 import { UNIT } from './state';
 import type { Rect } from './hooks';
 import type { Page, View } from './state';
@@ -171,8 +170,8 @@ const D2_DASH = [1, 10];
 
 /**
  * Plots y = fn(x, P) through view v: smooth by adaptive subdivision, ending at the edges of the
- * domain and leaving asymptotes unconnected, within the area being drawn (RX0 … RX1) and the
- * screen range xr. A value that is not a finite number, or a throw, means no value there.
+ * domain and leaving asymptotes unconnected, within the area being drawn (screen x from x0 to
+ * x1, the whole surface unless given) and the screen range xr. A value that is not a finite number, or a throw, means no value there.
  * Returns the number of function values it took.
  */
 export function plotFn(
@@ -186,9 +185,11 @@ export function plotFn(
   dash?: number[] | null,
   lwid?: number,
   xr?: readonly [number, number] | null,
+  x0 = 0,
+  x1 = Infinity,
 ): number {
-  const from = Math.max(RX0 - 2, -2, xr ? xr[0] : -Infinity);
-  const to = Math.min(RX1 + 2, w + 2, xr ? xr[1] : Infinity);
+  const from = Math.max(x0 - 2, -2, xr ? xr[0] : -Infinity);
+  const to = Math.min(x1 + 2, w + 2, xr ? xr[1] : Infinity);
   c.beginPath();
   const n = tracePlot(c, h, v.ox, v.oy, UNIT * v.s, fn, P, from, to);
   c.strokeStyle = color;
@@ -204,21 +205,22 @@ export function plotFn(
 /**
  * Draws every function of page p (or of a split half) in its view, later records over earlier
  * ones: for each, its curve (unless hidden), then its first and second derivatives when shown.
+ * Only screen x from x0 to x1 is plotted (a split half draws its own side).
  */
-export function drawFuncs(c: CanvasRenderingContext2D, w: number, h: number, p: Page): void {
+export function drawFuncs(c: CanvasRenderingContext2D, w: number, h: number, p: Page, x0 = 0, x1 = w): void {
   const v = p.view;
   for (const f of p.funcs) {
     const cf = compile(f.src);
     if (!cf.fn) continue;
     const P = paramsOf(f, p);
-    if (!f.hide) plotFn(c, w, h, v, cf.fn, P, f.color, null, 4.2);
+    if (!f.hide) plotFn(c, w, h, v, cf.fn, P, f.color, null, 4.2, null, x0, x1);
     if (f.d1 && !f.d1h) {
       const d = derivOf(f.src, 1);
-      if (d) plotFn(c, w, h, v, d.fn, P, f.d1c || f.color, D1_DASH, 4.2);
+      if (d) plotFn(c, w, h, v, d.fn, P, f.d1c || f.color, D1_DASH, 4.2, null, x0, x1);
     }
     if (f.d2 && !f.d2h) {
       const d = derivOf(f.src, 2);
-      if (d) plotFn(c, w, h, v, d.fn, P, f.d2c || f.color, D2_DASH, 4.2);
+      if (d) plotFn(c, w, h, v, d.fn, P, f.d2c || f.color, D2_DASH, 4.2, null, x0, x1);
     }
   }
 }

@@ -1,25 +1,21 @@
-// The board's one drawing surface and the loop that paints it. Nothing is drawn at rest:
-// `markDirty` starts a chain of animation frames that ends as soon as a frame finds nothing to
-// do. `drawScene` also draws pages for the picture and PDF exports and the slide thumbnails,
-// without the interface overlays.
+// The board's one drawing surface and what one frame does. `drawScene` also draws pages for the
+// picture and PDF exports and the slide thumbnails, without the interface overlays. The frame
+// flags and the chain of frames are in frame.ts; this module installs the frame's work.
 
 import { drawBg } from './backgrounds';
+import { drawSplit } from './split';
+import { emit } from './change';
+import { drawTrig } from './circle/draw';
 import { bbox, drawObj, pointLabelEnd } from './draw-objects';
 import { describeFailure, reportError } from './errors';
+import { FRAME, installFrame, markDirty } from './frame';
 import { HOOKS, type Rect } from './hooks';
 import { dpr, freeRect, H, setWindowSize, splitOn, W } from './layout';
-import { drawFuncs } from './plane';
 import { objText } from './json-writer';
+import { drawLive, drawOverlay, inds, setWorld } from './overlay';
+import { drawFuncs } from './plane';
 import { P, S, type BoardObject, type Page, type View } from './state';
-import { act } from './tools';
-
-/** An indicator circle in world units; `t` (ms, `now()`) only on palm circles. */
-export interface Indicator {
-  x: number;
-  y: number;
-  r: number;
-  t?: number;
-}
+import { stepAnim } from './templates';
 
 // The screen is composed of two cached layers and the live overlays drawn over them: the
 // background (template, plane, functions, circle), redrawn after every markDirty, and the
@@ -33,11 +29,6 @@ interface Layer {
 }
 const bgL: Layer = { cv: null, c: null, key: '', page: null };
 const objL: Layer = { cv: null, c: null, key: '', page: null };
-let bgStale = true;
-// After a markDirty the objects are compared with those drawn (by their texts, which stay the
-// same text object while a stroke is unchanged); a hard redraw skips the comparison.
-let objsCheck = true;
-let objsHard = true;
 let drawnObjs: readonly BoardObject[] | null = null;
 let drawnTexts: string[] = [];
 // Four numbers per drawn object: its world box with what its drawing adds around it.
@@ -60,44 +51,15 @@ interface Moved {
 
 let cv: HTMLCanvasElement | null = null;
 let ctx: CanvasRenderingContext2D | null = null;
-let dirty = true;
-let rafOn = false;
-let lastT = 0;
 
-/** View scale of the page or split half being drawn. */
-export let curS = 1;
-/** Horizontal screen bounds of the area being drawn (0 and 1e9 outside drawing). */
-export let RX0 = 0;
-export let RX1 = 1e9;
-
-/** Circles over the board: "e" the eraser's, a pointer id a palm's. */
-export const inds = new Map<string, Indicator>();
-
-/** The one clock of the frame loop and of the indicator circles' times. */
-export const now = (): number => performance.now();
-
-export function setCurS(s: number): void {
-  curS = s;
-}
-
-export function setDrawBounds(x0: number, x1: number): void {
-  RX0 = x0;
-  RX1 = x1;
-}
-
-/** The board's drawing surface, once the start-up has found the canvas. */
-export function surface(): CanvasRenderingContext2D | null {
-  return ctx;
-}
-
-/** Takes the canvas `board` and follows the window's size. */
+/** Takes the canvas `board`, installs the frame's work and follows the window's size. */
 export function initScene(): void {
   cv = document.getElementById('board') as HTMLCanvasElement | null;
   ctx = cv?.getContext('2d') ?? null;
+  installFrame(frame, ctx);
   window.addEventListener('resize', () => {
     resize();
-    HOOKS.updateSel?.();
-    HOOKS.curtainRender?.();
+    emit('resize');
     HOOKS.solidTabsRender?.();
   });
 }
@@ -111,63 +73,26 @@ export function resize(): void {
   markDirty();
 }
 
-/** Marks the board for redrawing; starts the frame chain when it is not running. */
-export function markDirty(): void {
-  bgStale = true;
-  objsCheck = true;
-  markOverlay();
-}
-
-/**
- * Marks only the live overlays for redrawing: the object being drawn, the sketch, the arrow's
- * start, the selection box and the indicator circles. Pointer moves that change nothing else
- * use it, so a board of thousands of strokes is not drawn again for each move.
- */
-export function markOverlay(): void {
-  dirty = true;
-  if (rafOn || typeof requestAnimationFrame !== 'function') return;
-  rafOn = true;
-  lastT = now();
-  requestAnimationFrame(frame);
-}
-
-/** Redraws every object: a picture has decoded, or a board was loaded. */
-export function redrawAll(): void {
-  objsHard = true;
-  markDirty();
-}
-
-function frame(): void {
-  // Times come from one clock (the frame's own time stamp may lie before the markDirty that
-  // started the chain); the step stays within 0 … 0.1 s so a stalled window makes no jump.
-  const t = now();
-  let dt = (t - lastT) / 1000;
-  if (!(dt > 0)) dt = 0;
-  else if (dt > 0.1) dt = 0.1;
-  lastT = t;
+// One frame: the running animation, the palm circles that have rested 1.5 s, then the drawing.
+function frame(t: number, dt: number): boolean {
   try {
-    if (S.anim) {
-      if (HOOKS.stepAnim) HOOKS.stepAnim(dt);
-      else S.anim = null;
-    }
+    if (S.anim) stepAnim(dt);
     for (const [k, c] of inds) {
       if (c.t !== undefined && c.t < t - 1500) {
         inds.delete(k);
-        dirty = true;
+        FRAME.dirty = true;
       }
     }
-    if (dirty) {
-      dirty = false;
+    if (FRAME.dirty) {
+      FRAME.dirty = false;
       if (ctx) drawScene(ctx, W, H, dpr, true);
     }
   } catch (e) {
     // A failing animation would fail again on every frame: it stops; the board stays drawable.
     S.anim = null;
     reportError(describeFailure(e));
-  } finally {
-    if (S.anim || dirty || inds.size) requestAnimationFrame(frame);
-    else rafOn = false;
   }
+  return !!S.anim || FRAME.dirty || inds.size > 0;
 }
 
 function layerSurface(l: Layer, pw: number, ph: number): CanvasRenderingContext2D | null {
@@ -184,15 +109,9 @@ function layerSurface(l: Layer, pw: number, ph: number): CanvasRenderingContext2
 }
 
 function drawBackground(c: CanvasRenderingContext2D, w: number, h: number, pg: Page, rc: Rect): void {
-  RX0 = 0;
-  RX1 = w;
   drawBg(c, w, h, pg, rc);
-  if (pg.bg === 'plane') drawFuncs(c, w, h, pg);
-  else if (pg.bg === 'trig') HOOKS.drawTrig?.(c, w, h, pg, rc);
-}
-
-function setWorld(c: CanvasRenderingContext2D, v: View, k: number): void {
-  c.setTransform(k * v.s, 0, 0, k * v.s, k * v.ox, k * v.oy);
+  if (pg.bg === 'plane') drawFuncs(c, w, h, pg, 0, w);
+  else if (pg.bg === 'trig') drawTrig(c, w, h, pg, rc);
 }
 
 // An object's world box grown by what its drawing adds around it: half the line width, the
@@ -219,7 +138,7 @@ function drawAll(c: CanvasRenderingContext2D, objs: readonly BoardObject[], v: V
   drawnPoints = 0;
   settled = false;
   for (let i = 0; i < objs.length; i++) {
-    drawObj(c, objs[i]);
+    drawObj(c, objs[i], v.s);
     drawnTexts.push(objText(objs[i]));
     boxInto(drawnBoxes, objs[i], v.s);
     drawnPoints += weight(objs[i]);
@@ -233,13 +152,13 @@ function weight(o: BoardObject): number {
 
 // Whether the objects are those drawn (compared by their texts).
 function objectsAsDrawn(objs: readonly BoardObject[]): boolean {
-  if (!objsCheck && objs === drawnObjs && objs.length === drawnTexts.length) return true;
+  if (!FRAME.objsCheck && objs === drawnObjs && objs.length === drawnTexts.length) return true;
   if (objs.length !== drawnTexts.length) return false;
   const texts = objs.map(objText);
   for (let i = 0; i < texts.length; i++) if (texts[i] !== drawnTexts[i]) return false;
   drawnTexts = texts;
   drawnObjs = objs;
-  objsCheck = false;
+  FRAME.objsCheck = false;
   return true;
 }
 
@@ -261,7 +180,7 @@ function restartSettle(): void {
 function updateObjects(c: CanvasRenderingContext2D, pg: Page, k: number, key: string): Moved | null {
   const objs = pg.objs;
   const v = pg.view;
-  const full = objsHard || key !== objL.key || pg !== objL.page || !drawnView;
+  const full = FRAME.objsHard || key !== objL.key || pg !== objL.page || !drawnView;
   if (!full && (drawnView!.ox !== v.ox || drawnView!.oy !== v.oy || drawnView!.s !== v.s)) {
     // The view moves. A heavy page follows it with its last drawing, moved and scaled, and is
     // drawn anew once the view has rested; a light one is drawn anew at once.
@@ -271,17 +190,17 @@ function updateObjects(c: CanvasRenderingContext2D, pg: Page, k: number, key: st
       const f = v.s / d.s;
       return { f, x: k * (v.ox - d.ox * f), y: k * (v.oy - d.oy * f) };
     }
-    objsHard = false;
-    objsCheck = false;
+    FRAME.objsHard = false;
+    FRAME.objsCheck = false;
     drawnObjs = objs;
     drawAll(c, objs, v, k);
     return null;
   }
   settled = false;
   // Objects change only by edits, which mark the board dirty; another list is checked anyway.
-  const check = objsCheck || objs !== drawnObjs || objs.length !== drawnTexts.length;
-  objsHard = false;
-  objsCheck = false;
+  const check = FRAME.objsCheck || objs !== drawnObjs || objs.length !== drawnTexts.length;
+  FRAME.objsHard = false;
+  FRAME.objsCheck = false;
   objL.key = key;
   objL.page = pg;
   drawnObjs = objs;
@@ -307,7 +226,7 @@ function updateObjects(c: CanvasRenderingContext2D, pg: Page, k: number, key: st
   if (p === n0) {
     // Only added at the end: drawn over what is there.
     setWorld(c, v, k);
-    for (let i = p; i < n1; i++) drawObj(c, objs[i]);
+    for (let i = p; i < n1; i++) drawObj(c, objs[i], v.s);
   } else {
     let x0 = Infinity;
     let y0 = Infinity;
@@ -351,7 +270,7 @@ function updateObjects(c: CanvasRenderingContext2D, pg: Page, k: number, key: st
         for (let i = 0; i < n1; i++) {
           if (boxes[4 * i] > wx1 || boxes[4 * i + 2] < wx0) continue;
           if (boxes[4 * i + 1] > wy1 || boxes[4 * i + 3] < wy0) continue;
-          drawObj(c, objs[i]);
+          drawObj(c, objs[i], v.s);
         }
       } finally {
         c.restore();
@@ -366,118 +285,42 @@ function updateObjects(c: CanvasRenderingContext2D, pg: Page, k: number, key: st
 
 /**
  * Draws the whole current page on c, whose pixels are (w·k) × (h·k); ui is true for the screen
- * and false for exports and thumbnails. Leaves `curS` at the page's scale.
+ * and false for exports and thumbnails.
  */
 export function drawScene(c: CanvasRenderingContext2D, w: number, h: number, k: number, ui: boolean): void {
   const pg = P();
   const v = pg.view;
-  curS = v.s;
   c.setTransform(k, 0, 0, k, 0, 0);
   c.globalAlpha = 1;
   c.setLineDash([]);
-  try {
-    if (pg.bg === 'solid' && HOOKS.drawSolid) return HOOKS.drawSolid(c, w, h, k, ui);
-    if (splitOn(pg) && HOOKS.drawSplit) return HOOKS.drawSplit(c, w, h, k, ui);
-    const rc: Rect = ui ? freeRect() : { l: 10, t: 10, r: w - 10, b: h - 10 };
-    const pw = c.canvas.width;
-    const ph = c.canvas.height;
-    const bgc = ui ? layerSurface(bgL, pw, ph) : null;
-    const obc = ui ? layerSurface(objL, pw, ph) : null;
-    if (!bgc || !obc) {
-      drawBackground(c, w, h, pg, rc);
-      drawOverlay(c, pg, k, ui, true);
-      return;
-    }
-    const size = `${pw}|${ph}|${w}|${h}|${k}`;
-    const bgKey = `${size}|${v.ox}|${v.oy}|${v.s}|${v.gs}|${pg.bg}|${rc.l}|${rc.t}|${rc.r}|${rc.b}`;
-    if (bgStale || bgKey !== bgL.key || pg !== bgL.page) {
-      bgc.setTransform(k, 0, 0, k, 0, 0);
-      bgc.globalAlpha = 1;
-      bgc.setLineDash([]);
-      drawBackground(bgc, w, h, pg, rc);
-      bgL.key = bgKey;
-      bgL.page = pg;
-      bgStale = false;
-    }
-    const moved = updateObjects(obc, pg, k, size);
-    c.setTransform(1, 0, 0, 1, 0, 0);
-    c.drawImage(bgL.cv!, 0, 0);
-    if (moved) c.setTransform(moved.f, 0, 0, moved.f, moved.x, moved.y);
-    c.drawImage(objL.cv!, 0, 0);
-    setWorld(c, v, k);
-    drawLive(c, pg);
-  } finally {
-    RX0 = 0;
-    RX1 = 1e9;
+  if (pg.bg === 'solid' && HOOKS.drawSolid) return HOOKS.drawSolid(c, w, h, k, ui);
+  if (splitOn(pg)) return drawSplit(c, w, h, k, ui);
+  const rc: Rect = ui ? freeRect() : { l: 10, t: 10, r: w - 10, b: h - 10 };
+  const pw = c.canvas.width;
+  const ph = c.canvas.height;
+  const bgc = ui ? layerSurface(bgL, pw, ph) : null;
+  const obc = ui ? layerSurface(objL, pw, ph) : null;
+  if (!bgc || !obc) {
+    drawBackground(c, w, h, pg, rc);
+    drawOverlay(c, pg, k, ui, true);
+    return;
   }
-}
-
-/**
- * Draws the objects of pg (a page, or the other half of a split page) in world units, and with
- * ui and active the live overlays: the object being drawn, the sketch, the arrow's start, the
- * selection and the indicator circles.
- */
-export function drawOverlay(
-  c: CanvasRenderingContext2D,
-  pg: { objs: BoardObject[]; view: View },
-  k: number,
-  ui: boolean,
-  active: boolean,
-): void {
-  setWorld(c, pg.view, k);
-  const objs = pg.objs;
-  for (let i = 0; i < objs.length; i++) drawObj(c, objs[i]);
-  if (ui && active) drawLive(c, pg);
-}
-
-// The live overlays of the active page, over its objects; the transform is the world's.
-function drawLive(c: CanvasRenderingContext2D, pg: { objs: BoardObject[]; view: View }): void {
-  const s = pg.view.s;
-  const objs = pg.objs;
-  if (act?.o) drawObj(c, act.o);
-  const sk = S.sk;
-  if (sk && sk.page === P() && sk.strokes.length) {
-    c.strokeStyle = '#7c3aed';
-    c.lineWidth = 4 / s;
-    c.lineCap = 'round';
-    c.lineJoin = 'round';
-    c.setLineDash([10 / s, 7 / s]);
-    c.beginPath();
-    for (const st of sk.strokes) {
-      if (!st.length) continue;
-      c.moveTo(st[0][0], st[0][1]);
-      for (let i = 1; i < st.length; i++) c.lineTo(st[i][0], st[i][1]);
-    }
-    c.stroke();
-    c.setLineDash([]);
+  const size = `${pw}|${ph}|${w}|${h}|${k}`;
+  const bgKey = `${size}|${v.ox}|${v.oy}|${v.s}|${v.gs}|${pg.bg}|${rc.l}|${rc.t}|${rc.r}|${rc.b}`;
+  if (FRAME.bgStale || bgKey !== bgL.key || pg !== bgL.page) {
+    bgc.setTransform(k, 0, 0, k, 0, 0);
+    bgc.globalAlpha = 1;
+    bgc.setLineDash([]);
+    drawBackground(bgc, w, h, pg, rc);
+    bgL.key = bgKey;
+    bgL.page = pg;
+    FRAME.bgStale = false;
   }
-  const af = S.arrowFrom;
-  if (af && af.page === P() && S.tool === 'arrow') {
-    c.beginPath();
-    c.arc(af.p.x, af.p.y, 9 / s, 0, Math.PI * 2);
-    c.fillStyle = '#ef4444';
-    c.fill();
-    c.strokeStyle = '#fff';
-    c.lineWidth = 3 / s;
-    c.stroke();
-  }
-  if (S.sel && objs.includes(S.sel)) {
-    const b = bbox(S.sel);
-    const g = 8 / s;
-    c.strokeStyle = '#2563eb';
-    c.lineWidth = 2.5 / s;
-    c.setLineDash([9 / s, 6 / s]);
-    c.strokeRect(b.x - g, b.y - g, b.w + 2 * g, b.h + 2 * g);
-    c.setLineDash([]);
-  }
-  for (const [key, ind] of inds) {
-    if (key === 'e' && act?.k !== 'erase') continue;
-    c.beginPath();
-    c.arc(ind.x, ind.y, ind.r, 0, Math.PI * 2);
-    c.fillStyle = 'rgba(239,68,68,.10)';
-    c.fill();
-    c.strokeStyle = '#ef4444';
-    c.lineWidth = 2 / s;
-    c.stroke();
-  }
+  const moved = updateObjects(obc, pg, k, size);
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.drawImage(bgL.cv!, 0, 0);
+  if (moved) c.setTransform(moved.f, 0, 0, moved.f, moved.x, moved.y);
+  c.drawImage(objL.cv!, 0, 0);
+  setWorld(c, v, k);
+  drawLive(c, pg);
 }

@@ -5,13 +5,12 @@ import { $, btn, el } from '../core/dom';
 import { clamp } from '../core/num';
 import { cleanLabel, fmt } from '../core/text';
 import { openText } from '../widgets/dialogs';
-import { changed } from './change';
+import { changed, on } from './change';
 import { bbox } from './draw-objects';
 import { pushHist } from './history';
-import { HOOKS } from './hooks';
 import { H, W } from './layout';
 import { moveObj, scaleObj, type BoardObject } from './object-geometry';
-import { markDirty } from './scene';
+import { markDirty } from './frame';
 import { P, S, Z } from './state';
 
 /** A box in screen pixels: left, top, right, bottom. */
@@ -168,4 +167,5 @@ export function updateSel(): void {
   markDirty();
 }
 
-HOOKS.updateSel = updateSel;
+on('selection', updateSel);
+on('resize', updateSel);

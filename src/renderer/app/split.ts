@@ -6,13 +6,12 @@
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { ask } from '../widgets/dialogs';
-import { changed } from './change';
+import { changed, emit } from './change';
 import { newFuncId } from './funcs';
 import { pushHist } from './history';
-import { HOOKS, type Rect } from './hooks';
-import { baseRect, freeRect, splitMid, W } from './layout';
+import { baseRect, freeRect, splitMid, W, type Rect } from './layout';
 import { drawFuncs, drawPlane } from './plane';
-import { drawOverlay, setCurS, setDrawBounds } from './scene';
+import { drawOverlay } from './overlay';
 import {
   FCOL,
   newPage,
@@ -31,8 +30,8 @@ const deep = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
 function afterSplitChange(): void {
   S.sel = null;
-  HOOKS.updateSel?.();
-  HOOKS.renderPanel?.();
+  emit('selection');
+  emit('restored');
   changed();
 }
 
@@ -140,12 +139,7 @@ export function splitOverlay(): void {
   const sp = pg.split;
   if (!sp) return;
   // The step holds the split, so undoing it brings back both halves with their histories.
-  S.snapSplit = true;
-  try {
-    pushHist();
-  } finally {
-    S.snapSplit = false;
-  }
+  pushHist({ split: true });
   const alt = sp.alt;
   const k = alt.view.s / pg.view.s;
   for (const f of alt.funcs) {
@@ -203,7 +197,7 @@ export function funcToOther(f: FunctionRecord, copy: boolean): void {
     const an = S.anim;
     if (an && 'id' in an && an.id === f.id) S.anim = null;
   }
-  HOOKS.renderPanel?.();
+  emit('panel');
   changed();
   const side = sp.act === 0 ? fmt('right') : fmt('left');
   toast(
@@ -232,63 +226,54 @@ function halfPage(i: 0 | 1, pg: Page, d: Pick<Page, 'objs' | 'view' | 'funcs' | 
   return hp;
 }
 
-/** Draws a split page (same arguments as drawScene); `curS` ends at the active half's scale. */
+/** Draws a split page (same arguments as drawScene), each half in its own view and bounds. */
 export function drawSplit(c: CanvasRenderingContext2D, w: number, h: number, k: number, ui: boolean): void {
   const pg = P();
   const sp = pg.split!;
   const mid = splitMid(w);
   const base: Rect = ui ? baseRect() : { l: 10, t: 10, r: w - 10, b: h - 10 };
-  try {
-    for (const i of [0, 1] as const) {
-      const mine = i === sp.act;
-      const d = mine ? pg : sp.alt;
-      const x0 = i === 0 ? 0 : mid;
-      const x1 = i === 0 ? mid : w;
-      c.save();
-      c.setTransform(k, 0, 0, k, 0, 0);
-      c.beginPath();
-      c.rect(x0, 0, x1 - x0, h);
-      c.clip();
-      c.fillStyle = '#fff';
-      c.fillRect(x0, 0, x1 - x0, h);
-      setDrawBounds(x0, x1);
-      setCurS(d.view.s);
-      const rc: Rect = {
-        l: i === 0 ? base.l : mid + 8,
-        t: base.t,
-        r: i === 0 ? mid - 8 : base.r,
-        b: base.b,
-      };
-      drawPlane(c, x1, h, d.view, rc);
-      drawFuncs(c, w, h, halfPage(i, pg, d));
-      drawOverlay(c, d, k, ui, mine);
-      c.restore();
-      if (!ui) continue;
-      c.setTransform(k, 0, 0, k, 0, 0);
-      if (mine) {
-        c.strokeStyle = FRAME;
-        c.lineWidth = 4;
-        c.setLineDash([]);
-        c.strokeRect(x0 + 2, base.t - 6, x1 - x0 - 4, base.b - base.t + 12);
-      }
-      const cx = i === 0 ? base.l + 8 : mid + 12;
-      c.beginPath();
-      c.roundRect(cx, base.t + 6, 104, 30, 15);
-      c.fillStyle = mine ? '#2563eb' : '#e2e8f0';
-      c.fill();
-      c.font = CHIP_FONT;
-      c.textAlign = 'center';
-      c.textBaseline = 'middle';
-      c.fillStyle = mine ? '#ffffff' : '#475569';
-      c.fillText(i === 0 ? fmt('◧ Left') : fmt('Right ◨'), cx + 52, base.t + 21);
-    }
+  for (const i of [0, 1] as const) {
+    const mine = i === sp.act;
+    const d = mine ? pg : sp.alt;
+    const x0 = i === 0 ? 0 : mid;
+    const x1 = i === 0 ? mid : w;
+    c.save();
     c.setTransform(k, 0, 0, k, 0, 0);
-    c.fillStyle = '#475569';
-    c.fillRect(mid - 2, 0, 4, h);
-  } finally {
-    // The eraser and the arrow head size themselves by the active half's scale.
-    setCurS(pg.view.s);
+    c.beginPath();
+    c.rect(x0, 0, x1 - x0, h);
+    c.clip();
+    c.fillStyle = '#fff';
+    c.fillRect(x0, 0, x1 - x0, h);
+    const rc: Rect = {
+      l: i === 0 ? base.l : mid + 8,
+      t: base.t,
+      r: i === 0 ? mid - 8 : base.r,
+      b: base.b,
+    };
+    drawPlane(c, x1, h, d.view, rc);
+    drawFuncs(c, w, h, halfPage(i, pg, d), x0, x1);
+    drawOverlay(c, d, k, ui, mine);
+    c.restore();
+    if (!ui) continue;
+    c.setTransform(k, 0, 0, k, 0, 0);
+    if (mine) {
+      c.strokeStyle = FRAME;
+      c.lineWidth = 4;
+      c.setLineDash([]);
+      c.strokeRect(x0 + 2, base.t - 6, x1 - x0 - 4, base.b - base.t + 12);
+    }
+    const cx = i === 0 ? base.l + 8 : mid + 12;
+    c.beginPath();
+    c.roundRect(cx, base.t + 6, 104, 30, 15);
+    c.fillStyle = mine ? '#2563eb' : '#e2e8f0';
+    c.fill();
+    c.font = CHIP_FONT;
+    c.textAlign = 'center';
+    c.textBaseline = 'middle';
+    c.fillStyle = mine ? '#ffffff' : '#475569';
+    c.fillText(i === 0 ? fmt('◧ Left') : fmt('Right ◨'), cx + 52, base.t + 21);
   }
+  c.setTransform(k, 0, 0, k, 0, 0);
+  c.fillStyle = '#475569';
+  c.fillRect(mid - 2, 0, 4, h);
 }
-
-HOOKS.drawSplit = drawSplit;

@@ -3,8 +3,7 @@
 // so the teacher draws through the veil and the hole alike.
 
 import { $, btn, cap, el } from '../core/dom';
-import { buildTop } from '../ui/bars';
-import { HOOKS } from './hooks';
+import { emit } from './change';
 
 /** The spotlight: shown, and its hole in window pixels. The size carries over between showings. */
 export const SPOT = { on: false, x: 400, y: 260, w: 520, h: 300 };
@@ -51,7 +50,7 @@ export function spotInit(): void {
     () => {
       SPOT.on = false;
       spotRender();
-      buildTop();
+      emit('topbar');
     },
     'sbtn sclose',
   );
@@ -91,7 +90,3 @@ export function spotRender(): void {
   place(sizeBtn, x + w - 32, y + h - 32);
   place(closeBtn, x + w + 12, y);
 }
-
-HOOKS.SPOT = SPOT;
-HOOKS.spotInit = spotInit;
-HOOKS.spotRender = spotRender;

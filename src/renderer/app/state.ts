@@ -145,8 +145,6 @@ export interface BoardState {
   set: Settings;
   /** Start and page of an arrow drawn by two taps. */
   arrowFrom?: { p: { x: number; y: number }; page: Page } | null;
-  /** The next undo step also records the split and the view. */
-  snapSplit?: boolean;
   // Members that later modules add when they load, all transient.
   solve?: { on?: boolean; [k: string]: unknown };
   slidesOn?: boolean;

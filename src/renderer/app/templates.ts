@@ -2,15 +2,13 @@
 // needs, `fitAll` brings its content into view, and `stepAnim` advances the running animation
 // (a parameter sweeping its slider range, the circle's angle turning or tracing one turn).
 
-import { refresh } from '../ui/bars';
-import { updateTrigInfo } from '../ui/circle-panel';
-import { changed } from './change';
+import { changed, emit, shown } from './change';
 import { ensureTrig, mod2, TAU } from './circle';
 import { bbox } from './draw-objects';
 import { getParam, rangeOf, setParam } from './funcs';
 import { HOOKS } from './hooks';
 import { freeRect } from './layout';
-import { markDirty } from './scene';
+import { markDirty } from './frame';
 import { P, S, UNIT, type Animation, type Page, type Template } from './state';
 
 /** The circle's scale that makes the unit circle's radius 36 % of the smaller side of r. */
@@ -44,7 +42,7 @@ export function setBg(k: Template): void {
     setTimeout(() => {
       if (P() !== page || page.bg !== 'solid') return;
       HOOKS.solidFit?.();
-      HOOKS.renderPanel?.();
+      emit('panel');
     }, 30);
   }
   if (was === 'solid' && k !== 'solid') {
@@ -59,7 +57,7 @@ export function setBg(k: Template): void {
     page.view = { ox: (r.l + r.r) / 2, oy: (r.t + r.b) / 2, s };
   }
   if (k === 'trig') ensureTrig(page);
-  refresh();
+  shown();
   changed();
 }
 
@@ -98,7 +96,7 @@ export function fitAll(): void {
     page.view = { ox: r.l + (rw - (c - a) * s) / 2 - a * s, oy: r.t + (rh - (d - b) * s) / 2 - b * s, s };
   }
   S.sel = null;
-  HOOKS.updateSel?.();
+  emit('selection');
   changed();
 }
 
@@ -116,13 +114,13 @@ function stepCircle(page: Page, trace: boolean, dt: number): void {
     t.ang = mod2(t.gstart + t.sweep);
     if (t.sweep >= TAU) {
       S.anim = null;
-      HOOKS.renderPanel?.();
+      emit('panel');
     }
   } else {
     t.ang = mod2(t.ang + 0.8 * dt);
     t.sweep = mod2(t.ang - t.gstart);
   }
-  updateTrigInfo();
+  emit('angle');
   markDirty();
 }
 
@@ -158,9 +156,5 @@ export function stepAnim(dt: number): void {
   }
   exact.set(an, v);
   // Not the teacher's change: the sliders follow and the board redraws, with no autosave.
-  setParam(f, an.n, round2(v), false);
+  setParam(f, an.n, round2(v), { save: false });
 }
-
-HOOKS.setBg = setBg;
-HOOKS.fitAll = fitAll;
-HOOKS.stepAnim = stepAnim;

@@ -7,18 +7,18 @@ import { clamp } from '../core/num';
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { recognizeShape, type Pt } from '../recognition/shape-recognition';
-import { updateTrigInfo } from '../ui/circle-panel';
 import { openText } from '../widgets/dialogs';
-import { changed } from './change';
+import { changed, emit } from './change';
 import { ensureTrig, mod2, SPECIAL } from './circle';
 import { bbox } from './draw-objects';
 import { refreshSliders } from './funcs';
-import { pushHist } from './history';
+import { edit, pushHist } from './history';
 import { HOOKS } from './hooks';
 import { eraseAt, lw, type EraseState } from './input';
 import { baseRect, H, toW, W } from './layout';
 import { hit, moveObj, shapeStroke, type StrokeObject, type WorldPt } from './object-geometry';
-import { curS, inds, markDirty } from './scene';
+import { markDirty } from './frame';
+import { inds } from './overlay';
 import { ERASER, P, S, UNIT, Z, type FunctionRecord } from './state';
 import { TOOL_IMPL, type PointerAction, type Tool } from './tools';
 
@@ -69,7 +69,7 @@ const TEXT_SIZE = [30, 46, 76] as const;
 function clearSel(): void {
   if (!S.sel) return;
   S.sel = null;
-  HOOKS.updateSel?.();
+  emit('selection');
 }
 
 function stroke(p: WorldPt, color: string, w: number): StrokeObject {
@@ -97,7 +97,7 @@ function dragAngle(sx: number, sy: number): void {
   }
   t.ang = th;
   t.sweep = mod2(th - t.gstart);
-  updateTrigInfo();
+  emit('angle');
   markDirty();
   // The angle is saved with the board but is no undo step.
   changed();
@@ -181,7 +181,7 @@ export const PRESS: Record<string, Press> = {
       }
     }
     S.sel = found;
-    HOOKS.updateSel?.();
+    emit('selection');
     if (found) return { k: 'move', last: p, pushed: false, sx: x, sy: y } satisfies MoveAct;
     return { k: 'pan', lx: x, ly: y } satisfies PanAct;
   },
@@ -256,9 +256,7 @@ function endDraw(a: StrokeAct): void {
       toast(fmt('Shape straightened'), 1200);
     }
   }
-  pushHist();
-  P().objs.push(o);
-  changed();
+  edit(() => P().objs.push(o));
 }
 
 function endShape(a: ShapeAct): void {
@@ -267,9 +265,7 @@ function endShape(a: ShapeAct): void {
     S.arrowFrom = null;
     const end = a.last;
     if (Math.hypot(end.x - a.a.x, end.y - a.a.y) * s > 12) {
-      pushHist();
-      P().objs.push(shapeStroke('arrow', a.a, end, lw(), S.color, curS));
-      changed();
+      edit(() => P().objs.push(shapeStroke('arrow', a.a, end, lw(), S.color, s)));
     } else toast(fmt('Arrow cancelled'), 1200);
     return;
   }
@@ -277,9 +273,8 @@ function endShape(a: ShapeAct): void {
     const b = bbox(a.o);
     if ((b.w + b.h) * s > 12) {
       S.arrowFrom = null;
-      pushHist();
-      P().objs.push(a.o);
-      changed();
+      const o = a.o;
+      edit(() => P().objs.push(o));
       return;
     }
   }
@@ -295,9 +290,9 @@ function endTap(a: TapAct): void {
   const s = P().view.s;
   openText(fmt('Write the text'), '', (text) => {
     if (!text.trim()) return;
-    pushHist();
-    P().objs.push({ type: 'text', x: p.x, y: p.y, text, size: TEXT_SIZE[S.wi] / s, color: S.color });
-    changed();
+    edit(() =>
+      P().objs.push({ type: 'text', x: p.x, y: p.y, text, size: TEXT_SIZE[S.wi] / s, color: S.color }),
+    );
   });
 }
 
@@ -321,7 +316,7 @@ function moveSel(a: MoveAct, p: WorldPt, sx: number, sy: number): void {
   }
   moveObj(o, p.x - a.last.x, p.y - a.last.y);
   a.last = p;
-  HOOKS.updateSel?.();
+  emit('selection');
   changed();
 }
 
@@ -347,7 +342,7 @@ export const KINDS: Record<string, Kind> = {
   b3: { move: (a, _p, sx, sy) => HOOKS.b3Add?.(a, sx, sy), end: (a) => HOOKS.b3Up?.(a) },
   sk: { move: (a, p) => addPoint(a, p, 2), end: (a) => endSketch(a as StrokeAct) },
   div: { move: (_a, _p, sx) => dragDivider(sx) },
-  inth: { move: (a, _p, sx) => dragBound(a as BoundAct, sx), end: () => HOOKS.renderPanel?.() },
+  inth: { move: (a, _p, sx) => dragBound(a as BoundAct, sx), end: () => emit('panel') },
   trig: { move: (_a, _p, sx, sy) => dragAngle(sx, sy) },
   draw: { move: (a, p) => addPoint(a, p, 1.5), end: (a) => endDraw(a as StrokeAct) },
   erase: {
@@ -361,7 +356,7 @@ export const KINDS: Record<string, Kind> = {
     move: (a, p) => {
       const sa = a as ShapeAct;
       sa.last = p;
-      sa.o = shapeStroke(sa.tool, sa.a, p, lw(), S.color, curS);
+      sa.o = shapeStroke(sa.tool, sa.a, p, lw(), S.color, P().view.s);
     },
     end: (a) => endShape(a as ShapeAct),
   },
@@ -377,6 +372,10 @@ export const BOARD_TOOL: Tool = {
   end: (a) => {
     inds.delete('e');
     KINDS[a.k]?.end?.(a);
+  },
+  // What the gesture recorded is taken back by the caller; only its circle is left to clear.
+  cancel: () => {
+    inds.delete('e');
   },
 };
 

@@ -1,9 +1,12 @@
-// The pointer action in progress and the table of tools it is routed to. A tool keeps the three
-// phases of its gesture together: `start` makes the action at the press (or none), `move` carries
-// it along, `end` commits what it made as one undo step. The tools fill TOOL_IMPL when they load.
+// The pointer action in progress and the table of tools it is routed to. A tool keeps the phases
+// of its gesture together: `start` makes the action at the press (or none), `move` carries it
+// along, `end` commits what it made as one undo step, and `cancel` lets go of it when a second
+// finger or a palm takes the gesture over; whatever the gesture recorded is then taken back.
+// The tools fill TOOL_IMPL when they load.
 
 import type { BoardObject } from './object-geometry';
-import { markDirty, markOverlay } from './scene';
+import { markDirty, markOverlay } from './frame';
+import { histMark, rollback, type HistMark } from './history';
 import { S } from './state';
 
 /** The action of the pointer that is down: its kind `k`, the object it shows, its own data. */
@@ -20,6 +23,8 @@ export interface Tool {
   move?(a: PointerAction, p: { x: number; y: number }, sx: number, sy: number): void;
   /** The release. */
   end?(a: PointerAction): void;
+  /** The gesture is taken over: forget it (its undo steps are rolled back by the caller). */
+  cancel?(a: PointerAction): void;
 }
 
 /** The tools by key; a tool without an entry is not offered in the tool column. */
@@ -35,10 +40,13 @@ export function setAct(a: PointerAction | null): void {
 // Which tool owns the action in progress, so that a move or release reaches the tool that
 // started it even when the current tool changed meanwhile.
 let owner: Tool | null = null;
+// Where the gesture began in the page's history.
+let mark: HistMark | null = null;
 
 export function startAct(x: number, y: number): void {
   const t = TOOL_IMPL[S.tool] ?? null;
   owner = t;
+  mark = histMark();
   act = t ? t.start(x, y) : null;
   markDirty();
 }
@@ -55,6 +63,20 @@ export function endAct(): void {
   const t = owner;
   act = null;
   owner = null;
+  mark = null;
   if (a && t) t.end?.(a);
+  markDirty();
+}
+
+/** Lets go of the action in progress and takes back every undo step it recorded. */
+export function cancelAct(): void {
+  const a = act;
+  const t = owner;
+  const m = mark;
+  act = null;
+  owner = null;
+  mark = null;
+  if (a && t) t.cancel?.(a);
+  if (a && m) rollback(m);
   markDirty();
 }

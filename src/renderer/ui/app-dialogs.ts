@@ -16,7 +16,7 @@ export const TEMPLATE_OPTIONS: readonly { key: string; name: string; shown?: () 
   { key: 'lines', name: 'Ruled' },
   { key: 'dark', name: 'School blackboard' },
   { key: 'plane', name: 'Coordinate plane (graphs)' },
-  { key: 'trig', name: 'Trigonometric circle', shown: () => !!HOOKS.drawTrig },
+  { key: 'trig', name: 'Trigonometric circle' },
   { key: 'solid', name: 'Solid figures and sections', shown: () => !!HOOKS.drawSolid },
 ];
 
@@ -92,6 +92,3 @@ export function curtainDialog(): void {
   box.appendChild(row);
   modal(box);
 }
-
-HOOKS.bgDialog = bgDialog;
-HOOKS.curtainDialog = curtainDialog;

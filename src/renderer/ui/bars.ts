@@ -5,16 +5,24 @@
 
 import { $, btn, el } from '../core/dom';
 import { fmt } from '../core/text';
-import { changed } from '../app/change';
-import { pushHist, redo, undo } from '../app/history';
+import { changed, on, onChanged, onShown } from '../app/change';
+import { CUR, curtainRender } from '../app/curtain';
+import { edit, redo, undo } from '../app/history';
 import { HOOKS } from '../app/hooks';
+import { zoomAt } from '../app/input';
 import { freeRect, H, W } from '../app/layout';
 import { api } from '../app/page-api';
 import { addPageAfter, gotoPage } from '../app/pages';
-import { inds, markDirty } from '../app/scene';
+import { markDirty } from '../app/frame';
+import { inds } from '../app/overlay';
+import { updateSel } from '../app/selection';
+import { SPOT, spotRender } from '../app/spotlight';
 import { COLORS, P, S } from '../app/state';
+import { setBg, fitAll } from '../app/templates';
 import { TOOL_IMPL } from '../app/tools';
 import { ask, modalOpen } from '../widgets/dialogs';
+import { bgDialog, curtainDialog } from './app-dialogs';
+import { renderPanel } from './panels';
 
 export interface ToolRow {
   key: string;
@@ -48,7 +56,7 @@ export const SOLID_TOOLS: readonly ToolRow[] = [
 // Each template button shows only while its page can be drawn.
 const TEMPLATES: readonly { label: string; icon: string; bg: string; shown?: () => boolean }[] = [
   { label: 'Graph', icon: 'plane', bg: 'plane' },
-  { label: 'Circle', icon: 'trig', bg: 'trig', shown: () => !!HOOKS.drawTrig },
+  { label: 'Circle', icon: 'trig', bg: 'trig' },
   { label: 'Solids', icon: 'cube', bg: 'solid', shown: () => !!HOOKS.drawSolid },
 ];
 
@@ -65,13 +73,12 @@ function clearPage(): void {
         l: fmt('Clear'),
         ic: 'trash',
         cls: 'danger',
-        fn: () => {
-          pushHist();
-          P().objs = [];
-          S.sel = null;
-          HOOKS.updateSel?.();
-          changed();
-        },
+        fn: () =>
+          edit(() => {
+            P().objs = [];
+            S.sel = null;
+            updateSel();
+          }),
       },
       { l: fmt("Don't") },
     ],
@@ -89,23 +96,20 @@ export function buildTools(): void {
     if (!TOOL_IMPL[t.key]) continue;
     box.appendChild(btn(t.icon, fmt(t.label), () => setTool(t.key), cls('tool', S.tool === t.key)));
   }
-  const setBg = HOOKS.setBg;
-  if (setBg) {
-    for (const t of TEMPLATES) {
-      if (t.shown && !t.shown()) continue;
-      const b = btn(
-        t.icon,
-        fmt(t.label),
-        () => {
-          if (P().bg !== t.bg) return setBg(t.bg);
-          S.panelOpen = !S.panelOpen;
-          HOOKS.renderPanel?.();
-          changed();
-        },
-        cls('tool accent', pg.bg === t.bg),
-      );
-      box.appendChild(b);
-    }
+  for (const t of TEMPLATES) {
+    if (t.shown && !t.shown()) continue;
+    const b = btn(
+      t.icon,
+      fmt(t.label),
+      () => {
+        if (P().bg !== t.bg) return setBg(t.bg);
+        S.panelOpen = !S.panelOpen;
+        renderPanel();
+        changed();
+      },
+      cls('tool accent', pg.bg === t.bg),
+    );
+    box.appendChild(b);
   }
   box.appendChild(btn('trash', fmt('Clear'), clearPage, 'tool danger'));
   box.scrollTop = top;
@@ -119,7 +123,7 @@ function sep(): HTMLElement {
 
 function zoomAbout(f: number): void {
   const r = freeRect();
-  HOOKS.zoomAt?.(f, (r.l + r.r) / 2, (r.t + r.b) / 2);
+  zoomAt(f, (r.l + r.r) / 2, (r.t + r.b) / 2);
 }
 
 export function buildBottom(): void {
@@ -173,14 +177,12 @@ export function buildBottom(): void {
     if (hint) bar.appendChild(el('div', 'hint')).textContent = hint;
   }
   bar.appendChild(el('div', 'gap'));
-  if (HOOKS.zoomAt) {
-    bar.appendChild(btn('zout', null, () => zoomAbout(1 / 1.3), 'sq'));
-    const z = btn('home', Math.round(P().view.s * 100) + '%', () => zoomAbout(1 / P().view.s), 'sq zl');
-    z.id = 'zbtn';
-    bar.appendChild(z);
-    bar.appendChild(btn('zin', null, () => zoomAbout(1.3), 'sq'));
-    bar.appendChild(sep());
-  }
+  bar.appendChild(btn('zout', null, () => zoomAbout(1 / 1.3), 'sq'));
+  const z = btn('home', zoomText(), () => zoomAbout(1 / P().view.s), 'sq zl');
+  z.id = 'zbtn';
+  bar.appendChild(z);
+  bar.appendChild(btn('zin', null, () => zoomAbout(1.3), 'sq'));
+  bar.appendChild(sep());
   bar.appendChild(btn('undo', null, undo, 'sq'));
   bar.appendChild(btn('redo', null, redo, 'sq'));
 }
@@ -215,21 +217,19 @@ const TOP: readonly TopItem[] = [
   },
   { label: 'New page', icon: 'plus', act: () => addPageAfter() },
   'sep',
-  { label: 'Template', icon: 'grid', act: () => HOOKS.bgDialog?.(), show: () => !!HOOKS.bgDialog },
-  { label: 'Fit view', icon: 'home', act: () => HOOKS.fitAll?.(), show: () => !!HOOKS.fitAll },
+  { label: 'Template', icon: 'grid', act: bgDialog },
+  { label: 'Fit view', icon: 'home', act: fitAll },
   {
     label: 'Curtain',
     icon: 'curtain',
     act: () => {
-      const cur = HOOKS.CUR;
-      if (cur?.on) {
-        cur.on = false;
-        HOOKS.curtainRender?.();
+      if (CUR.on) {
+        CUR.on = false;
+        curtainRender();
         buildTop();
-      } else HOOKS.curtainDialog?.();
+      } else curtainDialog();
     },
-    on: () => !!HOOKS.CUR?.on,
-    show: () => !!(HOOKS.CUR && HOOKS.curtainDialog),
+    on: () => CUR.on,
   },
   {
     label: 'Solve',
@@ -242,18 +242,15 @@ const TOP: readonly TopItem[] = [
     label: 'Spotlight',
     icon: 'spot',
     act: () => {
-      const sp = HOOKS.SPOT;
-      if (!sp) return;
-      sp.on = !sp.on;
-      if (sp.on) {
-        sp.x = W / 2 - sp.w / 2;
-        sp.y = H / 2 - sp.h / 2;
+      SPOT.on = !SPOT.on;
+      if (SPOT.on) {
+        SPOT.x = W / 2 - SPOT.w / 2;
+        SPOT.y = H / 2 - SPOT.h / 2;
       }
-      HOOKS.spotRender?.();
+      spotRender();
       buildTop();
     },
-    on: () => !!HOOKS.SPOT?.on,
-    show: () => !!(HOOKS.SPOT && HOOKS.spotRender),
+    on: () => SPOT.on,
   },
   { label: 'AI', icon: 'magic', act: () => HOOKS.aiOpen?.(), cls: 'aibtn', show: () => !!HOOKS.aiOpen },
   'gap',
@@ -302,7 +299,7 @@ export function setTool(key: string): void {
   S.tool = key;
   if (key !== 'select') {
     S.sel = null;
-    HOOKS.updateSel?.();
+    updateSel();
   }
   inds.clear();
   buildTools();
@@ -317,10 +314,10 @@ export function refresh(): void {
   buildTop();
   buildTools();
   buildBottom();
-  HOOKS.renderPanel?.();
-  HOOKS.updateSel?.();
-  HOOKS.curtainRender?.();
-  HOOKS.spotRender?.();
+  renderPanel();
+  updateSel();
+  curtainRender();
+  spotRender();
   markDirty();
   if (S.slidesOn) HOOKS.renderSlides?.();
 }
@@ -339,13 +336,13 @@ export function toggleFull(): void {
 function deleteSelection(): void {
   const sel = S.sel;
   if (!sel) return;
-  pushHist();
-  const objs = P().objs;
-  const i = objs.indexOf(sel);
-  if (i >= 0) objs.splice(i, 1);
-  S.sel = null;
-  HOOKS.updateSel?.();
-  changed();
+  edit(() => {
+    const objs = P().objs;
+    const i = objs.indexOf(sel);
+    if (i >= 0) objs.splice(i, 1);
+    S.sel = null;
+    updateSel();
+  });
 }
 
 /** The board's shortcuts (not while a dialog is shown) and F11 (at any time). */
@@ -372,3 +369,17 @@ export function installBarKeys(): void {
     toggleFull();
   });
 }
+
+/** The zoom button's text: the current page's scale in per cent. */
+function zoomText(): string {
+  return Math.round(P().view.s * 100) + '%';
+}
+
+// The bars follow the board: every change writes the zoom, another page or board rebuilds them,
+// and a curtain or spotlight switched from elsewhere highlights its button.
+onChanged(() => {
+  const span = $('zbtn')?.querySelector('span');
+  if (span) span.textContent = zoomText();
+});
+onShown(refresh);
+on('topbar', buildTop);

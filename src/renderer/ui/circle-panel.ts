@@ -4,12 +4,12 @@
 
 import { $, btn, el } from '../core/dom';
 import { escH, fmt } from '../core/text';
-import { changed } from '../app/change';
+import { changed, on } from '../app/change';
 import { ensureTrig, mod2, radStr, SPECIAL, TCOL, trigInfo } from '../app/circle';
-import { markDirty } from '../app/scene';
+import { markDirty } from '../app/frame';
 import { P, S, saveSet, type TrigCircle } from '../app/state';
 import { closeModal, modal } from '../widgets/dialogs';
-import { renderPanel } from './panels';
+import { registerPanel, renderPanel } from './panels';
 
 export { TCOL };
 
@@ -320,3 +320,12 @@ export function trigTableDialog(): void {
   row.appendChild(btn('close', fmt('Close'), () => closeModal()));
   modal(box);
 }
+
+registerPanel('trig', {
+  render: renderTrigPanel,
+  clear: () => {
+    trigChips.length = 0;
+  },
+});
+// The values follow the angle wherever it is moved from (a drag on the board, the animation).
+on('angle', updateTrigInfo);

@@ -7,7 +7,7 @@ import { fmt } from '../core/text';
 import { changed } from '../app/change';
 import { ensureFunc } from '../app/funcs';
 import { pushHist } from '../app/history';
-import { markDirty } from '../app/scene';
+import { markDirty } from '../app/frame';
 import { P } from '../app/state';
 import { compile, edBack, edInsert, edMove, fmtHtml, normCaret, tokenize } from '../math/expression';
 import type { EditorState } from '../math/expression';

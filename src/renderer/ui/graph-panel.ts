@@ -20,13 +20,13 @@ import {
 } from '../app/funcs';
 import { pushHist } from '../app/history';
 import { fmtNum } from '../app/plane';
-import { markDirty } from '../app/scene';
+import { markDirty } from '../app/frame';
 import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
 import { FCOL, P, S, UNIT, type FunctionRecord, type Page } from '../app/state';
 import { compile, derivOf, fmtHtml, PVARS } from '../math/expression';
 import { closeModal, exprDialog, mkKey, modal } from '../widgets/dialogs';
 import { openFuncEditor } from './formula-editor';
-import { renderPanel } from './panels';
+import { registerPanel, renderPanel } from './panels';
 
 // ----- tables and the arithmetic behind the controls (no page document) -----
 
@@ -314,7 +314,7 @@ export function mkSlider(f: FunctionRecord, letter: string): HTMLElement {
   };
   sliders.push({ refresh });
 
-  const setUser = (v: number) => setParam(f, letter, sliderValue(v, rangeOf(f, letter)), true);
+  const setUser = (v: number) => setParam(f, letter, sliderValue(v, rangeOf(f, letter)), { save: true });
   const atPointer = (e: PointerEvent) => {
     const b = track.getBoundingClientRect();
     setUser(trackValue(b.width > 0 ? (e.clientX - b.left) / b.width : 0, rangeOf(f, letter)));
@@ -363,7 +363,7 @@ export function mkSlider(f: FunctionRecord, letter: string): HTMLElement {
         const m = widenM(v);
         f.rng[letter] = [-m, m];
       }
-      setParam(f, letter, round(v, 4), true);
+      setParam(f, letter, round(v, 4), { save: true });
     });
   });
   link.addEventListener('click', () => {
@@ -559,3 +559,5 @@ export function renderFuncPanel(box: HTMLElement): void {
   foot.appendChild(gridStepRow(page));
   foot.appendChild(btn('plus', fmt('Add function'), addDialog, 'primary wide'));
 }
+
+registerPanel('plane', { render: renderFuncPanel });

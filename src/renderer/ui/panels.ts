@@ -1,25 +1,41 @@
 // The side panel at the right edge of plane, circle and solids pages, and its tab. Every render
 // rebuilds the whole content from the page; only the scroll offset of its list is carried over,
-// and only while the panel shows the same kind (and, on a split page, the same half).
+// and only while the panel shows the same kind (and, on a split page, the same half). The
+// panels themselves register here (`registerPanel`), so the hub imports none of them.
 
 import { $, btn, el } from '../core/dom';
 import { fmt } from '../core/text';
-import { changed } from '../app/change';
+import { changed, on } from '../app/change';
 import { sliders } from '../app/funcs';
-import { HOOKS } from '../app/hooks';
-import { markDirty } from '../app/scene';
+import { markDirty } from '../app/frame';
 import { P, S, type Page } from '../app/state';
-import { renderTrigPanel, trigChips } from './circle-panel';
-import { renderFuncPanel } from './graph-panel';
 
 export type PanelKind = 'plane' | 'trig' | 'solid';
+
+/** A panel: renders itself into the emptied box; `clear` forgets what the last render kept. */
+export interface PanelImpl {
+  render(box: HTMLElement): void;
+  clear?(): void;
+}
+
+const PANELS: Partial<Record<PanelKind, PanelImpl>> = {};
+
+/** Puts a panel in place for its kind of page. */
+export function registerPanel(kind: PanelKind, impl: PanelImpl): void {
+  PANELS[kind] = impl;
+}
+
+/** Whether a kind of page has its panel (the start-up checks the built ones). */
+export function hasPanelFor(kind: PanelKind): boolean {
+  return !!PANELS[kind];
+}
 
 /** The panel shown for a page's template, or null for the templates without one. */
 export function panelKind(page: Page): PanelKind | null {
   if (page.bg === 'plane') return 'plane';
   if (page.bg === 'trig') return 'trig';
   // The solids panel belongs to solid geometry; without it there is nothing to show.
-  if (page.bg === 'solid' && HOOKS.renderSolidPanel) return 'solid';
+  if (page.bg === 'solid' && PANELS.solid) return 'solid';
   return null;
 }
 
@@ -70,14 +86,12 @@ function renderPanel0(): void {
   // The free board area depends on whether the panel is shown.
   markDirty();
   sliders.length = 0;
-  trigChips.length = 0;
+  for (const p of Object.values(PANELS)) p?.clear?.();
   if (!panel) return;
   panel.replaceChildren();
   panel.className = show ? 'side' : 'side hidden';
-  if (!show) return;
-  if (kind === 'trig') renderTrigPanel(panel);
-  else if (kind === 'solid') HOOKS.renderSolidPanel?.(panel);
-  else renderFuncPanel(panel);
+  if (!show || !kind) return;
+  PANELS[kind]?.render(panel);
 }
 
 /** Re-renders the side panel for the current page. */
@@ -92,4 +106,7 @@ export function renderPanel(): void {
   if (list && panelKey === old && top) list.scrollTop = top;
 }
 
-HOOKS.renderPanel = renderPanel;
+// Undo, redo and a switch of halves replace what the panel shows; a module below the panels
+// asks for it to be rendered again.
+on('panel', renderPanel);
+on('restored', renderPanel);

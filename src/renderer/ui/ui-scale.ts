@@ -3,8 +3,10 @@
 
 import { $, btn, el } from '../core/dom';
 import { fmt } from '../core/text';
+import { curtainRender } from '../app/curtain';
 import { HOOKS } from '../app/hooks';
-import { markDirty } from '../app/scene';
+import { markDirty } from '../app/frame';
+import { updateSel } from '../app/selection';
 import { S, saveSet, Z } from '../app/state';
 
 /** Applies the current interface size everywhere. */
@@ -13,8 +15,8 @@ export function applyUi(): void {
   HOOKS.solidTabsRender?.();
   const uv = $('uiscale')?.querySelector('.uv');
   if (uv) uv.textContent = Math.round(Z() * 100) + '%';
-  HOOKS.updateSel?.();
-  HOOKS.curtainRender?.();
+  updateSel();
+  curtainRender();
   markDirty();
   if (S.slidesOn) HOOKS.renderSlides?.();
 }

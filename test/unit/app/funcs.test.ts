@@ -75,7 +75,7 @@ describe('function records', () => {
     const f = rec('a*x', { a: 4 });
     toggleLink(f, 'a');
     expect(P().shared.a).toBe(4);
-    setParam(f, 'a', 6, false);
+    setParam(f, 'a', 6, { save: false });
     expect(f.vals.a).toBe(4);
     toggleLink(f, 'a');
     expect(f.link.a).toBeUndefined();
@@ -95,9 +95,9 @@ describe('function records', () => {
     const seen: number[] = [];
     sliders.push({ refresh: () => seen.push(f.vals.a as number) });
     saveStatus('ok');
-    setParam(f, 'a', 2, false);
+    setParam(f, 'a', 2, { save: false });
     expect(SAVE.state).toBe('ok');
-    setParam(f, 'a', 3, true);
+    setParam(f, 'a', 3, { save: true });
     expect(SAVE.state).toBe('dirty');
     expect(seen).toEqual([2, 3]);
   });

@@ -38,7 +38,6 @@ beforeEach(() => {
   S.pages = [newPage()];
   S.cur = 0;
   S.sel = null;
-  S.snapSplit = false;
 });
 
 describe('undo and redo', () => {
@@ -131,9 +130,7 @@ describe('split halves', () => {
     swapHalves(p);
     draw(20);
     // The overlay: one step holding the split, then both halves on one sheet.
-    S.snapSplit = true;
-    pushHist();
-    S.snapSplit = false;
+    pushHist({ split: true });
     p.objs.push(dot(1));
     p.split = null;
     p.view = { ox: 50, oy: 0, s: 1 };

@@ -15,7 +15,7 @@ import {
 } from '../../../src/renderer/app/input';
 import '../../../src/renderer/app/tool-actions';
 import { moveObj, type BoardObject, type StrokeObject } from '../../../src/renderer/app/object-geometry';
-import { inds } from '../../../src/renderer/app/scene';
+import { inds } from '../../../src/renderer/app/overlay';
 import { newPage, P, S } from '../../../src/renderer/app/state';
 import { act } from '../../../src/renderer/app/tools';
 import type { Pt } from '../../../src/renderer/recognition/shape-recognition';

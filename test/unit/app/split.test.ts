@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pushHist, redo, undo } from '../../../src/renderer/app/history';
 import { setWindowSize } from '../../../src/renderer/app/layout';
-import { curS, drawScene, RX0, RX1 } from '../../../src/renderer/app/scene';
+import { drawScene } from '../../../src/renderer/app/scene';
 import {
   drawSplit,
   funcToOther,
@@ -35,12 +35,15 @@ const dot = (x: number): BoardObject => ({
 });
 
 /** A drawing surface that takes every call and remembers the filled rectangles. */
-function fakeSurface(): CanvasRenderingContext2D & { rects: number[][] } {
+function fakeSurface(): CanvasRenderingContext2D & { rects: number[][]; widths: number[] } {
   const rects: number[][] = [];
+  const widths: number[] = [];
   const base: Record<string | symbol, unknown> = {
     rects,
+    widths,
     fillRect: (...a: number[]) => rects.push(a),
     measureText: () => ({ width: 10 }),
+    stroke: () => widths.push(base.lineWidth as number),
   };
   return new Proxy(base, {
     get: (t, k) => (k in t ? t[k] : () => undefined),
@@ -48,7 +51,7 @@ function fakeSurface(): CanvasRenderingContext2D & { rects: number[][] } {
       t[k] = v;
       return true;
     },
-  }) as unknown as CanvasRenderingContext2D & { rects: number[][] };
+  }) as unknown as CanvasRenderingContext2D & { rects: number[][]; widths: number[] };
 }
 
 beforeEach(() => {
@@ -60,6 +63,8 @@ beforeEach(() => {
   S.cur = 0;
   S.anim = null;
   S.sel = null;
+  // The side panel is drawn in the page only; these halves share the board without it.
+  S.panelOpen = false;
 });
 
 describe('splitting and switching', () => {
@@ -257,18 +262,39 @@ describe('ending the split', () => {
 });
 
 describe('drawing a split page', () => {
-  it('leaves the active half scale for the eraser and arrow heads, and the bounds as outside drawing', () => {
+  it('draws each half at its own scale, whichever is active, and leaves the page as it was', () => {
     splitEnable();
     P().view.s = 0.5;
+    // A hairline stroke shows 1.5 screen pixels wide: 3 world units at 0.5, 0.5 at 3.
+    P().objs.push({
+      type: 'stroke',
+      pts: [
+        [0, 0],
+        [10, 10],
+      ],
+      color: '#111111',
+      w: 0.1,
+    });
     switchHalf(1);
     P().view.s = 3;
+    P().objs.push({
+      type: 'stroke',
+      pts: [
+        [0, 0],
+        [10, 10],
+      ],
+      color: '#111111',
+      w: 0.1,
+    });
     const c = fakeSurface();
     drawScene(c, 1280, 800, 1, true);
-    expect(curS).toBe(3);
-    expect([RX0, RX1]).toEqual([0, 1e9]);
+    expect(c.widths.filter((w) => w === 3 || w === 0.5)).toEqual([3, 0.5]);
     // The divider, four pixels wide over the whole height.
     expect(c.rects.at(-1)).toEqual([728, 0, 4, 800]);
-    drawSplit(fakeSurface(), 1280, 800, 1, false);
-    expect(curS).toBe(3);
+    const e = fakeSurface();
+    drawSplit(e, 1280, 800, 1, false);
+    expect(e.widths.filter((w) => w === 3 || w === 0.5)).toEqual([3, 0.5]);
+    expect(P().view.s).toBe(3);
+    expect(P().split!.act).toBe(1);
   });
 });

@@ -7,8 +7,6 @@ import { freeRect, setWindowSize } from '../../../src/renderer/app/layout';
 import { newPage, P, S, UNIT, type FunctionRecord } from '../../../src/renderer/app/state';
 
 installFakeDom(['toast']);
-// The side panel is drawn in the page only; here it just keeps its room on the board.
-HOOKS.renderPanel = () => {};
 
 const func = (vals: Record<string, number>, rng?: [number, number]): FunctionRecord => ({
   id: 'f1',

@@ -3,7 +3,7 @@
 // and the point. Nothing is cached: it is cheap enough for every animation frame.
 
 import { clamp } from '../../core/num';
-import { HOOKS, type Rect } from '../hooks';
+import type { Rect } from '../layout';
 import { S, UNIT, type Page, type TrigCircle } from '../state';
 import { ensureTrig, mod2, radStr, SPECIAL, TAU, TCOL, trigInfo } from './trig-math';
 
@@ -341,5 +341,3 @@ export function drawTrig(c: CanvasRenderingContext2D, w: number, h: number, page
   c.stroke();
   c.restore();
 }
-
-HOOKS.drawTrig = drawTrig;
