@@ -27,4 +27,39 @@ export default tseslint.config(
     files: ['src/renderer/**/*.ts', 'test/e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.browser } },
   },
+  {
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports' },
+      ],
+    },
+  },
+  // The page's layers import downwards only: core <- math, recognition, geometry <- widgets <- app
+  // <- ui, ai <- the start-up. Types may cross (they vanish from the bundle).
+  ...layer('src/renderer/core/**/*.ts', ['math', 'recognition', 'geometry', 'widgets', 'app', 'ui', 'ai']),
+  ...layer('src/renderer/{math,recognition,geometry}/**/*.ts', ['widgets', 'app', 'ui', 'ai']),
+  ...layer('src/renderer/widgets/**/*.ts', ['app', 'ui', 'ai']),
+  ...layer('src/renderer/app/**/*.ts', ['ui', 'ai']),
 );
+
+function layer(files, above) {
+  return [
+    {
+      files: [files],
+      rules: {
+        '@typescript-eslint/no-restricted-imports': [
+          'error',
+          {
+            patterns: above.map((d) => ({
+              group: [`**/${d}/*`, `**/${d}`],
+              message: `a lower layer of the page does not import ${d}/: announce through a signal (app/change.ts) instead`,
+              allowTypeImports: true,
+            })),
+          },
+        ],
+      },
+    },
+  ];
+}

@@ -24,7 +24,7 @@ function files(dir) {
 /** Runtime imports of a module: `import type` and `import { type A }`-only lists are left out. */
 export function runtimeImports(text) {
   const out = [];
-  const re = /^\s*(import|export)\s+([\s\S]*?)\s+from\s+'([^']+)';?|^\s*import\s+'([^']+)';?/gm;
+  const re = /^\s*(import|export)\s+([^;'"]*?)\s+from\s+'([^']+)';?|^\s*import\s+'([^']+)';?/gm;
   let m;
   while ((m = re.exec(text))) {
     if (m[4]) {

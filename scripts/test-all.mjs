@@ -1,4 +1,5 @@
-// The whole test run: type checks, lint, build, unit tests, browser tests, app tests.
+// The whole test run: type checks, lint, the import-cycle check, build, unit tests, browser tests,
+// app tests.
 // Stops at the first step that fails and says which one it was.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -11,6 +12,7 @@ const steps = [
   ['type check (page)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.renderer.json']],
   ['type check (tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['.']],
+  ['import cycles', process.execPath, ['scripts/check-imports.mjs']],
   ['format', bin('prettier'), ['--check', '.']],
   ['build', process.execPath, ['scripts/build.mjs']],
   ['unit tests', bin('vitest'), ['run']],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemStorage } from './app/fake-dom';
 import { pageOnlyApi } from '../../src/renderer/app/page-api';
-import { neverStored } from '../../src/renderer/startup';
+import { missingWiring, neverStored } from '../../src/renderer/startup';
 
 describe('reading the previous board', () => {
   it.each([
@@ -51,5 +51,11 @@ describe('the page-only bridge', () => {
     expect('fullscreen' in api || 'aiChat' in api || 'aiConfigure' in api).toBe(false);
     store.failWrites = true;
     await expect(api.write('big', 'x')).rejects.toThrow();
+  });
+});
+
+describe('the wiring of the built features', () => {
+  it('has every tool, panel and listener in place once the page has loaded', () => {
+    expect(missingWiring()).toEqual([]);
   });
 });

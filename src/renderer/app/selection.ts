@@ -5,9 +5,9 @@ import { $, btn, el } from '../core/dom';
 import { clamp } from '../core/num';
 import { cleanLabel, fmt } from '../core/text';
 import { openText } from '../widgets/dialogs';
-import { changed, on } from './change';
+import { on } from './change';
 import { bbox } from './draw-objects';
-import { pushHist } from './history';
+import { edit } from './history';
 import { H, W } from './layout';
 import { moveObj, scaleObj, type BoardObject } from './object-geometry';
 import { markDirty } from './frame';
@@ -59,48 +59,47 @@ function still(o: BoardObject): boolean {
 }
 
 function remove(o: BoardObject): void {
-  pushHist();
-  const objs = P().objs;
-  const i = objs.indexOf(o);
-  if (i >= 0) objs.splice(i, 1);
-  S.sel = null;
-  updateSel();
-  changed();
+  edit(() => {
+    const objs = P().objs;
+    const i = objs.indexOf(o);
+    if (i >= 0) objs.splice(i, 1);
+    S.sel = null;
+    updateSel();
+  });
 }
 
 function copy(o: BoardObject): void {
-  pushHist();
-  const c = JSON.parse(JSON.stringify(o)) as BoardObject;
-  const d = 40 / P().view.s;
-  moveObj(c, d, d);
-  P().objs.push(c);
-  S.sel = c;
-  updateSel();
-  changed();
+  edit(() => {
+    const c = JSON.parse(JSON.stringify(o)) as BoardObject;
+    const d = 40 / P().view.s;
+    moveObj(c, d, d);
+    P().objs.push(c);
+    S.sel = c;
+    updateSel();
+  });
 }
 
 function scale(o: BoardObject, f: number): void {
-  pushHist();
-  scaleObj(o, f, bbox);
-  updateSel();
-  changed();
+  edit(() => {
+    scaleObj(o, f, bbox);
+    updateSel();
+  });
 }
 
 function recolor(o: BoardObject): void {
   if (o.type === 'image') return;
-  pushHist();
-  o.color = S.color;
-  changed();
+  const color = S.color;
+  edit(() => (o.color = color));
 }
 
 function editText(o: BoardObject): void {
   if (o.type !== 'text') return;
   openText(fmt('Edit the text'), o.text, (text) => {
     if (!text.trim() || !still(o)) return;
-    pushHist();
-    o.text = text;
-    updateSel();
-    changed();
+    edit(() => {
+      o.text = text;
+      updateSel();
+    });
   });
 }
 
@@ -112,10 +111,10 @@ function rename(o: BoardObject): void {
     (text) => {
       const name = cleanLabel(text.trim());
       if (!name || !still(o)) return;
-      pushHist();
-      o.label = name;
-      updateSel();
-      changed();
+      edit(() => {
+        o.label = name;
+        updateSel();
+      });
     },
     false,
   );

@@ -8,7 +8,7 @@ import { toast } from '../core/toast';
 import { ask } from '../widgets/dialogs';
 import { changed, emit } from './change';
 import { newFuncId } from './funcs';
-import { pushHist } from './history';
+import { edit } from './history';
 import { baseRect, freeRect, splitMid, W, type Rect } from './layout';
 import { drawFuncs, drawPlane } from './plane';
 import { drawOverlay } from './overlay';
@@ -139,18 +139,24 @@ export function splitOverlay(): void {
   const sp = pg.split;
   if (!sp) return;
   // The step holds the split, so undoing it brings back both halves with their histories.
-  pushHist({ split: true });
-  const alt = sp.alt;
-  const k = alt.view.s / pg.view.s;
-  for (const f of alt.funcs) {
-    const g = deep(f);
-    unlinkWith(g, alt.shared || {});
-    g.color = freeColor(pg.funcs, g.color);
-    pg.funcs.push(g);
-  }
-  for (const o of alt.objs) pg.objs.push(scaleAboutOrigin(o, Number.isFinite(k) && k > 0 ? k : 1));
-  unsplit(pg);
-  afterSplitChange();
+  edit(
+    () => {
+      const alt = sp.alt;
+      const k = alt.view.s / pg.view.s;
+      for (const f of alt.funcs) {
+        const g = deep(f);
+        unlinkWith(g, alt.shared || {});
+        g.color = freeColor(pg.funcs, g.color);
+        pg.funcs.push(g);
+      }
+      for (const o of alt.objs) pg.objs.push(scaleAboutOrigin(o, Number.isFinite(k) && k > 0 ? k : 1));
+      unsplit(pg);
+      S.sel = null;
+      emit('selection');
+      emit('restored');
+    },
+    { split: true },
+  );
   toast(fmt('Screens merged: the graphs are overlaid'), 3000);
 }
 
@@ -182,23 +188,23 @@ export function funcToOther(f: FunctionRecord, copy: boolean): void {
   const sp = pg.split;
   if (!sp) return;
   // Only the active half gets an undo step; the other half's history is not touched.
-  pushHist();
-  const g = deep(f);
-  unlinkWith(g, pg.shared);
-  g.id = newFuncId();
-  g.color = freeColor(sp.alt.funcs, g.color);
-  delete g.int;
-  delete g.marks;
-  sp.alt.funcs.push(g);
-  if (!copy) {
-    // pushHist copied nothing in place, so f is still the page's record.
-    const i = pg.funcs.findIndex((q) => q.id === f.id);
-    if (i >= 0) pg.funcs.splice(i, 1);
-    const an = S.anim;
-    if (an && 'id' in an && an.id === f.id) S.anim = null;
-  }
-  emit('panel');
-  changed();
+  edit(() => {
+    const g = deep(f);
+    unlinkWith(g, pg.shared);
+    g.id = newFuncId();
+    g.color = freeColor(sp.alt.funcs, g.color);
+    delete g.int;
+    delete g.marks;
+    sp.alt.funcs.push(g);
+    if (!copy) {
+      // The undo step copied nothing in place, so f is still the page's record.
+      const i = pg.funcs.findIndex((q) => q.id === f.id);
+      if (i >= 0) pg.funcs.splice(i, 1);
+      const an = S.anim;
+      if (an && 'id' in an && an.id === f.id) S.anim = null;
+    }
+    emit('panel');
+  });
   const side = sp.act === 0 ? fmt('right') : fmt('left');
   toast(
     copy

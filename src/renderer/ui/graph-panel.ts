@@ -18,7 +18,7 @@ import {
   sliders,
   toggleLink,
 } from '../app/funcs';
-import { pushHist } from '../app/history';
+import { edit, pushHist } from '../app/history';
 import { fmtNum } from '../app/plane';
 import { markDirty } from '../app/frame';
 import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
@@ -160,12 +160,12 @@ export function sliderLetters(src: string): string[] {
 
 /** Adds a function to the current page after an undo step; returns its index. */
 export function addFunc(src: string, defaults?: Record<string, number>): number {
-  pushHist();
-  const funcs = P().funcs;
-  funcs.push(newFunc(src, defaults));
-  renderPanel();
-  changed();
-  return funcs.length - 1;
+  return edit(() => {
+    const funcs = P().funcs;
+    funcs.push(newFunc(src, defaults));
+    renderPanel();
+    return funcs.length - 1;
+  });
 }
 
 /** The dialog of ways to add a function and the ready-made ones. */
@@ -366,24 +366,24 @@ export function mkSlider(f: FunctionRecord, letter: string): HTMLElement {
       setParam(f, letter, round(v, 4), { save: true });
     });
   });
-  link.addEventListener('click', () => {
-    pushHist();
-    toggleLink(f, letter);
-    renderPanel();
-    changed();
-  });
+  link.addEventListener('click', () =>
+    edit(() => {
+      toggleLink(f, letter);
+      renderPanel();
+    }),
+  );
   refresh();
   return rowEl;
 }
 
 // ----- cards -----
 
-/** Records an undo step, applies the edit, re-renders and announces it. */
-function edit(fn: () => void): void {
-  pushHist();
-  fn();
-  renderPanel();
-  changed();
+/** An edit of a card: the one edit path, with the panel rendered again before the announcement. */
+function cardEdit(fn: () => void): void {
+  edit(() => {
+    fn();
+    renderPanel();
+  });
 }
 
 function nextColor(c: string | undefined): string {
@@ -410,12 +410,12 @@ function derivRow(f: FunctionRecord, n: 1 | 2): HTMLElement | null {
   const hk = n === 1 ? 'd1h' : 'd2h';
   const row = el('div', 'drow' + (f[hk] ? ' dim' : ''));
   const shown = f[ck] || f.color;
-  row.appendChild(dot(shown, fmt('Derivative color'), () => edit(() => (f[ck] = nextColor(shown)))));
+  row.appendChild(dot(shown, fmt('Derivative color'), () => cardEdit(() => (f[ck] = nextColor(shown)))));
   row.appendChild(
     el('div', 'fx', '<span class="ey">' + (n === 1 ? 'y′ =' : 'y″ =') + '</span> ' + fmtHtml(d.src)),
   );
-  row.appendChild(btn(f[hk] ? 'eyeoff' : 'eye', null, () => edit(() => (f[hk] = !f[hk])), 'sq sm'));
-  row.appendChild(btn('close', null, () => edit(() => (f[n === 1 ? 'd1' : 'd2'] = false)), 'sq sm'));
+  row.appendChild(btn(f[hk] ? 'eyeoff' : 'eye', null, () => cardEdit(() => (f[hk] = !f[hk])), 'sq sm'));
+  row.appendChild(btn('close', null, () => cardEdit(() => (f[n === 1 ? 'd1' : 'd2'] = false)), 'sq sm'));
   return row;
 }
 
@@ -425,7 +425,7 @@ function card(f: FunctionRecord, i: number, page: Page): HTMLElement {
   const working = present && compile(src).err === undefined;
   const c = el('div', 'card' + (f.hide ? ' dim' : ''));
   const r1 = c.appendChild(el('div', 'crow'));
-  r1.appendChild(dot(f.color, fmt('Change color'), () => edit(() => (f.color = nextColor(f.color)))));
+  r1.appendChild(dot(f.color, fmt('Change color'), () => cardEdit(() => (f.color = nextColor(f.color)))));
   const fx = r1.appendChild(
     el(
       'div',
@@ -438,14 +438,16 @@ function card(f: FunctionRecord, i: number, page: Page): HTMLElement {
   const r2 = c.appendChild(el('div', 'crow btns'));
   r2.appendChild(btn('keyboard', fmt('Edit'), () => openFuncEditor(i)));
   r2.appendChild(
-    btn(f.hide ? 'eye' : 'eyeoff', f.hide ? fmt('Show') : fmt('Hide'), () => edit(() => (f.hide = !f.hide))),
+    btn(f.hide ? 'eye' : 'eyeoff', f.hide ? fmt('Show') : fmt('Hide'), () =>
+      cardEdit(() => (f.hide = !f.hide)),
+    ),
   );
   r2.appendChild(
     btn(
       'trash',
       fmt('Delete'),
       () =>
-        edit(() => {
+        cardEdit(() => {
           const a = S.anim;
           if (a && 'id' in a && a.id === f.id) S.anim = null;
           const at = page.funcs.indexOf(f);
@@ -457,8 +459,8 @@ function card(f: FunctionRecord, i: number, page: Page): HTMLElement {
   if (!working) return c;
 
   const r3 = c.appendChild(el('div', 'crow btns'));
-  r3.appendChild(toggle(fmt('Derivative y′'), f.d1, () => edit(() => (f.d1 = !f.d1)), 'deriv'));
-  r3.appendChild(toggle(fmt('Second y″'), f.d2, () => edit(() => (f.d2 = !f.d2)), 'deriv'));
+  r3.appendChild(toggle(fmt('Derivative y′'), f.d1, () => cardEdit(() => (f.d1 = !f.d1)), 'deriv'));
+  r3.appendChild(toggle(fmt('Second y″'), f.d2, () => cardEdit(() => (f.d2 = !f.d2)), 'deriv'));
   for (const n of [1, 2] as const) {
     if (!(n === 1 ? f.d1 : f.d2)) continue;
     const row = derivRow(f, n);

@@ -189,6 +189,25 @@ describe('load', () => {
     expect(S.pages.every((p) => !p.hist.length && !p.redo.length)).toBe(true);
   });
 
+  it('sizes an old arrow shape by the view of its own page, not by the page last drawn', () => {
+    const arrow = { type: 'shape', kind: 'arrow', x1: 0, y1: 0, x2: 400, y2: 0, w: 1, color: '#111111' };
+    load(
+      JSON.stringify({
+        pages: [
+          { bg: 'white', view: { ox: 0, oy: 0, s: 0.5 }, objs: [arrow] },
+          { bg: 'white', view: { ox: 0, oy: 0, s: 2 }, objs: [arrow] },
+        ],
+      }),
+    );
+    // The head's sides are 4 widths plus 26 screen pixels long: 56 world units at 0.5, 17 at 2.
+    const head = (i: number) => {
+      const o = S.pages[i].objs[0];
+      return o.type === 'stroke' ? (400 - o.pts[2][0]) / Math.cos(0.45) : NaN;
+    };
+    expect(head(0)).toBeCloseTo(56, 9);
+    expect(head(1)).toBeCloseTo(17, 9);
+  });
+
   it('reads the older format: shapes, per-page values and bare exponents', () => {
     load(
       JSON.stringify({

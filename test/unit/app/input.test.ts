@@ -295,6 +295,38 @@ describe('two fingers', () => {
     pointerMove(touch(-5000, 100, 10, 1));
     expect(P().view.s).toBe(60);
   });
+
+  it.each([
+    ['the eraser', 'eraser', 'a second finger', (x: number) => touch(x, 100, 10, 2)],
+    ['the object eraser', 'objerase', 'a second finger', (x: number) => touch(x, 100, 10, 2)],
+    ['the eraser', 'eraser', 'a palm', (x: number) => touch(x, 400, 60, 2)],
+  ])('take %s back when %s takes the gesture over, with the redo list as before', (_n, tool, _by, second) => {
+    P().objs = [line(0, 200, 0)];
+    P().redo = ['{"o":[],"f":[]}'];
+    const redo = P().redo;
+    const before = JSON.stringify(P().objs);
+    S.tool = tool;
+    pointerDown(touch(100, 0, 10, 1));
+    pointerMove(touch(150, 0, 10, 1));
+    expect(JSON.stringify(P().objs)).not.toBe(before);
+    pointerDown(second(300));
+    expect(act).toBeNull();
+    expect(JSON.stringify(P().objs)).toBe(before);
+    expect(P().hist).toHaveLength(0);
+    expect(P().redo).toBe(redo);
+  });
+
+  it('take a moved selection back to where it was', () => {
+    P().objs = [line(0, 100, 0)];
+    S.tool = 'select';
+    pointerDown(touch(50, 0, 10, 1));
+    pointerMove(touch(50, 80, 10, 1));
+    expect((P().objs[0] as StrokeObject).pts[0][1]).toBe(80);
+    pointerDown(touch(300, 300, 10, 2));
+    expect((P().objs[0] as StrokeObject).pts[0][1]).toBe(0);
+    expect(P().hist).toHaveLength(0);
+    expect(S.sel).toBeNull();
+  });
 });
 
 describe('zooming', () => {

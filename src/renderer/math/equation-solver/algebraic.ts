@@ -1,6 +1,11 @@
 // One equation L = R in x, step by step: the choice of method, rational and polynomial
 // equations with their domain, square roots (isolate, square, check) and absolute values opened
 // piece by piece along the number line.
+//
+// This module and transcendental.ts call each other by design: an equation that no algebraic
+// method solves goes on to the exponential, logarithmic, trigonometric and numeric ones, and
+// those hand the algebraic equation they reduce to (a substitution, an argument) back here. The
+// import cycle check lists the pair; neither calls the other while loading.
 
 import { fmt } from '../../core/text';
 import { DIVN, FNN, MULN, NEGN, NN, POWN, SUBN, hasFnN, hasXv, parseAst, type ExprNode } from '../expression';

@@ -1,5 +1,9 @@
 // The last methods of the equation chain: the simplest exponential, logarithmic and
 // trigonometric equations, and the numeric search on |x| ≤ 60 for everything else.
+//
+// This module and algebraic.ts call each other by design: the equation a substitution or an
+// argument reduces to goes back to the algebraic methods, which hand on what they cannot solve.
+// The import cycle check lists the pair; neither calls the other while loading.
 
 import { fmt } from '../../core/text';
 import { NN, POWN, SUBN, hasXv, type ExprNode } from '../expression';

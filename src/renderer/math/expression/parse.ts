@@ -1,4 +1,11 @@
 // Formula text → expression tree: normalisation, scanning and a recursive-descent parser.
+//
+//   expr   = term { ("+" | "-" | "±") term }
+//   term   = unary { ("*" | "/") unary | factor }       a factor next to another multiplies
+//   unary  = ("-" | "+") unary | power                  so -x^2 is -(x^2), 2^-x is 2^(-x)
+//   power  = atom [ "^" unary ]                          right-associative: 2^3^2 = 2^9
+//   atom   = number | "π" | "pi" | "e" | "x" | letter | "(" expr ")" | "|" expr "|"
+//            | fn "(" expr ")" [ "^" unary ] | fn power { power }     "sin 2x" is sin(2x)
 import { FNAMES, PVARS, canonFn } from './tables';
 import { fmt } from '../../core/text';
 import { FNN, NEGN, NN, treeDepth } from './nodes';
