@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { func, resetBoard } from './board-fixture';
 import {
   ensureFunc,
   getParam,
@@ -9,23 +10,14 @@ import {
   toggleLink,
 } from '../../../src/renderer/app/funcs';
 import { SAVE, saveStatus } from '../../../src/renderer/app/autosave';
-import { FCOL, newPage, P, S, type FunctionRecord } from '../../../src/renderer/app/state';
+import { FCOL, P, type FunctionRecord } from '../../../src/renderer/app/state';
 
-const rec = (src: string, vals: Record<string, number> = {}, color = '#ff1744'): FunctionRecord => ({
-  id: 'f' + src,
-  src,
-  color,
-  vals,
-  link: {},
-  rng: {},
-  d1: false,
-  d2: false,
-});
+const rec = (src: string, vals: Record<string, number> = {}, color = '#ff1744'): FunctionRecord =>
+  func(src, { id: 'f' + src, vals, color });
 
 beforeEach(() => {
   vi.useFakeTimers();
-  S.pages = [newPage('plane')];
-  S.cur = 0;
+  resetBoard('plane');
   sliders.length = 0;
 });
 

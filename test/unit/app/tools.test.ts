@@ -1,46 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { drag, resetBoard, stroke } from './board-fixture';
 import { installFakeDom } from './fake-dom';
 import '../../../src/renderer/app/tool-actions';
 import { anglePoint } from '../../../src/renderer/app/tool-actions';
 import { selBarPos, selButtons } from '../../../src/renderer/app/selection';
 import { ensureTrig } from '../../../src/renderer/app/circle';
-import { setWindowSize, toW } from '../../../src/renderer/app/layout';
+import { setWindowSize } from '../../../src/renderer/app/layout';
 import type { BoardObject, StrokeObject, TextObject } from '../../../src/renderer/app/object-geometry';
-import { newPage, P, S } from '../../../src/renderer/app/state';
-import { act, endAct, moveAct, startAct } from '../../../src/renderer/app/tools';
+import { P, S } from '../../../src/renderer/app/state';
+import { act, endAct, startAct } from '../../../src/renderer/app/tools';
 import { bbox } from '../../../src/renderer/app/draw-objects';
 
 const dom = installFakeDom(['toast']);
 const toastText = () => dom.get('toast')!.textContent;
 
-/** A press at screen a, moves through the screen points, and the release. */
-function drag(a: [number, number], ...moves: [number, number][]): void {
-  startAct(a[0], a[1]);
-  for (const [x, y] of moves) moveAct(toW(x, y), x, y);
-  endAct();
-}
-
 const strokeOf = (o: BoardObject | undefined) => o as StrokeObject;
-const hline = (y: number, x0 = 100, x1 = 300, w = 2): StrokeObject => ({
-  type: 'stroke',
-  pts: [
-    [x0, y],
-    [x1, y],
-  ],
-  color: '#111111',
-  w,
-});
+const hline = (y: number, x0 = 100, x1 = 300, w = 2): StrokeObject =>
+  stroke(
+    [
+      [x0, y],
+      [x1, y],
+    ],
+    w,
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
   setWindowSize(1280, 800, 1);
-  S.pages = [newPage()];
-  S.cur = 0;
-  S.sel = null;
-  S.tool = 'pen';
-  S.wi = 1;
-  S.color = '#111111';
-  S.arrowFrom = null;
+  resetBoard();
   dom.get('toast')!.textContent = '';
 });
 
