@@ -52,6 +52,9 @@ describe('function records', () => {
     [{}, {}, { k: 2, b: 0 }],
     [{ k: true }, { k: 5 }, { k: 5, b: 0 }],
     [{ k: true }, {}, { k: 2, b: 0 }],
+    // An unlinked slider keeps its own value beside the page's value of its letter.
+    [{}, { k: 5 }, { k: 2, b: 0 }],
+    [{ k: false }, { k: 5, b: 7 }, { k: 2, b: 0 }],
   ])('evaluates k*x+b linked %j with shared %j as %j', (link, shared, want) => {
     const f = rec('k*x+b', { k: 2 });
     f.link = link;
