@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetBoard } from './board-fixture';
 import { installFakeDom } from './fake-dom';
 import { autosave, holdAutosave, SAVE, saveStatus } from '../../../src/renderer/app/autosave';
 import { changed } from '../../../src/renderer/app/change';
@@ -31,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 2, 5, 9, 7, 0));
   saveStatus('ok');
-  P().objs = [];
+  resetBoard();
 });
 
 afterEach(async () => {

@@ -1,23 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { resetBoard } from './board-fixture';
 import { load, migrateSrc, serialize } from '../../../src/renderer/app/file';
-import { newPage, S, type Page } from '../../../src/renderer/app/state';
+import { S, type Page } from '../../../src/renderer/app/state';
 
 const FRESH =
   '{"v":2,"cur":0,"images":{},"pages":[{"bg":"white","objs":[],"view":{"ox":0,"oy":0,"s":1},' +
   '"funcs":[],"shared":{},"trig":null,"nextPt":0,"split":null,"solid":null}]}';
 
-function fresh(): void {
-  S.pages = [newPage()];
-  S.cur = 0;
-  S.images = {};
-  S.sel = null;
-  S.anim = null;
-}
-
 const board = (pages: unknown[], extra: Record<string, unknown> = {}) =>
   JSON.stringify({ v: 2, ...extra, pages });
 
-beforeEach(fresh);
+beforeEach(() => resetBoard());
 
 describe('serialize', () => {
   it('writes a fresh board exactly', () => {

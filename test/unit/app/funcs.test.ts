@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { func, resetBoard } from './board-fixture';
 import {
   ensureFunc,
   getParam,
@@ -9,23 +10,14 @@ import {
   toggleLink,
 } from '../../../src/renderer/app/funcs';
 import { SAVE, saveStatus } from '../../../src/renderer/app/autosave';
-import { FCOL, newPage, P, S, type FunctionRecord } from '../../../src/renderer/app/state';
+import { FCOL, P, type FunctionRecord } from '../../../src/renderer/app/state';
 
-const rec = (src: string, vals: Record<string, number> = {}, color = '#ff1744'): FunctionRecord => ({
-  id: 'f' + src,
-  src,
-  color,
-  vals,
-  link: {},
-  rng: {},
-  d1: false,
-  d2: false,
-});
+const rec = (src: string, vals: Record<string, number> = {}, color = '#ff1744'): FunctionRecord =>
+  func(src, { id: 'f' + src, vals, color });
 
 beforeEach(() => {
   vi.useFakeTimers();
-  S.pages = [newPage('plane')];
-  S.cur = 0;
+  resetBoard('plane');
   sliders.length = 0;
 });
 
@@ -60,6 +52,9 @@ describe('function records', () => {
     [{}, {}, { k: 2, b: 0 }],
     [{ k: true }, { k: 5 }, { k: 5, b: 0 }],
     [{ k: true }, {}, { k: 2, b: 0 }],
+    // An unlinked slider keeps its own value beside the page's value of its letter.
+    [{}, { k: 5 }, { k: 2, b: 0 }],
+    [{ k: false }, { k: 5, b: 7 }, { k: 2, b: 0 }],
   ])('evaluates k*x+b linked %j with shared %j as %j', (link, shared, want) => {
     const f = rec('k*x+b', { k: 2 });
     f.link = link;

@@ -1,19 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dot, resetBoard } from './board-fixture';
 import { installFakeDom } from './fake-dom';
 import { pushHist, redo, undo } from '../../../src/renderer/app/history';
-import { newPage, P, S, type HalfData, type Page } from '../../../src/renderer/app/state';
-import type { BoardObject } from '../../../src/renderer/app/object-geometry';
+import { P, S, type HalfData, type Page } from '../../../src/renderer/app/state';
 
 const dom = installFakeDom(['toast']);
-const dot = (x: number): BoardObject => ({
-  type: 'stroke',
-  pts: [
-    [x, 0],
-    [x + 1, 0],
-  ],
-  color: '#111111',
-  w: 2,
-});
 const xs = (p: Pick<Page, 'objs'>) => p.objs.map((o) => (o.type === 'stroke' ? o.pts[0][0] : NaN));
 
 // Draws one object as an undoable edit.
@@ -35,9 +26,7 @@ function swapHalves(p: Page): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  S.pages = [newPage()];
-  S.cur = 0;
-  S.sel = null;
+  resetBoard();
 });
 
 describe('undo and redo', () => {

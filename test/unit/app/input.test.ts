@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pen, resetBoard, stroke, touch } from './board-fixture';
 import { installFakeDom } from './fake-dom';
 import {
   eraseAt,
@@ -11,12 +12,11 @@ import {
   ptrs,
   wheel,
   zoomAt,
-  type BoardPointer,
 } from '../../../src/renderer/app/input';
 import '../../../src/renderer/app/tool-actions';
 import { moveObj, type BoardObject, type StrokeObject } from '../../../src/renderer/app/object-geometry';
 import { inds } from '../../../src/renderer/app/overlay';
-import { newPage, P, S } from '../../../src/renderer/app/state';
+import { P, S } from '../../../src/renderer/app/state';
 import { act } from '../../../src/renderer/app/tools';
 import type { Pt } from '../../../src/renderer/recognition/shape-recognition';
 
@@ -25,19 +25,13 @@ installFakeDom(['toast']);
 const line = (x0: number, x1: number, y = 0, extra: Partial<StrokeObject> = {}): StrokeObject => {
   const pts: Pt[] = [];
   for (let x = x0; x <= x1; x += 10) pts.push([x, y]);
-  return { type: 'stroke', pts, color: '#ff1744', w: 2, ...extra };
+  return stroke(pts, 2, { color: '#ff1744', ...extra });
 };
 const xsOf = (o: BoardObject) => (o.type === 'stroke' ? o.pts.map((p) => p[0]) : []);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  S.pages = [newPage()];
-  S.cur = 0;
-  S.sel = null;
-  S.tool = 'pen';
-  S.wi = 1;
-  S.set.palm = true;
-  S.set.palmSize = 34;
+  resetBoard();
   ptrs.clear();
   inds.clear();
 });
@@ -162,23 +156,6 @@ describe('eraseAt in whole mode', () => {
 });
 
 // ----- pointer sequences -----
-
-const touch = (x: number, y: number, size = 10, id = 1): BoardPointer => ({
-  pointerId: id,
-  pointerType: 'touch',
-  clientX: x,
-  clientY: y,
-  width: size,
-  height: size,
-});
-const pen = (x: number, y: number, id: number, size = 80): BoardPointer => ({
-  pointerId: id,
-  pointerType: 'pen',
-  clientX: x,
-  clientY: y,
-  width: size,
-  height: size,
-});
 
 describe('palms', () => {
   it.each([

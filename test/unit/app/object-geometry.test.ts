@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { image, point, stroke, text } from './board-fixture';
 import {
   hit,
   moveObj,
@@ -12,25 +13,12 @@ import {
   type BoxOf,
   type ImageObject,
   type PointObject,
-  type StrokeObject,
   type TextObject,
 } from '../../../src/renderer/app/object-geometry';
 import { ellipsePts, type Pt } from '../../../src/renderer/recognition/shape-recognition';
 
 // A stand-in for the canvas: every character is 0.5 × size wide.
 const box: BoxOf = (o) => objBox(o, (line, size) => line.length * size * 0.5);
-
-const stroke = (pts: Pt[], w = 2): StrokeObject => ({ type: 'stroke', pts, color: '#111111', w });
-const text = (t: string, x = 100, y = 50, size = 20): TextObject => ({
-  type: 'text',
-  x,
-  y,
-  text: t,
-  size,
-  color: '#111111',
-});
-const image = (): ImageObject => ({ type: 'image', id: 'i1', x: 10, y: 20, w: 200, h: 100 });
-const point = (label = 'A'): PointObject => ({ type: 'point', x: 50, y: 60, label, color: '#111111' });
 
 describe('segDist', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { func } from './board-fixture';
 import { drawFuncs, drawPlane } from '../../../src/renderer/app/plane';
 import { newPage } from '../../../src/renderer/app/state';
 import type { FunctionRecord } from '../../../src/renderer/app/state';
@@ -80,17 +81,8 @@ describe('drawPlane', () => {
 });
 
 describe('drawFuncs', () => {
-  const fn = (src: string, more: Partial<FunctionRecord> = {}): FunctionRecord => ({
-    id: src,
-    src,
-    color: '#ff1744',
-    vals: {},
-    link: {},
-    rng: {},
-    d1: false,
-    d2: false,
-    ...more,
-  });
+  const fn = (src: string, more: Partial<FunctionRecord> = {}): FunctionRecord =>
+    func(src, { id: src, ...more });
   const strokes = (calls: { op: string; style: Record<string, unknown> }[]) =>
     calls
       .filter((q) => q.op === 'stroke')

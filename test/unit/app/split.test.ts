@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dot as dotOf, func, resetBoard } from './board-fixture';
 import { pushHist, redo, undo } from '../../../src/renderer/app/history';
 import { setWindowSize } from '../../../src/renderer/app/layout';
 import { drawScene } from '../../../src/renderer/app/scene';
@@ -11,28 +12,11 @@ import {
   splitOverlay,
   switchHalf,
 } from '../../../src/renderer/app/split';
-import { newPage, P, S, type BoardObject, type FunctionRecord } from '../../../src/renderer/app/state';
+import { P, S, type FunctionRecord } from '../../../src/renderer/app/state';
 
-const fn = (id: string, src: string, color: string, extra: Partial<FunctionRecord> = {}): FunctionRecord => ({
-  id,
-  src,
-  color,
-  vals: {},
-  link: {},
-  rng: {},
-  d1: false,
-  d2: false,
-  ...extra,
-});
-const dot = (x: number): BoardObject => ({
-  type: 'stroke',
-  pts: [
-    [x, 0],
-    [x + 1, 0],
-  ],
-  color: '#111111',
-  w: 3,
-});
+const fn = (id: string, src: string, color: string, extra: Partial<FunctionRecord> = {}): FunctionRecord =>
+  func(src, { id, color, ...extra });
+const dot = (x: number) => dotOf(x, 3);
 
 /** A drawing surface that takes every call and remembers the filled rectangles. */
 function fakeSurface(): CanvasRenderingContext2D & { rects: number[][]; widths: number[] } {
@@ -57,12 +41,8 @@ function fakeSurface(): CanvasRenderingContext2D & { rects: number[][]; widths: 
 beforeEach(() => {
   vi.useFakeTimers();
   setWindowSize(1280, 800, 1);
-  const pg = newPage('plane');
-  pg.view = { ox: 600, oy: 400, s: 2 };
-  S.pages = [pg];
-  S.cur = 0;
-  S.anim = null;
-  S.sel = null;
+  resetBoard('plane');
+  P().view = { ox: 600, oy: 400, s: 2 };
   // The side panel is drawn in the page only; these halves share the board without it.
   S.panelOpen = false;
 });

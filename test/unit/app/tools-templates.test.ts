@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { func as record, resetBoard } from './board-fixture';
 import { installFakeDom } from './fake-dom';
 import { fitAll, setBg, stepAnim } from '../../../src/renderer/app/templates';
 import { ensureTrig, TAU } from '../../../src/renderer/app/circle';
@@ -8,26 +9,13 @@ import { newPage, P, S, UNIT, type FunctionRecord } from '../../../src/renderer/
 
 installFakeDom(['toast']);
 
-const func = (vals: Record<string, number>, rng?: [number, number]): FunctionRecord => ({
-  id: 'f1',
-  src: 'a*x',
-  color: '#ff1744',
-  vals,
-  link: {},
-  rng: rng ? { a: rng } : {},
-  d1: false,
-  d2: false,
-});
+const func = (vals: Record<string, number>, rng?: [number, number]): FunctionRecord =>
+  record('a*x', { vals, rng: rng ? { a: rng } : {} });
 
 beforeEach(() => {
   vi.useFakeTimers();
   setWindowSize(1280, 800, 1);
-  S.pages = [newPage()];
-  S.cur = 0;
-  S.sel = null;
-  S.anim = null;
-  S.tool = 'pen';
-  S.color = '#111111';
+  resetBoard();
 });
 
 describe('setBg', () => {

@@ -1,46 +1,33 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { drag, image, point, resetBoard, stroke, text } from './board-fixture';
 import { installFakeDom } from './fake-dom';
 import '../../../src/renderer/app/tool-actions';
 import { anglePoint } from '../../../src/renderer/app/tool-actions';
 import { selBarPos, selButtons } from '../../../src/renderer/app/selection';
 import { ensureTrig } from '../../../src/renderer/app/circle';
-import { setWindowSize, toW } from '../../../src/renderer/app/layout';
+import { setWindowSize } from '../../../src/renderer/app/layout';
 import type { BoardObject, StrokeObject, TextObject } from '../../../src/renderer/app/object-geometry';
-import { newPage, P, S } from '../../../src/renderer/app/state';
-import { act, endAct, moveAct, startAct } from '../../../src/renderer/app/tools';
+import { P, S } from '../../../src/renderer/app/state';
+import { act, endAct, startAct } from '../../../src/renderer/app/tools';
 import { bbox } from '../../../src/renderer/app/draw-objects';
 
 const dom = installFakeDom(['toast']);
 const toastText = () => dom.get('toast')!.textContent;
 
-/** A press at screen a, moves through the screen points, and the release. */
-function drag(a: [number, number], ...moves: [number, number][]): void {
-  startAct(a[0], a[1]);
-  for (const [x, y] of moves) moveAct(toW(x, y), x, y);
-  endAct();
-}
-
 const strokeOf = (o: BoardObject | undefined) => o as StrokeObject;
-const hline = (y: number, x0 = 100, x1 = 300, w = 2): StrokeObject => ({
-  type: 'stroke',
-  pts: [
-    [x0, y],
-    [x1, y],
-  ],
-  color: '#111111',
-  w,
-});
+const hline = (y: number, x0 = 100, x1 = 300, w = 2): StrokeObject =>
+  stroke(
+    [
+      [x0, y],
+      [x1, y],
+    ],
+    w,
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
   setWindowSize(1280, 800, 1);
-  S.pages = [newPage()];
-  S.cur = 0;
-  S.sel = null;
-  S.tool = 'pen';
-  S.wi = 1;
-  S.color = '#111111';
-  S.arrowFrom = null;
+  resetBoard();
   dom.get('toast')!.textContent = '';
 });
 
@@ -225,6 +212,39 @@ describe('the erasers', () => {
     S.tool = 'objerase';
     drag([150, 100]);
     expect(P().hist).toHaveLength(2);
+  });
+
+  // At the middle width and view scale 2 the eraser's radius is 40 / 2 = 20 world units. A text,
+  // point or picture goes once the press comes within 0.8 of that radius of its box with the
+  // object eraser, within 0.6 with the stroke eraser. Without a surface a glyph is 0.6 × size
+  // wide, so the text's box is 24 × 25.
+  const EDGES: [string, BoardObject, (d: number) => [number, number]][] = [
+    ['a text, below it', text('ab', 100, 100), (d) => [110, 125 + d]],
+    ['a point, left of its label', point('A', 300, 100), (d) => [288 - d, 90]],
+    ['a picture, above it', image(500, 100, 50, 50), (d) => [525, 100 - d]],
+    ['a picture, right of it', image(500, 100, 50, 50), (d) => [550 + d, 125]],
+  ];
+  it.each(
+    (
+      [
+        ['objerase', 16],
+        ['eraser', 12],
+      ] as const
+    ).flatMap(([tool, reach]) => EDGES.map(([name, o, at]) => [tool, reach, name, o, at] as const)),
+  )('%s reaches %i world units past the box of %s, no farther', (tool, reach, _n, o, at) => {
+    P().view = { ox: 0, oy: 0, s: 2 };
+    S.tool = tool;
+    P().objs = [o];
+    const screen = (d: number): [number, number] => {
+      const [x, y] = at(d);
+      return [2 * x, 2 * y];
+    };
+    drag(screen(reach + 0.01));
+    expect(P().objs).toEqual([o]);
+    expect(P().hist).toHaveLength(0);
+    drag(screen(reach - 0.01));
+    expect(P().objs).toEqual([]);
+    expect(P().hist).toHaveLength(1);
   });
 });
 

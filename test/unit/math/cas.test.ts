@@ -81,6 +81,17 @@ describe('rationals', () => {
     expect(txt(qAdd(q(9007199254740991, 3), q(-9007199254740989, 3)))).toBe('2/3');
   });
 
+  it.each([
+    // Denominators past 2^26 take the sum through whole numbers of unlimited size as well: the
+    // cross products lie just past 2^53 and cancel to −6, which doubles would round to −4.
+    [[2 ** 27 + 5, 2 ** 27 + 1], [-(2 ** 26 + 1), 2 ** 26 - 1], '-2/3002399729210709'],
+    // The sum 3/2^31 would fit, but its unreduced denominator 2^61 does not.
+    [[1, 2 ** 30], [1, 2 ** 31], 'big'],
+  ])('adds %j and %j over large denominators: %s', ([an, ad], [bn, bd], want) => {
+    const sum = () => txt(qAdd(q(an, ad), q(bn, bd)));
+    expect(want === 'big' ? codeOf(sum) : sum()).toBe(want);
+  });
+
   it('orders by qCmp also where the cross products pass 2^53', () => {
     const a = q(2 ** 52 + 1, 2 ** 52 - 1),
       b = q(2 ** 52 + 3, 2 ** 52 + 1);
