@@ -15,7 +15,7 @@ import { installApi, type PageApi } from './app/page-api';
 import { initScene, resize } from './app/scene';
 import { spotInit } from './app/spotlight';
 import { TOOL_IMPL } from './app/tools';
-import { installBarKeys, refresh } from './ui/bars';
+import { installBarKeys, refresh, TOOLS } from './ui/bars';
 import { hasPanelFor, type PanelKind } from './ui/panels';
 import { applyUi, buildUiScale } from './ui/ui-scale';
 import { closeModal, modalOpen } from './widgets/dialogs';
@@ -29,21 +29,9 @@ import './ui/circle-panel';
 import './ui/app-dialogs';
 
 // What the built features register while they load. A module that is not imported leaves its
-// piece out without a sound; the start-up says so in the log instead.
-const NEEDED_TOOLS = [
-  'select',
-  'pen',
-  'smart',
-  'marker',
-  'eraser',
-  'objerase',
-  'line',
-  'arrow',
-  'circle',
-  'rect',
-  'tri',
-  'text',
-];
+// piece out without a sound; the start-up says so in the log instead. The tool column's rows are
+// the tools, but for the sketch tool, which is not part of the page yet.
+const NEEDED_TOOLS = TOOLS.map((t) => t.key).filter((k) => k !== 'sketch');
 const NEEDED_PANELS: readonly PanelKind[] = ['plane', 'trig'];
 const NEEDED_SIGNALS: readonly SignalName[] = [
   'changed',

@@ -58,7 +58,8 @@ function still(o: BoardObject): boolean {
   return S.sel === o && P().objs.includes(o);
 }
 
-function remove(o: BoardObject): void {
+/** Removes the object from the current page as one undo step; the selection goes with it. */
+export function remove(o: BoardObject): void {
   edit(() => {
     const objs = P().objs;
     const i = objs.indexOf(o);

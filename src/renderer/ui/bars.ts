@@ -15,7 +15,7 @@ import { api } from '../app/page-api';
 import { addPageAfter, gotoPage } from '../app/pages';
 import { markDirty } from '../app/frame';
 import { inds } from '../app/overlay';
-import { updateSel } from '../app/selection';
+import { remove, updateSel } from '../app/selection';
 import { SPOT, spotRender } from '../app/spotlight';
 import { COLORS, P, S } from '../app/state';
 import { setBg, fitAll } from '../app/templates';
@@ -333,18 +333,6 @@ export function toggleFull(): void {
   else document.documentElement.requestFullscreen().catch(() => {});
 }
 
-function deleteSelection(): void {
-  const sel = S.sel;
-  if (!sel) return;
-  edit(() => {
-    const objs = P().objs;
-    const i = objs.indexOf(sel);
-    if (i >= 0) objs.splice(i, 1);
-    S.sel = null;
-    updateSel();
-  });
-}
-
 /** The board's shortcuts (not while a dialog is shown) and F11 (at any time). */
 export function installBarKeys(): void {
   window.addEventListener('keydown', (e) => {
@@ -360,7 +348,7 @@ export function installBarKeys(): void {
       HOOKS.doSave?.();
     } else if ((e.key === 'Delete' || e.key === 'Backspace') && S.sel) {
       e.preventDefault();
-      deleteSelection();
+      remove(S.sel);
     }
   });
   window.addEventListener('keydown', (e) => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dot as dotOf, func, resetBoard } from './board-fixture';
+import { dot as dotOf, func, resetBoard, stroke } from './board-fixture';
 import { pushHist, redo, undo } from '../../../src/renderer/app/history';
 import { setWindowSize } from '../../../src/renderer/app/layout';
 import { drawScene } from '../../../src/renderer/app/scene';
@@ -246,26 +246,18 @@ describe('drawing a split page', () => {
     splitEnable();
     P().view.s = 0.5;
     // A hairline stroke shows 1.5 screen pixels wide: 3 world units at 0.5, 0.5 at 3.
-    P().objs.push({
-      type: 'stroke',
-      pts: [
-        [0, 0],
-        [10, 10],
-      ],
-      color: '#111111',
-      w: 0.1,
-    });
+    const hairline = () =>
+      stroke(
+        [
+          [0, 0],
+          [10, 10],
+        ],
+        0.1,
+      );
+    P().objs.push(hairline());
     switchHalf(1);
     P().view.s = 3;
-    P().objs.push({
-      type: 'stroke',
-      pts: [
-        [0, 0],
-        [10, 10],
-      ],
-      color: '#111111',
-      w: 0.1,
-    });
+    P().objs.push(hairline());
     const c = fakeSurface();
     drawScene(c, 1280, 800, 1, true);
     expect(c.widths.filter((w) => w === 3 || w === 0.5)).toEqual([3, 0.5]);
