@@ -31,7 +31,7 @@ import {
   v3,
   type V3,
 } from '../../../src/renderer/geometry/solid-geometry';
-import { facesOutward, seeded } from './solid-geometry.test';
+import { facesOutward, seeded } from './solid-fixtures';
 
 beforeEach(() => clearSolidCaches());
 

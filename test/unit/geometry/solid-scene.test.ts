@@ -339,7 +339,10 @@ describe('meshes and sections', () => {
     sd.secs.push({ id: sd.seq++, kind: 'z', z: 1 }, { id: sd.seq++, kind: '3p', ids: [2, 3, 8] } as Section);
     const pass = () => {
       const PM = posMap(sd);
-      for (const b of sd.bodies) (bodyMesh(sd, b, PM, true), bodyMesh(sd, b, PM, false));
+      for (const b of sd.bodies) {
+        bodyMesh(sd, b, PM, true);
+        bodyMesh(sd, b, PM, false);
+      }
       for (const s of sd.secs) secData(sd, s, PM);
       g3EdgesList(sd, PM);
     };
