@@ -219,12 +219,23 @@ export interface IsectPick {
 /** The crossing nearest the press of two lines, at least one of them the teacher's, sharing no point. */
 export function g3PickIsect(view: G3View, x: number, y: number, region: Region): IsectPick | null {
   const { PM, proj, C, edges } = context(view, region);
+  // The projection is affine, so a meeting point within 16 pixels lies on both entries'
+  // projections within 16 pixels of the press: entries passing farther cannot take part, and
+  // the pairs are tested among the few that remain (1 pixel of slack for the 1e-9 margin).
   const live: { e: EdgeEntry; A: V3; B: V3 }[] = [];
   for (const e of edges) {
     if (!facesViewer(e, C)) continue;
     const A = PM.get(e.a),
       B = PM.get(e.b);
-    if (A && B) live.push({ e, A, B });
+    if (!A || !B) continue;
+    const a = proj(A),
+      b = proj(B);
+    const dx = b[0] - a[0],
+      dy = b[1] - a[1];
+    const L2 = dx * dx + dy * dy;
+    let t = L2 > 0 ? ((x - a[0]) * dx + (y - a[1]) * dy) / L2 : 0;
+    if (!e.inf || !(L2 > 0)) t = Math.max(0, Math.min(1, t));
+    if (Math.hypot(a[0] + t * dx - x, a[1] + t * dy - y) < PICK_EDGE + 1) live.push({ e, A, B });
   }
   const lo = -1e-9,
     hi = 1 + 1e-9;
