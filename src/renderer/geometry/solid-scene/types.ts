@@ -1,4 +1,5 @@
-// The records of a solids page. A scene is plain JSON (it is saved with the board and copied
+// The records of a solids page (type aliases, so that they fit the board core's loose JSON
+// types of a page's scene and of `S.g3`). A scene is plain JSON (it is saved with the board and copied
 // into every undo step), and a board file may hold anything in it: every reader type-checks the
 // fields it uses and skips what it cannot resolve.
 import type { V3 } from '../solid-geometry';
@@ -6,7 +7,7 @@ import type { V3 } from '../solid-geometry';
 export type PointKind = 'free' | 'seg' | 'cent' | 'face' | 'rel' | 'isect';
 
 /** A scene point. Which fields count depends on `kind`; see `posMap`. */
-export interface ScenePoint {
+export type ScenePoint = {
   id: number;
   kind: PointKind;
   name: string;
@@ -30,18 +31,18 @@ export interface ScenePoint {
   dz?: number;
   /** The round figure on whose surface the point lies. */
   surf?: number;
-}
+};
 
 export type RoundKind = 'cyl' | 'cone' | 'cfr' | 'sph';
 export type FigureKind = 'hull' | RoundKind;
 
-export interface Preset {
+export type Preset = {
   kind: string;
   prm: Record<string, number>;
   off: number;
-}
+};
 
-export interface Figure {
+export type Figure = {
   id: number;
   kind: FigureKind;
   name: string;
@@ -58,26 +59,26 @@ export interface Figure {
   r2?: number;
   top?: number;
   prm?: Record<string, number>;
-}
+};
 
-export interface Segment {
+export type Segment = {
   id: number;
   a: number;
   b: number;
   color?: string;
-}
+};
 
-export interface Line extends Segment {
+export type Line = Segment & {
   vis?: boolean;
-}
+};
 
-export interface Face {
+export type Face = {
   id: number;
   ids: number[];
   color?: string;
-}
+};
 
-export interface Section {
+export type Section = {
   id: number;
   kind: '3p' | 'z';
   ids?: number[];
@@ -87,16 +88,16 @@ export interface Section {
   /** 0 whole figures, 1 removes part 1 (positive side), 2 removes part 2. */
   cut?: number;
   plane?: boolean;
-}
+};
 
-export interface Stroke3 {
+export type Stroke3 = {
   id: number;
   pts: V3[];
   color?: string;
   w?: number;
-}
+};
 
-export interface SolidCamera {
+export type SolidCamera = {
   yaw: number;
   pitch: number;
   s: number;
@@ -105,18 +106,18 @@ export interface SolidCamera {
   tz: number;
   px: number;
   py: number;
-}
+};
 
 export type LeftMode = 'top' | 'front' | 'side' | 'sec';
 
-export interface LeftView {
+export type LeftView = {
   mode: LeftMode;
   dx: number;
   dy: number;
   s: number;
-}
+};
 
-export interface SolidOptions {
+export type SolidOptions = {
   axes: boolean;
   grid: boolean;
   hidden: boolean;
@@ -127,9 +128,9 @@ export interface SolidOptions {
   plane: boolean;
   /** Absent counts as on: figure vertices are pinned unless this is false. */
   lock?: boolean;
-}
+};
 
-export interface SolidScene {
+export type SolidScene = {
   seq: number;
   pts: ScenePoint[];
   bodies: Figure[];
@@ -143,10 +144,10 @@ export interface SolidScene {
   opt: SolidOptions;
   fr: number;
   solo?: { body?: number | null; sec?: number | null };
-}
+};
 
 /** The solids input's transient state (`g3` of the board state, one for all pages, never saved). */
-export interface SolidUiState {
+export type SolidUiState = {
   /** Selected point ids in order of selection. */
   sel: number[];
   add: boolean;
@@ -158,15 +159,15 @@ export interface SolidUiState {
   addOpen?: boolean;
   live?: unknown;
   lockToast?: unknown;
-}
+};
 
 /** Positions of the scene's points by id; null where a point cannot be resolved. */
 export type PosMap = Map<number, V3 | null>;
 
 /** A rectangle of screen pixels. */
-export interface Rect {
+export type Rect = {
   l: number;
   t: number;
   r: number;
   b: number;
-}
+};
