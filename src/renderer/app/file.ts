@@ -4,6 +4,7 @@
 // replaces the open board only when everything has been read.
 
 import { cleanLabel, fmt } from '../core/text';
+import { cleanSolidScene } from '../geometry/solid-scene';
 import { J, objsText, recText } from './json-writer';
 import { ensureFunc } from './funcs';
 import { shapeStroke, type BoardObject } from './object-geometry';
@@ -15,7 +16,6 @@ import {
   type FunctionRecord,
   type HalfData,
   type Page,
-  type SolidScene,
   type SplitScreen,
   type TrigCircle,
   type View,
@@ -115,14 +115,8 @@ export function sanitizeBoard(d: unknown): Rec {
     if (!isRec(pg)) continue;
     labels(pg.objs);
     if (isRec(pg.split) && isRec(pg.split.alt)) labels(pg.split.alt.objs);
-    const sol = pg.solid;
-    if (isRec(sol)) {
-      if (Array.isArray(sol.pts))
-        for (const p of sol.pts) if (isRec(p) && typeof p.name === 'string') p.name = cleanLabel(p.name, 6);
-      if (Array.isArray(sol.bodies))
-        for (const b of sol.bodies)
-          if (isRec(b) && typeof b.name === 'string') b.name = cleanLabel(b.name, 40);
-    }
+    // A scene's names are cleaned and its missing or broken members completed in place.
+    if (isRec(pg.solid)) cleanSolidScene(pg.solid);
   }
   return d;
 }
@@ -234,7 +228,7 @@ function readPage(e: Rec, old: boolean): Page {
   pg.shared = cleanMap(e.shared, isNum);
   pg.trig = isRec(e.trig) ? (e.trig as unknown as TrigCircle) : null;
   pg.nextPt = isNum(e.nextPt) ? e.nextPt : 0;
-  pg.solid = isRec(e.solid) ? (e.solid as SolidScene) : null;
+  pg.solid = cleanSolidScene(e.solid) ?? null;
   pg.split = readSplit(e.split, old);
   const params = cleanMap(e.params, isNum);
   for (const f of pg.funcs) {

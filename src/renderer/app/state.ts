@@ -2,10 +2,12 @@
 // page's view, the function records of coordinate-plane pages, the palettes the tools share and
 // the teacher's settings. Only `pages`, `cur` and `images` are saved with the board.
 
+import { newSolidUi, type SolidScene, type SolidUiState } from '../geometry/solid-scene';
 import type { BoardObject } from './object-geometry';
 import { loadSet, storeSettings } from './settings';
 
 export type { BoardObject } from './object-geometry';
+export type { SolidScene, SolidUiState } from '../geometry/solid-scene';
 
 /** A page template; a board file may name others, which are kept as written. */
 export type Template = 'white' | 'grid' | 'lines' | 'dark' | 'plane' | 'trig' | 'solid' | (string & {});
@@ -94,18 +96,6 @@ export interface SplitScreen {
   alt: HalfData;
 }
 
-/**
- * A solids page's scene. The board core reads only a few members and otherwise copies it whole
- * (into undo steps and the board file), so it is plain JSON data.
- */
-export interface SolidScene {
-  pts?: { name?: string; [k: string]: unknown }[];
-  bodies?: { name?: string; [k: string]: unknown }[];
-  strokes?: unknown[];
-  fr?: number;
-  [k: string]: unknown;
-}
-
 export interface Page {
   bg: Template;
   objs: BoardObject[];
@@ -149,7 +139,8 @@ export interface BoardState {
   solve?: { on?: boolean; [k: string]: unknown };
   slidesOn?: boolean;
   presenting?: boolean;
-  g3?: { sel: unknown[]; add: boolean; [k: string]: unknown };
+  /** What the solids page's input and panel keep; one for all pages, never saved. */
+  g3: SolidUiState;
   ai?: { open: boolean; [k: string]: unknown };
   sk?: { strokes: [number, number][][]; page: Page | null };
 }
@@ -210,6 +201,7 @@ export const S: BoardState = {
   panelOpen: true,
   anim: null,
   set: initialSettings(),
+  g3: newSolidUi(),
 };
 
 /** The current page. */

@@ -163,8 +163,24 @@ describe('load', () => {
           seq: 3,
           pts: [{ id: 1, name: 'A', x: 0, y: 0, z: 0 }],
           bodies: [],
-          cam: { yaw: -0.7 },
+          cam: { yaw: -0.7, pitch: 0.55, s: 55, tx: 0, ty: 0, tz: 0, px: 0, py: 0 },
           fr: 0.5,
+          segs: [],
+          lines: [],
+          polys: [],
+          secs: [],
+          strokes: [],
+          v2: { mode: 'top', dx: 0, dy: 0, s: 40 },
+          opt: {
+            axes: true,
+            grid: true,
+            hidden: true,
+            names: true,
+            coords: false,
+            snap: 0.5,
+            drag: 'auto',
+            plane: false,
+          },
         },
       },
     ],
@@ -305,6 +321,23 @@ describe('load', () => {
     expect(S.pages).toBe(pages);
     expect(serialize()).toBe(before);
     expect(S.sel).toBe(pages[0].objs[0]);
+  });
+
+  it('completes a stored scene that lacks members, keeping what it holds and limiting its numbers', () => {
+    const scene = {
+      pts: [{ id: 7, name: 'A', k: 'free', p: [1, 2, 3] }, 'junk'],
+      cam: { yaw: 'x', pitch: 9 },
+      fr: 3,
+    };
+    load(JSON.stringify({ v: 2, pages: [{ bg: 'solid', solid: scene }] }));
+    const sd = S.pages[0].solid!;
+    expect(sd.pts).toEqual(scene.pts);
+    expect(sd.seq).toBe(8);
+    expect(sd.cam).toMatchObject({ yaw: -0.7, pitch: 1.5707, s: 55 });
+    expect(sd.fr).toBe(0.8);
+    for (const k of ['bodies', 'segs', 'lines', 'polys', 'secs', 'strokes'] as const)
+      expect(sd[k]).toEqual([]);
+    expect(sd.v2).toEqual({ mode: 'top', dx: 0, dy: 0, s: 40 });
   });
 
   it('cleans labels on both halves and the names of a solid scene', () => {
