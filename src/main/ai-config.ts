@@ -25,7 +25,9 @@ export function readAiConfig(file: string): AiConfigRecord {
 export function writeAiConfig(file: string, record: AiConfigRecord): void {
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   // The temporary file is made new (never through a leftover or a link) with mode 0600.
-  writeAtomic(`${file}.${process.pid}.tmp`, file, Buffer.from(JSON.stringify(record), 'utf8'), { mode: 0o600 });
+  writeAtomic(`${file}.${process.pid}.tmp`, file, Buffer.from(JSON.stringify(record), 'utf8'), {
+    mode: 0o600,
+  });
 }
 
 /** The reader and writer the gateway is given, bound to one file. */

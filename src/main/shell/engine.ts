@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { PAGE_HEAP_MB } from '../limits';
 import { Cdp } from './cdp';
 
 /** The names the engine goes by on PATH, in the order they are tried. */
@@ -101,7 +102,7 @@ export function engineArgs(o: EngineOptions): string[] {
     '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,DialMediaRouteProvider,InterestFeedContentSuggestions,CertificateTransparencyComponentUpdater',
     '--disable-gpu-shader-disk-cache',
     '--disk-cache-size=1',
-    '--js-flags=--max-old-space-size=512',
+    `--js-flags=--max-old-space-size=${PAGE_HEAP_MB}`,
   ];
   if (!o.gpu) a.push('--disable-gpu');
   if (o.root) a.push('--no-sandbox');
