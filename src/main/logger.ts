@@ -9,7 +9,6 @@ export const LOG_RECENT = 100;
 export const LOG_MESSAGE_CHARS = 4000;
 
 // C0 but TAB (line breaks are taken before), DEL, C1, and U+2028/U+2029.
-// eslint-disable-next-line no-control-regex
 const CONTROLS = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 export type LogLevelName = 'INFO' | 'WARN' | 'ERROR';
