@@ -85,6 +85,11 @@ describe('engine switches', () => {
         '--disk-cache-size=1',
         '--disable-gpu-shader-disk-cache',
         '--js-flags=--max-old-space-size=512',
+        // no network of its own: a closed proxy without bypass, no names, WebRTC only proxied
+        '--proxy-server=http://127.0.0.1:9',
+        '--proxy-bypass-list=<-loopback>',
+        '--host-resolver-rules=MAP * ~NOTFOUND',
+        '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
       ]),
     );
     expect(a.some((f) => f.startsWith('--remote-debugging-port'))).toBe(false);
