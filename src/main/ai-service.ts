@@ -198,8 +198,23 @@ export function createAiService(deps: AiDeps): AiService {
   function destinationOf(rec: AiConfigRecord): Destination {
     const e = env().MUREVANTA_AI_ENDPOINT;
     if (isSet(e)) return { provider: 'proxy', url: checkEndpoint(e) };
+    return storedDestinationOf(rec);
+  }
+
+  /** Where requests go once no `MUREVANTA_AI_ENDPOINT` is set: the record's own choice. */
+  function storedDestinationOf(rec: AiConfigRecord): Destination {
     if (rec.provider === 'proxy') return { provider: 'proxy', url: checkEndpoint(rec.endpoint) };
     return { provider: 'openrouter', url: new URL(OPENROUTER_URL) };
+  }
+
+  /** A destination as compared for the confirmation: scheme, host, port and path. */
+  function placeOf(d: () => Destination): string {
+    try {
+      const { url } = d();
+      return `${url.origin}${url.pathname}`;
+    } catch {
+      return '';
+    }
   }
 
   function statusOf(rec: AiConfigRecord): AiStatus {
@@ -241,12 +256,21 @@ export function createAiService(deps: AiDeps): AiService {
       if (isBlank(ep)) fail('Invalid AI endpoint URL');
       next.endpoint = checkEndpoint(ep).href;
     }
-    const hostBefore = statusOf(rec).host;
     const after = destinationOf(next);
+    const storedAfter = storedDestinationOf(next);
     const newKey = typeof c.key === 'string' ? c.key.trim() : '';
     if (newKey && !canStoreKey()) fail(KEY_STORAGE_UNAVAILABLE);
     if (c.clearKey === true) delete next.keyEnc;
-    const hostChanged = after.url.host !== hostBefore;
+    // Both the destination in force and the stored one count: with MUREVANTA_AI_ENDPOINT set the
+    // stored one is not in force, but the key goes there as soon as the variable is removed.
+    const moved =
+      placeOf(() => after) !== placeOf(() => destinationOf(rec))
+        ? after
+        : placeOf(() => storedAfter) !== placeOf(() => storedDestinationOf(rec))
+          ? storedAfter
+          : null;
+    const hostChanged = moved !== null;
+    const shown = moved ?? after;
     // A key goes with every request to the destination in force, so moving the destination while a
     // key is in force names the key as well as storing one does.
     const keyGoes = newKey !== '' || (hostChanged && keyOf(next) !== '');
@@ -254,7 +278,7 @@ export function createAiService(deps: AiDeps): AiService {
       const intro = keyGoes
         ? 'Murevanta will send AI requests and the API key to:'
         : 'Murevanta will send AI requests to:';
-      if (!(await deps.confirm(`${intro}\n\n${after.url.host}\n\nContinue?`))) {
+      if (!(await deps.confirm(`${intro}\n\n${shown.url.host}\n\nContinue?`))) {
         return { ok: false, cancelled: true };
       }
     }
