@@ -191,9 +191,14 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
   let win: BoardWindow | null = null;
   let lock: InstanceLock | null = null;
   if (!multi) {
-    lock = await requestSingleInstance(folders.userData, () => {
-      win?.bringForward().catch((e) => log.warn(`could not bring the window forward: ${stackOf(e)}`));
-    });
+    lock = await requestSingleInstance(
+      folders.userData,
+      () => {
+        win?.bringForward().catch((e) => log.warn(`could not bring the window forward: ${stackOf(e)}`));
+      },
+      process.platform,
+      env,
+    );
     if (!lock) {
       log.info('Murevanta is already running');
       stdout('Murevanta is already running');

@@ -10,7 +10,10 @@ import { pdfPageSize, printPageHtml } from '../../../src/main/shell/pdf';
 import { consoleLine, nextCrashDelay } from '../../../src/main/shell/window';
 import { moveToTrash, trashInfo } from '../../../src/main/shell/trash';
 import { createSecretStore, type ToolResult } from '../../../src/main/shell/secret-store';
-import { requestSingleInstance } from '../../../src/main/shell/single-instance';
+import { lockAddress, requestSingleInstance } from '../../../src/main/shell/single-instance';
+import net from 'node:net';
+import { createHash } from 'node:crypto';
+import { lstatSync, statSync } from 'node:fs';
 import { confirmPageHtml } from '../../../src/main/shell/confirm';
 
 describe('data folders', () => {
@@ -279,5 +282,87 @@ describe('the single-instance lock', () => {
     expect(later).not.toBeNull();
     later!.release();
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('the single-instance lock against other programs', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'murevanta-lock-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const listenOn = (address: string, onConn: (s: net.Socket) => void) =>
+    new Promise<net.Server>((res, rej) => {
+      const srv = net.createServer(onConn);
+      srv.once('error', rej);
+      srv.listen(address, () => res(srv));
+    });
+
+  it('is a socket file for its user alone, in a folder only its user can enter', async () => {
+    const userData = join(dir, 'userData');
+    const lock = await requestSingleInstance(userData, () => {}, 'linux', {});
+    try {
+      const address = lockAddress(userData, 'linux', {});
+      expect(address).toBe(join(userData, 'instance.sock'));
+      expect(lstatSync(address).isSocket()).toBe(true);
+      expect(statSync(address).mode & 0o777).toBe(0o600);
+      expect(statSync(userData).mode & 0o777).toBe(0o700);
+      // a runtime folder of this user is used when there is one; one open to others is not
+      const runtime = join(dir, 'run');
+      mkdirSync(runtime, { mode: 0o700 });
+      expect(lockAddress(userData, 'linux', { XDG_RUNTIME_DIR: runtime })).toMatch(
+        /^.*\/run\/murevanta-[0-9a-f]{32}\.sock$/,
+      );
+      chmodSync(runtime, 0o755);
+      expect(lockAddress(userData, 'linux', { XDG_RUNTIME_DIR: runtime })).toBe(address);
+    } finally {
+      lock?.release();
+    }
+  });
+
+  it('is not held by a listener on the old predictable abstract name', async () => {
+    const userData = join(dir, 'userData');
+    const key = createHash('sha256')
+      .update(`${process.getuid?.() ?? 0}\0${userData}`)
+      .digest('hex')
+      .slice(0, 32);
+    const squatter = await listenOn(`\0murevanta-${key}`, (s) => s.end());
+    try {
+      const lock = await requestSingleInstance(userData, () => {}, 'linux', {});
+      expect(lock).not.toBeNull();
+      lock!.release();
+    } finally {
+      squatter.close();
+    }
+  });
+
+  it('takes over a socket file nobody answers on, or whose listener does not acknowledge', async () => {
+    const userData = join(dir, 'userData');
+    mkdirSync(userData, { mode: 0o700 });
+    const address = lockAddress(userData, 'linux', {});
+    writeFileSync(address, ''); // what a crash leaves: a file nobody listens on
+    const a = await requestSingleInstance(userData, () => {}, 'linux', {});
+    expect(a).not.toBeNull();
+    a!.release();
+    const mute = await listenOn(address, (s) => s.on('data', () => s.end('hello\n')));
+    try {
+      const b = await requestSingleInstance(userData, () => {}, 'linux', {});
+      expect(b).not.toBeNull();
+      b!.release();
+    } finally {
+      mute.close();
+    }
+  });
+
+  it('a second launch is refused only on the acknowledgement of the first', async () => {
+    const userData = join(dir, 'userData');
+    let shown = 0;
+    const first = await requestSingleInstance(userData, () => shown++, 'linux', {});
+    try {
+      expect(await requestSingleInstance(userData, () => {}, 'linux', {})).toBeNull();
+      expect(shown).toBe(1);
+    } finally {
+      first?.release();
+    }
   });
 });
