@@ -512,3 +512,24 @@ describe('the question before the destination moves', () => {
     expect(state.asked).toEqual([]);
   });
 });
+
+describe('the status never waits for the secret service', () => {
+  it('answers at once with "unknown" while the keyring is asked, and with its answer after', async () => {
+    let known: boolean | 'unknown' = 'unknown';
+    let asked = 0;
+    const crypto: SecretStore = {
+      availability: () => known,
+      isAvailable: () => new Promise<boolean>(() => asked++), // a keyring that never answers
+      encrypt: () => new Promise<Uint8Array>(() => {}),
+      decrypt: () => new Promise<string>(() => {}),
+      decryptNow: () => (known === true ? 'sk-stored' : null),
+    };
+    const { ai } = setup({ crypto, record: { keyEnc: stored('sk-stored') } });
+    expect(ai.status()).toMatchObject({ canStoreKey: 'unknown', hasKey: true, configured: true });
+    expect(asked).toBe(0);
+    known = true;
+    expect(ai.status()).toMatchObject({ canStoreKey: true, hasKey: true });
+    known = false;
+    expect(ai.status()).toMatchObject({ canStoreKey: false, hasKey: false, configured: false });
+  });
+});

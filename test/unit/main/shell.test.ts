@@ -223,7 +223,7 @@ describe('the encrypted-string store', () => {
     };
   }
 
-  it('makes a master key once, keeps it in the secret service and round-trips texts', () => {
+  it('makes a master key once, keeps it in the secret service and round-trips texts', async () => {
     let stored = '';
     const t = fakeTool((args, input) => {
       if (args[0] === 'lookup')
@@ -232,35 +232,58 @@ describe('the encrypted-string store', () => {
       return { status: 0, stdout: '', stderr: '' };
     });
     const s = createSecretStore({ dataDir: '/d', tool: t.tool });
-    expect(s.isAvailable()).toBe(true);
-    const enc = s.encrypt('sk-secret');
+    expect(await s.isAvailable()).toBe(true);
+    const enc = await s.encrypt('sk-secret');
     expect(Buffer.from(enc).toString('latin1')).not.toContain('sk-secret');
-    expect(s.decrypt(enc)).toBe('sk-secret');
+    expect(await s.decrypt(enc)).toBe('sk-secret');
     expect(t.calls.map((c) => c[0])).toEqual(['lookup', 'store']);
     expect(t.calls[0]).toContain('/d');
     // A second program run finds the same key.
     const again = createSecretStore({ dataDir: '/d', tool: t.tool });
-    expect(again.decrypt(enc)).toBe('sk-secret');
+    expect(await again.decrypt(enc)).toBe('sk-secret');
     const tampered = Buffer.from(enc);
     tampered[tampered.length - 1] ^= 1;
-    expect(() => again.decrypt(tampered)).toThrow();
+    await expect(again.decrypt(tampered)).rejects.toThrow();
   });
 
   it.each([
     ['no secret-tool', { status: null, stdout: '', stderr: 'spawn secret-tool ENOENT' }],
     ['no secret service', { status: 1, stdout: '', stderr: 'Cannot autolaunch D-Bus without X11 $DISPLAY' }],
-  ])('is unavailable with %s, never storing a key and asking again only later', (_n, result) => {
+  ])('is unavailable with %s, never storing a key and asking again only later', async (_n, result) => {
     let now = 0;
     const t = fakeTool(() => result);
     const s = createSecretStore({ dataDir: '/d', tool: t.tool, now: () => now });
-    expect(s.isAvailable()).toBe(false);
-    expect(s.isAvailable()).toBe(false);
-    expect(() => s.encrypt('k')).toThrow('unavailable');
+    expect(await s.isAvailable()).toBe(false);
+    expect(await s.isAvailable()).toBe(false);
+    await expect(s.encrypt('k')).rejects.toThrow('unavailable');
     expect(t.calls).toHaveLength(1);
     now = 31_000;
-    s.isAvailable();
+    await s.isAvailable();
     expect(t.calls).toHaveLength(2);
     expect(t.calls.every((c) => c[0] === 'lookup')).toBe(true);
+  });
+
+  it('never waits for a keyring at its unlock prompt: "unknown" until it answers, then the kept answer', async () => {
+    let answer!: (r: ToolResult) => void;
+    const calls: string[][] = [];
+    const s = createSecretStore({
+      dataDir: '/d',
+      tool: (args) => {
+        calls.push(args);
+        return new Promise<ToolResult>((res) => (answer = res));
+      },
+    });
+    const t0 = performance.now();
+    expect(s.availability!()).toBe('unknown');
+    expect(s.availability!()).toBe('unknown');
+    expect(performance.now() - t0).toBeLessThan(20);
+    expect(calls).toHaveLength(1); // one question at a time
+    answer({ status: 0, stdout: Buffer.alloc(32, 7).toString('base64'), stderr: '' });
+    expect(await s.isAvailable()).toBe(true);
+    expect(s.availability!()).toBe(true);
+    const enc = await s.encrypt('sk-1');
+    expect(s.decryptNow!(enc)).toBe('sk-1');
+    expect(calls).toHaveLength(1);
   });
 });
 
