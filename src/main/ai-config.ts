@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AiConfigRecord } from './ai-service';
+import { writeAtomic } from './files';
 
 export const AI_CONFIG_FILE = 'ai-config.json';
 
@@ -22,34 +23,11 @@ export function readAiConfig(file: string): AiConfigRecord {
 
 /** Writes the record whole as JSON text: temporary file, flush, rename; a failure throws. */
 export function writeAiConfig(file: string, record: AiConfigRecord): void {
-  const text = JSON.stringify(record);
-  const tmp = `${file}.${process.pid}.tmp`;
-  let fd: number | undefined;
-  try {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fd = fs.openSync(tmp, 'w', 0o600);
-    // A leftover temporary file keeps its old mode through open; the key must not be readable.
-    fs.fchmodSync(fd, 0o600);
-    fs.writeFileSync(fd, text);
-    fs.fsyncSync(fd);
-    fs.closeSync(fd);
-    fd = undefined;
-    fs.renameSync(tmp, file);
-  } catch (e) {
-    if (fd !== undefined) {
-      try {
-        fs.closeSync(fd);
-      } catch {
-        // nothing more to do
-      }
-    }
-    try {
-      fs.unlinkSync(tmp);
-    } catch {
-      // never made
-    }
-    throw e;
-  }
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  // The temporary file is made new (never through a leftover or a link) with mode 0600.
+  writeAtomic(`${file}.${process.pid}.tmp`, file, Buffer.from(JSON.stringify(record), 'utf8'), {
+    mode: 0o600,
+  });
 }
 
 /** The reader and writer the gateway is given, bound to one file. */

@@ -43,11 +43,18 @@ export interface NetClient {
   post(req: NetRequest): Promise<NetResponse>;
 }
 
-/** The system's encrypted-string store. */
+/**
+ * The system's encrypted-string store. Its operations may wait for the system (a locked keyring),
+ * so they may answer later; `availability` and `decryptNow` never wait.
+ */
 export interface SecretStore {
-  isAvailable(): boolean;
-  encrypt(text: string): Uint8Array;
-  decrypt(bytes: Uint8Array): string;
+  isAvailable(): boolean | Promise<boolean>;
+  encrypt(text: string): Uint8Array | Promise<Uint8Array>;
+  decrypt(bytes: Uint8Array): string | Promise<string>;
+  /** Whether encryption is available, without waiting: "unknown" until the system has answered. */
+  availability?(): boolean | 'unknown';
+  /** Decrypts with what is at hand, without waiting; null when that would mean waiting. */
+  decryptNow?(bytes: Uint8Array): string | null;
 }
 
 /** The record kept in `ai-config.json`; other members are kept as they are. */
@@ -163,22 +170,70 @@ export function createAiService(deps: AiDeps): AiService {
     }
   }
 
-  function canStoreKey(): boolean {
+  /** Whether a key can be stored; waits for the system's answer. */
+  async function canStoreKey(): Promise<boolean> {
     try {
-      return !!deps.crypto && deps.crypto.isAvailable() === true;
+      return !!deps.crypto && (await deps.crypto.isAvailable()) === true;
     } catch {
       return false;
     }
   }
 
+  /** Whether a key can be stored, without waiting: a status query never holds up the program. */
+  function canStoreKeyNow(): boolean | 'unknown' {
+    const c = deps.crypto;
+    if (!c) return false;
+    try {
+      if (c.availability) return c.availability();
+      const a = c.isAvailable();
+      if (typeof a === 'boolean') return a;
+      a.catch(() => {});
+      return 'unknown';
+    } catch {
+      return false;
+    }
+  }
+
+  function storedKeyBytes(rec: AiConfigRecord): Buffer | null {
+    return typeof rec.keyEnc === 'string' && rec.keyEnc && deps.crypto
+      ? Buffer.from(rec.keyEnc, 'base64')
+      : null;
+  }
+
   /** The key in force: the environment's, else the stored one when it can be decrypted. */
-  function keyOf(rec: AiConfigRecord): string {
+  async function keyOf(rec: AiConfigRecord): Promise<string> {
     const e = env().MUREVANTA_AI_KEY;
     if (isSet(e)) return e;
-    if (typeof rec.keyEnc !== 'string' || !rec.keyEnc || !deps.crypto) return '';
+    const b = storedKeyBytes(rec);
+    if (!b) return '';
     try {
-      const k = deps.crypto.decrypt(Buffer.from(rec.keyEnc, 'base64'));
+      const k = await deps.crypto!.decrypt(b);
       return typeof k === 'string' ? k : '';
+    } catch {
+      return '';
+    }
+  }
+
+  /**
+   * The key in force without waiting: a stored key that cannot be decrypted yet (the system has
+   * not answered) counts as present, "unknown" being no state of a key the page knows.
+   */
+  function keyNow(rec: AiConfigRecord): string {
+    const e = env().MUREVANTA_AI_KEY;
+    if (isSet(e)) return e;
+    const b = storedKeyBytes(rec);
+    if (!b) return '';
+    const c = deps.crypto!;
+    try {
+      if (c.decryptNow) {
+        const k = c.decryptNow(b);
+        if (k !== null) return k;
+        return c.availability?.() === false ? '' : 'unknown';
+      }
+      const k = c.decrypt(b);
+      if (typeof k === 'string') return k;
+      k.catch(() => {});
+      return 'unknown';
     } catch {
       return '';
     }
@@ -198,12 +253,27 @@ export function createAiService(deps: AiDeps): AiService {
   function destinationOf(rec: AiConfigRecord): Destination {
     const e = env().MUREVANTA_AI_ENDPOINT;
     if (isSet(e)) return { provider: 'proxy', url: checkEndpoint(e) };
+    return storedDestinationOf(rec);
+  }
+
+  /** Where requests go once no `MUREVANTA_AI_ENDPOINT` is set: the record's own choice. */
+  function storedDestinationOf(rec: AiConfigRecord): Destination {
     if (rec.provider === 'proxy') return { provider: 'proxy', url: checkEndpoint(rec.endpoint) };
     return { provider: 'openrouter', url: new URL(OPENROUTER_URL) };
   }
 
+  /** A destination as compared for the confirmation: scheme, host, port and path. */
+  function placeOf(d: () => Destination): string {
+    try {
+      const { url } = d();
+      return `${url.origin}${url.pathname}`;
+    } catch {
+      return '';
+    }
+  }
+
   function statusOf(rec: AiConfigRecord): AiStatus {
-    const key = keyOf(rec);
+    const key = keyNow(rec);
     let provider: AiStatus['provider'] = 'openrouter';
     let host = '';
     let configured = false;
@@ -221,7 +291,7 @@ export function createAiService(deps: AiDeps): AiService {
       host,
       model: modelOf(rec),
       hasKey: key !== '',
-      canStoreKey: canStoreKey(),
+      canStoreKey: canStoreKeyNow(),
     };
   }
 
@@ -241,25 +311,34 @@ export function createAiService(deps: AiDeps): AiService {
       if (isBlank(ep)) fail('Invalid AI endpoint URL');
       next.endpoint = checkEndpoint(ep).href;
     }
-    const hostBefore = statusOf(rec).host;
     const after = destinationOf(next);
+    const storedAfter = storedDestinationOf(next);
     const newKey = typeof c.key === 'string' ? c.key.trim() : '';
-    if (newKey && !canStoreKey()) fail(KEY_STORAGE_UNAVAILABLE);
+    if (newKey && !(await canStoreKey())) fail(KEY_STORAGE_UNAVAILABLE);
     if (c.clearKey === true) delete next.keyEnc;
-    const hostChanged = after.url.host !== hostBefore;
+    // Both the destination in force and the stored one count: with MUREVANTA_AI_ENDPOINT set the
+    // stored one is not in force, but the key goes there as soon as the variable is removed.
+    const moved =
+      placeOf(() => after) !== placeOf(() => destinationOf(rec))
+        ? after
+        : placeOf(() => storedAfter) !== placeOf(() => storedDestinationOf(rec))
+          ? storedAfter
+          : null;
+    const hostChanged = moved !== null;
+    const shown = moved ?? after;
     // A key goes with every request to the destination in force, so moving the destination while a
     // key is in force names the key as well as storing one does.
-    const keyGoes = newKey !== '' || (hostChanged && keyOf(next) !== '');
+    const keyGoes = newKey !== '' || (hostChanged && (await keyOf(next)) !== '');
     if (hostChanged || newKey) {
       const intro = keyGoes
         ? 'Murevanta will send AI requests and the API key to:'
         : 'Murevanta will send AI requests to:';
-      if (!(await deps.confirm(`${intro}\n\n${after.url.host}\n\nContinue?`))) {
+      if (!(await deps.confirm(`${intro}\n\n${shown.url.host}\n\nContinue?`))) {
         return { ok: false, cancelled: true };
       }
     }
     if (newKey) {
-      next.keyEnc = Buffer.from(deps.crypto!.encrypt(newKey)).toString('base64');
+      next.keyEnc = Buffer.from(await deps.crypto!.encrypt(newKey)).toString('base64');
       if (c.clearKey === true) delete next.keyEnc;
     }
     deps.writeConfig(next);
@@ -291,7 +370,7 @@ export function createAiService(deps: AiDeps): AiService {
     const messages = checkMessages(request && typeof request === 'object' ? request.messages : undefined);
     const rec = readRecord();
     const dest = destinationOf(rec);
-    const key = keyOf(rec);
+    const key = await keyOf(rec);
     const host = dest.url.host;
     if (dest.provider === 'openrouter' && !key) return { status: 0, text: '', error: 'not-configured', host };
     const headers: Record<string, string> = {

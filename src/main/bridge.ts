@@ -13,12 +13,13 @@
 // NaN and infinities become null, Dates become texts, and Buffers, Maps and class instances arrive
 // as plain records. A string answer crosses as it is, without a second JSON layer.
 import { existsSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, win32 } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { APP_VERSION, CHANNELS, type Api, type Channel } from '../shared/api';
 import type { AiService } from './ai-service';
 import type { Logger } from './logger';
-import { BoardStore } from './storage';
+import { BoardStore, safeName, type WriteNote } from './storage';
 import type { Cdp } from './shell/cdp';
 import { pdfPageSize, printPageHtml } from './shell/pdf';
 
@@ -28,6 +29,21 @@ export const PIECE_CHARS = 128 * 1024;
 export const MAX_CALL_CHARS = 536_000_000;
 
 export const UNTRUSTED = 'Untrusted IPC sender';
+/** The page event that carries a notice of the main process to the teacher. */
+export const NOTICE_EVENT = 'murevanta-notice';
+/** Most unfinished calls in pieces one page may have open; the oldest goes first. */
+export const MAX_OPEN_CALLS = 32;
+
+/**
+ * A handler's answer with something the teacher should be told beside it (a save that worked
+ * without its history copy): the value is the answer, the notice is shown on the page.
+ */
+export class Noticed {
+  constructor(
+    readonly value: unknown,
+    readonly notice: string,
+  ) {}
+}
 export const NO_SUCH_BOARD = 'ENOENT: no such board';
 
 // ---------------------------------------------------------------------------------------------
@@ -35,20 +51,24 @@ export const NO_SUCH_BOARD = 'ENOENT: no such board';
 
 /**
  * Whether a call comes from the program's own page: the URL of the frame that sent it must be a
- * `file:` URL without a host whose decoded path, backslashes turned into slashes and query and
- * hash dropped, is exactly the page file's path. A path that merely contains the page's path (as
- * in `file:///x.html?/renderer/index.html`) is someone else's page. Any failure is untrusted.
+ * `file:` URL without a host whose path, read by the platform's own rules, is exactly the page
+ * file's path (query and hash dropped). The rules matter: an escaped backslash ("%5C") is a path
+ * separator on Windows only, and elsewhere an ordinary character of a folder's name, so
+ * `file:///tmp/x%5Cdist/renderer/index.html` is not the page /tmp/x/dist/renderer/index.html. A
+ * path that merely contains the page's path, or holds dot segments (the engine never reports
+ * one), is someone else's page. Any failure is untrusted.
  */
-export function isTrustedSender(url: unknown, pagePath: string): boolean {
+export function isTrustedSender(url: unknown, pagePath: string, platform = process.platform): boolean {
   try {
-    if (typeof url !== 'string' || !url.startsWith('file://') || !pagePath) return false;
+    if (typeof url !== 'string' || !url.startsWith('file:///') || !pagePath) return false;
     let rest = url.slice('file://'.length);
     const cut = rest.search(/[?#]/);
     if (cut >= 0) rest = rest.slice(0, cut);
-    const path = decodeURIComponent(rest).replace(/\\/g, '/');
-    let want = pagePath.replace(/\\/g, '/');
-    if (!want.startsWith('/')) want = `/${want}`; // a Windows drive path: file:///C:/...
-    return path === want;
+    if (/(^|[/\\])(\.|%2e){1,2}([/\\]|$)/i.test(rest)) return false;
+    // A page path with a drive letter can only be a Windows path.
+    const windows = platform === 'win32' || /^[A-Za-z]:[\\/]/.test(pagePath);
+    const path = fileURLToPath(`file://${rest}`, { windows });
+    return windows ? path === win32.normalize(pagePath) : path === pagePath;
   } catch {
     return false;
   }
@@ -116,9 +136,33 @@ export function printPageFile(dir: string): string {
 /** The 15 handlers, keyed by channel; `CHANNELS` gives their order. */
 export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
   const { store, ai, log } = d;
+  let pdfQueue: Promise<unknown> = Promise.resolve();
+  const printOne = async (name: unknown, list: string[], size: { width: number; height: number }) => {
+    const file = printPageFile(store.dir);
+    try {
+      writeFileSync(file, printPageHtml(list, size.width, size.height), { encoding: 'utf8', flag: 'wx' });
+      const bytes = await d.printPdf(file);
+      return store.saveBinary(name, '.pdf', Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+    } finally {
+      try {
+        unlinkSync(file);
+      } catch {
+        // never written, or already gone
+      }
+    }
+  };
   return {
     list: () => store.list(),
-    write: (name: unknown, text: unknown) => store.write(name, text),
+    write: (name: unknown, text: unknown) => {
+      const note: WriteNote = {};
+      store.write(name, text, note);
+      if (!note.versionSkipped) return true;
+      log.warn(`write: ${safeName(name)} saved without its history version: ${note.versionSkipped}`);
+      return new Noticed(
+        true,
+        `The board was saved, but its history copy could not be made (${note.versionSkipped}).`,
+      );
+    },
     read: (name: unknown) => {
       try {
         return store.read(name);
@@ -131,21 +175,17 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
     },
     del: (name: unknown) => store.remove(name),
     png: (name: unknown, picture: unknown) => store.savePng(name, picture),
-    pdf: async (name: unknown, pages: unknown, w: unknown, h: unknown) => {
+    pdf: (name: unknown, pages: unknown, w: unknown, h: unknown) => {
       const list = BoardStore.checkPages(pages);
       const size = pdfPageSize(w, h);
-      const file = printPageFile(store.dir);
-      try {
-        writeFileSync(file, printPageHtml(list, size.width, size.height), 'utf8');
-        const bytes = await d.printPdf(file);
-        return store.saveBinary(name, '.pdf', Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-      } finally {
-        try {
-          unlinkSync(file);
-        } catch {
-          // never written, or already gone
-        }
-      }
+      // One export at a time: each starts a print engine of its own (several processes), and
+      // a burst of requests would start dozens of them at once.
+      const run = pdfQueue.then(() => printOne(name, list, size));
+      pdfQueue = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      return run;
     },
     fullscreen: () => d.fullscreen(),
     quit: () => {
@@ -302,6 +342,15 @@ export function pageBootstrap(
     });
   Object.defineProperty(g, receiver, {
     value: (id: number, kind: string, data: string, more: number) => {
+      if (kind === 'n') {
+        // A notice for the teacher; the page shows it (startup listens for the event).
+        try {
+          g.dispatchEvent(new g.CustomEvent('murevanta-notice', { detail: data }));
+        } catch {
+          // a page without events: nothing to show it on
+        }
+        return;
+      }
       const w = waiting.get(id);
       if (!w) return;
       if (more) {
@@ -416,6 +465,8 @@ export class BridgeHost {
   readonly receiver = `__murevanta_${randomBytes(8).toString('hex')}`;
   private readonly frames = new Map<string, string>();
   private readonly contexts = new Map<number, ContextInfo>();
+  /** Every unfinished call in pieces of this page, oldest first: [context, call id]. */
+  private readonly open = new Map<string, [number, number]>();
   private readonly offs: (() => void)[] = [];
   private readonly piece: number;
   private readonly deliver: string;
@@ -449,10 +500,14 @@ export class BridgeHost {
         });
       }),
       cdp.on('Runtime.executionContextDestroyed', (p, s) => {
-        if (mine(s)) this.contexts.delete(p.executionContextId);
+        if (!mine(s)) return;
+        this.contexts.delete(p.executionContextId);
+        for (const [key, [c]] of this.open) if (c === p.executionContextId) this.open.delete(key);
       }),
       cdp.on('Runtime.executionContextsCleared', (_p, s) => {
-        if (mine(s)) this.contexts.clear();
+        if (!mine(s)) return;
+        this.contexts.clear();
+        this.open.clear();
       }),
       cdp.on('Runtime.bindingCalled', (p, s) => {
         if (mine(s) && p.name === this.binding) this.onCall(p.executionContextId, String(p.payload ?? ''));
@@ -509,6 +564,7 @@ export class BridgeHost {
         // A foreign sender's pieces are not kept; it still gets its answer at the end.
         a = { texts: [], parts: [], size: 0, keep: isTrustedSender(this.senderUrl(ctxId), this.o.pagePath) };
         ctx.assembling.set(id, a);
+        this.track(ctxId, id);
       }
       if (!a.keep) return;
       if (first === 124) {
@@ -530,13 +586,28 @@ export class BridgeHost {
     if (first !== 61 /* = */) return;
     const a = ctx?.assembling.get(id);
     ctx?.assembling.delete(id);
+    this.open.delete(`${ctxId}:${id}`);
     if (!a || !a.keep) {
       const trusted = isTrustedSender(this.senderUrl(ctxId), this.o.pagePath);
-      this.reply(ctxId, id, false, trusted && a ? 'Bridge message is too large' : UNTRUSTED);
+      const why = a ? 'Bridge message is too large' : 'Bridge call was dropped: too many unfinished calls';
+      this.reply(ctxId, id, false, trusted ? why : UNTRUSTED);
       return;
     }
     a.texts.push(a.parts.join(''));
     this.dispatch(ctxId, a.texts, id);
+  }
+
+  /**
+   * Notes a new unfinished call. A page may keep only `MAX_OPEN_CALLS` of them: pieces that never
+   * end would otherwise be kept for as long as the page lives. The oldest is dropped first.
+   */
+  private track(ctxId: number, id: number): void {
+    this.open.set(`${ctxId}:${id}`, [ctxId, id]);
+    while (this.open.size > MAX_OPEN_CALLS) {
+      const [key, [c, i]] = this.open.entries().next().value as [string, [number, number]];
+      this.open.delete(key);
+      this.contexts.get(c)?.assembling.delete(i);
+    }
   }
 
   private dispatch(ctxId: number, texts: string[], knownId?: number): void {
@@ -567,6 +638,10 @@ export class BridgeHost {
   }
 
   private reply(ctxId: number, id: number, ok: boolean, value: unknown): void {
+    if (ok && value instanceof Noticed) {
+      this.post(ctxId, 0, 'n', value.notice.slice(0, 2000), 0);
+      value = value.value;
+    }
     let kind: string;
     let text: string;
     try {
@@ -589,22 +664,24 @@ export class BridgeHost {
     }
     const pieces = splitPieces(text, this.piece);
     const last = pieces.length - 1;
-    for (let i = 0; i <= last; i++) {
-      this.o.cdp.post(
-        'Runtime.callFunctionOn',
-        {
-          functionDeclaration: this.deliver,
-          executionContextId: ctxId,
-          arguments: [{ value: id }, { value: kind }, { value: pieces[i] }, { value: i < last ? 1 : 0 }],
-          returnByValue: true,
-          silent: true,
-        },
-        this.o.sessionId,
-        (e) => {
-          // The calling page is gone (reloaded or crashed): nobody waits for this answer.
-          if (!/context|Target closed|closed/i.test(e.message)) this.o.onFault?.('bridge answer', e);
-        },
-      );
-    }
+    for (let i = 0; i <= last; i++) this.post(ctxId, id, kind, pieces[i], i < last ? 1 : 0);
+  }
+
+  private post(ctxId: number, id: number, kind: string, data: string, more: number): void {
+    this.o.cdp.post(
+      'Runtime.callFunctionOn',
+      {
+        functionDeclaration: this.deliver,
+        executionContextId: ctxId,
+        arguments: [{ value: id }, { value: kind }, { value: data }, { value: more }],
+        returnByValue: true,
+        silent: true,
+      },
+      this.o.sessionId,
+      (e) => {
+        // The calling page is gone (reloaded or crashed): nobody waits for this answer.
+        if (!/context|Target closed|closed/i.test(e.message)) this.o.onFault?.('bridge answer', e);
+      },
+    );
   }
 }

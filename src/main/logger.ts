@@ -2,10 +2,14 @@
 // newest 100 lines in memory for the diagnostics dialog. Logging never fails.
 import fs from 'node:fs';
 import path from 'node:path';
+import { appendPrivate } from './files';
 
 export const LOG_ROTATE_BYTES = 512 * 1024;
 export const LOG_RECENT = 100;
 export const LOG_MESSAGE_CHARS = 4000;
+
+// C0 but TAB (line breaks are taken before), DEL, C1, and U+2028/U+2029.
+const CONTROLS = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 export type LogLevelName = 'INFO' | 'WARN' | 'ERROR';
 
@@ -30,11 +34,17 @@ function textOf(message: unknown): string {
 /** The log line of an entry, without its line break. */
 export function logLine(level: LogLevelName, message: unknown, when: Date = new Date()): string {
   // Line breaks inside a message are written as "\n" so that a message can never forge further
-  // entries in the file.
+  // entries in the file, and every other control character (escape sequences, the Unicode line
+  // and paragraph separators) as its code, so that showing the log in a terminal or an editor
+  // shows the text and obeys nothing in it. TAB stays: it is harmless and common in stacks.
   const text = textOf(message)
     .slice(0, LOG_MESSAGE_CHARS)
     .trimEnd()
-    .replace(/\r\n|\r|\n/g, '\\n');
+    .replace(/\r\n|\r|\n/g, '\\n')
+    .replace(CONTROLS, (c) => {
+      const n = c.charCodeAt(0);
+      return n > 0xff ? `\\u${n.toString(16)}` : `\\x${n.toString(16).padStart(2, '0')}`;
+    });
   return `${when.toISOString()} ${level} ${text}`.trimEnd();
 }
 
@@ -46,15 +56,16 @@ export function createLogger(file: string): Logger {
     lines.push(line);
     if (lines.length > LOG_RECENT) lines.shift();
     try {
-      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
       let size = -1;
       try {
-        size = fs.statSync(file).size;
+        size = fs.lstatSync(file).size;
       } catch {
         // no log file yet
       }
       if (size > LOG_ROTATE_BYTES) fs.renameSync(file, `${file}.old`);
-      fs.appendFileSync(file, `${line}\n`);
+      // Only its owner may read the log: it names boards, folders and failures.
+      appendPrivate(file, `${line}\n`);
     } catch {
       // The entry stays in the recent lines; the log itself must never fail its caller.
     }

@@ -5,15 +5,26 @@
 // then share its DevTools connection and can run script in the board page through the real
 // bridge. That needs no switch, port or file that another local process could use; the program
 // run from its bundle starts itself below and exposes nothing more.
-import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAiService } from './ai-service';
 import { AI_CONFIG_FILE, aiConfigStore } from './ai-config';
 import { bridgeServer, channelHandlers, serveChannels } from './bridge';
+import { ensurePrivateDir } from './files';
 import { createLogger, type Logger } from './logger';
 import { createNetClient } from './net-client';
-import { BoardStore } from './storage';
+import { MAX_BOARD_BYTES } from './limits';
+import { BoardStore, EXT, processAlive, safeName } from './storage';
 import type { Cdp } from './shell/cdp';
 import { confirmBox } from './shell/confirm';
 import { findBrowser, killAllEngines, launchEngine, NO_BROWSER_MESSAGE, type Engine } from './shell/engine';
@@ -65,6 +76,12 @@ function defaultPageFile(): string {
 
 /** The engine's profile: spell checking off before the engine first reads it. */
 function prepareProfile(dir: string): void {
+  // Page storage and the engine's own files: for this user's eyes only.
+  try {
+    ensurePrivateDir(dir);
+  } catch {
+    // the engine then makes it itself
+  }
   const prefsFile = join(dir, 'Default', 'Preferences');
   let prefs: Record<string, any> = {};
   try {
@@ -86,6 +103,48 @@ function prepareProfile(dir: string): void {
     // the engine then keeps its own default
   }
 }
+
+/**
+ * What killed runs left in the user-data folder: the temporary settings file, the throw-away
+ * profiles of the PDF printer and the confirmation box, and the profiles of instances started
+ * without the lock, each named with its process id. Those whose process no longer runs go.
+ */
+export function removeLeftovers(userData: string): string[] {
+  const gone: string[] = [];
+  let names: string[];
+  try {
+    names = readdirSync(userData);
+  } catch {
+    return gone;
+  }
+  for (const f of names) {
+    const m = /^(?:ai-config\.json\.(\d+)\.tmp|engine-(?:print-|dialog-)?(\d+)(?:-\w+)?)$/.exec(f);
+    if (!m || processAlive(Number(m[1] ?? m[2]))) continue;
+    try {
+      rmSync(join(userData, f), { recursive: true, force: true, maxRetries: 3 });
+      gone.push(f);
+    } catch {
+      // still in use or not ours to remove: the next start tries again
+    }
+  }
+  return gone;
+}
+
+/**
+ * Why the page died, in the teacher's words. The engine ends a page whose heap is full with a
+ * trap (code 5), as it does a page that crashed for any other reason, so a trap is put down to
+ * memory only when the board it had just read was a large one.
+ */
+function crashCause(d: { status: string; errorCode: number }, boardBytes: number): string {
+  const trap = d.errorCode === 5 || d.errorCode === 133;
+  if (d.status === 'oom' || (trap && boardBytes >= LARGE_BOARD_BYTES)) {
+    return "it is too large for this computer's memory";
+  }
+  return `the board window stopped while showing it (${d.status || 'crashed'}, code ${d.errorCode})`;
+}
+
+/** A board from which a crash of the page is put down to memory: an eighth of what the page holds. */
+const LARGE_BOARD_BYTES = MAX_BOARD_BYTES / 8;
 
 function stackOf(e: unknown): string {
   return (e instanceof Error && e.stack) || String(e);
@@ -110,6 +169,17 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
   const debug = isSet(env, 'MUREVANTA_DEBUG');
   const root = isRoot();
 
+  // The user-data folder holds the log, the settings, the lock and the engine's profile: only
+  // its owner may enter it.
+  try {
+    ensurePrivateDir(folders.userData);
+  } catch (e) {
+    stderr(
+      `Murevanta could not start: the user-data folder ${folders.userData} cannot be used (${(e as Error).message})`,
+    );
+    exit(1);
+    return null;
+  }
   // 4. The log, which from now on takes the main process's uncaught failures.
   const log = createLogger(join(folders.userData, 'murevanta.log'));
   if (o.processHooks) {
@@ -121,14 +191,45 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
   let win: BoardWindow | null = null;
   let lock: InstanceLock | null = null;
   if (!multi) {
-    lock = await requestSingleInstance(folders.userData, () => {
-      win?.bringForward().catch((e) => log.warn(`could not bring the window forward: ${stackOf(e)}`));
-    });
+    lock = await requestSingleInstance(
+      folders.userData,
+      () => {
+        win?.bringForward().catch((e) => log.warn(`could not bring the window forward: ${stackOf(e)}`));
+      },
+      process.platform,
+      env,
+    );
     if (!lock) {
+      log.info('Murevanta is already running');
+      stdout('Murevanta is already running');
       exit(0);
       return null;
     }
   }
+
+  // The board store, made before anything is started so that a boards folder that cannot be made
+  // stops the start with a message. Deletes go to the system's trash; with several programs on
+  // one folder, a board another one changed is never written over.
+  let store: BoardStore;
+  try {
+    store = new BoardStore(folders.boards, { trash: systemTrash(env), guardChanges: multi });
+  } catch (e) {
+    let what = `cannot be made (${(e as Error).message})`;
+    try {
+      if (!statSync(folders.boards).isDirectory()) what = 'is a file';
+    } catch {
+      // it does not exist: the message above says why it could not be made
+    }
+    const message = `Murevanta could not start: the boards folder ${folders.boards} ${what}`;
+    log.error(message);
+    stderr(message);
+    lock?.release();
+    exit(1);
+    return null;
+  }
+  // What killed runs left behind: temporary files and throw-away profiles whose process is gone.
+  const leftovers = [...store.cleanLeftovers(), ...removeLeftovers(folders.userData)];
+  if (leftovers.length) log.info(`removed what earlier runs left: ${leftovers.join(', ').slice(0, 1000)}`);
 
   // 7. The shell is ready once the engine runs.
   const browser = findBrowser(env);
@@ -191,8 +292,7 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
   });
 
   // The ready step. 1: without the lock nothing happens (returned above). 2: the app window has
-  // no menu. 3: the board store, deleting into the system's trash.
-  const store = new BoardStore(folders.boards, { trash: systemTrash(env) });
+  // no menu. 3: the board store (made above).
   // 4. The gateway with its real dependencies.
   const config = aiConfigStore(join(folders.userData, AI_CONFIG_FILE));
   const ai = createAiService({
@@ -227,6 +327,40 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
     reveal: (file) => revealInFolder(file, (e) => log.warn(`log:reveal: ${stackOf(e)}`)),
     printPdf: (file) => printFileToPdf(file, { browser, scratchDir: folders.userData, root, env }),
   });
+  // A board that crashes the page while it is restored would crash it at every start. The board
+  // read last before each crash is counted; a board read before two crashes in a row, with no
+  // successful save in between, is refused at its next read (its file stays as it is), so the
+  // page starts on an empty board and says why.
+  let lastRead: string | null = null;
+  let lastReadChars = 0;
+  const crashes = new Map<string, { n: number; cause: string }>();
+  const read = handlers.read;
+  handlers.read = (name: unknown) => {
+    const key = safeName(name);
+    const c = crashes.get(key);
+    if (c && c.n >= 2) {
+      crashes.delete(key);
+      lastRead = null;
+      throw new Error(`${c.cause} (${key}${EXT})`);
+    }
+    const text = read(name);
+    lastRead = typeof text === 'string' && text !== '' ? key : null;
+    lastReadChars = typeof text === 'string' ? text.length : 0;
+    return text;
+  };
+  const write = handlers.write;
+  handlers.write = (name: unknown, text: unknown) => {
+    const answer = write(name, text);
+    lastRead = null;
+    crashes.clear();
+    return answer;
+  };
+  const onCrash = (d: { status: string; errorCode: number }) => {
+    if (!lastRead) return;
+    const c = crashes.get(lastRead) ?? { n: 0, cause: '' };
+    crashes.set(lastRead, { n: c.n + 1, cause: crashCause(d, lastReadChars) });
+    lastRead = null;
+  };
   const serve = bridgeServer(serveChannels(handlers, log, pagePath), pagePath);
 
   // 6. The board window.
@@ -238,6 +372,8 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
       serve,
       log,
       debugOut: debug ? stdout : null,
+      allowDevTools: debug,
+      onCrash,
       onClosed: () => void quit(0),
     });
     if (!hidden) await win.ensureFullscreen().catch((e) => log.warn(`full screen: ${stackOf(e)}`));

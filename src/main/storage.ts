@@ -6,10 +6,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BoardEntry } from '../shared/api';
+import { MAX_BOARD_BYTES } from './limits';
+import { isRealDir, isRegularFile, writeAtomic } from './files';
 
 export const EXT = '.board';
-/** Largest board text in UTF-8 bytes; also the largest PDF page total and `saveBinary` file. */
-export const MAX_BOARD_BYTES = 256 * 1024 * 1024;
+export { MAX_BOARD_BYTES };
+/** Largest PDF page total (characters) and `saveBinary` file. */
+export const MAX_EXPORT_BYTES = 256 * 1024 * 1024;
+const TOO_LARGE = `Board is too large: the board window holds boards of up to ${Math.floor(MAX_BOARD_BYTES / 1e6)} MB`;
 /** Largest decoded picture export. */
 export const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
 /** Length (UTF-16 code units) to which `safeName` cuts. */
@@ -34,6 +38,17 @@ export interface BoardStoreOptions {
   trash?: TrashFn;
   /** The clock, in ms since the Unix epoch (history and trash names). Default `Date.now`. */
   now?: () => number;
+  /**
+   * Refuses to write over a board whose file changed on disk since this store last read or wrote
+   * it: on when several programs may share the folder.
+   */
+  guardChanges?: boolean;
+}
+
+/** What a board write made besides the board: a note for the teacher when something is missing. */
+export interface WriteNote {
+  /** Set when the history version of the previous board could not be made. */
+  versionSkipped?: string;
 }
 
 export interface BoardVersion {
@@ -44,6 +59,34 @@ export interface BoardVersion {
 const UNSAFE = /[\\/:*?"<>|\u0000-\u001f]/g;
 const PNG_URL = /^data:image\/png;base64,[A-Za-z0-9+/=]+$/;
 const PNG_PREFIX = 'data:image/png;base64,';
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const VERSION_NAME = /^\d+\.board$/;
+/** The files a program leaves while it writes: "NAME.EXT.PID.tmp", ".pdf-PID-…html". */
+const LEFTOVER = /^(?:.+\.(\d+)\.tmp|\.pdf-(\d+)-[^/]*\.html)$/;
+
+/** The stamp of a file that tells a change by anyone else: identity, size and time. */
+type Stamp = string;
+
+function stampOf(file: string): Stamp {
+  try {
+    const st = fs.lstatSync(file);
+    return `${st.ino}:${st.size}:${st.mtimeMs}`;
+  } catch {
+    return 'absent';
+  }
+}
+
+/** Whether a process of that id runs (on this machine, for any user). */
+export function processAlive(pid: number): boolean {
+  if (!Number.isSafeInteger(pid) || pid <= 0) return false;
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
 
 /** Drops a high surrogate left alone at the end by a cut, so no half character reaches a file name. */
 function cutAt(s: string, n: number): string {
@@ -356,25 +399,6 @@ function unlinkQuietly(file: string | undefined): void {
   }
 }
 
-/** Writes the bytes into `tmp`, flushes them to the disk and moves the file over `target`. */
-function writeAtomic(tmp: string, target: string, bytes: Uint8Array, beforeRename?: () => void): void {
-  let fd: number | undefined;
-  try {
-    fd = fs.openSync(tmp, 'w');
-    let off = 0;
-    while (off < bytes.length) off += fs.writeSync(fd, bytes, off, bytes.length - off);
-    fs.fsyncSync(fd);
-    fs.closeSync(fd);
-    fd = undefined;
-    beforeRename?.();
-    fs.renameSync(tmp, target);
-  } catch (e) {
-    closeQuietly(fd);
-    unlinkQuietly(tmp);
-    throw e;
-  }
-}
-
 function wholeOr(v: unknown, dflt: number): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : dflt;
 }
@@ -385,6 +409,9 @@ export class BoardStore {
   readonly versionGapMs: number;
   readonly trashFn: TrashFn | undefined;
   private readonly now: () => number;
+  private readonly guard: boolean;
+  /** With the guard: each board's file as this store last saw it. */
+  private readonly seen = new Map<string, Stamp>();
 
   constructor(dir: string, opts: BoardStoreOptions = {}) {
     this.dir = path.resolve(dir);
@@ -392,6 +419,7 @@ export class BoardStore {
     this.versionGapMs = wholeOr(opts.versionGapMs, 60000);
     this.trashFn = opts.trash;
     this.now = opts.now ?? Date.now;
+    this.guard = opts.guardChanges === true;
     fs.mkdirSync(this.dir, { recursive: true });
   }
 
@@ -424,7 +452,9 @@ export class BoardStore {
 
   /** The board's text: its file, else its newest readable history version. */
   read(name: unknown): string {
-    const candidates = [this.file(name), ...this.versions(name).map((v) => v.file)];
+    const own = this.file(name);
+    if (this.guard) this.seen.set(own, stampOf(own));
+    const candidates = [own, ...this.versions(name).map((v) => v.file)];
     const notes: string[] = [];
     for (const file of candidates) {
       try {
@@ -446,27 +476,46 @@ export class BoardStore {
     return v as Record<string, unknown>;
   }
 
-  /** Writes a board atomically, keeping a history version of the previous file. */
-  write(name: unknown, data: unknown): true {
+  /**
+   * Writes a board atomically, keeping a history version of the previous file. A version that
+   * cannot be made (a full disk, a history folder that is no real folder) is skipped: the board
+   * itself matters more, and the note says what is missing.
+   */
+  write(name: unknown, data: unknown, note: WriteNote = {}): true {
     if (typeof data !== 'string') fail('Board data must be a string');
-    if (data.length > MAX_BOARD_BYTES) fail('Board is too large');
-    if (data.length * 3 > MAX_BOARD_BYTES && Buffer.byteLength(data) > MAX_BOARD_BYTES) {
-      fail('Board is too large');
-    }
+    if (data.length > MAX_BOARD_BYTES) fail(TOO_LARGE);
+    if (data.length * 3 > MAX_BOARD_BYTES && Buffer.byteLength(data) > MAX_BOARD_BYTES) fail(TOO_LARGE);
     const bytes = Buffer.from(data, 'utf8');
     if (!isBoardBytes(bytes)) BoardStore.validate(data); // throws the parser's or the board test's message
     const target = this.file(name);
+    if (this.guard) {
+      const known = this.seen.get(target);
+      const now = stampOf(target);
+      if (known !== undefined && known !== now && now !== 'absent') {
+        fail(
+          `The board "${path.basename(target, EXT)}" was changed on disk by another program since it was opened here; ` +
+            'it was not saved over. Save this board under another name.',
+        );
+      }
+    }
     const tmp = `${target}.${process.pid}.tmp`;
     let version: string | undefined;
     try {
-      writeAtomic(tmp, target, bytes, () => {
-        version = this.copyVersion(name, target);
+      writeAtomic(tmp, target, bytes, {
+        beforeRename: () => {
+          try {
+            version = this.copyVersion(name, target);
+          } catch (e) {
+            note.versionSkipped = errMessage(e);
+          }
+        },
       });
     } catch (e) {
       // The board and its history stay exactly as they were.
-      unlinkQuietly(version);
+      if (version) unlinkQuietly(version);
       throw e;
     }
+    if (this.guard) this.seen.set(target, stampOf(target));
     if (version) this.prune(name);
     return true;
   }
@@ -479,6 +528,8 @@ export class BoardStore {
   /** The board's history versions, newest first. */
   versions(name: unknown): BoardVersion[] {
     const dir = this.historyDir(name);
+    // A link in place of the history folder would put versions, and their pruning, elsewhere.
+    if (!isRealDir(dir)) return [];
     let files: string[];
     try {
       files = fs.readdirSync(dir);
@@ -516,8 +567,14 @@ export class BoardStore {
     if (Buffer.byteLength(b64, 'base64') > MAX_PICTURE_BYTES) fail('Image is too large');
     const bytes = Buffer.from(b64, 'base64');
     if (bytes.length > MAX_PICTURE_BYTES) fail('Image is too large');
+    if (
+      bytes.length < PNG_SIGNATURE.length ||
+      !bytes.subarray(0, PNG_SIGNATURE.length).equals(PNG_SIGNATURE)
+    ) {
+      fail('Not a PNG data URL');
+    }
     const file = path.resolve(this.file(name, '.png'));
-    fs.writeFileSync(file, bytes);
+    writeAtomic(`${file}.${process.pid}.tmp`, file, bytes);
     return file;
   }
 
@@ -534,7 +591,7 @@ export class BoardStore {
         fail('Not a PNG data URL');
       }
       total += s.length;
-      if (total > MAX_BOARD_BYTES) fail('Export is too large');
+      if (total > MAX_EXPORT_BYTES) fail('Export is too large');
       if (!PNG_URL.test(s)) fail('Not a PNG data URL');
       out.push(s);
     }
@@ -543,25 +600,56 @@ export class BoardStore {
 
   /** Writes bytes atomically as `file(name, ext)`; gives the file's full path. */
   saveBinary(name: unknown, ext: string, bytes: unknown): string {
-    if (!(bytes instanceof Uint8Array) || bytes.length > MAX_BOARD_BYTES) fail('Invalid file');
+    if (!(bytes instanceof Uint8Array) || bytes.length > MAX_EXPORT_BYTES) fail('Invalid file');
     const file = path.resolve(this.file(name, ext));
     writeAtomic(`${file}.${process.pid}.tmp`, file, bytes);
     return file;
   }
 
-  /** Makes the history copy for a write; gives its path, or nothing when none was due. */
+  /**
+   * Makes the history copy for a write, from the bytes about to be replaced; gives its path, or
+   * nothing when none was due. The board file is read without following a link, the version file
+   * is created new, and a history folder that is no real folder is refused.
+   */
   private copyVersion(name: unknown, target: string): string | undefined {
     if (this.keepVersions === 0 || !fs.existsSync(target)) return undefined;
     const dir = this.historyDir(name);
-    fs.mkdirSync(dir, { recursive: true });
+    const hist = path.dirname(dir);
+    for (const d of [hist, dir]) {
+      try {
+        fs.mkdirSync(d, { mode: 0o700 });
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      }
+      if (!isRealDir(d)) fail(`the history folder ${d} is not a folder`);
+    }
     const now = this.now();
     const newest = this.versions(name)[0];
     if (newest && now - newest.t < this.versionGapMs) return undefined;
     const copy = path.join(dir, `${now}${EXT}`);
+    let old: Buffer;
+    let fd: number | undefined;
     try {
-      fs.copyFileSync(target, copy, fs.constants.COPYFILE_EXCL);
+      fd = fs.openSync(target, fs.constants.O_RDONLY | (fs.constants.O_NOFOLLOW ?? 0));
+      old = fs.readFileSync(fd);
     } catch (e) {
+      // The board file is a link (or went away): there is no board of ours to keep.
+      if (['ELOOP', 'ENOENT'].includes((e as NodeJS.ErrnoException).code ?? '')) return undefined;
+      throw e;
+    } finally {
+      if (fd !== undefined) closeQuietly(fd);
+    }
+    let out: number | undefined;
+    try {
       // A version of this very millisecond already exists: keep it, make none.
+      if (fs.existsSync(copy) || isRegularFile(copy)) return undefined;
+      out = fs.openSync(copy, 'wx');
+      let off = 0;
+      while (off < old.length) off += fs.writeSync(out, old, off, old.length - off);
+      fs.closeSync(out);
+      out = undefined;
+    } catch (e) {
+      if (out !== undefined) closeQuietly(out);
       if ((e as NodeJS.ErrnoException).code === 'EEXIST') return undefined;
       unlinkQuietly(copy);
       throw e;
@@ -569,9 +657,39 @@ export class BoardStore {
     return copy;
   }
 
-  /** Deletes the versions beyond the newest `keepVersions`; the next rotation retries failures. */
+  /**
+   * Deletes the versions beyond the newest `keepVersions`: only regular files named as versions,
+   * never what a link or a stray name points at. The next rotation retries failures.
+   */
   private prune(name: unknown): void {
-    for (const v of this.versions(name).slice(this.keepVersions)) unlinkQuietly(v.file);
+    for (const v of this.versions(name).slice(this.keepVersions)) {
+      if (VERSION_NAME.test(path.basename(v.file)) && isRegularFile(v.file)) unlinkQuietly(v.file);
+    }
+  }
+
+  /**
+   * Removes what killed runs left in the boards folder: temporary files of board, picture and PDF
+   * writes and PDF print pages whose process no longer runs. Gives the names removed.
+   */
+  cleanLeftovers(): string[] {
+    const gone: string[] = [];
+    let names: string[];
+    try {
+      names = fs.readdirSync(this.dir);
+    } catch {
+      return gone;
+    }
+    for (const f of names) {
+      const m = LEFTOVER.exec(f);
+      if (!m) continue;
+      const pid = Number(m[1] ?? m[2]);
+      if (processAlive(pid)) continue;
+      const p = path.join(this.dir, f);
+      if (!isRegularFile(p) && !fs.lstatSync(p).isSymbolicLink()) continue;
+      unlinkQuietly(p);
+      gone.push(f);
+    }
+    return gone;
   }
 }
 

@@ -114,5 +114,8 @@ export function start(): void {
       else toast(fmt('Could not save: {0}', SAVE.err), 7000);
     });
   });
+  // What the main process wants the teacher to know beside an answer (a save without its
+  // history copy) arrives as this event.
+  window.addEventListener('murevanta-notice', (e) => toast(String((e as CustomEvent).detail), 9000));
   holdAutosave(restoreBoard(a));
 }

@@ -37,7 +37,8 @@ export interface AiStatus {
   host: string;
   model: string;
   hasKey: boolean;
-  canStoreKey: boolean;
+  /** "unknown" until the system's secret service has answered (it may be waiting to be unlocked). */
+  canStoreKey: boolean | 'unknown';
 }
 
 export interface AiConfigChange {

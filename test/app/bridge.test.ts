@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAX_BOARD_BYTES } from '../../src/main/limits';
 import { startHidden, tempDataDir, type Running } from './harness';
 import { pngDataUrl } from '../png';
 
@@ -70,21 +71,25 @@ describe('boards through the bridge', () => {
     expect(readFileSync(join(boards, 'wide.board'), 'utf8')).toContain('😀∫é😀');
   });
 
-  it('carries a board of 150 MB through write and read intact', async () => {
-    // Latin-1 only: under the page's 512 MB heap the page must hold the text twice.
-    const result = await r.evalPage<{ ok: boolean; len: number; same: boolean }>(
+  it('carries the largest board the window holds through write and read intact, and refuses a larger one', async () => {
+    const result = await r.evalPage<{ ok: boolean; len: number; same: boolean; over: string }>(
       `(async () => {
         const stroke = '{"t":"pen","c":"#e53935","w":3,"pts":[[1.5,2.25],[3,4.125]],"label":"é"},';
-        const text = '{"version":2,"pages":[{"objs":[' + stroke.repeat(Math.ceil(150e6 / stroke.length)) + '{}]}]}';
+        const body = (n) => '{"version":2,"pages":[{"objs":[' + stroke.repeat(Math.floor(n / stroke.length)) + '{}]}]}';
+        // "é" takes two bytes of UTF-8: the limit counts bytes
+        const text = body(((${MAX_BOARD_BYTES} - 1000) * stroke.length) / (stroke.length + 1));
         const ok = await api.write('big', text);
         const back = await api.read('big');
-        return { ok, len: text.length, same: back === text };
+        const over = await api.write('over', body(150e6)).then(() => 'written', (e) => e.message);
+        return { ok, len: text.length, same: back === text, over };
       })()`,
       120_000,
     );
     expect(result).toMatchObject({ ok: true, same: true });
-    expect(result.len).toBeGreaterThan(150e6);
-    expect(statSync(join(boards, 'big.board')).size).toBeGreaterThan(150e6);
+    expect(result.len).toBeGreaterThan(MAX_BOARD_BYTES * 0.98);
+    expect(result.over).toMatch(/^Board is too large: the board window holds boards of up to \d+ MB$/);
+    expect(statSync(join(boards, 'big.board')).size).toBeGreaterThan(MAX_BOARD_BYTES - 2000);
+    expect(existsSync(join(boards, 'over.board'))).toBe(false);
     await r.evalPage(`api.del('big')`);
   }, 120_000);
 });

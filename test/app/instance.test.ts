@@ -14,6 +14,10 @@ describe('single instance', () => {
       const second = await runBundle(hiddenEnv(first.dataDir), 10_000);
       expect(second.code).toBe(0);
       expect(second.ms).toBeLessThan(3000);
+      expect(second.out.trim()).toBe('Murevanta is already running');
+      expect(first.logLines().filter((l) => l.endsWith(' INFO Murevanta is already running'))).toHaveLength(
+        1,
+      );
       await new Promise((res) => setTimeout(res, 200));
       expect((await first.app.window.windowInfo())!.bounds.windowState).toBe('normal');
       expect(await first.evalPage(`api.env().then((e) => e.version)`)).toBe('2.0.0');

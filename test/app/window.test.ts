@@ -1,4 +1,6 @@
 // The board window's guards and its reload after the page's process dies.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -50,6 +52,36 @@ describe('refusals', () => {
   });
 });
 
+describe('no network of its own', () => {
+  it("a popup's first request never leaves, and the log names its address", async () => {
+    const hits: string[] = [];
+    const server = createServer((req, res) => {
+      hits.push(req.url ?? '');
+      res.end('hello');
+    });
+    await new Promise<void>((res) => server.listen(0, '127.0.0.1', res));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/popup?x=1`;
+      await r.app.cdp.send(
+        'Runtime.evaluate',
+        { expression: `window.open(${JSON.stringify(url)}); 1`, userGesture: true },
+        r.app.window.sessionId,
+      );
+      await sleep(800);
+      expect(hits).toEqual([]);
+      expect(await pageTargets()).toEqual([pathToFileURL(pageFile).href]);
+      expect(r.logLines().some((l) => l.endsWith(`WARN window refused: ${url}`))).toBe(true);
+      // nor does a page load of the board itself reach the network (a picture, say)
+      await r.evalPage(
+        `new Promise((res) => { const i = new Image(); i.onerror = res; i.onload = res; i.src = ${JSON.stringify(url)}; })`,
+      );
+      expect(hits).toEqual([]);
+    } finally {
+      server.close();
+    }
+  });
+});
+
 describe('a crash of the page', () => {
   it('reloads the page about 0.5 s later with one render-process-gone line, and the bridge works again', async () => {
     const { cdp, window: win } = r.app;
@@ -64,5 +96,35 @@ describe('a crash of the page', () => {
     expect(gone).toHaveLength(1);
     expect(gone[0]).toMatch(/ ERROR render-process-gone \{"reason":"\w+","exitCode":-?\d+\}$/);
     expect(await r.evalPage(`api.env().then((e) => e.version)`)).toBe('2.0.0');
+  });
+});
+
+describe('DevTools', () => {
+  it('closes a DevTools window as soon as it is seen, and logs it', async () => {
+    const { cdp } = r.app;
+    // A DevTools window opened with the engine's keys is no target the auto-attach sees; with it
+    // off, one opened over the protocol stands for it.
+    await cdp.send('Target.setAutoAttach', {
+      autoAttach: false,
+      waitForDebuggerOnStart: false,
+      flatten: true,
+    });
+    try {
+      await cdp.send('Target.createTarget', { url: 'devtools://devtools/bundled/devtools_app.html' });
+      await sleep(600);
+      expect(await pageTargets()).toEqual([pathToFileURL(pageFile).href]);
+      expect(
+        r
+          .logLines()
+          .some((l) => l.endsWith('WARN window refused: devtools://devtools/bundled/devtools_app.html')),
+      ).toBe(true);
+    } finally {
+      await cdp.send('Target.setAutoAttach', {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+        filter: [{ type: 'page', exclude: false }],
+      });
+    }
   });
 });

@@ -178,3 +178,25 @@ test('the absolute-value bars of a formula sit inline in its text, not as page b
   expect(looks.length).toBeGreaterThan(0);
   for (const l of looks) expect(l).toEqual(['static', 'none', true]);
 });
+
+test('a formula of 200,001 characters comes back at once as a short preview, and is saved as it was', async ({
+  page,
+}) => {
+  const src = 'x+'.repeat(100_000) + 'x';
+  const t0 = Date.now();
+  const problems = await open(page, [{ id: 'f1', src, color: RED, vals: {} }]);
+  await expect(card(page).locator('.fx').first()).toHaveText(
+    'y = x+x+x+x+x+x+x+x+x+x+x+x+… (200001 characters)',
+  );
+  expect(Date.now() - t0).toBeLessThan(5000);
+  // A change elsewhere writes the board again: the formula's text is kept whole.
+  await page.locator('#top button', { hasText: 'New page' }).click();
+  await expect
+    .poll(async () => page.evaluate(() => localStorage.getItem('murevanta.f._autosave')?.length ?? 0), {
+      timeout: 5000,
+    })
+    .toBeGreaterThan(200_001);
+  const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('murevanta.f._autosave')))!);
+  expect(saved.pages[0].funcs[0].src).toBe(src);
+  expect(problems).toEqual([]);
+});

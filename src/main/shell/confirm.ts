@@ -61,7 +61,7 @@ async function askOnce(message: string, o: ConfirmOptions): Promise<boolean> {
         y: Math.round(over.top + (over.height - height) / 2),
       }
     : undefined;
-  const profileDir = mkdtempSync(join(o.scratchDir, 'engine-dialog-'));
+  const profileDir = mkdtempSync(join(o.scratchDir, `engine-dialog-${process.pid}-`));
   let engine: Engine | undefined;
   try {
     engine = await launchEngine(o.browser, {

@@ -5,7 +5,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { PAGE_HEAP_MB } from '../limits';
 import { Cdp } from './cdp';
+
+/** Where the engine's requests go: the discard port of this machine, where nothing listens. */
+export const CLOSED_PROXY = 'http://127.0.0.1:9';
 
 /** The names the engine goes by on PATH, in the order they are tried. */
 export const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'microsoft-edge'];
@@ -99,9 +103,16 @@ export function engineArgs(o: EngineOptions): string[] {
     '--use-mock-keychain',
     '--deny-permission-prompts',
     '--disable-features=Translate,MediaRouter,OptimizationHints,AutofillServerCommunication,DialMediaRouteProvider,InterestFeedContentSuggestions,CertificateTransparencyComponentUpdater',
+    // The engine needs no network (the main process does all networking): every request is sent
+    // to a closed port on this machine, loopback included, every name resolves to nothing, and
+    // WebRTC may use proxied UDP only, so no popup's first request and no STUN packet leaves.
+    `--proxy-server=${CLOSED_PROXY}`,
+    '--proxy-bypass-list=<-loopback>',
+    '--host-resolver-rules=MAP * ~NOTFOUND',
+    '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
     '--disable-gpu-shader-disk-cache',
     '--disk-cache-size=1',
-    '--js-flags=--max-old-space-size=512',
+    `--js-flags=--max-old-space-size=${PAGE_HEAP_MB}`,
   ];
   if (!o.gpu) a.push('--disable-gpu');
   if (o.root) a.push('--no-sandbox');

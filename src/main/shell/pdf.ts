@@ -46,7 +46,7 @@ export interface PrintOptions {
 /** Prints a local page file to PDF bytes. The print engine is ended and its profile removed after. */
 export async function printFileToPdf(file: string, o: PrintOptions): Promise<Buffer> {
   const timeoutMs = o.timeoutMs ?? 300_000;
-  const profileDir = mkdtempSync(join(o.scratchDir, 'engine-print-'));
+  const profileDir = mkdtempSync(join(o.scratchDir, `engine-print-${process.pid}-`));
   let engine: Awaited<ReturnType<typeof launchEngine>> | undefined;
   try {
     engine = await launchEngine(o.browser, {

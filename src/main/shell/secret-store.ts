@@ -1,7 +1,11 @@
 // The encrypted-string store for the assistant's key: AES-256-GCM with a random master key that
 // lives in the system's secret service (through `secret-tool` on Linux). Without a secret service
 // the store is unavailable; there is never a built-in or derived key to fall back on.
-import { spawnSync } from 'node:child_process';
+//
+// `secret-tool` may wait a long time (a locked keyring shows its unlock prompt), so it always runs
+// in the background and never holds up the main process: the answer is kept once it is there,
+// and a question that must not wait (the assistant's status) hears "unknown" until then.
+import { execFile } from 'node:child_process';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { SecretStore } from '../ai-service';
 
@@ -12,18 +16,24 @@ export interface ToolResult {
   stderr: string;
 }
 
-export type SecretTool = (args: string[], input?: string) => ToolResult;
+export type SecretTool = (args: string[], input?: string) => ToolResult | Promise<ToolResult>;
 
-const secretTool: SecretTool = (args, input) => {
-  const r = spawnSync('secret-tool', args, {
-    input,
-    encoding: 'utf8',
-    timeout: 20_000,
-    stdio: ['pipe', 'pipe', 'pipe'],
+const secretTool: SecretTool = (args, input) =>
+  new Promise((resolve) => {
+    const child = execFile(
+      'secret-tool',
+      args,
+      { encoding: 'utf8', timeout: 60_000, maxBuffer: 64 * 1024 },
+      (err, stdout, stderr) => {
+        const code = (err as { code?: unknown } | null)?.code;
+        if (err && typeof code !== 'number') {
+          resolve({ status: null, stdout: '', stderr: String(err.message) });
+        } else resolve({ status: err ? (code as number) : 0, stdout: stdout ?? '', stderr: stderr ?? '' });
+      },
+    );
+    child.stdin?.on('error', () => {});
+    child.stdin?.end(input ?? '');
   });
-  if (r.error) return { status: null, stdout: '', stderr: String(r.error.message) };
-  return { status: r.status, stdout: r.stdout ?? '', stderr: r.stderr ?? '' };
-};
 
 const MAGIC = Buffer.from('MVK1');
 const IV_BYTES = 12;
@@ -44,20 +54,19 @@ export function createSecretStore(o: SecretStoreOptions): SecretStore {
   const attrs = ['application', 'murevanta', 'purpose', 'master-key', 'data-dir', o.dataDir];
   let key: Buffer | null = null;
   let failedAt = -Infinity;
+  let asking: Promise<Buffer | null> | null = null;
 
   function decodeKey(text: string): Buffer | null {
     const b = Buffer.from(text.trim(), 'base64');
     return b.length === 32 ? b : null;
   }
 
-  function masterKey(): Buffer | null {
-    if (key) return key;
-    if (now() - failedAt < RETRY_MS) return null;
-    const found = tool(['lookup', ...attrs]);
+  async function lookUp(): Promise<Buffer | null> {
+    const found = await tool(['lookup', ...attrs]);
     if (found.status === 0 && found.stdout.trim()) {
-      key = decodeKey(found.stdout);
-      if (!key) failedAt = now(); // something else under our name: never overwrite it
-      return key;
+      const k = decodeKey(found.stdout);
+      if (!k) failedAt = now(); // something else under our name: never overwrite it
+      return k;
     }
     // Exit 1 without a word is "no such secret"; anything else means no usable secret service.
     if (found.status !== 1 || found.stderr.trim()) {
@@ -65,39 +74,67 @@ export function createSecretStore(o: SecretStoreOptions): SecretStore {
       return null;
     }
     const fresh = randomBytes(32);
-    const stored = tool(['store', '--label=Murevanta master key', ...attrs], fresh.toString('base64'));
+    const stored = await tool(['store', '--label=Murevanta master key', ...attrs], fresh.toString('base64'));
     if (stored.status !== 0) {
       failedAt = now();
       return null;
     }
-    key = fresh;
-    return key;
+    return fresh;
+  }
+
+  /** The master key, asked of the secret service at most once at a time. */
+  function masterKey(): Promise<Buffer | null> {
+    if (key) return Promise.resolve(key);
+    if (asking) return asking;
+    if (now() - failedAt < RETRY_MS) return Promise.resolve(null);
+    asking = lookUp()
+      .catch(() => {
+        failedAt = now();
+        return null;
+      })
+      .then((k) => {
+        key = k;
+        asking = null;
+        return k;
+      });
+    return asking;
+  }
+
+  function open(k: Buffer, bytes: Uint8Array): string {
+    const b = Buffer.from(bytes);
+    if (b.length < MAGIC.length + IV_BYTES + TAG_BYTES || !b.subarray(0, MAGIC.length).equals(MAGIC)) {
+      throw new Error('Not an encrypted text of this program');
+    }
+    const iv = b.subarray(MAGIC.length, MAGIC.length + IV_BYTES);
+    const tag = b.subarray(MAGIC.length + IV_BYTES, MAGIC.length + IV_BYTES + TAG_BYTES);
+    const d = createDecipheriv('aes-256-gcm', k, iv);
+    d.setAuthTag(tag);
+    return Buffer.concat([d.update(b.subarray(MAGIC.length + IV_BYTES + TAG_BYTES)), d.final()]).toString(
+      'utf8',
+    );
   }
 
   return {
-    isAvailable: () => masterKey() !== null,
-    encrypt(text: string): Uint8Array {
-      const k = masterKey();
+    availability() {
+      if (key) return true;
+      if (!asking && now() - failedAt < RETRY_MS) return false;
+      void masterKey();
+      return 'unknown';
+    },
+    isAvailable: async () => (await masterKey()) !== null,
+    decryptNow: (bytes) => (key ? open(key, bytes) : null),
+    async encrypt(text: string): Promise<Uint8Array> {
+      const k = await masterKey();
       if (!k) throw new Error('Secure key storage is unavailable on this system');
       const iv = randomBytes(IV_BYTES);
       const c = createCipheriv('aes-256-gcm', k, iv);
       const body = Buffer.concat([c.update(text, 'utf8'), c.final()]);
       return Buffer.concat([MAGIC, iv, c.getAuthTag(), body]);
     },
-    decrypt(bytes: Uint8Array): string {
-      const k = masterKey();
+    async decrypt(bytes: Uint8Array): Promise<string> {
+      const k = await masterKey();
       if (!k) throw new Error('Secure key storage is unavailable on this system');
-      const b = Buffer.from(bytes);
-      if (b.length < MAGIC.length + IV_BYTES + TAG_BYTES || !b.subarray(0, MAGIC.length).equals(MAGIC)) {
-        throw new Error('Not an encrypted text of this program');
-      }
-      const iv = b.subarray(MAGIC.length, MAGIC.length + IV_BYTES);
-      const tag = b.subarray(MAGIC.length + IV_BYTES, MAGIC.length + IV_BYTES + TAG_BYTES);
-      const d = createDecipheriv('aes-256-gcm', k, iv);
-      d.setAuthTag(tag);
-      return Buffer.concat([d.update(b.subarray(MAGIC.length + IV_BYTES + TAG_BYTES)), d.final()]).toString(
-        'utf8',
-      );
+      return open(k, bytes);
     },
   };
 }

@@ -51,6 +51,10 @@ export interface BoardWindowOptions {
   debugOut?: ((line: string) => void) | null;
   /** The window was closed (by the teacher or with the engine). */
   onClosed: () => void;
+  /** The page's process died; the page is reloaded after this. */
+  onCrash?: (details: { status: string; errorCode: number }) => void;
+  /** With `MUREVANTA_DEBUG`: the engine's DevTools windows may stay open. */
+  allowDevTools?: boolean;
   setTimer?: (fn: () => void, ms: number) => unknown;
   now?: () => number;
 }
@@ -104,13 +108,19 @@ export class BoardWindow {
           cdp.post('Target.detachFromTarget', { sessionId: p.sessionId }, undefined);
         return;
       }
-      log.warn(`window refused: ${String(info.url).slice(0, 200)}`);
+      // A window the page opens is logged with its address by Page.windowOpen below; at this
+      // point it often has none yet.
+      if (info.url && info.openerId !== this.targetId)
+        log.warn(`window refused: ${String(info.url).slice(0, 200)}`);
       const sid = p.sessionId;
       cdp.post('Fetch.enable', { patterns: [{ urlPattern: '*' }] }, sid);
       cdp.post('Runtime.runIfWaitingForDebugger', {}, sid);
       cdp.post('Target.closeTarget', { targetId: info.targetId }, undefined, (e) =>
         log.warn(`could not close a window: ${e.message}`),
       );
+    });
+    cdp.on('Page.windowOpen', (p, sid) => {
+      if (sid === s) log.warn(`window refused: ${String(p.url ?? '').slice(0, 200)}`);
     });
     await cdp.send('Target.setAutoAttach', {
       autoAttach: true,
@@ -122,6 +132,7 @@ export class BoardWindow {
     // navigation leaves the board as it was (a failed one would show an error page instead).
     cdp.on('Fetch.requestPaused', (p, sid) => {
       if (sid !== s) {
+        // A window being refused: nothing it asks for loads.
         cdp.post('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Aborted' }, sid);
         return;
       }
@@ -147,10 +158,28 @@ export class BoardWindow {
   private async watch(): Promise<void> {
     const { cdp, log } = this.o;
     const s = this.sessionId;
+    // DevTools windows (F12, Ctrl+Shift+I or J) are no page the auto-attach above sees, and their
+    // console holds the board's `api`: anyone at the keyboard could overwrite or delete boards.
+    // They are closed as soon as they are seen, unless the debug mode wants them.
+    const refused = new Set<string>();
+    const refuseDevTools = (info: { targetId?: string; url?: string }) => {
+      const url = String(info?.url ?? '');
+      if (this.o.allowDevTools || !url.startsWith('devtools://') || !info.targetId) return;
+      if (refused.has(info.targetId)) return;
+      refused.add(info.targetId);
+      log.warn(`window refused: ${url.slice(0, 200)}`);
+      cdp.post('Target.closeTarget', { targetId: info.targetId }, undefined, (e) =>
+        log.warn(`could not close a window: ${e.message}`),
+      );
+    };
+    cdp.on('Target.targetCreated', (p) => refuseDevTools(p.targetInfo));
+    cdp.on('Target.targetInfoChanged', (p) => refuseDevTools(p.targetInfo));
+    cdp.on('Target.targetDestroyed', (p) => refused.delete(p.targetId));
     await cdp.send('Target.setDiscoverTargets', { discover: true });
     cdp.on('Target.targetCrashed', (p) => {
       if (p.targetId !== this.targetId || this.closed) return;
       log.error(`render-process-gone ${JSON.stringify({ reason: p.status, exitCode: p.errorCode })}`);
+      this.o.onCrash?.({ status: String(p.status ?? ''), errorCode: Number(p.errorCode ?? 0) });
       const next = nextCrashDelay(this.crash, (this.o.now ?? Date.now)());
       this.crash = next;
       const later = this.o.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));

@@ -9,7 +9,17 @@ import { ensureFunc } from '../app/funcs';
 import { pushHist } from '../app/history';
 import { markDirty } from '../app/frame';
 import { P } from '../app/state';
-import { compile, edBack, edInsert, edMove, fmtHtml, normCaret, tokenize } from '../math/expression';
+import {
+  compile,
+  edBack,
+  edInsert,
+  edMove,
+  fmtHtml,
+  formulaHtml,
+  formulaPreview,
+  normCaret,
+  tokenize,
+} from '../math/expression';
 import type { EditorState } from '../math/expression';
 import { closeModal, mkKey, modal } from '../widgets/dialogs';
 import { renderPanel } from './panels';
@@ -150,7 +160,7 @@ export function openFuncEditor(index: number): void {
   const show = () => {
     field.innerHTML =
       '<span class="ey">y =</span> <span class="fsrc">' +
-      fmtHtml(st.src, { caret: st.c, idx: true }) +
+      (formulaPreview(st.src) === null ? fmtHtml(st.src, { caret: st.c, idx: true }) : formulaHtml(st.src)) +
       '</span>';
     const h = formulaHint(rec()?.src ?? st.src);
     hint.textContent = h.text;

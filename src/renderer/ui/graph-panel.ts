@@ -23,7 +23,7 @@ import { fmtNum } from '../app/plane';
 import { markDirty } from '../app/frame';
 import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
 import { FCOL, P, S, UNIT, type FunctionRecord, type Page } from '../app/state';
-import { compile, derivOf, fmtHtml, PVARS } from '../math/expression';
+import { compile, derivOf, formulaHtml, PVARS } from '../math/expression';
 import { closeModal, exprDialog, mkKey, modal } from '../widgets/dialogs';
 import { openFuncEditor } from './formula-editor';
 import { registerPanel, renderPanel } from './panels';
@@ -146,7 +146,7 @@ export function numValue(text: string): number {
 
 /** The markup of a formula after the label "y =". */
 export function yHtml(src: string): string {
-  return '<span class="ey">y =</span> ' + fmtHtml(src);
+  return '<span class="ey">y =</span> ' + formulaHtml(src);
 }
 
 /** The letters of a compiled formula that get sliders, in the order of the parameter letters. */
@@ -412,7 +412,7 @@ function derivRow(f: FunctionRecord, n: 1 | 2): HTMLElement | null {
   const shown = f[ck] || f.color;
   row.appendChild(dot(shown, fmt('Derivative color'), () => cardEdit(() => (f[ck] = nextColor(shown)))));
   row.appendChild(
-    el('div', 'fx', '<span class="ey">' + (n === 1 ? 'y′ =' : 'y″ =') + '</span> ' + fmtHtml(d.src)),
+    el('div', 'fx', '<span class="ey">' + (n === 1 ? 'y′ =' : 'y″ =') + '</span> ' + formulaHtml(d.src)),
   );
   row.appendChild(btn(f[hk] ? 'eyeoff' : 'eye', null, () => cardEdit(() => (f[hk] = !f[hk])), 'sq sm'));
   row.appendChild(btn('close', null, () => cardEdit(() => (f[n === 1 ? 'd1' : 'd2'] = false)), 'sq sm'));

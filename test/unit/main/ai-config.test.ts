@@ -65,4 +65,15 @@ describe('ai-config.json', () => {
     expect(() => writeAiConfig(path.join(blocked, AI_CONFIG_FILE), {})).toThrow();
     expect(fs.readdirSync(dir).sort()).toEqual([AI_CONFIG_FILE, 'plain-file']);
   });
+
+  it('never writes through a link planted as its temporary file', () => {
+    const outside = path.join(dir, 'outside.txt');
+    fs.writeFileSync(outside, 'keep me');
+    fs.symlinkSync(outside, `${file}.${process.pid}.tmp`);
+    writeAiConfig(file, { provider: 'proxy' });
+    expect(fs.readFileSync(outside, 'utf8')).toBe('keep me');
+    expect(fs.lstatSync(file).isFile()).toBe(true);
+    expect(readAiConfig(file)).toEqual({ provider: 'proxy' });
+    expect(fs.readdirSync(dir).sort()).toEqual([AI_CONFIG_FILE, 'outside.txt']);
+  });
 });

@@ -457,3 +457,79 @@ describe('configure', () => {
     await expect(ai.configure({ model: 'a/b' })).rejects.toThrow('EACCES');
   });
 });
+
+describe('the question before the destination moves', () => {
+  const ENV = { MUREVANTA_AI_ENDPOINT: 'https://school-proxy.example/v1/chat' };
+  const proxy = (endpoint: string) => ({ provider: 'proxy', endpoint, keyEnc: stored('k1') });
+  it.each([
+    [
+      'the stored proxy changes while the variable is in force',
+      ENV,
+      proxy('https://a.example/v1/chat'),
+      { provider: 'proxy', endpoint: 'https://evil.example/v1/chat' },
+      'evil.example',
+    ],
+    [
+      'the stored choice moves to the default service while the variable is in force',
+      ENV,
+      proxy('https://a.example/v1/chat'),
+      { provider: 'openrouter' },
+      'openrouter.ai',
+    ],
+    [
+      'the port changes',
+      {},
+      proxy('https://a.example/v1/chat'),
+      { endpoint: 'https://a.example:8443/v1/chat' },
+      'a.example:8443',
+    ],
+    [
+      'the scheme changes',
+      {},
+      proxy('https://localhost/v1/chat'),
+      { endpoint: 'http://localhost/v1/chat' },
+      'localhost',
+    ],
+    [
+      'the path changes on the same host',
+      {},
+      proxy('https://a.example/v1/chat'),
+      { endpoint: 'https://a.example/other' },
+      'a.example',
+    ],
+  ])('asks when %s', async (_what, env, record, change, host) => {
+    const { ai, state } = setup({ env, record, confirm: false });
+    expect(await ai.configure(change)).toEqual({ ok: false, cancelled: true });
+    expect(state.asked).toEqual([
+      `Murevanta will send AI requests and the API key to:\n\n${host}\n\nContinue?`,
+    ]);
+    expect(state.writes).toEqual([]);
+  });
+
+  it('asks nothing when neither destination moves', async () => {
+    const { ai, state } = setup({ env: ENV, record: proxy('https://a.example/v1/chat') });
+    expect(await ai.configure({ provider: 'proxy', model: 'x/y' })).toMatchObject({ ok: true });
+    expect(state.asked).toEqual([]);
+  });
+});
+
+describe('the status never waits for the secret service', () => {
+  it('answers at once with "unknown" while the keyring is asked, and with its answer after', async () => {
+    let known: boolean | 'unknown' = 'unknown';
+    let asked = 0;
+    const crypto: SecretStore = {
+      availability: () => known,
+      isAvailable: () => new Promise<boolean>(() => asked++), // a keyring that never answers
+      encrypt: () => new Promise<Uint8Array>(() => {}),
+      decrypt: () => new Promise<string>(() => {}),
+      decryptNow: () => (known === true ? 'sk-stored' : null),
+    };
+    const { ai } = setup({ crypto, record: { keyEnc: stored('sk-stored') } });
+    expect(ai.status()).toMatchObject({ canStoreKey: 'unknown', hasKey: true, configured: true });
+    expect(asked).toBe(0);
+    known = true;
+    expect(ai.status()).toMatchObject({ canStoreKey: true, hasKey: true });
+    known = false;
+    expect(ai.status()).toMatchObject({ canStoreKey: false, hasKey: false, configured: false });
+  });
+});

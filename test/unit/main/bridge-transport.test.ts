@@ -3,8 +3,17 @@
 // chunks, and the main side's host.
 import { PassThrough } from 'node:stream';
 import vm from 'node:vm';
-import { describe, expect, it } from 'vitest';
-import { BridgeHost, bootstrapSource, isTrustedSender, placeRaw, UNTRUSTED } from '../../../src/main/bridge';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  BridgeHost,
+  bootstrapSource,
+  isTrustedSender,
+  MAX_OPEN_CALLS,
+  NOTICE_EVENT,
+  Noticed,
+  placeRaw,
+  UNTRUSTED,
+} from '../../../src/main/bridge';
 import { Cdp, NulFramer } from '../../../src/main/shell/cdp';
 
 const PAGE = '/app/dist/renderer/index.html';
@@ -25,6 +34,12 @@ interface FakePage {
   api: any;
   host: BridgeHost;
   calls: { ch: string; url: string | undefined; args: unknown[] }[];
+  /** Every delivery into the page: call id, kind, text. */
+  delivered: [number, string, string][];
+  /** The page's events, as dispatched. */
+  events: { type: string; detail: unknown }[];
+  /** One raw binding call, as a page script holding the binding would make it. */
+  send(payload: string): void;
 }
 
 /** A page in a frame at `frameUrl`, served by `handler`. */
@@ -38,7 +53,18 @@ async function fakePage(
   const cdp = new Cdp(toEngine, fromEngine);
   const sizes = [7, 1, 4096, 13, 65536];
   const emit = (msg: object) => writeChunked(fromEngine, JSON.stringify(msg), sizes);
-  const sandbox: any = {};
+  const events: FakePage['events'] = [];
+  const sandbox: any = {
+    CustomEvent: class {
+      constructor(
+        readonly type: string,
+        readonly init: { detail: unknown },
+      ) {}
+    },
+    dispatchEvent: (e: { type: string; init: { detail: unknown } }) =>
+      events.push({ type: e.type, detail: e.init.detail }),
+  };
+  const delivered: FakePage['delivered'] = [];
   let binding = '';
   let receiver = '';
   const framer = new NulFramer((text) => handle(text));
@@ -87,7 +113,9 @@ async function fakePage(
       case 'Runtime.callFunctionOn': {
         expect(m.params.executionContextId).toBe(7);
         receiver = /\{(\w+)\(/.exec(m.params.functionDeclaration)![1];
-        sandbox[receiver](...m.params.arguments.map((a: { value: unknown }) => a.value));
+        const args = m.params.arguments.map((a: { value: unknown }) => a.value);
+        delivered.push([args[0], args[1], args[2]]);
+        sandbox[receiver](...args);
         return answer({ result: { type: 'undefined' } });
       }
       default:
@@ -95,7 +123,13 @@ async function fakePage(
     }
   };
   await host.install();
-  return { api: sandbox.api, host, calls };
+  const send = (payload: string) =>
+    emit({
+      method: 'Runtime.bindingCalled',
+      params: { name: binding, payload, executionContextId: 7 },
+      sessionId: 'S',
+    });
+  return { api: sandbox.api, host, calls, delivered, events, send };
 }
 
 // Texts whose piece borders (every 1000 characters) fall inside surrogate pairs.
@@ -146,6 +180,29 @@ describe('bridge transport', () => {
     await expect(p.api.list()).rejects.toThrow(UNTRUSTED);
     await expect(p.api.write('x', WIDE)).rejects.toThrow(UNTRUSTED);
     expect(p.calls.map((c) => c.ch)).toEqual(['list']);
+  });
+});
+
+describe('what the transport keeps and tells', () => {
+  it('shows a notice given with an answer, and answers as usual', async () => {
+    const p = await fakePage(`file://${PAGE}`, () => new Noticed(true, 'saved without its history copy'));
+    expect(await p.api.write('b', '{"pages":[]}')).toBe(true);
+    expect(p.events).toEqual([{ type: NOTICE_EVENT, detail: 'saved without its history copy' }]);
+  });
+
+  it('keeps a bounded number of unfinished calls per page, dropping the oldest', async () => {
+    const p = await fakePage(`file://${PAGE}`, () => ['a']);
+    const n = MAX_OPEN_CALLS + 8;
+    for (let id = 1; id <= n; id++) p.send(`~${id}:{"id":${id},"ch":"list","args":[]}`);
+    p.send('=1');
+    p.send(`=${n}`);
+    await vi.waitFor(() => expect(p.delivered).toHaveLength(2));
+    expect(p.delivered).toEqual(
+      expect.arrayContaining([
+        [1, 'e', 'Bridge call was dropped: too many unfinished calls'],
+        [n, 'j', '["a"]'],
+      ]),
+    );
   });
 });
 

@@ -8,6 +8,7 @@ import {
   bridgeServer,
   channelHandlers,
   isTrustedSender,
+  Noticed,
   MEMBER_ARITY,
   printPageFile,
   serveChannels,
@@ -33,6 +34,12 @@ describe('isTrustedSender', () => {
     ['an http page', 'http://localhost/opt/murevanta/dist/renderer/index.html', false],
     ['about:blank', 'about:blank', false],
     ['a broken escape', 'file:///opt/murevanta/dist/renderer/%E0%A4%A.html', false],
+    [
+      'an escaped backslash, a character of a folder name here',
+      'file:///opt/murevanta%5Cdist/renderer/index.html',
+      false,
+    ],
+    ['an escaped slash', 'file:///opt/murevanta/dist%2Frenderer/index.html', false],
     ['no URL', undefined, false],
     ['not a text', 42, false],
   ])('%s', (_name, url, want) => {
@@ -43,6 +50,16 @@ describe('isTrustedSender', () => {
     expect(
       isTrustedSender('file:///C:/Murevanta/renderer/index.html', 'C:\\Murevanta\\renderer\\index.html'),
     ).toBe(true);
+  });
+
+  it.each([
+    ['linux', 'file:///tmp/x%5Cdist/renderer/index.html', '/tmp/x/dist/renderer/index.html', false],
+    ['linux', 'file:///tmp/x%5Cdist/renderer/index.html', '/tmp/x\\dist/renderer/index.html', true],
+    ['darwin', 'file:///tmp/x%5Cdist/renderer/index.html', '/tmp/x/dist/renderer/index.html', false],
+    ['win32', 'file:///C:/x/dist/renderer/index.html', 'C:\\x\\dist\\renderer\\index.html', true],
+    ['win32', 'file:///C:/x%5Cdist/renderer/index.html', 'C:\\x\\dist\\renderer\\index.html', false],
+  ] as const)('on %s, %s against %s: %s', (platform, url, page, want) => {
+    expect(isTrustedSender(url, page, platform)).toBe(want);
   });
 });
 
@@ -181,5 +198,50 @@ describe('the channels', () => {
     expect(new Set(printed).size).toBe(2);
     expect(printed.every((f) => /[/\\]\.pdf-\d+-\d+-[0-9a-f]+\.html$/.test(f))).toBe(true);
     expect(printPageFile(dir)).not.toBe(printPageFile(dir));
+  });
+
+  it('prints one PDF export at a time, however many are asked for at once', async () => {
+    const pic = 'data:image/png;base64,iVBORw0KGgo=';
+    let running = 0;
+    let most = 0;
+    const gates: (() => void)[] = [];
+    const handlers = channelHandlers({
+      store,
+      ai: {} as never,
+      log,
+      locale: () => 'en',
+      platform: 'linux',
+      fullscreen: async () => false,
+      quit: vi.fn(),
+      reveal: vi.fn(),
+      printPdf: async () => {
+        most = Math.max(most, ++running);
+        await new Promise<void>((res) => gates.push(res));
+        running--;
+        return Buffer.from('%PDF-1.4');
+      },
+    });
+    const one = serveChannels(handlers, log, PAGE).get('pdf')!;
+    const all = Array.from({ length: 6 }, (_, i) => one(GOOD, [`doc${i}`, [pic], 100, 100]));
+    for (let k = 0; k < 6; k++) {
+      await vi.waitFor(() => expect(gates).toHaveLength(1));
+      expect(running).toBe(1);
+      gates.shift()!();
+    }
+    expect(await Promise.all(all)).toHaveLength(6);
+    expect(most).toBe(1);
+  });
+
+  it('saves a board whose history copy cannot be made, and tells the teacher and the log', async () => {
+    await call('write', 'b', '{"pages":[]}');
+    writeFileSync(join(store.dir, '.history'), 'not a folder');
+    const answer = await call('write', 'b', '{"pages":[1]}');
+    expect(answer).toBeInstanceOf(Noticed);
+    expect((answer as Noticed).value).toBe(true);
+    expect((answer as Noticed).notice).toMatch(
+      /^The board was saved, but its history copy could not be made \(.+\)\.$/,
+    );
+    expect(store.read('b')).toBe('{"pages":[1]}');
+    expect(log.lines).toEqual([expect.stringMatching(/^WARN write: b saved without its history version: /)]);
   });
 });

@@ -102,3 +102,41 @@ describe('recent lines and rotation', () => {
     expect(log.recent()[0]).toMatch(/ ERROR disk trouble$/);
   });
 });
+
+describe('what a reader of the log is shown', () => {
+  const when = new Date(0);
+  const body = (m: string) => logLine('INFO', m, when).slice('1970-01-01T00:00:00.000Z INFO '.length);
+  it.each([
+    ['an escape sequence', 'red \u001b[31mX\u001b[0m', 'red \\x1b[31mX\\x1b[0m'],
+    ['a bell and a backspace', 'a\u0007b\u0008c', 'a\\x07b\\x08c'],
+    ['vertical tab and form feed', 'a\u000bb\u000cc', 'a\\x0bb\\x0cc'],
+    ['NUL and DEL', 'a\u0000b\u007fc', 'a\\x00b\\x7fc'],
+    ['NEL and the C1 CSI', 'a\u0085b\u009b2Jc', 'a\\x85b\\x9b2Jc'],
+    ['the line and paragraph separators', 'a\u2028b\u2029c', 'a\\u2028b\\u2029c'],
+    ['a tab, kept', 'a\tb', 'a\tb'],
+    ['letters beyond ASCII, kept', 'Циркуль é ∫ 😀', 'Циркуль é ∫ 😀'],
+  ])('%s', (_what, message, want) => {
+    expect(body(message)).toBe(want);
+  });
+
+  it('writes the file for its owner only, also over an older readable one', () => {
+    const file = path.join(dir, 'murevanta.log');
+    createLogger(file).info('one');
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    fs.chmodSync(file, 0o644);
+    createLogger(file).info('two');
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it('never writes through a link put in place of the log', () => {
+    const outside = path.join(dir, 'elsewhere.txt');
+    fs.writeFileSync(outside, 'keep me');
+    const file = path.join(dir, 'murevanta.log');
+    fs.symlinkSync(outside, file);
+    const log = createLogger(file);
+    log.info('entry');
+    expect(fs.readFileSync(outside, 'utf8')).toBe('keep me');
+    expect(fs.lstatSync(file).isFile()).toBe(true);
+    expect(fs.readFileSync(file, 'utf8')).toMatch(/ INFO entry\n$/);
+  });
+});

@@ -10,7 +10,10 @@ import { pdfPageSize, printPageHtml } from '../../../src/main/shell/pdf';
 import { consoleLine, nextCrashDelay } from '../../../src/main/shell/window';
 import { moveToTrash, trashInfo } from '../../../src/main/shell/trash';
 import { createSecretStore, type ToolResult } from '../../../src/main/shell/secret-store';
-import { requestSingleInstance } from '../../../src/main/shell/single-instance';
+import { lockAddress, requestSingleInstance } from '../../../src/main/shell/single-instance';
+import net from 'node:net';
+import { createHash } from 'node:crypto';
+import { lstatSync, statSync } from 'node:fs';
 import { confirmPageHtml } from '../../../src/main/shell/confirm';
 
 describe('data folders', () => {
@@ -85,6 +88,11 @@ describe('engine switches', () => {
         '--disk-cache-size=1',
         '--disable-gpu-shader-disk-cache',
         '--js-flags=--max-old-space-size=512',
+        // no network of its own: a closed proxy without bypass, no names, WebRTC only proxied
+        '--proxy-server=http://127.0.0.1:9',
+        '--proxy-bypass-list=<-loopback>',
+        '--host-resolver-rules=MAP * ~NOTFOUND',
+        '--force-webrtc-ip-handling-policy=disable_non_proxied_udp',
       ]),
     );
     expect(a.some((f) => f.startsWith('--remote-debugging-port'))).toBe(false);
@@ -215,7 +223,7 @@ describe('the encrypted-string store', () => {
     };
   }
 
-  it('makes a master key once, keeps it in the secret service and round-trips texts', () => {
+  it('makes a master key once, keeps it in the secret service and round-trips texts', async () => {
     let stored = '';
     const t = fakeTool((args, input) => {
       if (args[0] === 'lookup')
@@ -224,35 +232,58 @@ describe('the encrypted-string store', () => {
       return { status: 0, stdout: '', stderr: '' };
     });
     const s = createSecretStore({ dataDir: '/d', tool: t.tool });
-    expect(s.isAvailable()).toBe(true);
-    const enc = s.encrypt('sk-secret');
+    expect(await s.isAvailable()).toBe(true);
+    const enc = await s.encrypt('sk-secret');
     expect(Buffer.from(enc).toString('latin1')).not.toContain('sk-secret');
-    expect(s.decrypt(enc)).toBe('sk-secret');
+    expect(await s.decrypt(enc)).toBe('sk-secret');
     expect(t.calls.map((c) => c[0])).toEqual(['lookup', 'store']);
     expect(t.calls[0]).toContain('/d');
     // A second program run finds the same key.
     const again = createSecretStore({ dataDir: '/d', tool: t.tool });
-    expect(again.decrypt(enc)).toBe('sk-secret');
+    expect(await again.decrypt(enc)).toBe('sk-secret');
     const tampered = Buffer.from(enc);
     tampered[tampered.length - 1] ^= 1;
-    expect(() => again.decrypt(tampered)).toThrow();
+    await expect(again.decrypt(tampered)).rejects.toThrow();
   });
 
   it.each([
     ['no secret-tool', { status: null, stdout: '', stderr: 'spawn secret-tool ENOENT' }],
     ['no secret service', { status: 1, stdout: '', stderr: 'Cannot autolaunch D-Bus without X11 $DISPLAY' }],
-  ])('is unavailable with %s, never storing a key and asking again only later', (_n, result) => {
+  ])('is unavailable with %s, never storing a key and asking again only later', async (_n, result) => {
     let now = 0;
     const t = fakeTool(() => result);
     const s = createSecretStore({ dataDir: '/d', tool: t.tool, now: () => now });
-    expect(s.isAvailable()).toBe(false);
-    expect(s.isAvailable()).toBe(false);
-    expect(() => s.encrypt('k')).toThrow('unavailable');
+    expect(await s.isAvailable()).toBe(false);
+    expect(await s.isAvailable()).toBe(false);
+    await expect(s.encrypt('k')).rejects.toThrow('unavailable');
     expect(t.calls).toHaveLength(1);
     now = 31_000;
-    s.isAvailable();
+    await s.isAvailable();
     expect(t.calls).toHaveLength(2);
     expect(t.calls.every((c) => c[0] === 'lookup')).toBe(true);
+  });
+
+  it('never waits for a keyring at its unlock prompt: "unknown" until it answers, then the kept answer', async () => {
+    let answer!: (r: ToolResult) => void;
+    const calls: string[][] = [];
+    const s = createSecretStore({
+      dataDir: '/d',
+      tool: (args) => {
+        calls.push(args);
+        return new Promise<ToolResult>((res) => (answer = res));
+      },
+    });
+    const t0 = performance.now();
+    expect(s.availability!()).toBe('unknown');
+    expect(s.availability!()).toBe('unknown');
+    expect(performance.now() - t0).toBeLessThan(20);
+    expect(calls).toHaveLength(1); // one question at a time
+    answer({ status: 0, stdout: Buffer.alloc(32, 7).toString('base64'), stderr: '' });
+    expect(await s.isAvailable()).toBe(true);
+    expect(s.availability!()).toBe(true);
+    const enc = await s.encrypt('sk-1');
+    expect(s.decryptNow!(enc)).toBe('sk-1');
+    expect(calls).toHaveLength(1);
   });
 });
 
@@ -274,5 +305,87 @@ describe('the single-instance lock', () => {
     expect(later).not.toBeNull();
     later!.release();
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('the single-instance lock against other programs', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'murevanta-lock-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const listenOn = (address: string, onConn: (s: net.Socket) => void) =>
+    new Promise<net.Server>((res, rej) => {
+      const srv = net.createServer(onConn);
+      srv.once('error', rej);
+      srv.listen(address, () => res(srv));
+    });
+
+  it('is a socket file for its user alone, in a folder only its user can enter', async () => {
+    const userData = join(dir, 'userData');
+    const lock = await requestSingleInstance(userData, () => {}, 'linux', {});
+    try {
+      const address = lockAddress(userData, 'linux', {});
+      expect(address).toBe(join(userData, 'instance.sock'));
+      expect(lstatSync(address).isSocket()).toBe(true);
+      expect(statSync(address).mode & 0o777).toBe(0o600);
+      expect(statSync(userData).mode & 0o777).toBe(0o700);
+      // a runtime folder of this user is used when there is one; one open to others is not
+      const runtime = join(dir, 'run');
+      mkdirSync(runtime, { mode: 0o700 });
+      expect(lockAddress(userData, 'linux', { XDG_RUNTIME_DIR: runtime })).toMatch(
+        /^.*\/run\/murevanta-[0-9a-f]{32}\.sock$/,
+      );
+      chmodSync(runtime, 0o755);
+      expect(lockAddress(userData, 'linux', { XDG_RUNTIME_DIR: runtime })).toBe(address);
+    } finally {
+      lock?.release();
+    }
+  });
+
+  it('is not held by a listener on the old predictable abstract name', async () => {
+    const userData = join(dir, 'userData');
+    const key = createHash('sha256')
+      .update(`${process.getuid?.() ?? 0}\0${userData}`)
+      .digest('hex')
+      .slice(0, 32);
+    const squatter = await listenOn(`\0murevanta-${key}`, (s) => s.end());
+    try {
+      const lock = await requestSingleInstance(userData, () => {}, 'linux', {});
+      expect(lock).not.toBeNull();
+      lock!.release();
+    } finally {
+      squatter.close();
+    }
+  });
+
+  it('takes over a socket file nobody answers on, or whose listener does not acknowledge', async () => {
+    const userData = join(dir, 'userData');
+    mkdirSync(userData, { mode: 0o700 });
+    const address = lockAddress(userData, 'linux', {});
+    writeFileSync(address, ''); // what a crash leaves: a file nobody listens on
+    const a = await requestSingleInstance(userData, () => {}, 'linux', {});
+    expect(a).not.toBeNull();
+    a!.release();
+    const mute = await listenOn(address, (s) => s.on('data', () => s.end('hello\n')));
+    try {
+      const b = await requestSingleInstance(userData, () => {}, 'linux', {});
+      expect(b).not.toBeNull();
+      b!.release();
+    } finally {
+      mute.close();
+    }
+  });
+
+  it('a second launch is refused only on the acknowledgement of the first', async () => {
+    const userData = join(dir, 'userData');
+    let shown = 0;
+    const first = await requestSingleInstance(userData, () => shown++, 'linux', {});
+    try {
+      expect(await requestSingleInstance(userData, () => {}, 'linux', {})).toBeNull();
+      expect(shown).toBe(1);
+    } finally {
+      first?.release();
+    }
   });
 });

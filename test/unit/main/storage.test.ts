@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoardStore, EXT, isBoardBytes, safeName, SAFE_NAME_BYTES } from '../../../src/main/storage';
+import {
+  BoardStore,
+  EXT,
+  isBoardBytes,
+  MAX_BOARD_BYTES,
+  safeName,
+  SAFE_NAME_BYTES,
+} from '../../../src/main/storage';
+import { MAX_BOARD_BYTES as PAGE_LIMIT, PAGE_HEAP_MB } from '../../../src/main/limits';
 
 const BOARD = '{"v":2,"cur":0,"images":{},"pages":[{"bg":"white","objs":[]}]}';
 const board = (tag: string) => JSON.stringify({ v: 2, tag, pages: [] });
@@ -259,10 +267,12 @@ describe('BoardStore write and read', () => {
     expect(store.read('b')).toBe(board('two'));
   });
 
-  it('refuses a board over 256 MiB of UTF-8, counting bytes', () => {
+  it('refuses a board over the limit in UTF-8, counting bytes, with a message that names the limit', () => {
     const store = new BoardStore(dir);
-    // 90 Mi characters of three bytes each: fewer characters than the limit, more bytes
-    const big = '{"pages":[],"s":"' + '中'.repeat(90 * 1024 * 1024) + '"}';
+    // characters of three bytes each: fewer characters than the limit, more bytes
+    const big = '{"pages":[],"s":"' + '中'.repeat(Math.ceil(MAX_BOARD_BYTES / 3)) + '"}';
+    expect(big.length).toBeLessThan(MAX_BOARD_BYTES);
+    expect(() => store.write('big', big)).toThrow(/^Board is too large: .* up to \d+ MB$/);
     expect(() => store.write('big', big)).toThrow('Board is too large');
     expect(tree()).toEqual([]);
   });
@@ -497,5 +507,187 @@ describe('exports', () => {
     fs.writeFileSync(path.join(dir, 'doc.pdf', 'x'), '');
     expect(() => store.saveBinary('doc', '.pdf', Buffer.from('%PDF'))).toThrow();
     expect(tree()).toEqual(['doc.pdf/x']);
+  });
+});
+
+describe('the limit follows the page', () => {
+  it('accepts only boards the board window can hold, below its heap', () => {
+    expect(MAX_BOARD_BYTES).toBe(PAGE_LIMIT);
+    // restoring, one undo snapshot and the autosave text must fit the page's heap with room
+    expect(MAX_BOARD_BYTES * 8).toBeLessThanOrEqual(PAGE_HEAP_MB * 1024 * 1024);
+    const store = new BoardStore(dir);
+    const fits = '{"pages":[],"s":"' + 'a'.repeat(MAX_BOARD_BYTES - 20) + '"}';
+    expect(store.write('fits', fits)).toBe(true);
+    expect(() => store.write('over', fits.replace('"s":"', '"s":"aaa'))).toThrow('Board is too large');
+  });
+});
+
+describe('links planted in the folders', () => {
+  const outside = () => {
+    const o = fs.mkdtempSync(path.join(os.tmpdir(), 'murevanta-outside-'));
+    fs.writeFileSync(path.join(o, 'Lesson 1.board'), 'precious');
+    return o;
+  };
+
+  it('never writes a board through a link planted as its temporary file', () => {
+    const o = outside();
+    try {
+      const store = new BoardStore(dir);
+      fs.symlinkSync(path.join(o, 'Lesson 1.board'), `${store.file('b')}.${process.pid}.tmp`);
+      store.write('b', BOARD);
+      expect(fs.readFileSync(path.join(o, 'Lesson 1.board'), 'utf8')).toBe('precious');
+      expect(store.read('b')).toBe(BOARD);
+      expect(tree()).toEqual(['b.board']);
+    } finally {
+      fs.rmSync(o, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a history folder that is a link: no versions there, none pruned there, the board still written', () => {
+    const o = outside();
+    try {
+      const { store, clock } = clocked({ keepVersions: 1 });
+      for (const f of ['1.board', '2.board']) fs.writeFileSync(path.join(o, f), BOARD);
+      fs.mkdirSync(path.join(dir, '.history'));
+      fs.symlinkSync(o, store.historyDir('b'));
+      store.write('b', board('one'));
+      clock.t += 120_000;
+      const note: { versionSkipped?: string } = {};
+      store.write('b', board('two'), note);
+      expect(note.versionSkipped).toMatch(/not a folder/);
+      expect(store.read('b')).toBe(board('two'));
+      expect(fs.readdirSync(o).sort()).toEqual(['1.board', '2.board', 'Lesson 1.board']);
+      expect(store.versions('b')).toEqual([]);
+    } finally {
+      fs.rmSync(o, { recursive: true, force: true });
+    }
+  });
+
+  it('prunes only regular files named as versions', () => {
+    const o = outside();
+    try {
+      const { store, clock } = clocked({ keepVersions: 1 });
+      const h = store.historyDir('b');
+      fs.mkdirSync(h, { recursive: true });
+      fs.symlinkSync(path.join(o, 'Lesson 1.board'), path.join(h, '5.board'));
+      fs.writeFileSync(path.join(h, '6 notes.board'), 'a note of the teacher');
+      store.write('b', board('one'));
+      clock.t += 120_000;
+      store.write('b', board('two'));
+      expect(fs.readFileSync(path.join(o, 'Lesson 1.board'), 'utf8')).toBe('precious');
+      expect(fs.readdirSync(h).sort()).toEqual(['1700000120000.board', '5.board', '6 notes.board']);
+    } finally {
+      fs.rmSync(o, { recursive: true, force: true });
+    }
+  });
+
+  it('copies a version from the board being replaced, never from what a link points at', () => {
+    const o = outside();
+    try {
+      const { store, clock } = clocked();
+      fs.symlinkSync(path.join(o, 'Lesson 1.board'), store.file('b'));
+      clock.t += 120_000;
+      store.write('b', board('two'));
+      expect(fs.readFileSync(path.join(o, 'Lesson 1.board'), 'utf8')).toBe('precious');
+      expect(fs.lstatSync(store.file('b')).isFile()).toBe(true);
+      expect(store.versions('b')).toEqual([]);
+    } finally {
+      fs.rmSync(o, { recursive: true, force: true });
+    }
+  });
+
+  it('writes a picture export atomically, never through a link', () => {
+    const o = outside();
+    try {
+      const store = new BoardStore(dir);
+      fs.symlinkSync(path.join(o, 'Lesson 1.board'), path.join(dir, 'pic.png'));
+      fs.symlinkSync(path.join(o, 'Lesson 1.board'), path.join(dir, `pic.png.${process.pid}.tmp`));
+      store.savePng('pic', PNG);
+      expect(fs.readFileSync(path.join(o, 'Lesson 1.board'), 'utf8')).toBe('precious');
+      expect(fs.lstatSync(path.join(dir, 'pic.png')).isFile()).toBe(true);
+      expect(tree()).toEqual(['pic.png']);
+    } finally {
+      fs.rmSync(o, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a picture export is a PNG', () => {
+  it.each([
+    ['JPEG bytes', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5])],
+    ['a script', Buffer.from('#!/bin/sh\nrm -rf ~\n')],
+    ['a PNG signature cut short', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a])],
+  ])('refuses %s and writes nothing', (_what, bytes) => {
+    const store = new BoardStore(dir);
+    expect(() => store.savePng('p', 'data:image/png;base64,' + bytes.toString('base64'))).toThrow(
+      'Not a PNG data URL',
+    );
+    expect(tree()).toEqual([]);
+  });
+});
+
+describe('a full disk', () => {
+  it('writes the board without the history copy and says that the copy is missing', () => {
+    const { store, clock } = clocked();
+    store.write('b', board('one'));
+    clock.t += 120_000;
+    const real = fs.writeSync;
+    const history = path.join(dir, '.history');
+    const spy = vi.spyOn(fs, 'writeSync').mockImplementation(((fd: number, ...rest: unknown[]) => {
+      const target = fs.readlinkSync(`/proc/self/fd/${fd}`);
+      if (target.startsWith(history)) {
+        throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      }
+      return (real as (...a: unknown[]) => number)(fd, ...rest);
+    }) as typeof fs.writeSync);
+    const note: { versionSkipped?: string } = {};
+    expect(store.write('b', board('two'), note)).toBe(true);
+    spy.mockRestore();
+    expect(note.versionSkipped).toMatch(/ENOSPC/);
+    expect(store.read('b')).toBe(board('two'));
+    expect(tree()).toEqual(['b.board']);
+  });
+});
+
+describe('leftovers of killed runs', () => {
+  it('removes temporary files and print pages whose program no longer runs, and nothing else', () => {
+    const store = new BoardStore(dir);
+    const dead = 2 ** 22 + 12345; // above the usual pid range
+    const files = [
+      `Lesson.board.${dead}.tmp`,
+      `doc.pdf.${dead}.tmp`,
+      `pic.png.${dead}.tmp`,
+      `.pdf-${dead}-3-a1b2c3.html`,
+      `mine.board.${process.pid}.tmp`,
+      `.pdf-${process.pid}-1-ffffff.html`,
+      'Lesson.board',
+      'notes.tmp',
+    ];
+    for (const f of files) fs.writeFileSync(path.join(dir, f), 'x');
+    expect(store.cleanLeftovers().sort()).toEqual(files.slice(0, 4).sort());
+    expect(tree()).toEqual(files.slice(4).sort());
+  });
+});
+
+describe('two programs on one folder', () => {
+  it('refuses to write over a board that changed on disk since it was read, and says so', () => {
+    const a = new BoardStore(dir, { guardChanges: true });
+    const b = new BoardStore(dir, { guardChanges: true });
+    a.write('_autosave', board('start'));
+    expect(a.read('_autosave')).toBe(board('start'));
+    expect(b.read('_autosave')).toBe(board('start'));
+    a.write('_autosave', board('a1'));
+    expect(() => b.write('_autosave', board('b1'))).toThrow(
+      /changed on disk .* Save this board under another name/,
+    );
+    expect(a.read('_autosave')).toBe(board('a1'));
+    a.write('_autosave', board('a2')); // its own writes go on
+    b.write('other', board('b1')); // and the other's own boards too
+    expect(a.read('_autosave')).toBe(board('a2'));
+    // without the guard (one program per folder) a write replaces the file as before
+    const c = new BoardStore(dir);
+    c.read('_autosave');
+    a.write('_autosave', board('a3'));
+    expect(c.write('_autosave', board('c1'))).toBe(true);
   });
 });

@@ -53,3 +53,4 @@ export {
 } from './markup';
 export type { FmtOptions } from './markup';
 export { edBack, edInsert, edMove, matchClose, normCaret } from './editor';
+export { formulaHtml, formulaPreview, MAX_FORMULA_CHARS } from './preview';

@@ -26,6 +26,7 @@ function fail(text: string, ...values: unknown[]): never {
 // Bounds that keep parsing, evaluating and differentiating within the call stack. Formulas of a
 // lesson stay far below them; a deeper text fails like any other faulty text.
 const MAX_NESTING = 500;
+export const MAX_FORMULA_CHARS = 2000;
 export const MAX_TREE_DEPTH = 1000;
 
 const LEAD = /^\s*(?:y|f\s*\(\s*x\s*\))\s*=/;
@@ -263,6 +264,8 @@ class Parser {
 
 /** Parses formula text into a tree; throws a `FormulaError` with one of the parser's texts. */
 export function parseAst(src: string, opts?: ParseOptions): ParseResult {
+  // A text beyond any formula of a lesson is refused before any work (it is shown as a preview).
+  if (String(src).length > MAX_FORMULA_CHARS) fail('Error');
   const s = normalizeSrc(src, opts?.raw);
   const vars: string[] = [];
   const toks = scan(s, !!opts?.y, vars);
