@@ -108,12 +108,6 @@ export function palmR(e: Contact): number {
   return Math.max(0.6 * contactSize(e), 28) / P().view.s;
 }
 
-/** Drops the action in progress: nothing of it stays, its undo steps are taken back. */
-function dropAct(): void {
-  cancelAct();
-  inds.delete('e');
-}
-
 // ----- erasing -----
 
 function piece(o: StrokeObject, run: Pt[]): StrokeObject {
@@ -374,12 +368,12 @@ export function pointerDown(e: BoardPointer): void {
   const rec: PointerRec = { x, y, palm: isPalm(e), ign: false };
   ptrs.set(e.pointerId, rec);
   if (rec.palm) {
-    if (act && act.k !== 'move') dropAct();
+    if (act && act.k !== 'move') cancelAct();
     palmErase(e.pointerId, x, y, e, rec);
     return;
   }
   if (fingerCount() >= 2) {
-    dropAct();
+    cancelAct();
     startGest();
     markDirty();
     return;
@@ -399,7 +393,7 @@ export function pointerMove(e: BoardPointer): void {
     return;
   }
   if (!rec.ign && act && !KEEPS_RUNNING.has(act.k) && isPalm(e)) {
-    dropAct();
+    cancelAct();
     rec.palm = true;
     palmErase(e.pointerId, x, y, e, rec);
     markDirty();

@@ -23,7 +23,7 @@ export interface Tool {
   move?(a: PointerAction, p: { x: number; y: number }, sx: number, sy: number): void;
   /** The release. */
   end?(a: PointerAction): void;
-  /** The gesture is taken over: forget it (its undo steps are rolled back by the caller). */
+  /** The gesture is taken over: forget it (`cancelAct` then rolls back its undo steps). */
   cancel?(a: PointerAction): void;
 }
 
