@@ -276,11 +276,13 @@ export function createAiService(deps: AiDeps): AiService {
     const key = keyNow(rec);
     let provider: AiStatus['provider'] = 'openrouter';
     let host = '';
+    let endpoint = '';
     let configured = false;
     try {
       const d = destinationOf(rec);
       provider = d.provider;
       host = d.url.host;
+      if (d.provider === 'proxy') endpoint = d.url.href;
       configured = d.provider === 'openrouter' ? key !== '' : host !== '';
     } catch {
       // a destination that cannot be worked out: nothing is configured
@@ -289,6 +291,7 @@ export function createAiService(deps: AiDeps): AiService {
       configured,
       provider,
       host,
+      endpoint,
       model: modelOf(rec),
       hasKey: key !== '',
       canStoreKey: canStoreKeyNow(),

@@ -35,6 +35,8 @@ export interface AiStatus {
   configured: boolean;
   provider: 'openrouter' | 'proxy';
   host: string;
+  /** The proxy's whole address in force (path included); empty for the default service. */
+  endpoint: string;
   model: string;
   hasKey: boolean;
   /** "unknown" until the system's secret service has answered (it may be waiting to be unlocked). */

@@ -43,6 +43,7 @@ describe('the page-only bridge', () => {
       configured: false,
       provider: 'openrouter',
       host: '',
+      endpoint: '',
       model: '',
       hasKey: false,
       canStoreKey: false,

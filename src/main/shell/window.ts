@@ -1,6 +1,7 @@
 // The one board window: the app window's page target, with the bridge inside, the guards around
-// it (no popups, no navigation away, no downloads, no permission prompts), its reload after the
-// page's process dies, its full-screen switch and the debug mode's console.
+// it (no popups, no navigation away, no downloads, no permission prompts; writing to the
+// clipboard is allowed), its reload after the page's process dies, its full-screen switch and the
+// debug mode's console.
 import { pathToFileURL } from 'node:url';
 import { APP_VERSION } from '../../shared/api';
 import { BridgeHost, isTrustedSender } from '../bridge';
@@ -150,6 +151,11 @@ export class BoardWindow {
       s,
     );
     await cdp.send('Browser.setDownloadBehavior', { behavior: 'deny' }).catch(() => {});
+    // The engine refuses every permission prompt; the board's own page may still put a report on
+    // the clipboard (the diagnostics' "Copy report"). Reading the clipboard stays refused.
+    await cdp
+      .send('Browser.grantPermissions', { permissions: ['clipboardSanitizedWrite'], origin: 'file://' })
+      .catch((e) => log.warn(`clipboard permission: ${(e as Error)?.message ?? e}`));
     await cdp
       .send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 255, g: 255, b: 255, a: 1 } }, s)
       .catch(() => {});

@@ -1,5 +1,5 @@
-// Extension points for features that are not part of the page yet: the file flows and the
-// application dialogs still to come, the Solve frame, the slide strip, solid geometry, the
+// Extension points for features that are not part of the page yet: the file flows still to
+// come, the Solve frame, handwriting, the slide strip, solid geometry, the
 // integral tools, the sketch tool and the assistant. Each such module puts its operations here
 // when it loads; a caller tests for the operation, and a bar shows a command only while the
 // operation behind it is present, so the page never offers a button that does nothing.
@@ -19,11 +19,11 @@ export type DrawPage = (c: Surface, w: number, h: number, k: number, ui: boolean
 
 export interface Hooks {
   // Panels and dialogs
-  moreDialog?: () => void;
-  quitDialog?: () => void;
   doSave?: () => void;
   doOpen?: () => void;
   solveToggle?: () => void;
+  /** Reads the open Solve frame again and solves its problem anew. */
+  solveScan?: () => void;
   slidesToggle?: () => void;
   renderSlides?: () => void;
   // Solid geometry. Its press operations return the action they start (kind `g3` or `b3`), which
@@ -48,6 +48,9 @@ export interface Hooks {
   snapX?: (x: number, unitPx: number) => number;
   // The sketch tool, the assistant
   skReset?: () => void;
+  // Handwriting: the number of the teacher's remembered samples and the calibration menu.
+  inkUserCount?: () => number;
+  calibMenu?: () => void;
   skBarRender?: () => void;
   aiOpen?: () => void;
 }

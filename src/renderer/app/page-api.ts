@@ -65,6 +65,7 @@ export function pageOnlyApi(store: Storage): PageApi {
         configured: false,
         provider: 'openrouter',
         host: '',
+        endpoint: '',
         model: '',
         hasKey: false,
         canStoreKey: false,

@@ -21,7 +21,7 @@ import { COLORS, P, S } from '../app/state';
 import { setBg, fitAll } from '../app/templates';
 import { TOOL_IMPL } from '../app/tools';
 import { ask, modalOpen } from '../widgets/dialogs';
-import { bgDialog, curtainDialog } from './app-dialogs';
+import { bgDialog, curtainDialog, moreDialog, quitDialog } from './app-dialogs';
 import { renderPanel } from './panels';
 
 export interface ToolRow {
@@ -257,14 +257,8 @@ const TOP: readonly TopItem[] = [
   { label: 'Save', icon: 'save', act: () => HOOKS.doSave?.(), cls: 'primary', show: () => !!HOOKS.doSave },
   { label: 'Open', icon: 'folder', act: () => HOOKS.doOpen?.(), show: () => !!HOOKS.doOpen },
   { label: 'Fullscreen', icon: 'full', act: () => toggleFull() },
-  { label: 'More', icon: 'dots', act: () => HOOKS.moreDialog?.(), show: () => !!HOOKS.moreDialog },
-  {
-    label: 'Exit',
-    icon: 'power',
-    act: () => HOOKS.quitDialog?.(),
-    cls: 'danger',
-    show: () => !!HOOKS.quitDialog,
-  },
+  { label: 'More', icon: 'dots', act: () => moreDialog() },
+  { label: 'Exit', icon: 'power', act: () => quitDialog(), cls: 'danger' },
 ];
 
 export function buildTop(): void {

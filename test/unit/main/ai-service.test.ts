@@ -161,20 +161,30 @@ describe('status', () => {
     [
       'a stored proxy, without a key',
       { record: { provider: 'proxy', endpoint: 'https://proxy.example:8443/v1' } },
-      { configured: true, provider: 'proxy', host: 'proxy.example:8443', hasKey: false },
+      {
+        configured: true,
+        provider: 'proxy',
+        host: 'proxy.example:8443',
+        endpoint: 'https://proxy.example:8443/v1',
+        hasKey: false,
+      },
     ],
     [
       'the environment proxy over the stored provider',
       { record: { provider: 'openrouter' }, env: { MUREVANTA_AI_ENDPOINT: 'http://localhost:9000/chat' } },
-      { configured: true, provider: 'proxy', host: 'localhost:9000' },
+      { configured: true, provider: 'proxy', host: 'localhost:9000', endpoint: 'http://localhost:9000/chat' },
     ],
     [
       'an invalid environment proxy',
       { env: { MUREVANTA_AI_ENDPOINT: 'http://example.com/' }, record: { keyEnc: stored('k') } },
-      { configured: false, provider: 'openrouter', host: '' },
+      { configured: false, provider: 'openrouter', host: '', endpoint: '' },
     ],
-    ['a stored proxy without an address', { record: { provider: 'proxy' } }, { configured: false, host: '' }],
-    ['a stored model', { record: { model: 'meta/llama-3' } }, { model: 'meta/llama-3' }],
+    [
+      'a stored proxy without an address',
+      { record: { provider: 'proxy' } },
+      { configured: false, host: '', endpoint: '' },
+    ],
+    ['a stored model', { record: { model: 'meta/llama-3' } }, { model: 'meta/llama-3', endpoint: '' }],
     [
       'the environment model over the stored one',
       { record: { model: 'meta/llama-3' }, env: { MUREVANTA_AI_MODEL: 'x/y' } },
