@@ -90,8 +90,15 @@ export function settingsDialog(): void {
   }
   section(
     fmt('AI assistant and diagnostics:'),
-    btn('gear', fmt('Configure AI…'), () => void aiConfigDialog()),
-    btn('info', fmt('Diagnostics…'), () => void diagDialog()),
+    // Each takes the settings dialog's place once the bridge has answered.
+    btn('gear', fmt('Configure AI…'), () => {
+      closeModal();
+      void aiConfigDialog();
+    }),
+    btn('info', fmt('Diagnostics…'), () => {
+      closeModal();
+      void diagDialog();
+    }),
   );
   const size = (v: 22 | 34 | 55, label: string) =>
     choice(label, st.palmSize === v, () => (S.set.palmSize = v));
