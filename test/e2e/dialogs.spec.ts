@@ -674,13 +674,23 @@ test.describe('diagnostics', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await pre.textContent());
   });
 
-  test('a refused clipboard: "Could not copy" with the refusal', async ({ page }) => {
+  test('a refused clipboard API: the copy of a selection within the tap; both refused: "Could not copy"', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read']);
     await page.addInitScript(() => {
       navigator.clipboard.writeText = () =>
         Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
     });
     await open(page);
     await diag(page);
+    await dbtn(page, 'Copy report').click();
+    await expect(toast(page)).toHaveText('Report copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Version: browser\nBoards folder: localStorage\n\nNo errors.',
+    );
+    await page.evaluate(() => (document.execCommand = () => false));
     await dbtn(page, 'Copy report').click();
     await expect(toast(page)).toHaveText('Could not copy: Write permission denied.');
     await expect(dlg(page).locator('h2')).toHaveText('Diagnostics');

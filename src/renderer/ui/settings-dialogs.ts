@@ -271,10 +271,40 @@ export function diagReport(
   return out.join('\n');
 }
 
-/** Puts the text on the clipboard; fails with the refusal. */
-async function copyText(text: string): Promise<void> {
-  if (!navigator.clipboard) throw new Error('the clipboard is not available');
-  await navigator.clipboard.writeText(text);
+/** Copies through a selected text field: needs the tap's activation, but neither focus nor permission. */
+function copyBySelection(text: string): boolean {
+  const t = el('textarea');
+  t.value = text;
+  t.setAttribute('readonly', '');
+  t.style.cssText = 'position:fixed;left:-9999px;top:0;opacity:0';
+  document.body.appendChild(t);
+  try {
+    t.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    t.remove();
+  }
+}
+
+/**
+ * Puts the text on the clipboard; fails with the refusal. The engine refuses every permission
+ * prompt and the clipboard API also refuses a window without the focus (after a native question
+ * box, say), so a refusal is followed by the copy of a selection, still within the tap.
+ */
+function copyText(text: string): Promise<void> {
+  let first: Promise<void>;
+  try {
+    first = navigator.clipboard
+      ? navigator.clipboard.writeText(text)
+      : Promise.reject(new Error('no clipboard'));
+  } catch (e) {
+    first = Promise.reject(e);
+  }
+  return first.catch((e: unknown) => {
+    if (!copyBySelection(text)) throw e;
+  });
 }
 
 /** "Diagnostics": the environment, then the recent log, in one block the teacher can copy. */
