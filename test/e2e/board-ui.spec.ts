@@ -90,9 +90,9 @@ test('a command shows in the top bar only while the operation behind it is in pl
   const shown = () =>
     mv(page, (m) => {
       const h = m.hooks.HOOKS;
-      const kept = { doSave: h.doSave, moreDialog: h.moreDialog };
+      const kept = { doSave: h.doSave, slidesToggle: h.slidesToggle };
       delete h.doSave;
-      delete h.moreDialog;
+      delete h.slidesToggle;
       m.bars.buildTop();
       const before = [...document.querySelectorAll('#top button')].map((b) => b.textContent);
       (window as any).__saved = 0;
@@ -103,12 +103,14 @@ test('a command shows in the top bar only while the operation behind it is in pl
       h.doSave = () => (window as any).__saved++;
       return [
         before.includes('Save'),
-        before.includes('More'),
+        before.includes('Slides'),
         after.includes('Save'),
-        after.includes('More'),
+        after.includes('Slides'),
+        // The application dialogs are built: their commands are always there.
+        before.includes('More') && before.includes('Exit'),
       ];
     });
-  expect(await shown()).toEqual([false, false, true, false]);
+  expect(await shown()).toEqual([false, false, true, false, true]);
   await top(page, 'Save').click();
   await page.keyboard.press('Control+s');
   expect(await page.evaluate(() => (window as any).__saved)).toBe(2);
