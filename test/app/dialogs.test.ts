@@ -235,6 +235,8 @@ describe('the dialogs in the running program', () => {
       await tap(r, '#modal', 'Use OpenRouter');
       await waitToast(r, 'Cancelled');
       expect(JSON.parse(readFileSync(cfg, 'utf8')).provider).toBe('proxy');
+      await waitHeading(r, 'AI assistant settings');
+      expect((await lines()).slice(0, 2)).toEqual(['Server: 127.0.0.1:8080', 'Mode: Own server (proxy)']);
       await r.app.quit(0);
       const leaks = allFiles(dir).filter((f) => f.text.includes(KEY) || f.text.includes('TEST-7f3a9c2e1b'));
       expect(leaks.map((f) => f.file)).toEqual([]);

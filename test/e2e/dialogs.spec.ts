@@ -176,6 +176,10 @@ test.describe('More and the dialogs it opens', () => {
     await expect(dbtn(page, 'Save')).toHaveClass(/primary/);
     await dbtn(page, 'Cancel').click();
     expect(await mv(page, (m) => m.state.S.pages.length)).toBe(2);
+    await more(page, 'New board');
+    await page.keyboard.press('Escape');
+    await expect(dlg(page)).toHaveClass(/hidden/);
+    expect(await mv(page, (m) => m.state.S.pages.length)).toBe(2);
     await mv(page, (m) => (m.state.S.anim = { trig: true }));
     await more(page, 'New board');
     await dbtn(page, 'Start over without saving').click();
@@ -218,6 +222,10 @@ test.describe('More and the dialogs it opens', () => {
     await expect(dlg(page).locator('h2')).toHaveText('Delete the page?');
     await expect(dlg(page).locator('.msg')).toHaveText('Page 3 will be deleted.');
     await dbtn(page, "Don't").click();
+    expect(await mv(page, (m) => m.state.S.pages.length)).toBe(3);
+    await more(page, 'Delete this page');
+    await page.keyboard.press('Escape');
+    await expect(dlg(page)).toHaveClass(/hidden/);
     expect(await mv(page, (m) => m.state.S.pages.length)).toBe(3);
     await more(page, 'Delete this page');
     await expect(dbtn(page, 'Delete')).toHaveClass(/danger/);

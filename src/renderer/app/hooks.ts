@@ -1,6 +1,6 @@
 // Extension points for features that are not part of the page yet: the file flows still to
-// come, the Solve frame, handwriting, the slide strip, solid geometry, the
-// integral tools, the sketch tool and the assistant. Each such module puts its operations here
+// come, the Solve frame, handwriting, the slide strip, solid geometry, the integral tools, the
+// sketch tool and the assistant. Each such module puts its operations here
 // when it loads; a caller tests for the operation, and a bar shows a command only while the
 // operation behind it is present, so the page never offers a button that does nothing.
 //
