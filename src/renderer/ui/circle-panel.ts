@@ -259,7 +259,7 @@ export function renderTrigPanel(box: HTMLElement): void {
           'chip' + (Math.abs(g0 - d) <= 0.05 ? ' on' : ''),
         ),
       );
-    starts.appendChild(btn(null, fmt('Here'), () => setGStart(t.ang), 'chip'));
+    starts.appendChild(btn(null, fmt('Here'), () => setGStart(mod2(t.ang)), 'chip'));
     const play = list.appendChild(el('div', 'chips'));
     play.appendChild(
       btn('play', fmt('Start from the beginning'), () => {
