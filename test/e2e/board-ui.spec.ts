@@ -237,10 +237,11 @@ test('number entry: the keypad, its preview and its check; Escape leaves it open
   await expect(modal(page)).toBeVisible();
   await key('C');
   await key('1');
-  await key(',');
+  await key('.');
   await key('5');
   await key('±');
-  await expect(page.locator('#modal .efield')).toHaveText('−1,5▏');
+  await expect(page.locator('#modal .efield')).toHaveText('−1.5▏');
+  await expect(pad.getByRole('button', { name: ',', exact: true })).toHaveCount(0);
   await expect(page.locator('#modal .ehint')).toHaveText('= −1.5');
   await key('±');
   await key('×');

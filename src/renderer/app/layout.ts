@@ -12,6 +12,8 @@ export interface Rect {
   b: number;
   lx?: string;
   ly?: string;
+  /** The plane's x-axis ticks and numbers end here (the graphs of a circle page stand beyond). */
+  xr?: number;
 }
 
 /** The window's inner size in screen pixels; 0 before the first resize. */

@@ -113,7 +113,8 @@ export function drawPlane(c: CanvasRenderingContext2D, w: number, h: number, v: 
   // Ticks first (one path), then the numbers over them.
   c.lineWidth = 2;
   c.beginPath();
-  numberRange(ox, px, k, rc.l, rc.r, RANGE);
+  const xr = rc.xr !== undefined ? Math.min(rc.r, rc.xr) : rc.r;
+  numberRange(ox, px, k, rc.l, xr, RANGE);
   if (xAxis)
     for (let j = RANGE.j0; j <= RANGE.j1; j++) {
       if (j === 0) continue;
@@ -135,7 +136,7 @@ export function drawPlane(c: CanvasRenderingContext2D, w: number, h: number, v: 
   c.textAlign = 'center';
   c.textBaseline = 'top';
   const ny = clampTo(oy + 8, rc.t, rc.b - 24);
-  numberRange(ox, px, k, rc.l, rc.r, RANGE);
+  numberRange(ox, px, k, rc.l, xr, RANGE);
   for (let j = RANGE.j0; j <= RANGE.j1; j++) {
     if (j === 0) continue;
     const i = j * k;

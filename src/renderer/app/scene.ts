@@ -5,7 +5,7 @@
 import { drawBg } from './backgrounds';
 import { drawSplit } from './split';
 import { emit } from './change';
-import { drawTrig } from './circle/draw';
+import { drawTrig, trigPlaneRect } from './circle/draw';
 import { bbox, drawObj, pointLabelEnd } from './draw-objects';
 import { describeFailure, reportError } from './errors';
 import { FRAME, installFrame, markDirty } from './frame';
@@ -109,7 +109,7 @@ function layerSurface(l: Layer, pw: number, ph: number): CanvasRenderingContext2
 }
 
 function drawBackground(c: CanvasRenderingContext2D, w: number, h: number, pg: Page, rc: Rect): void {
-  drawBg(c, w, h, pg, rc);
+  drawBg(c, w, h, pg, pg.bg === 'trig' ? trigPlaneRect(pg, rc) : rc);
   if (pg.bg === 'plane') drawFuncs(c, w, h, pg, 0, w);
   else if (pg.bg === 'trig') drawTrig(c, w, h, pg, rc);
 }

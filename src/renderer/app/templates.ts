@@ -3,18 +3,13 @@
 // (a parameter sweeping its slider range, the circle's angle turning or tracing one turn).
 
 import { changed, emit, shown } from './change';
-import { ensureTrig, mod2, TAU } from './circle';
+import { ensureTrig, mod2, TAU, trigView } from './circle';
 import { bbox } from './draw-objects';
 import { getParam, rangeOf, setParam } from './funcs';
 import { HOOKS } from './hooks';
 import { freeRect } from './layout';
 import { markDirty } from './frame';
 import { P, S, UNIT, type Animation, type Page, type Template } from './state';
-
-/** The circle's scale that makes the unit circle's radius 36 % of the smaller side of r. */
-function circleScale(r: { l: number; t: number; r: number; b: number }): number {
-  return Math.min(0.36 * (r.r - r.l), 0.36 * (r.b - r.t)) / UNIT;
-}
 
 // The first ink and the last, swapped for the blackboard.
 const BLACK = '#111111';
@@ -53,8 +48,8 @@ export function setBg(k: Template): void {
   if ((k === 'plane' || k === 'trig') && was !== k && !halves) {
     S.panelOpen = true;
     const r = freeRect();
-    const s = k === 'trig' ? circleScale(r) : 1;
-    page.view = { ox: (r.l + r.r) / 2, oy: (r.t + r.b) / 2, s };
+    page.view =
+      k === 'trig' ? trigView(r, ensureTrig(page), UNIT) : { ox: (r.l + r.r) / 2, oy: (r.t + r.b) / 2, s: 1 };
   }
   if (k === 'trig') ensureTrig(page);
   shown();
@@ -74,7 +69,9 @@ export function fitAll(): void {
     page.view = {
       ox: centred ? (r.l + r.r) / 2 : 0,
       oy: centred ? (r.t + r.b) / 2 : 0,
-      s: page.bg === 'trig' ? circleScale(r) : 1,
+      s: 1,
+      // The circle stands with its graphs, when shown, side by side in the free area.
+      ...(page.bg === 'trig' ? trigView(r, ensureTrig(page), UNIT) : {}),
       ...(page.view.gs ? { gs: page.view.gs } : {}),
     };
   } else {

@@ -5,9 +5,24 @@
 import { $, btn, el } from '../core/dom';
 import { escH, fmt } from '../core/text';
 import { changed, on } from '../app/change';
-import { ensureTrig, mod2, radStr, SPECIAL, TCOL, trigInfo } from '../app/circle';
+import {
+  boxInside,
+  ensureTrig,
+  fullTurn,
+  graphsShown,
+  mod2,
+  radStr,
+  SPECIAL,
+  TAU,
+  TCOL,
+  trigBox,
+  trigInfo,
+  trigView,
+  turnFrom,
+} from '../app/circle';
+import { freeRect } from '../app/layout';
 import { markDirty } from '../app/frame';
-import { P, S, saveSet, type TrigCircle } from '../app/state';
+import { P, S, saveSet, UNIT, type TrigCircle } from '../app/state';
 import { closeModal, modal } from '../widgets/dialogs';
 import { registerPanel, renderPanel } from './panels';
 
@@ -55,9 +70,11 @@ export function updateTrigInfo(): void {
     const ex = i.ex?.[fn];
     v.textContent = ex !== undefined && ex !== i[fn] ? ex + '  ≈  ' + i[fn] : i[fn];
   }
-  const dg = round1(deg360((t.ang * 180) / Math.PI));
+  // 360° set as such is a full turn: its own chip is marked, not the 0° chip.
+  const full = fullTurn(t.ang);
+  const dg = full ? 360 : round1(deg360((t.ang * 180) / Math.PI));
   for (const ch of trigChips) {
-    const on = Math.abs(ch.d - dg) < 0.06 || (ch.d === 0 && Math.abs(dg - 360) < 0.06);
+    const on = Math.abs(ch.d - dg) < 0.06 || (!full && ch.d === 0 && Math.abs(dg - 360) < 0.06);
     ch.el.classList.toggle('on', on);
   }
 }
@@ -66,11 +83,25 @@ export function updateTrigInfo(): void {
 export function setTrigAng(deg: number): void {
   const t = ensureTrig(P());
   S.anim = null;
-  t.ang = mod2((deg360(deg) * Math.PI) / 180);
-  t.sweep = mod2(t.ang - t.gstart);
+  // A whole number of turns (the chip 360°, +15° from 345°) is kept as one full turn, 2π:
+  // the point is at 0°, the readout, the chip and the graphs' position say 360°.
+  t.ang = deg > 0 && deg360(deg) === 0 ? TAU : mod2((deg360(deg) * Math.PI) / 180);
+  t.sweep = turnFrom(t.ang, t.gstart);
   markDirty();
   updateTrigInfo();
   changed();
+}
+
+/**
+ * Brings the circle and one turn of its graphs into the free area when a graph is switched on
+ * and they do not stand there already (the view is the teacher's otherwise).
+ */
+function showGraphs(t: TrigCircle): void {
+  const page = P();
+  const rc = freeRect();
+  const v = page.view;
+  if (graphsShown(t) && boxInside(trigBox(t, v.ox, v.oy, UNIT * v.s), rc)) return;
+  page.view = { ...trigView(rc, t, UNIT), ...(v.gs ? { gs: v.gs } : {}) };
 }
 
 /** Sets the angle at which the graphs start. */
@@ -81,7 +112,7 @@ export function setGStart(rad: number): void {
   if (t.gmode === 'trace') {
     t.sweep = 0;
     t.ang = mod2(rad);
-  } else t.sweep = mod2(t.ang - rad);
+  } else t.sweep = turnFrom(t.ang, rad);
   markDirty();
   renderPanel();
   changed();
@@ -178,7 +209,13 @@ export function renderTrigPanel(box: HTMLElement): void {
   for (const fn of FNS) segs.appendChild(fnToggle(fn, t[fn], () => (t[fn] = !t[fn])));
   heading(list, fmt('Graphs next to the circle'));
   const grs = list.appendChild(el('div', 'chips'));
-  for (const fn of FNS) grs.appendChild(fnToggle(fn, t.graphs[fn], () => (t.graphs[fn] = !t.graphs[fn])));
+  for (const fn of FNS)
+    grs.appendChild(
+      fnToggle(fn, t.graphs[fn], () => {
+        t.graphs[fn] = !t.graphs[fn];
+        if (t.graphs[fn]) showGraphs(t);
+      }),
+    );
 
   const anyGraph = FNS.some((fn) => t.graphs[fn]);
   const an = circleAnim();
@@ -204,7 +241,7 @@ export function renderTrigPanel(box: HTMLElement): void {
         () => {
           t.gmode = 'trace';
           S.anim = null;
-          t.sweep = mod2(t.ang - t.gstart);
+          t.sweep = turnFrom(t.ang, t.gstart);
           rerender();
         },
         'chip' + (t.gmode === 'trace' ? ' on' : ''),
@@ -222,7 +259,7 @@ export function renderTrigPanel(box: HTMLElement): void {
           'chip' + (Math.abs(g0 - d) <= 0.05 ? ' on' : ''),
         ),
       );
-    starts.appendChild(btn(null, fmt('Here'), () => setGStart(t.ang), 'chip'));
+    starts.appendChild(btn(null, fmt('Here'), () => setGStart(mod2(t.ang)), 'chip'));
     const play = list.appendChild(el('div', 'chips'));
     play.appendChild(
       btn('play', fmt('Start from the beginning'), () => {

@@ -124,12 +124,14 @@ export function numKey(st: NumState, key: string): NumState {
   let { text, fresh } = st;
   const neg = text.startsWith('-');
   if (key === '±') return { text: neg ? text.slice(1) : '-' + text, fresh };
-  if (fresh && (/^\d$/.test(key) || key === ',')) text = neg ? '-' : '';
+  // The decimal key writes a point, as the value starts and as numbers are written everywhere.
+  const dot = key === '.' || key === ',';
+  if (fresh && (/^\d$/.test(key) || dot)) text = neg ? '-' : '';
   fresh = false;
   if (key === '⌫') text = text.slice(0, -1);
   else if (key === 'C') text = '';
-  else if (key === ',') {
-    if (!text.includes(',') && !text.includes('.')) text += text === '' || text === '-' ? '0,' : ',';
+  else if (dot) {
+    if (!text.includes(',') && !text.includes('.')) text += text === '' || text === '-' ? '0.' : '.';
   } else if (/^\d$/.test(key)) text += key;
   return { text, fresh };
 }
@@ -208,7 +210,7 @@ const NUM_KEYS = [
   ['7', '8', '9'],
   ['4', '5', '6'],
   ['1', '2', '3'],
-  ['±', '0', ','],
+  ['±', '0', '.'],
   ['C', '⌫'],
 ];
 

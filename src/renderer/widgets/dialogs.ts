@@ -280,7 +280,8 @@ const PAD = [
   ['7', '8', '9', '÷', '('],
   ['4', '5', '6', '×', ')'],
   ['1', '2', '3', '−', 'π'],
-  ['0', ',', '±', '+', '√'],
+  // The decimal point, as every number on the board and in the panels is written.
+  ['0', '.', '±', '+', '√'],
   ['C', '⌫'],
 ];
 
@@ -301,7 +302,7 @@ export function exprPad(
   };
   for (const keys of PAD) {
     const r = el('div', 'krow');
-    for (const k of keys) r.appendChild(mkKey(escH(k), () => press(k), /[0-9,]/.test(k) ? '' : 'fn'));
+    for (const k of keys) r.appendChild(mkKey(escH(k), () => press(k), /[0-9.]/.test(k) ? '' : 'fn'));
     pad.appendChild(r);
   }
   return {

@@ -1,5 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { ensureTrig, irrFmt, mod2, radStr, TAU, trigInfo } from '../../../src/renderer/app/circle/trig-math';
+import {
+  boxInside,
+  ensureTrig,
+  fullTurn,
+  GRAPH_K,
+  GRAPH_X0,
+  irrFmt,
+  mod2,
+  radStr,
+  TAU,
+  trigBox,
+  trigInfo,
+  trigView,
+  turnFrom,
+} from '../../../src/renderer/app/circle/trig-math';
+import { UNIT } from '../../../src/renderer/app/state';
 import type { TrigCircle } from '../../../src/renderer/app/state';
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
@@ -13,7 +28,9 @@ describe('radian texts', () => {
     [180, 'π'],
     [270, '3π/2'],
     [1, 'π/180'],
-    [360, '0'],
+    // A whole number of turns ends a turn: 2π, not 0.
+    [360, '2π'],
+    [720, '2π'],
     [720 + 90, 'π/2'],
     [-90, '3π/2'],
     [-360, '0'],
@@ -21,6 +38,42 @@ describe('radian texts', () => {
     [-37.5, '-0.654'],
     [90.0000001, 'π/2'],
   ])('%s° is %s', (deg, want) => expect(radStr(deg)).toBe(want));
+
+  // Along the graphs' axis the angle runs on past a turn.
+  it.each([
+    [0, '0'],
+    [360, '2π'],
+    [450, '5π/2'],
+    [90 + 360, '5π/2'],
+    [37.4 + 360, '6.936'],
+  ])('unrolled %s° is %s', (deg, want) => expect(radStr(deg, true)).toBe(want));
+});
+
+describe('a full turn', () => {
+  it.each([
+    [TAU, true],
+    [2 * TAU, true],
+    [0, false],
+    [-TAU, false],
+    [rad(359.97), false],
+    [rad(30), false],
+    [NaN, false],
+  ])('%s is a full turn: %s', (a, want) => expect(fullTurn(a)).toBe(want));
+
+  it.each([
+    // angle, start, turned
+    [TAU, 0, TAU],
+    [TAU, Math.PI / 2, 1.5 * Math.PI],
+    [0, 0, 0],
+    [Math.PI / 2, Math.PI / 2, 0],
+    [Math.PI / 4, Math.PI / 2, 1.75 * Math.PI],
+  ])('%s from %s is %s', (a, s0, want) => expect(turnFrom(a, s0)).toBeCloseTo(want, 12));
+
+  it('reads 360° and 2π with the values of 0°', () => {
+    const i = trigInfo(TAU);
+    expect([i.deg, i.rad, i.sin, i.cos]).toEqual(['360', '2π', '0', '1']);
+    expect(i.ex).toEqual({ sin: '0', cos: '1', tan: '0', cot: '—' });
+  });
 });
 
 describe('angle information', () => {
@@ -137,5 +190,45 @@ describe('ensureTrig', () => {
       2,
       1,
     ]);
+  });
+});
+
+describe('placing the circle and its graphs', () => {
+  // The free area between the bars: the tool column, the top and bottom bars and the side panel
+  // (open or closed) on the two screens a classroom has.
+  const free = (w: number, h: number, panel: boolean) => ({
+    l: 194,
+    t: 92,
+    r: w - (panel ? 380 : 14),
+    b: h - 100,
+  });
+  const circle = (graphs: Partial<TrigCircle['graphs']>) => {
+    const t = ensureTrig({ trig: null });
+    Object.assign(t.graphs, graphs);
+    return t;
+  };
+  it.each([
+    [1920, 1080, true, { sin: true }],
+    [1920, 1080, false, { sin: true }],
+    [1920, 1080, true, { tan: true, cot: true }],
+    [1280, 800, true, { sin: true, cos: true }],
+    [1280, 800, false, { sin: true }],
+    [1280, 800, true, { tan: true }],
+  ])('%s × %s (panel %s) shows one turn of %o beside the circle', (w, h, panel, graphs) => {
+    const rc = free(w, h, panel);
+    const t = circle(graphs);
+    const v = trigView(rc, t, UNIT);
+    const u = UNIT * v.s;
+    // The circle's special-angle labels are drawn (radius above 70 pixels) …
+    expect(u).toBeGreaterThan(70);
+    // … and the circle, one turn of the graphs, their axis end and legend lie in the free area.
+    expect(boxInside(trigBox(t, v.ox, v.oy, u), rc)).toBe(true);
+    expect(v.ox + (GRAPH_X0 + TAU * GRAPH_K) * u + 24).toBeLessThan(rc.r);
+    expect(v.ox - u - 34).toBeGreaterThan(rc.l);
+  });
+
+  it('without graphs centres the circle at 36 % of the smaller side', () => {
+    const rc = free(1920, 1080, true);
+    expect(trigView(rc, circle({}), UNIT)).toEqual({ ox: 867, oy: 536, s: (0.36 * 888) / UNIT });
   });
 });

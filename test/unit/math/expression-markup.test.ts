@@ -99,6 +99,25 @@ describe('fmtHtml', () => {
       '<span class="vr">x</span><span class="sup"><span>2</span></span><span class="hid"></span><span class="vr">x</span>',
     ],
     ['2/3=1', '<span>2</span><span class="op">/</span><span>3</span><span class="op">=</span><span>1</span>'],
+    // A power without a base shows the base's place: x, □ⁿ, □ⁿ, 2 is not x².
+    [
+      'x^(^(2))',
+      '<span class="vr">x</span><span class="sup"><span class="ph">▢</span><span class="sup"><span>2</span></span></span>',
+    ],
+    ['^(2)', '<span class="ph">▢</span><span class="sup"><span>2</span></span>'],
+    [
+      'x+^(2)',
+      '<span class="vr">x</span><span class="op">+</span><span class="ph">▢</span><span class="sup"><span>2</span></span>',
+    ],
+    [
+      'sin(^(2))',
+      '<span class="fnm">sin(</span><span class="ph">▢</span><span class="sup"><span>2</span></span><span>)</span>',
+    ],
+    [
+      '(x)^(2)',
+      '<span>(</span><span class="vr">x</span><span>)</span><span class="sup"><span>2</span></span>',
+    ],
+    ['pi^(2)', '<span>π</span><span class="sup"><span>2</span></span>'],
   ])('%s', (src, want) => {
     expect(fmtHtml(src)).toBe(want);
   });
@@ -112,6 +131,10 @@ describe('fmtHtml', () => {
     );
     expect(fmtHtml('2*x', { caret: 3, idx: true })).toBe(
       '<span data-i="0" data-e="1">2</span><span class="hid" data-i="1" data-e="2"></span><span class="vr" data-i="2" data-e="3">x</span><span class="caret"></span>',
+    );
+    // The base's place takes a tap to the offset before the power, where the base goes.
+    expect(fmtHtml('x^(^(2))', { caret: 3, idx: true })).toBe(
+      '<span class="vr" data-i="0" data-e="1">x</span><span class="sup"><span class="caret"></span><span class="ph" data-i="3" data-e="3">▢</span><span class="sup"><span data-i="5" data-e="6">2</span></span></span>',
     );
     expect(fmtHtml('', { caret: 0 })).toBe('<span class="caret"></span>');
     expect(fmtHtml('x', { caret: 7 })).not.toContain('caret');

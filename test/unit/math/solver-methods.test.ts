@@ -210,9 +210,50 @@ describe('exponential, logarithmic and trigonometric equations', () => {
     ['tan(x/3)=-1', ['`x = -3*pi/4+3*pi*k`', 'k ∈ ℤ']],
   ])('%s gives its families in x', (src, answer) => expect(solved(src).answer).toEqual(answer));
 
-  it('keeps an argument with pi in t, and fails past the exact powers of ten', () => {
+  it('keeps an argument with pi in t', () => {
     expect(solved('sin(x+pi/3)=0').answer[0]).toBe('`t = pi*k`');
-    expect(solved('lg(x)=16')).toEqual({ type: 'error', steps: [], answer: [], error: 'big' });
+  });
+
+  // A root of a constant is a number: the equation keeps its own method, and only squares the
+  // number away when that leaves a rational equation.
+  it.each([
+    ['tan(x)=sqrt(3)', ['`x = pi/3+pi*k`', 'k ∈ ℤ']],
+    ['cot(x)=sqrt(3)', ['`x = pi/6+pi*k`', 'k ∈ ℤ']],
+    ['tan(2x)=sqrt(3)', ['`x = pi/6+pi/2*k`', 'k ∈ ℤ']],
+    ['sqrt(3)=tan(x)', ['`x = pi/3+pi*k`', 'k ∈ ℤ']],
+    ['tan(x)=3^0.5', ['`x = pi/3+pi*k`', 'k ∈ ℤ']],
+    ['cos(x)=-sqrt(3)/2', ['`x = 5*pi/6+2*pi*k`', '`x = -5*pi/6+2*pi*k`', 'k ∈ ℤ']],
+    ['2^x=sqrt(2)', ['`x = 1/2`']],
+    ['x+sqrt(2)=3', ['`x = 3-sqrt(2)`']],
+    ['2*sqrt(3)=x', ['`x = 2*sqrt(3)`']],
+    ['x*sqrt(2)=1', ['`x = sqrt(2)/2`']],
+    ['sqrt(x+1)=sqrt(3)', ['`x = 2`']],
+    ['sqrt(2)+sqrt(x)=3', ['`x = 11-6*sqrt(2)`']],
+  ])('%s with a constant root', (src, answer) => {
+    const r = solved(src);
+    expect(r.answer).toEqual(answer);
+    expect(r.steps).not.toContain(NUMERIC_EQ);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['lg(x)=15', ['`x = 1000000000000000`'], []],
+    ['lg(x)=-15', ['`x = 1/1000000000000000`'], []],
+    ['lg(x)=16', ['`x = 10^(16)`'], []],
+    ['lg(x)=-16', ['`x = 10^(-16)`'], []],
+    ['lg(x)=16.5', ['`x = 10^(16.5)`'], []],
+  ])('%s names the power of ten', (src, answer) => {
+    const r = solved(src);
+    expect(r).toMatchObject({ type: 'equation', answer, error: undefined });
+    expect(r.steps).toHaveLength(2);
+  });
+
+  // A failure code of the exact arithmetic is a signal between the methods, never an answer.
+  it.each([
+    ['lg(x+1)=16', 'The numbers in this problem are too large for exact calculation'],
+    ['ln(x+1)=40', 'The numbers in this problem are too large for exact calculation'],
+    ['100000000000000000/3', 'The numbers in this problem are too large for exact calculation'],
+  ])('%s fails with a sentence', (src, error) => {
+    expect(solved(src)).toEqual({ type: 'error', steps: [], answer: [], error });
   });
 
   it('finds roots numerically only inside the window and away from poles', () => {

@@ -5,7 +5,20 @@
 import { clamp } from '../../core/num';
 import type { Rect } from '../layout';
 import { S, UNIT, type Page, type TrigCircle } from '../state';
-import { ensureTrig, mod2, radStr, SPECIAL, TAU, TCOL, trigInfo } from './trig-math';
+import {
+  ensureTrig,
+  fullTurn,
+  GRAPH_K,
+  GRAPH_X0,
+  graphsShown,
+  mod2,
+  radStr,
+  SPECIAL,
+  TAU,
+  TCOL,
+  trigInfo,
+  turnFrom,
+} from './trig-math';
 
 const INK = '#0f172a';
 const FONT = ' "Segoe UI", Arial, sans-serif';
@@ -116,12 +129,13 @@ function graphs(
 ): void {
   const g = t.graphs;
   const a = t.ang;
-  const x0 = ox + 1.9 * u;
-  const k = 0.55 * u;
+  const x0 = ox + GRAPH_X0 * u;
+  const k = GRAPH_K * u;
   const s0 = Number.isFinite(t.gstart) ? t.gstart : 0;
   const trace = t.gmode === 'trace';
   const turn = trace ? clamp(Number(t.sweep) || 0, 0, TAU) : TAU;
-  const pos = trace ? turn : mod2(a - s0);
+  // A full turn from the start stands at the end of the axis, not back at its start.
+  const pos = trace ? turn : turnFrom(a, s0);
   const reach = g.tan || g.cot ? 2.4 * u : 1.25 * u;
   const end = x0 + TAU * k;
 
@@ -139,10 +153,12 @@ function graphs(
     c.lineTo(x, oy + 5);
   }
   c.stroke();
+  // The axis is the angle unrolled: its labels run on from the start (0, π/2, …, 2π), one
+  // turn later than the start at the end.
   const s0deg = (s0 * 180) / Math.PI;
   for (let i = 1; i <= 4; i++)
-    label(c, radStr(s0deg + i * 90), x0 + (i * Math.PI * k) / 2, oy + 18, '#334155', 0.9 * fs);
-  label(c, radStr(s0deg), x0, oy + 18, '#64748b', 0.85 * fs);
+    label(c, radStr(s0deg + i * 90, true), x0 + (i * Math.PI * k) / 2, oy + 18, '#334155', 0.9 * fs);
+  label(c, radStr(s0deg, true), x0, oy + 18, '#64748b', 0.85 * fs);
 
   if (g.tan || g.cot) {
     c.strokeStyle = 'rgba(100,116,139,.55)';
@@ -258,11 +274,10 @@ export function drawTrig(c: CanvasRenderingContext2D, w: number, h: number, page
   // 2–4. Special angles, quadrant signs, unrolled graphs.
   if (u > 70) specialAngles(c, t, ox, oy, u, fs);
   if (t.signs && u > 60) quadrantSigns(c, ox, oy, u, fs);
-  if (t.graphs && (t.graphs.sin || t.graphs.cos || t.graphs.tan || t.graphs.cot))
-    graphs(c, t, ox, oy, u, fs, px, py);
+  if (graphsShown(t)) graphs(c, t, ox, oy, u, fs, px, py);
 
-  // 5. The angle's sector and its degrees.
-  const am = mod2(a);
+  // 5. The angle's sector and its degrees (a full turn fills the whole sector).
+  const am = fullTurn(a) ? TAU : mod2(a);
   c.beginPath();
   c.moveTo(ox, oy);
   c.arc(ox, oy, 0.26 * u, 0, -am, true);
@@ -340,4 +355,17 @@ export function drawTrig(c: CanvasRenderingContext2D, w: number, h: number, page
   c.lineWidth = 3;
   c.stroke();
   c.restore();
+}
+
+/**
+ * The free rectangle the plane beneath a circle page is drawn in: while graphs stand beside the
+ * circle, the plane's x-axis numbers end before them, so that the graphs' radian labels are not
+ * read together with the plane's decimals.
+ */
+export function trigPlaneRect(page: Page, rc: Rect): Rect {
+  const t = page.trig;
+  if (!graphsShown(t)) return rc;
+  const u = UNIT * page.view.s;
+  const x0 = page.view.ox + GRAPH_X0 * u;
+  return Number.isFinite(x0) ? { ...rc, xr: x0 - 16 } : rc;
 }

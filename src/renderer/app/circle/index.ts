@@ -8,7 +8,13 @@ export {
   SPECIAL,
   TAU,
   TCOL,
+  boxInside,
   ensureTrig,
+  fullTurn,
+  graphsShown,
+  trigBox,
+  trigView,
+  turnFrom,
   gcd,
   irrFmt,
   mod2,
@@ -16,4 +22,4 @@ export {
   trigInfo,
 } from './trig-math';
 export type { ExactTexts, TrigInfo } from './trig-math';
-export { drawTrig } from './draw';
+export { drawTrig, trigPlaneRect } from './draw';

@@ -36,16 +36,35 @@ export const EXC: Readonly<Record<number, string>> = { 0: '1', 30: '√3/2', 45:
 export const EXT: Readonly<Record<number, string>> = { 0: '0', 30: '√3/3', 45: '1', 60: '√3', 90: '—' };
 export const EXK: Readonly<Record<number, string>> = { 0: '—', 30: '√3', 45: '1', 60: '√3/3', 90: '0' };
 
-/** An angle in degrees as a radian text: a fraction of π for whole degrees, else 3 decimals. */
-export function radStr(deg: number): string {
+/**
+ * An angle in degrees as a radian text: a fraction of π for whole degrees, else 3 decimals.
+ * Whole degrees name a place on the circle, reduced to one turn, except that a whole number of
+ * turns is 2π: 360° ends a turn, it does not start one. `unrolled` keeps the angle as it is (the
+ * axis of the graphs beside the circle runs on past a turn).
+ */
+export function radStr(deg: number, unrolled = false): string {
   const d0 = Math.round(deg);
   if (!(Math.abs(deg - d0) <= 1e-6)) return ((deg * Math.PI) / 180).toFixed(3);
-  const d = ((d0 % 360) + 360) % 360;
+  const d = unrolled ? d0 : d0 > 0 && d0 % 360 === 0 ? 360 : ((d0 % 360) + 360) % 360;
   if (d === 0) return '0';
-  const g = gcd(d, 180);
-  const n = d / g;
+  const a = Math.abs(d);
+  const g = gcd(a, 180);
+  const n = a / g;
   const m = 180 / g;
-  return (n === 1 ? 'π' : n + 'π') + (m === 1 ? '' : '/' + m);
+  return (d < 0 ? '-' : '') + (n === 1 ? 'π' : n + 'π') + (m === 1 ? '' : '/' + m);
+}
+
+/** Whether the angle is a whole number of turns (not 0): the point is back at 0°, one turn on. */
+export function fullTurn(ang: number): boolean {
+  if (!(ang > 0)) return false;
+  const m = mod2(ang);
+  return m < 1e-9 || TAU - m < 1e-9;
+}
+
+/** How far the angle lies past the start, in [0, 2π]: a full turn from the start is 2π, not 0. */
+export function turnFrom(ang: number, start: number): number {
+  const d = mod2(ang - start);
+  return (d < 1e-9 || TAU - d < 1e-9) && fullTurn(ang) && ang > start ? TAU : d;
 }
 
 export interface ExactTexts {
@@ -84,6 +103,8 @@ const neg = (t: string, on: boolean) => (on && t !== '0' && t !== '—' ? '−' 
 export function trigInfo(ang: number, irr?: boolean): TrigInfo {
   let deg = ((((ang * 180) / Math.PI) % 360) + 360) % 360;
   if (deg >= 360) deg = 0;
+  // 360° set as such reads 360° (2π); an angle that only comes near it by dragging reads 0°.
+  const full = fullTurn(ang);
   const r = Math.round(deg);
   const whole = Math.abs(deg - r) < 0.05;
   const special = whole && (r % 30 === 0 || r % 45 === 0);
@@ -104,8 +125,8 @@ export function trigInfo(ang: number, irr?: boolean): TrigInfo {
     };
   }
   return {
-    deg: whole ? String(r % 360) : deg.toFixed(1),
-    rad: whole ? radStr(r) : radStr(deg),
+    deg: full ? '360' : whole ? String(r % 360) : deg.toFixed(1),
+    rad: full ? radStr(360) : whole ? radStr(r % 360) : radStr(deg),
     sin: valText(s),
     cos: valText(c),
     tan: valText(t),
@@ -137,4 +158,68 @@ export function ensureTrig(page: { trig: TrigCircle | null }): TrigCircle {
   if (t.gstart === undefined || t.gstart === null) t.gstart = 0;
   if (t.sweep === undefined || t.sweep === null) t.sweep = 0;
   return t;
+}
+
+// ---------------------------------------------------------------- placing the circle
+
+/** The unrolled graphs beside the circle, in multiples of the radius u from the centre. */
+export const GRAPH_X0 = 1.9;
+export const GRAPH_K = 0.55;
+
+/** Whether any graph is shown beside the circle. */
+export const graphsShown = (t: TrigCircle | null | undefined): boolean =>
+  !!t && !!t.graphs && (t.graphs.sin || t.graphs.cos || t.graphs.tan || t.graphs.cot);
+
+interface Box {
+  l: number;
+  t: number;
+  r: number;
+  b: number;
+}
+
+// What the drawing adds around the radius u in screen pixels: the special angles' labels (u + 34
+// and half a label), the graphs' axis end and legend beside the last tick.
+const LABEL_OUT = 62;
+const LEGEND = 50;
+
+/**
+ * The screen box the circle of radius u at (ox, oy) takes with its labels and, while shown, its
+ * graphs: one turn along the axis, their axis end and legend, and their vertical reach.
+ */
+export function trigBox(t: TrigCircle, ox: number, oy: number, u: number): Box {
+  const half = Math.max(
+    u + LABEL_OUT - 8,
+    !graphsShown(t) ? 0 : t.graphs.tan || t.graphs.cot ? 2.5 * u : 1.35 * u,
+  );
+  const right = graphsShown(t) ? ox + (GRAPH_X0 + TAU * GRAPH_K) * u + LEGEND : ox + u + LABEL_OUT;
+  return { l: ox - u - LABEL_OUT, t: oy - half, r: right, b: oy + half };
+}
+
+/** Whether box a lies inside box b. */
+export const boxInside = (a: Box, b: Box): boolean => a.l >= b.l && a.t >= b.t && a.r <= b.r && a.b <= b.b;
+
+/**
+ * The view that shows the circle in the free rectangle rc: centred with a radius of 36 % of the
+ * rectangle's smaller side; while graphs are shown, as large as lets the circle and one turn of
+ * its graphs, with their labels, stand side by side in rc, the pair centred.
+ */
+export function trigView(rc: Box, t: TrigCircle, unit: number): { ox: number; oy: number; s: number } {
+  const rw = rc.r - rc.l;
+  const rh = rc.b - rc.t;
+  const cx = (rc.l + rc.r) / 2;
+  const cy = (rc.t + rc.b) / 2;
+  let u = 0.36 * Math.min(rw, rh);
+  if (!graphsShown(t)) return { ox: cx, oy: cy, s: u / unit };
+  const m = 12;
+  const across = 1 + GRAPH_X0 + TAU * GRAPH_K;
+  const tall = t.graphs.tan || t.graphs.cot ? 2.5 : 1.35;
+  u = Math.min(
+    u,
+    (rw - 2 * m - LABEL_OUT - LEGEND) / across,
+    (rh / 2 - m) / tall,
+    rh / 2 - m - LABEL_OUT + 8,
+  );
+  u = Math.max(u, 20);
+  const width = across * u + LABEL_OUT + LEGEND;
+  return { ox: rc.l + (rw - width) / 2 + u + LABEL_OUT, oy: cy, s: u / unit };
 }

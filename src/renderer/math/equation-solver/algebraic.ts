@@ -224,28 +224,43 @@ export function solveRationalEq(
   return { sols: dedupeRoots(out), excl };
 }
 
+/** Whether the tree holds a square root of something with x. */
+function hasXRoot(t: ExprNode): boolean {
+  if (t.k === 'fn' && t.n === 'sqrt' && hasXv(t.a)) return true;
+  return (t.a !== undefined && hasXRoot(t.a)) || (t.b !== undefined && hasXRoot(t.b));
+}
+
 export function solveSqrtEq(L: ExprNode, R: ExprNode, steps: string[], depth: number): EquationResult | null {
   const diff = SUBN(L, R);
   const terms = flatAdd(diff);
-  let pick = -1,
-    u: ExprNode | null = null,
-    c: ExprNode | null = null;
-  for (let i = 0; i < terms.length && pick < 0; i++) {
-    const fs = mulFactors(terms[i].n);
-    const k = fs.findIndex((f) => f.k === 'fn' && f.n === 'sqrt');
-    if (k < 0 || fs.some((f, j) => j !== k && hasFnN(f, 'sqrt'))) continue;
-    pick = i;
-    u = (fs[k] as Extract<ExprNode, { k: 'fn' }>).a;
-    const rest = fs.filter((_f, j) => j !== k);
-    c = rest.length ? rest.reduce((acc, f) => MULN(acc, f)) : NN(1);
-  }
-  if (pick < 0 || !u || !c) return null;
+  // Only a root whose radicand holds x makes the equation a radical one; the root of a constant
+  // is a number (tan(x) = sqrt(3) is a trigonometric equation). Such a number is squared away
+  // only when that leaves a rational equation (x + sqrt(2) = 3), which then is solved exactly.
+  const choose = (withX: boolean) => {
+    const blocks = withX ? hasXRoot : (f: ExprNode) => hasFnN(f, 'sqrt');
+    for (let i = 0; i < terms.length; i++) {
+      const fs = mulFactors(terms[i].n);
+      const k = fs.findIndex((f) => f.k === 'fn' && f.n === 'sqrt' && hasXv(f.a) === withX);
+      if (k < 0 || fs.some((f, j) => j !== k && blocks(f))) continue;
+      const rest = fs.filter((_f, j) => j !== k);
+      const c = rest.length ? rest.reduce((acc, f) => MULN(acc, f)) : NN(1);
+      return { pick: i, u: (fs[k] as Extract<ExprNode, { k: 'fn' }>).a, c };
+    }
+    return null;
+  };
+  const withX = choose(true);
+  const chosen = withX ?? choose(false);
+  if (!chosen) return null;
+  const constRoot = !withX;
+  const { pick, u, c } = chosen;
   const s = terms[pick].s;
   const others = terms
     .filter((_t, i) => i !== pick)
     .map((t) => ({ s: (t.s === s ? -1 : 1) as 1 | -1, n: t.n }));
   const gRaw = DIVN(sumNodes(others), c);
-  const g = tryRF(gRaw) ? simplifyAst(gRaw) : tidy(gRaw);
+  const gRational = tryRF(gRaw) !== null;
+  if (constRoot && !gRational) return null;
+  const g = gRational ? simplifyAst(gRaw) : tidy(gRaw);
   const g2 = expandSq(g);
   if (depth === 0) {
     steps.push(fmt('Isolate the root: {0}.', m('sqrt(' + PS(u) + ') = ' + PS(g))));

@@ -109,12 +109,21 @@ export function solveFunction(_tree: ExprNode, _res: SolveResult): SolveResult {
   return errorOf(fmt(NOT_YET.fn));
 }
 
+// The exact arithmetic signals its failures with short codes for the methods that catch them;
+// one that escapes every method is told to the teacher as a sentence, never as the code.
+const FAILURE_TEXT: Record<string, string> = {
+  big: 'The numbers in this problem are too large for exact calculation',
+  div0: 'Division by zero',
+  notrational: 'This problem could not be solved exactly',
+};
+
 export function solveProblem(text: string): SolveResult {
   try {
     return solveInner(text);
   } catch (e) {
     const msg = e instanceof Error ? e.message : String(e);
-    return errorOf(msg || fmt('Could not parse the input'));
+    const known = Object.prototype.hasOwnProperty.call(FAILURE_TEXT, msg) ? FAILURE_TEXT[msg] : '';
+    return errorOf(known ? fmt(known) : msg || fmt('Could not parse the input'));
   }
 }
 

@@ -115,14 +115,27 @@ function solveLogEq(F: FnNode, C: ExprNode, c: number, steps: string[], depth: n
   const u = F.a;
   const v = Math.pow(ln ? Math.E : 10, c);
   steps.push(fmt('Logarithmic equation {0}. Domain: {1}.', m(PS(F) + ' = ' + PS(C)), m(PS(u) + ' > 0')));
-  let exact: ExprNode | null = null;
-  // 10^c beyond the exact range raises "big", which ends the solution.
-  if (!ln && Number.isInteger(c)) exact = qNode(c >= 0 ? Qm(Math.pow(10, c)) : Qm(1, Math.pow(10, -c)));
-  else if (ln && c === 0) exact = NN(1);
+  // Exact arithmetic holds whole numbers up to 2^53 − 1 only, and reads a tiny decimal as 0:
+  // a value of the logarithm beyond that is named as a power, never handed on as a number.
+  const outside =
+    !ln && Number.isInteger(c)
+      ? Math.pow(10, Math.abs(c)) > Number.MAX_SAFE_INTEGER
+      : !(v <= Number.MAX_SAFE_INTEGER && v >= 1e-12);
+  let exactQ: Rational | null = null;
+  if (!ln && Number.isInteger(c) && !outside) exactQ = c >= 0 ? Qm(Math.pow(10, c)) : Qm(1, Math.pow(10, -c));
+  const exact = exactQ ? qNode(exactQ) : ln && c === 0 ? NN(1) : null;
   const rhs = ln ? (c === 0 ? '1' : 'e^(' + PS(C) + ')') : '10^(' + PS(C) + ')';
   steps.push(fmt('By the definition of the logarithm: {0}.', m(PS(u) + ' = ' + rhs)));
   if (ln && u.k === 'x' && c !== 0)
     return { sols: [NUMROOT(v, { txt: c === 1 ? 'e' : 'e^(' + fmtDec(c, 4) + ')' })], excl: [] };
+  // For the plain x the power is the root itself: no inner equation, whose exact arithmetic
+  // would leave its range for a small power such as 10^(-15).
+  if (u.k === 'x' && exactQ) return { sols: [{ kind: 'q', q: exactQ }], excl: [] };
+  if (outside) {
+    if (u.k === 'x') return { sols: [NUMROOT(v, { txt: '10^(' + fmtDec(c, 4) + ')' })], excl: [] };
+    // u = 10^c with such a value cannot be solved exactly, and the numeric search would miss it.
+    throw new Error('big');
+  }
   let r = solveEqX(u, exact ?? NN(v), steps, depth + 1, false);
   if (!exact) r = approx(r);
   const fu = evalFn(u);

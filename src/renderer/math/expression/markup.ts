@@ -97,6 +97,16 @@ const isLower = (c: string) => c >= 'a' && c <= 'z';
 const isDigitCh = (c: string) => c >= '0' && c <= '9';
 
 /** The editor markup of a text: superscripts, radicands, bars, hidden "*" and the caret. */
+// Characters after which a power has no base: operators, relations and separators.
+const NO_BASE_AFTER = new Set(['+', '-', '*', '/', '^', '=', '<', '>', '≈', '≠', '≤', '≥', ';', ',', '↵']);
+
+/** Whether a power opener that follows token `prev` (none at the start) lacks its base. */
+function baseMissing(prev: DisplayToken | undefined): boolean {
+  if (!prev) return true;
+  if (prev.t === 'eo' || prev.t === 'fo' || prev.t === 'po') return true;
+  return prev.t === 'ch' && NO_BASE_AFTER.has(prev.c);
+}
+
 export function fmtHtml(src: string, o: FmtOptions = {}): string {
   const toks = tokenize(src);
   const idx = !!o.idx;
@@ -115,6 +125,9 @@ export function fmtHtml(src: string, o: FmtOptions = {}): string {
     if (caret === t.s) out += '<span class="caret"></span>';
     switch (t.t) {
       case 'eo':
+        // A power with nothing before it in its group (x^(^(2)), a power after "+") shows the
+        // place of its missing base, so that an unfinished formula does not look finished.
+        if (baseMissing(toks[i - 1])) out += `<span class="ph"${at(t.s, t.s)}>▢</span>`;
         out += '<span class="sup">';
         stack.push('exp');
         if (next && next.t === 'c') out += `<span class="ph"${at(t.e, t.e)}>▢</span>`;
