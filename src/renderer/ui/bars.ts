@@ -94,24 +94,32 @@ function clearPage(): void {
 // through the click as usual.
 let lift: { id: number; at: number } | null = null;
 
-window.addEventListener(
-  'click',
-  (e) => {
-    if (!lift) return;
-    const p = e as PointerEvent;
-    const t = p.pointerType;
-    if (t !== 'touch' && t !== 'pen') return;
-    const same = p.pointerId === lift.id || !(p.pointerId > 0);
-    if (!same || performance.now() - lift.at > 1000) return;
-    lift = null;
-    e.preventDefault();
-    e.stopImmediatePropagation();
-  },
-  true,
-);
+let swallowing = false;
+
+// Installed with the first bar button, in the page only.
+function swallowLateClicks(): void {
+  if (swallowing) return;
+  swallowing = true;
+  window.addEventListener(
+    'click',
+    (e) => {
+      if (!lift) return;
+      const p = e as PointerEvent;
+      const t = p.pointerType;
+      if (t !== 'touch' && t !== 'pen') return;
+      const same = p.pointerId === lift.id || !(p.pointerId > 0);
+      if (!same || performance.now() - lift.at > 1000) return;
+      lift = null;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    },
+    true,
+  );
+}
 
 /** Runs fn on a click, or on the lift of a finger or pen on the button, once per tap. */
 function onTap(b: HTMLButtonElement, fn: () => void): HTMLButtonElement {
+  swallowLateClicks();
   let downId: number | null = null;
   b.addEventListener('click', fn);
   b.addEventListener('pointerdown', (e) => {
