@@ -31,7 +31,7 @@ test('a curtain from the bottom covers 70 %, takes the pointer there and is pull
   await expect(page.locator('#modal h2')).toHaveText('Curtain: from where to close the board?');
   await expect(page.locator('#modal .opt')).toHaveText([
     '↓From the bottom',
-    '↑Top',
+    '↑From the top',
     '←From the left',
     '→From the right',
   ]);
@@ -58,7 +58,7 @@ test('a curtain from the bottom covers 70 %, takes the pointer there and is pull
   await expect(top(page, 'Curtain')).not.toHaveClass(/on/);
   // Opened again it starts at 70 % once more, here from the top.
   await top(page, 'Curtain').click();
-  await page.locator('#modal .opt', { hasText: 'Top' }).click();
+  await page.locator('#modal .opt', { hasText: 'From the top' }).click();
   expect(await rect(page, '#curtain')).toEqual({ x: 0, y: 0, width: 1280, height: 560 });
   await page.getByRole('button', { name: 'Remove the curtain' }).click();
   await expect(cur).toBeHidden();

@@ -32,7 +32,7 @@ export const TEMPLATE_OPTIONS: readonly { key: string; name: string; shown?: () 
 
 const SIDES: readonly { key: CurtainSide; name: string; arrow: string }[] = [
   { key: 'bottom', name: 'From the bottom', arrow: '↓' },
-  { key: 'top', name: 'Top', arrow: '↑' },
+  { key: 'top', name: 'From the top', arrow: '↑' },
   { key: 'left', name: 'From the left', arrow: '←' },
   { key: 'right', name: 'From the right', arrow: '→' },
 ];

@@ -85,6 +85,79 @@ function clearPage(): void {
   );
 }
 
+// A bar button acts on the lift of a finger or pen. Right after a fast swipe on the board the
+// browser may take the next tap for the end of that swipe and send no click, although the press
+// and the lift arrive; so a touch or pen press lifted on the same button, without sliding off
+// it, runs the action at once. The click that usually follows belongs to the same tap and is
+// swallowed before anything sees it: the action may have rebuilt the bar or opened a dialog, and
+// the late click would land on whatever now lies under the finger. A mouse and the keyboard go
+// through the click as usual.
+let lift: { id: number; at: number } | null = null;
+
+let swallowing = false;
+
+// Installed with the first bar button, in the page only.
+function swallowLateClicks(): void {
+  if (swallowing) return;
+  swallowing = true;
+  window.addEventListener(
+    'click',
+    (e) => {
+      if (!lift) return;
+      const p = e as PointerEvent;
+      const t = p.pointerType;
+      if (t !== 'touch' && t !== 'pen') return;
+      const same = p.pointerId === lift.id || !(p.pointerId > 0);
+      if (!same || performance.now() - lift.at > 1000) return;
+      lift = null;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+    },
+    true,
+  );
+}
+
+/** Runs fn on a click, or on the lift of a finger or pen on the button, once per tap. */
+function onTap(b: HTMLButtonElement, fn: () => void): HTMLButtonElement {
+  swallowLateClicks();
+  let downId: number | null = null;
+  b.addEventListener('click', fn);
+  b.addEventListener('pointerdown', (e) => {
+    downId = e.pointerType === 'mouse' ? null : e.pointerId;
+  });
+  b.addEventListener('pointercancel', () => (downId = null));
+  b.addEventListener('pointerup', (e) => {
+    if (downId !== e.pointerId) return;
+    downId = null;
+    const r = b.getBoundingClientRect();
+    if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) return;
+    lift = { id: e.pointerId, at: performance.now() };
+    fn();
+  });
+  return b;
+}
+
+function barBtn(ic: string, label: string | null, fn: () => void, c = ''): HTMLButtonElement {
+  return onTap(btn(ic, label, null, c), fn);
+}
+
+// Tool column densities, tried in turn until every row fits the column's height: the full rows,
+// lower rows, two columns with labels, then grids of icons of three and four columns. Only when
+// even the densest does not fit does the column scroll.
+const FIT_LEVELS = 5;
+
+/** Chooses the loosest layout of the tool column in which all its buttons are in view. */
+export function fitTools(): void {
+  const box = $('tools');
+  if (!box) return;
+  for (let i = 0; i < FIT_LEVELS; i++) {
+    box.dataset.fit = String(i);
+    if (box.scrollHeight <= box.clientHeight) return;
+  }
+}
+
+let toolsWatched = false;
+
 export function buildTools(): void {
   const box = $('tools');
   if (!box) return;
@@ -92,15 +165,25 @@ export function buildTools(): void {
   box.replaceChildren();
   const pg = P();
   const rows = pg.bg === 'solid' ? [...SOLID_TOOLS, ...TOOLS] : TOOLS;
+  const add = (b: HTMLButtonElement, label: string) => {
+    // The name stays readable on hover where the densest layouts show the icon alone.
+    b.title = label;
+    box.appendChild(b);
+  };
   for (const t of rows) {
     if (!TOOL_IMPL[t.key]) continue;
-    box.appendChild(btn(t.icon, fmt(t.label), () => setTool(t.key), cls('tool', S.tool === t.key)));
+    const l = fmt(t.label);
+    add(
+      barBtn(t.icon, l, () => setTool(t.key), cls('tool', S.tool === t.key)),
+      l,
+    );
   }
   for (const t of TEMPLATES) {
     if (t.shown && !t.shown()) continue;
-    const b = btn(
+    const l = fmt(t.label);
+    const b = barBtn(
       t.icon,
-      fmt(t.label),
+      l,
       () => {
         if (P().bg !== t.bg) return setBg(t.bg);
         S.panelOpen = !S.panelOpen;
@@ -109,10 +192,16 @@ export function buildTools(): void {
       },
       cls('tool accent', pg.bg === t.bg),
     );
-    box.appendChild(b);
+    add(b, l);
   }
-  box.appendChild(btn('trash', fmt('Clear'), clearPage, 'tool danger'));
+  add(barBtn('trash', fmt('Clear'), clearPage, 'tool danger'), fmt('Clear'));
+  fitTools();
   box.scrollTop = top;
+  // The column's height follows the window and the interface size; its layout follows both.
+  if (!toolsWatched && typeof ResizeObserver !== 'undefined') {
+    toolsWatched = true;
+    new ResizeObserver(() => fitTools()).observe(box);
+  }
 }
 
 // ----- bottom bar -----
@@ -137,7 +226,7 @@ export function buildBottom(): void {
       b.type = 'button';
       b.style.background = c;
       b.setAttribute('aria-label', 'color');
-      b.addEventListener('click', () => {
+      onTap(b, () => {
         S.color = c;
         buildBottom();
       });
@@ -161,7 +250,7 @@ export function buildBottom(): void {
         m.style.background = on ? '#ffffff' : S.color === '#ffffff' ? '#64748b' : S.color;
       }
       b.appendChild(m);
-      b.addEventListener('click', () => {
+      onTap(b, () => {
         S.wi = i;
         buildBottom();
         markDirty();
@@ -177,14 +266,14 @@ export function buildBottom(): void {
     if (hint) bar.appendChild(el('div', 'hint')).textContent = hint;
   }
   bar.appendChild(el('div', 'gap'));
-  bar.appendChild(btn('zout', null, () => zoomAbout(1 / 1.3), 'sq'));
-  const z = btn('home', zoomText(), () => zoomAbout(1 / P().view.s), 'sq zl');
+  bar.appendChild(barBtn('zout', null, () => zoomAbout(1 / 1.3), 'sq'));
+  const z = barBtn('home', zoomText(), () => zoomAbout(1 / P().view.s), 'sq zl');
   z.id = 'zbtn';
   bar.appendChild(z);
-  bar.appendChild(btn('zin', null, () => zoomAbout(1.3), 'sq'));
+  bar.appendChild(barBtn('zin', null, () => zoomAbout(1.3), 'sq'));
   bar.appendChild(sep());
-  bar.appendChild(btn('undo', null, undo, 'sq'));
-  bar.appendChild(btn('redo', null, redo, 'sq'));
+  bar.appendChild(barBtn('undo', null, undo, 'sq'));
+  bar.appendChild(barBtn('redo', null, redo, 'sq'));
 }
 
 // ----- top bar -----
@@ -278,7 +367,7 @@ export function buildTop(): void {
       // The AI button's label is a fixed name, not a sentence.
       const label = it.label === 'AI' ? it.label : fmt(it.label);
       const c = [it.cls, it.on?.() ? 'on' : ''].filter(Boolean).join(' ');
-      bar.appendChild(btn(it.icon, label, () => it.act(), c));
+      bar.appendChild(barBtn(it.icon, label, () => it.act(), c));
     }
   }
   bar.scrollLeft = left;

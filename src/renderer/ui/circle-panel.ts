@@ -260,24 +260,36 @@ export function renderTrigPanel(box: HTMLElement): void {
         ),
       );
     starts.appendChild(btn(null, fmt('Here'), () => setGStart(mod2(t.ang)), 'chip'));
-    const play = list.appendChild(el('div', 'chips'));
+    // One row each: "Rotate" and "Stop" take the same place, so the rows below never re-flow
+    // when the label changes under the teacher's finger.
+    const play = list.appendChild(el('div', 'wides'));
     play.appendChild(
-      btn('play', fmt('Start from the beginning'), () => {
-        t.gmode = 'trace';
-        t.sweep = 0;
-        t.ang = mod2(t.gstart);
-        S.anim = { trig: true, trace: true };
-        // The angle and mode are saved with the board, so the change is announced.
-        rerender();
-      }),
+      btn(
+        'play',
+        fmt('Start from the beginning'),
+        () => {
+          t.gmode = 'trace';
+          t.sweep = 0;
+          t.ang = mod2(t.gstart);
+          S.anim = { trig: true, trace: true };
+          // The angle and mode are saved with the board, so the change is announced.
+          rerender();
+        },
+        'wide',
+      ),
     );
     const turning = !!an && !an.trace;
     play.appendChild(
-      btn(turning ? 'pause' : 'play', turning ? fmt('Stop') : fmt('Rotate'), () => {
-        S.anim = turning ? null : { trig: true };
-        markDirty();
-        rerender(false);
-      }),
+      btn(
+        turning ? 'pause' : 'play',
+        turning ? fmt('Stop') : fmt('Rotate'),
+        () => {
+          S.anim = turning ? null : { trig: true };
+          markDirty();
+          rerender(false);
+        },
+        'wide',
+      ),
     );
   } else {
     list.appendChild(

@@ -437,7 +437,7 @@ function card(f: FunctionRecord, i: number, page: Page): HTMLElement {
   );
   fx.addEventListener('click', () => openFuncEditor(i));
 
-  const r2 = c.appendChild(el('div', 'crow btns'));
+  const r2 = c.appendChild(el('div', 'crow btns cact'));
   r2.appendChild(btn('keyboard', fmt('Edit'), () => openFuncEditor(i)));
   r2.appendChild(
     btn(f.hide ? 'eye' : 'eyeoff', f.hide ? fmt('Show') : fmt('Hide'), () =>
@@ -463,10 +463,11 @@ function card(f: FunctionRecord, i: number, page: Page): HTMLElement {
   const r3 = c.appendChild(el('div', 'crow btns'));
   r3.appendChild(toggle(fmt('Derivative y′'), f.d1, () => cardEdit(() => (f.d1 = !f.d1)), 'deriv'));
   r3.appendChild(toggle(fmt('Second y″'), f.d2, () => cardEdit(() => (f.d2 = !f.d2)), 'deriv'));
+  // Each derivative has its row's place whether it is shown or not, so switching one on or off
+  // moves nothing below it: the next tap lands on the control that was there.
   for (const n of [1, 2] as const) {
-    if (!(n === 1 ? f.d1 : f.d2)) continue;
-    const row = derivRow(f, n);
-    if (row) c.appendChild(row);
+    const row = (n === 1 ? f.d1 : f.d2) ? derivRow(f, n) : null;
+    c.appendChild(row ?? el('div', 'drow dslot'));
   }
   if (page.split) {
     const r7 = c.appendChild(el('div', 'crow btns'));

@@ -29,6 +29,20 @@ export function stepUi(d: number): void {
   applyUi();
 }
 
+// While the teacher taps "−" or "+", the control keeps the size it had at the first tap, so that
+// its buttons stay under the finger for the next tap; it takes the new size once the taps stop.
+const HOLD_MS = 1200;
+let holdTimer: ReturnType<typeof setTimeout> | null = null;
+
+function holdPlace(box: HTMLElement): void {
+  if (holdTimer === null) box.style.zoom = String(Z());
+  else clearTimeout(holdTimer);
+  holdTimer = setTimeout(() => {
+    holdTimer = null;
+    box.style.zoom = '';
+  }, HOLD_MS);
+}
+
 /** Builds the interface-size control. */
 export function buildUiScale(): void {
   const box = $('uiscale');
@@ -38,10 +52,14 @@ export function buildUiScale(): void {
   const r = el('div', 'urow');
   const v = el('div', 'uv');
   v.textContent = Math.round(Z() * 100) + '%';
+  const step = (d: number) => {
+    holdPlace(box);
+    stepUi(d);
+  };
   r.append(
-    btn('minus', null, () => stepUi(-0.1), 'sq'),
+    btn('minus', null, () => step(-0.1), 'sq'),
     v,
-    btn('plus', null, () => stepUi(0.1), 'sq'),
+    btn('plus', null, () => step(0.1), 'sq'),
   );
   box.appendChild(r);
 }
