@@ -55,8 +55,6 @@ export interface StartOptions {
   stderr?: (line: string) => void;
   /** Takes the process-wide failures, signals and exit: only for the program's own run. */
   processHooks?: boolean;
-  /** How long a closing program waits for the page to write its unsaved changes. */
-  saveOnCloseMs?: number;
 }
 
 /** How long a closing program waits for the page's last write: a page that hangs is not waited for. */
@@ -73,7 +71,7 @@ export interface App {
   quit(code?: number): Promise<void>;
   /**
    * Ends the program as closing its window does: the page first writes what it has not saved,
-   * waited for at most `saveOnCloseMs`.
+   * waited for at most `SAVE_ON_CLOSE_MS`.
    */
   close(why: string): Promise<void>;
   /** Resolves with the exit code once the program has ended. */
@@ -295,7 +293,7 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
   const close = (why: string): Promise<void> => {
     if (finished) return done.then(() => {});
     closing ??= (async () => {
-      const waitMs = o.saveOnCloseMs ?? SAVE_ON_CLOSE_MS;
+      const waitMs = SAVE_ON_CLOSE_MS;
       const t0 = Date.now();
       const saved = win ? await win.flush(waitMs).catch(() => null) : true;
       if (saved === null)
