@@ -1,9 +1,18 @@
-// Installs the packages on first use, so `npm start` and `npm test` work on a fresh clone.
+// Sets up a fresh machine on first use, so `npm start` and `npm test` work on a fresh clone: the
+// system packages (a browser, fonts, PDF tools; see system-deps.mjs), then the npm packages.
 // It uses only Node's own modules: it runs before anything is installed.
 import { existsSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { browserPresent, planSetup, probeSystem, runAttached, runSetup } from './system-deps.mjs';
+
+const code = runSetup(planSetup(probeSystem()), {
+  run: runAttached,
+  say: (line) => console.log(line),
+  check: () => browserPresent(),
+});
+if (code !== 0) process.exit(code);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const marker = join(root, 'node_modules', '.package-lock.json');

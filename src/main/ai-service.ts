@@ -200,15 +200,25 @@ export function createAiService(deps: AiDeps): AiService {
       : null;
   }
 
+  /**
+   * The environment's key, without the white space around it: a key file read by a shell (or
+   * pasted with its line break) ends with a newline that no service takes in a header. A key
+   * of white space alone counts as none.
+   */
+  function envKey(): string {
+    const e = env().MUREVANTA_AI_KEY;
+    return isSet(e) ? e.trim() : '';
+  }
+
   /** The key in force: the environment's, else the stored one when it can be decrypted. */
   async function keyOf(rec: AiConfigRecord): Promise<string> {
-    const e = env().MUREVANTA_AI_KEY;
-    if (isSet(e)) return e;
+    const e = envKey();
+    if (e) return e;
     const b = storedKeyBytes(rec);
     if (!b) return '';
     try {
       const k = await deps.crypto!.decrypt(b);
-      return typeof k === 'string' ? k : '';
+      return typeof k === 'string' ? k.trim() : '';
     } catch {
       return '';
     }
@@ -219,19 +229,19 @@ export function createAiService(deps: AiDeps): AiService {
    * not answered) counts as present, "unknown" being no state of a key the page knows.
    */
   function keyNow(rec: AiConfigRecord): string {
-    const e = env().MUREVANTA_AI_KEY;
-    if (isSet(e)) return e;
+    const e = envKey();
+    if (e) return e;
     const b = storedKeyBytes(rec);
     if (!b) return '';
     const c = deps.crypto!;
     try {
       if (c.decryptNow) {
         const k = c.decryptNow(b);
-        if (k !== null) return k;
+        if (k !== null) return k.trim();
         return c.availability?.() === false ? '' : 'unknown';
       }
       const k = c.decrypt(b);
-      if (typeof k === 'string') return k;
+      if (typeof k === 'string') return k.trim();
       k.catch(() => {});
       return 'unknown';
     } catch {

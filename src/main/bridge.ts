@@ -19,7 +19,7 @@ import { randomBytes } from 'node:crypto';
 import { APP_VERSION, CHANNELS, type Api, type Channel } from '../shared/api';
 import type { AiService } from './ai-service';
 import type { Logger } from './logger';
-import { BoardStore, safeName, type WriteNote } from './storage';
+import { BoardStore, safeName, type ReadNote, type WriteNote } from './storage';
 import type { Cdp } from './shell/cdp';
 import { pdfPageSize, printPageHtml } from './shell/pdf';
 
@@ -31,6 +31,8 @@ export const MAX_CALL_CHARS = 536_000_000;
 export const UNTRUSTED = 'Untrusted IPC sender';
 /** The page event that carries a notice of the main process to the teacher. */
 export const NOTICE_EVENT = 'murevanta-notice';
+/** The page event by which the main process asks the page to write what is unsaved before closing. */
+export const FLUSH_EVENT = 'murevanta-flush';
 /** Most unfinished calls in pieces one page may have open; the oldest goes first. */
 export const MAX_OPEN_CALLS = 32;
 
@@ -125,6 +127,13 @@ export interface ChannelDeps {
   printPdf: (file: string) => Promise<Uint8Array>;
 }
 
+/** A time as the teacher reads it: the local date and time to the minute. */
+export function localTime(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
 let printSeq = 0;
 
 /** The page of one PDF export, named for this export alone so two exports never share one. */
@@ -151,6 +160,26 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
       }
     }
   };
+  /**
+   * A board whose file is damaged was read from its newest readable history version. The page
+   * would show it as saved while the damaged file stays until the next change, so the version
+   * is written back at once (the damaged file goes into the history as the write's copy when
+   * the newest copy is old enough), and the teacher and the log are told.
+   */
+  const putBack = (name: unknown, text: string, note: ReadNote): Noticed => {
+    const board = safeName(name);
+    const when = localTime(note.version!.t);
+    log.warn(`read: ${board}: ${note.damaged}; read from its history version of ${when}`);
+    const said = `The saved board was damaged; its history copy of ${when} was opened`;
+    try {
+      store.write(name, text);
+      log.info(`read: ${board}: the history version of ${when} was written back`);
+      return new Noticed(text, `${said} and saved in its place.`);
+    } catch (e) {
+      log.error(`read: ${board}: the history version could not be written back: ${messageOf(e)}`);
+      return new Noticed(text, `${said}, but it could not be saved in its place (${messageOf(e)}).`);
+    }
+  };
   return {
     list: () => store.list(),
     write: (name: unknown, text: unknown) => {
@@ -165,7 +194,9 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
     },
     read: (name: unknown) => {
       try {
-        return store.read(name);
+        const note: ReadNote = {};
+        const text = store.read(name, note);
+        return note.version && note.fileExists ? putBack(name, text, note) : text;
       } catch (e) {
         // A board that was never stored is no error: the page turns the empty answer into
         // "ENOENT: no such board". With history left, the failure stands.
@@ -342,6 +373,22 @@ export function pageBootstrap(
     });
   Object.defineProperty(g, receiver, {
     value: (id: number, kind: string, data: string, more: number) => {
+      if (kind === 'f') {
+        // The window is about to close: the page writes what it has not saved yet. Each listener
+        // hands over the promise of its write; the answer is whether all of them succeeded.
+        const writes: unknown[] = [];
+        try {
+          g.dispatchEvent(
+            new g.CustomEvent('murevanta-flush', { detail: { waitUntil: (p: unknown) => writes.push(p) } }),
+          );
+        } catch {
+          // a page without events has nothing to write
+        }
+        return Promise.all(writes).then(
+          (r) => r.every((v) => v !== false),
+          () => false,
+        );
+      }
       if (kind === 'n') {
         // A notice for the teacher; the page shows it (startup listens for the event).
         try {
@@ -523,6 +570,39 @@ export class BridgeHost {
       { source: bootstrapSource(this.binding, this.receiver, this.piece) },
       sessionId,
     );
+  }
+
+  /**
+   * Asks the page to write what it has not saved yet and waits for the answer: true when every
+   * write succeeded, false when one failed, null when the page did not answer within the time
+   * (a page that hangs is not waited for).
+   */
+  async flushPage(timeoutMs: number): Promise<boolean | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), timeoutMs);
+    });
+    const asked = this.o.cdp
+      .send(
+        'Runtime.evaluate',
+        {
+          expression: `${this.receiver}(0, 'f', '', 0)`,
+          awaitPromise: true,
+          returnByValue: true,
+          silent: true,
+        },
+        this.o.sessionId,
+        timeoutMs + 1000,
+      )
+      .then(
+        (r: any) => (r?.exceptionDetails ? false : r?.result?.value !== false),
+        () => null,
+      );
+    try {
+      return await Promise.race([asked, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   dispose(): void {

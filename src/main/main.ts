@@ -19,7 +19,7 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAiService } from './ai-service';
 import { AI_CONFIG_FILE, aiConfigStore } from './ai-config';
-import { bridgeServer, channelHandlers, serveChannels } from './bridge';
+import { bridgeServer, channelHandlers, Noticed, serveChannels } from './bridge';
 import { ensurePrivateDir } from './files';
 import { createLogger, type Logger } from './logger';
 import { createNetClient } from './net-client';
@@ -57,6 +57,9 @@ export interface StartOptions {
   processHooks?: boolean;
 }
 
+/** How long a closing program waits for the page's last write: a page that hangs is not waited for. */
+export const SAVE_ON_CLOSE_MS = 5000;
+
 export interface App {
   folders: DataFolders;
   log: Logger;
@@ -66,6 +69,11 @@ export interface App {
   window: BoardWindow;
   /** Ends the program: the engine closes, the lock goes, then `exit` is called. */
   quit(code?: number): Promise<void>;
+  /**
+   * Ends the program as closing its window does: the page first writes what it has not saved,
+   * waited for at most `SAVE_ON_CLOSE_MS`.
+   */
+  close(why: string): Promise<void>;
   /** Resolves with the exit code once the program has ended. */
   done: Promise<number>;
 }
@@ -279,10 +287,30 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
     resolveDone(code);
     exit(code);
   };
+  // Closing (the window's close button, the window manager, a signal) saves first: the board's
+  // last changes may still wait for the autosave's 1.5 s.
+  let closing: Promise<void> | null = null;
+  const close = (why: string): Promise<void> => {
+    if (finished) return done.then(() => {});
+    closing ??= (async () => {
+      const waitMs = SAVE_ON_CLOSE_MS;
+      const t0 = Date.now();
+      const saved = win ? await win.flush(waitMs).catch(() => null) : true;
+      if (saved === null)
+        log.warn(`${why}: the page did not answer within ${waitMs} ms; closing without its last changes`);
+      else if (!saved) log.warn(`${why}: the page's last changes could not be saved`);
+      else log.info(`${why}: saved before closing (${Date.now() - t0} ms)`);
+      await quit(0);
+    })();
+    return closing;
+  };
   if (o.processHooks) {
     // The engine never outlives the main process.
     process.on('exit', onExit);
-    for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void quit(0));
+    // A second signal while the page is still writing ends the program at once.
+    for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+      process.on(sig, () => void (closing ? quit(0) : close(sig)));
+    }
   }
   engine.exited.then((c) => {
     if (!finished) {
@@ -343,10 +371,11 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
       lastRead = null;
       throw new Error(`${c.cause} (${key}${EXT})`);
     }
-    const text = read(name);
+    const answer = read(name);
+    const text = answer instanceof Noticed ? answer.value : answer;
     lastRead = typeof text === 'string' && text !== '' ? key : null;
     lastReadChars = typeof text === 'string' ? text.length : 0;
-    return text;
+    return answer;
   };
   const write = handlers.write;
   handlers.write = (name: unknown, text: unknown) => {
@@ -374,6 +403,7 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
       debugOut: debug ? stdout : null,
       allowDevTools: debug,
       onCrash,
+      onCloseAsked: () => void close('window closed'),
       onClosed: () => void quit(0),
     });
     if (!hidden) await win.ensureFullscreen().catch((e) => log.warn(`full screen: ${stackOf(e)}`));
@@ -383,7 +413,7 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
     await quit(1);
     return null;
   }
-  return { folders, log, store, engine, cdp: engine.cdp, window: win, quit, done };
+  return { folders, log, store, engine, cdp: engine.cdp, window: win, quit, close, done };
 }
 
 /** Whether this file is the program being run: the bundle `main.js` started by node itself. */

@@ -51,6 +51,16 @@ export interface WriteNote {
   versionSkipped?: string;
 }
 
+/** How a board was read: set when its own file could not be, and a history version was. */
+export interface ReadNote {
+  /** The history version the text came from. */
+  version?: BoardVersion;
+  /** Why the board's own file could not be read (its file name, ": " and the failure). */
+  damaged?: string;
+  /** Whether the board's own file exists (a deleted board reads from its history as well). */
+  fileExists?: boolean;
+}
+
 export interface BoardVersion {
   file: string;
   t: number;
@@ -451,16 +461,25 @@ export class BoardStore {
   }
 
   /** The board's text: its file, else its newest readable history version. */
-  read(name: unknown): string {
+  read(name: unknown, note: ReadNote = {}): string {
     const own = this.file(name);
     if (this.guard) this.seen.set(own, stampOf(own));
-    const candidates = [own, ...this.versions(name).map((v) => v.file)];
+    const candidates: { file: string; version?: BoardVersion }[] = [
+      { file: own },
+      ...this.versions(name).map((v) => ({ file: v.file, version: v })),
+    ];
     const notes: string[] = [];
-    for (const file of candidates) {
+    for (const c of candidates) {
       try {
-        return readBoardText(file);
+        const text = readBoardText(c.file);
+        if (c.version) {
+          note.version = c.version;
+          note.damaged = notes[0];
+          note.fileExists = fs.existsSync(own);
+        }
+        return text;
       } catch (e) {
-        notes.push(`${path.basename(file)}: ${errMessage(e)}`);
+        notes.push(`${path.basename(c.file)}: ${errMessage(e)}`);
       }
     }
     fail(`Board "${String(name)}" cannot be read (${notes.join('; ')})`);

@@ -5,13 +5,13 @@
 import { $, installRoundRect } from './core/dom';
 import { fmt } from './core/text';
 import { toast } from './core/toast';
-import { AUTO, autosave, holdAutosave, SAVE, saveStatus } from './app/autosave';
+import { AUTO, autosave, flushAutosave, holdAutosave, SAVE, saveStatus, unsavedWork } from './app/autosave';
 import { listenerCount, type SignalName } from './app/change';
 import { installErrorReporting, reportError } from './app/errors';
 import { load } from './app/file';
 import { markDirty } from './app/frame';
 import { initInput } from './app/input';
-import { installApi, type PageApi } from './app/page-api';
+import { installApi, pageOnly, type PageApi } from './app/page-api';
 import { initScene, resize } from './app/scene';
 import { spotInit } from './app/spotlight';
 import { TOOL_IMPL } from './app/tools';
@@ -82,6 +82,25 @@ export async function restoreBoard(a: PageApi): Promise<boolean> {
   }
 }
 
+/**
+ * The last changes must not be lost when the window closes within the autosave's 1.5 s. As the
+ * page unloads, the pending write starts at once: the page-only bridge stores it before the page
+ * goes, and the bridge's call leaves the page before the window does. Beside the program, the
+ * page also asks to stay, which the main process answers by dismissing the question, asking for
+ * the write (the flush event below) and closing once it has been answered.
+ */
+function saveBeforeClose(): void {
+  const desktop = !pageOnly;
+  window.addEventListener('beforeunload', (e) => {
+    if (!unsavedWork()) return;
+    void flushAutosave();
+    if (desktop) e.preventDefault();
+  });
+  window.addEventListener('murevanta-flush', (e) => {
+    (e as CustomEvent<{ waitUntil?: (p: Promise<boolean>) => void }>).detail?.waitUntil?.(flushAutosave());
+  });
+}
+
 export function start(): void {
   installErrorReporting();
   const missing = missingWiring();
@@ -117,5 +136,6 @@ export function start(): void {
   // What the main process wants the teacher to know beside an answer (a save without its
   // history copy) arrives as this event.
   window.addEventListener('murevanta-notice', (e) => toast(String((e as CustomEvent).detail), 9000));
+  saveBeforeClose();
   holdAutosave(restoreBoard(a));
 }

@@ -141,3 +141,37 @@ test('the save indicator retries a failed write on a tap, and only then', async 
     JSON.parse((await page.evaluate(() => localStorage.getItem('murevanta.f._autosave')))!).pages,
   ).toHaveLength(2);
 });
+
+test('a change made just before the page goes is kept, with no question asked', async ({ page, context }) => {
+  await stillClock(page);
+  await page.goto(PAGE_URL);
+  const saved = () =>
+    page.evaluate(() => {
+      const t = localStorage.getItem('murevanta.f._autosave');
+      return t === null ? -1 : (JSON.parse(t).pages[0].objs.length as number);
+    });
+  let asked = 0;
+  page.on('dialog', (d) => {
+    asked++;
+    void d.dismiss();
+  });
+  // The clock stands still: the autosave's 1.5 s never pass.
+  await page.mouse.move(300, 300);
+  await page.mouse.down();
+  await page.mouse.move(500, 320, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.locator('#savestat')).toHaveText('Unsaved changes');
+  expect(await saved()).toBe(-1);
+  await page.reload();
+  expect(await saved()).toBe(1);
+  await page.mouse.move(300, 400);
+  await page.mouse.down();
+  await page.mouse.move(500, 420, { steps: 8 });
+  await page.mouse.up();
+  await page.close({ runBeforeUnload: true });
+  const next = await context.newPage();
+  await next.goto(PAGE_URL);
+  const text = await next.evaluate(() => localStorage.getItem('murevanta.f._autosave'));
+  expect(JSON.parse(text!).pages[0].objs).toHaveLength(2);
+  expect(asked).toBe(0);
+});

@@ -34,6 +34,9 @@ export function consoleLine(p: any): string {
   return `[renderer] ${p.type} ${text} ${where}`;
 }
 
+/** How soon after a navigation starts the page's question to stay belongs to it. */
+const NAVIGATION_QUESTION_MS = 2000;
+
 export interface WindowBounds {
   left: number;
   top: number;
@@ -52,6 +55,11 @@ export interface BoardWindowOptions {
   debugOut?: ((line: string) => void) | null;
   /** The window was closed (by the teacher or with the engine). */
   onClosed: () => void;
+  /**
+   * The window is being closed (its close button, the window manager, a key) while the page has
+   * unsaved work: the close was held back, and the program should save and then end.
+   */
+  onCloseAsked?: () => void;
   /** The page's process died; the page is reloaded after this. */
   onCrash?: (details: { status: string; errorCode: number }) => void;
   /** With `MUREVANTA_DEBUG`: the engine's DevTools windows may stay open. */
@@ -205,6 +213,41 @@ export class BoardWindow {
     cdp.on('Target.detachedFromTarget', (p) => {
       if (p.sessionId === s) gone();
     });
+    // A page with unsaved work asks to stay when it unloads. Before a navigation (a reload, or
+    // the page's own attempt, which the guard refuses anyway) the engine has announced it, and
+    // the page goes on as before: its write left it as it unloaded. Without one, the window is
+    // being closed: the question is dismissed so that the page lives on to finish its write, and
+    // the program closes once it has.
+    const now = this.o.now ?? Date.now;
+    let navigatedAt = -Infinity;
+    const top = (frameId: unknown) => frameId === this.targetId;
+    const navigations = [
+      'Page.frameStartedNavigating',
+      'Page.frameRequestedNavigation',
+      'Page.frameScheduledNavigation',
+    ];
+    for (const ev of navigations) {
+      cdp.on(ev, (p, sid) => {
+        if (sid === s && top(p.frameId)) navigatedAt = now();
+      });
+    }
+    for (const ev of ['Page.frameStoppedLoading', 'Page.frameClearedScheduledNavigation']) {
+      cdp.on(ev, (p, sid) => {
+        if (sid === s && top(p.frameId)) navigatedAt = -Infinity;
+      });
+    }
+    cdp.on('Page.frameNavigated', (p, sid) => {
+      if (sid === s && !p.frame?.parentId) navigatedAt = -Infinity;
+    });
+    cdp.on('Page.javascriptDialogOpening', (p, sid) => {
+      if (sid !== s || p.type !== 'beforeunload') return;
+      // The question follows its navigation at once; one left over from a refused one is old.
+      const close = now() - navigatedAt > NAVIGATION_QUESTION_MS;
+      cdp.post('Page.handleJavaScriptDialog', { accept: !close }, s, (e) =>
+        log.warn(`could not answer the page's question: ${e.message}`),
+      );
+      if (close) this.o.onCloseAsked?.();
+    });
     const out = this.o.debugOut;
     if (out) {
       cdp.on('Runtime.consoleAPICalled', (p, sid) => {
@@ -235,6 +278,12 @@ export class BoardWindow {
       loaded.catch(() => {});
       log.error(`load error ${(e as Error)?.message ?? e}`);
     }
+  }
+
+  /** Asks the page to write what is unsaved: true when written, false when not, null without an answer in time. */
+  async flush(timeoutMs: number): Promise<boolean | null> {
+    if (this.closed) return null;
+    return this.bridge.flushPage(timeoutMs);
   }
 
   async windowInfo(): Promise<{ windowId: number; bounds: WindowBounds } | null> {

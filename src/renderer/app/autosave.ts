@@ -23,6 +23,10 @@ export const SAVE: {
 
 let timer: ReturnType<typeof setTimeout> | null = null;
 let waiters: ((ok: boolean) => void)[] = [];
+// The running write with its follow-ups, and whether the board changed after the text of the
+// last write was made: what a close must still write.
+let running: Promise<boolean> | null = null;
+let fresh = false;
 // Until the start-up has read the previous board back, a write would replace it with the
 // nearly empty board on screen; writes wait for that read to settle.
 let gate: Promise<unknown> | null = null;
@@ -86,7 +90,32 @@ export function autosave(): Promise<boolean> {
     SAVE.again = true;
     return new Promise((resolve) => waiters.push(resolve));
   }
-  return run();
+  const r = run();
+  running = r;
+  void r.then(() => {
+    if (running === r) running = null;
+  });
+  return r;
+}
+
+/** Whether something on the board is not on the disk yet (or a write of it is still running). */
+export function unsavedWork(): boolean {
+  return fresh || timer !== null || SAVE.busy || SAVE.state !== 'ok';
+}
+
+/**
+ * Writes what is not saved yet, at once, for a window that is closing: true once the board's
+ * latest state is written (at once when it already was), false when the write failed. A write
+ * already running that holds the latest state is waited for rather than made again.
+ */
+export function flushAutosave(): Promise<boolean> {
+  if (timer !== null) {
+    clearTimeout(timer);
+    timer = null;
+  }
+  if (SAVE.busy && !fresh && running) return running;
+  if (!SAVE.busy && !fresh && SAVE.state === 'ok') return Promise.resolve(true);
+  return autosave();
 }
 
 async function run(): Promise<boolean> {
@@ -101,7 +130,9 @@ async function run(): Promise<boolean> {
   try {
     if (!api) throw new Error('no bridge');
     // The text is made now, so edits made during the write go into the follow-up.
-    await api.write(AUTO, serialize());
+    const text = serialize();
+    fresh = false;
+    await api.write(AUTO, text);
     saveStatus('ok');
     ok = true;
   } catch (e) {
@@ -127,6 +158,7 @@ async function run(): Promise<boolean> {
 
 // Every change shows as unsaved (unless a failed write is on show) and restarts the wait.
 onChanged(() => {
+  fresh = true;
   if (SAVE.state !== 'error') saveStatus('dirty');
   scheduleAutosave();
 });

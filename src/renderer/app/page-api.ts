@@ -32,7 +32,11 @@ export function pageOnlyApi(store: Storage): PageApi {
       return out;
     },
     async write(name: string, text: string): Promise<true> {
+      // A full storage fails the call (and so the indicator shows the failure); a storage that
+      // drops the text without a word is caught by reading it back.
       store.setItem(key(name), text);
+      if (store.getItem(key(name)) !== text)
+        throw new Error(fmt('The board was not kept by the page storage'));
       return true;
     },
     async read(name: string): Promise<string> {
@@ -77,7 +81,12 @@ export function pageOnlyApi(store: Storage): PageApi {
 /** The main process's bridge when the page has one, else the page-only bridge. */
 export function installApi(): PageApi {
   const w = window as unknown as { api?: PageApi };
-  const a = w.api && typeof w.api === 'object' ? w.api : pageOnlyApi(localStorage);
+  const own = w.api && typeof w.api === 'object' ? w.api : null;
+  const a = own ?? pageOnlyApi(localStorage);
+  pageOnly = !own;
   setApi(a);
   return a;
 }
+
+/** Whether the page runs on its own, without the main process (the page-only bridge is in use). */
+export let pageOnly = false;

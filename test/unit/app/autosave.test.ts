@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetBoard } from './board-fixture';
-import { installFakeDom } from './fake-dom';
-import { autosave, holdAutosave, SAVE, saveStatus } from '../../../src/renderer/app/autosave';
+import { installFakeDom, MemStorage } from './fake-dom';
+import {
+  autosave,
+  flushAutosave,
+  holdAutosave,
+  SAVE,
+  saveStatus,
+  unsavedWork,
+} from '../../../src/renderer/app/autosave';
 import { changed } from '../../../src/renderer/app/change';
 import { ERRLOG } from '../../../src/renderer/app/errors';
-import { setApi, type PageApi } from '../../../src/renderer/app/page-api';
+import { pageOnlyApi, setApi, type PageApi } from '../../../src/renderer/app/page-api';
 import { P } from '../../../src/renderer/app/state';
 
 const dom = installFakeDom(['savestat', 'toast']);
@@ -142,4 +149,115 @@ describe('autosave', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(b.write).toHaveBeenCalledTimes(1);
   });
+
+  describe('before the window closes', () => {
+    /** Settles pending promise callbacks without moving the clock. */
+    const settle = () => vi.advanceTimersByTimeAsync(0);
+    const outcome = (p: Promise<boolean>) => {
+      const o: { v?: boolean } = {};
+      void p.then((v) => (o.v = v));
+      return o;
+    };
+
+    it('has nothing to write when nothing changed', async () => {
+      const b = bridge();
+      expect(unsavedWork()).toBe(false);
+      expect(await flushAutosave()).toBe(true);
+      expect(b.write).not.toHaveBeenCalled();
+    });
+
+    it('writes a pending change at once, and not again when the wait would have ended', async () => {
+      const b = bridge();
+      changed();
+      expect(unsavedWork()).toBe(true);
+      const o = outcome(flushAutosave());
+      await settle();
+      expect(b.write).toHaveBeenCalledTimes(1);
+      b.calls[0].ok();
+      await settle();
+      expect(o.v).toBe(true);
+      expect(unsavedWork()).toBe(false);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(b.write).toHaveBeenCalledTimes(1);
+    });
+
+    it('waits for a running write that holds the latest board instead of writing it twice', async () => {
+      const b = bridge();
+      void autosave();
+      await settle();
+      const o = outcome(flushAutosave());
+      await settle();
+      expect(o.v).toBeUndefined();
+      b.calls[0].ok();
+      await settle();
+      expect(o.v).toBe(true);
+      expect(b.write).toHaveBeenCalledTimes(1);
+    });
+
+    it('answers with the follow-up write when the board changed during the running one', async () => {
+      const b = bridge();
+      void autosave();
+      await settle();
+      changed();
+      const o = outcome(flushAutosave());
+      b.calls[0].ok();
+      await settle();
+      expect(o.v).toBeUndefined();
+      expect(b.write).toHaveBeenCalledTimes(2);
+      b.calls[1].fail('disk full');
+      await settle();
+      expect(o.v).toBe(false);
+    });
+
+    it('tries a failed write again, and says when it fails once more', async () => {
+      const b = bridge();
+      changed();
+      await vi.advanceTimersByTimeAsync(1500);
+      b.calls[0].fail('disk full');
+      await settle();
+      expect(unsavedWork()).toBe(true);
+      const o = outcome(flushAutosave());
+      await settle();
+      b.calls[1].fail('disk full');
+      await settle();
+      expect(o.v).toBe(false);
+    });
+  });
+
+  // Page storage past its quota throws; some storages drop or cut the text without a word.
+  class Refusing extends MemStorage {
+    constructor(private readonly how: 'quota' | 'drop' | 'cut') {
+      super();
+    }
+    override setItem(k: string, v: string): void {
+      if (this.how === 'quota') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      if (this.how === 'cut') super.setItem(k, v.slice(0, 10));
+    }
+  }
+
+  it.each(['quota', 'drop', 'cut'] as const)(
+    'never shows a write the page storage did not keep as saved (%s)',
+    async (how) => {
+      const shown: string[] = [];
+      const e = stat();
+      let text = '';
+      Object.defineProperty(e, 'textContent', {
+        get: () => text,
+        set: (v: string) => shown.push((text = v)),
+        configurable: true,
+      });
+      try {
+        setApi(pageOnlyApi(new Refusing(how)));
+        changed();
+        await vi.advanceTimersByTimeAsync(1500);
+        expect(await autosave()).toBe(false);
+        expect(SAVE.state).toBe('error');
+        expect(text).toBe('⚠ Not saved — tap to retry');
+        expect(shown.filter((t) => t.startsWith('✓'))).toEqual([]);
+      } finally {
+        delete (e as { textContent?: string }).textContent;
+        e.textContent = '';
+      }
+    },
+  );
 });

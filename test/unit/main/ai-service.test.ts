@@ -255,6 +255,26 @@ describe('chat', () => {
     expect(keyed.state.requests[0].headers.Authorization).toBe('Bearer sk-1');
   });
 
+  it.each<[string, Setup, string | undefined, boolean]>([
+    ['a key file read by a shell', { env: { MUREVANTA_AI_KEY: 'sk-env\n' } }, 'Bearer sk-env', true],
+    ['blanks and a CRLF around it', { env: { MUREVANTA_AI_KEY: '  sk-env \r\n' } }, 'Bearer sk-env', true],
+    [
+      'white space alone leaves the stored key in force',
+      { env: { MUREVANTA_AI_KEY: ' \n' }, record: { keyEnc: stored('sk-1') } },
+      'Bearer sk-1',
+      true,
+    ],
+    ['white space alone and nothing stored is no key', { env: { MUREVANTA_AI_KEY: '\n' } }, undefined, false],
+  ])('sends the environment key without its surrounding white space: %s', async (_, o, auth, hasKey) => {
+    const { ai, state } = setup(o);
+    expect(ai.status()).toMatchObject({ hasKey, configured: hasKey });
+    const answer = await ai.chat({ messages: USER });
+    if (auth === undefined) {
+      expect(answer.error).toBe('not-configured');
+      expect(state.requests).toEqual([]);
+    } else expect(state.requests[0].headers.Authorization).toBe(auth);
+  });
+
   it('fails a faulty request or destination before anything is sent', async () => {
     const { ai, state } = setup({ env: { MUREVANTA_AI_KEY: 'k' } });
     await expect(ai.chat({ messages: [] })).rejects.toThrow('Invalid message list');

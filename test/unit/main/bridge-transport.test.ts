@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   BridgeHost,
   bootstrapSource,
+  FLUSH_EVENT,
   isTrustedSender,
   MAX_OPEN_CALLS,
   NOTICE_EVENT,
@@ -40,6 +41,8 @@ interface FakePage {
   events: { type: string; detail: unknown }[];
   /** One raw binding call, as a page script holding the binding would make it. */
   send(payload: string): void;
+  /** The page's listener of its events (one at a time). */
+  listen(fn: (type: string, detail: any) => void): void;
 }
 
 /** A page in a frame at `frameUrl`, served by `handler`. */
@@ -54,6 +57,7 @@ async function fakePage(
   const sizes = [7, 1, 4096, 13, 65536];
   const emit = (msg: object) => writeChunked(fromEngine, JSON.stringify(msg), sizes);
   const events: FakePage['events'] = [];
+  let listener: (type: string, detail: any) => void = () => {};
   const sandbox: any = {
     CustomEvent: class {
       constructor(
@@ -61,8 +65,10 @@ async function fakePage(
         readonly init: { detail: unknown },
       ) {}
     },
-    dispatchEvent: (e: { type: string; init: { detail: unknown } }) =>
-      events.push({ type: e.type, detail: e.init.detail }),
+    dispatchEvent: (e: { type: string; init: { detail: unknown } }) => {
+      events.push({ type: e.type, detail: e.init.detail });
+      listener(e.type, e.init.detail);
+    },
   };
   const delivered: FakePage['delivered'] = [];
   let binding = '';
@@ -118,6 +124,16 @@ async function fakePage(
         sandbox[receiver](...args);
         return answer({ result: { type: 'undefined' } });
       }
+      case 'Runtime.evaluate': {
+        // The main process asking the page: the expression runs in the page, its promise awaited.
+        Promise.resolve()
+          .then(() => vm.runInNewContext(m.params.expression, sandbox))
+          .then(
+            (value) => answer({ result: { type: typeof value, value } }),
+            (e) => answer({ result: { type: 'object' }, exceptionDetails: { text: String(e) } }),
+          );
+        return;
+      }
       default:
         return answer();
     }
@@ -129,7 +145,7 @@ async function fakePage(
       params: { name: binding, payload, executionContextId: 7 },
       sessionId: 'S',
     });
-  return { api: sandbox.api, host, calls, delivered, events, send };
+  return { api: sandbox.api, host, calls, delivered, events, send, listen: (fn) => (listener = fn) };
 }
 
 // Texts whose piece borders (every 1000 characters) fall inside surrogate pairs.
@@ -188,6 +204,40 @@ describe('what the transport keeps and tells', () => {
     const p = await fakePage(`file://${PAGE}`, () => new Noticed(true, 'saved without its history copy'));
     expect(await p.api.write('b', '{"pages":[]}')).toBe(true);
     expect(p.events).toEqual([{ type: NOTICE_EVENT, detail: 'saved without its history copy' }]);
+  });
+
+  it.each<[string, ((p: FakePage) => void) | null, boolean | null]>([
+    ['a page with nothing to write', null, true],
+    [
+      'a write that succeeds a little later',
+      (p) =>
+        p.listen((type, d) => {
+          if (type === FLUSH_EVENT) d.waitUntil(new Promise((res) => setTimeout(() => res(true), 30)));
+        }),
+      true,
+    ],
+    [
+      'a write that fails',
+      (p) => p.listen((type, d) => type === FLUSH_EVENT && d.waitUntil(Promise.resolve(false))),
+      false,
+    ],
+    [
+      'a write that throws',
+      (p) => p.listen((type, d) => type === FLUSH_EVENT && d.waitUntil(Promise.reject(new Error('x')))),
+      false,
+    ],
+    [
+      'a page that never answers',
+      (p) => p.listen((type, d) => type === FLUSH_EVENT && d.waitUntil(new Promise(() => {}))),
+      null,
+    ],
+  ])('asks the page to write before closing: %s', async (_, setUp, want) => {
+    const p = await fakePage(`file://${PAGE}`, () => true);
+    setUp?.(p);
+    const t0 = Date.now();
+    expect(await p.host.flushPage(300)).toBe(want);
+    expect(Date.now() - t0).toBeLessThan(1000);
+    expect(p.events.map((e) => e.type)).toEqual([FLUSH_EVENT]);
   });
 
   it('keeps a bounded number of unfinished calls per page, dropping the oldest', async () => {

@@ -1,5 +1,5 @@
 // The trusted-sender test, the wrapper's logging rules and the channels' own work.
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -165,6 +165,63 @@ describe('the channels', () => {
     expect(log.lines).toEqual([
       expect.stringMatching(/^INFO read: Board "gone" cannot be read \(gone.board: ENOENT/),
     ]);
+  });
+
+  describe('a board whose file is damaged', () => {
+    const good = '{"v":2,"pages":[{"objs":[1]}]}';
+    const t = new Date(2026, 2, 5, 9, 7).getTime();
+    function damage(name: string, text = '{"pages":[') {
+      writeFileSync(store.file(name), text);
+      mkdirSync(store.historyDir(name), { recursive: true });
+      writeFileSync(join(store.historyDir(name), `${t}.board`), good);
+    }
+
+    it.each([
+      ['cut in half', '{"v":2,"pages":[{"ob'],
+      ['no board', '{"hello":1}'],
+    ])('is read from its history, written back at once, logged and told: %s', async (_, bad) => {
+      damage('_autosave', bad);
+      const answer = await call('read', '_autosave');
+      expect(answer).toBeInstanceOf(Noticed);
+      expect((answer as Noticed).value).toBe(good);
+      expect((answer as Noticed).notice).toBe(
+        'The saved board was damaged; its history copy of 2026-03-05 09:07 was opened and saved in its place.',
+      );
+      expect(readFileSync(store.file('_autosave'), 'utf8')).toBe(good);
+      expect(log.lines).toEqual([
+        expect.stringMatching(
+          /^WARN read: _autosave: _autosave\.board: .+; read from its history version of 2026-03-05 09:07$/,
+        ),
+        'INFO read: _autosave: the history version of 2026-03-05 09:07 was written back',
+      ]);
+      // the next read is an ordinary one
+      log.lines.length = 0;
+      expect(await call('read', '_autosave')).toBe(good);
+      expect(log.lines).toEqual([]);
+    });
+
+    it('says so when the version cannot be written back, and still gives the board', async () => {
+      damage('b');
+      // a folder where the write's temporary file goes makes the write fail
+      const tmp = join(store.dir, `b.board.${process.pid}.tmp`);
+      mkdirSync(tmp);
+      writeFileSync(join(tmp, 'inside'), 'x');
+      const answer = (await call('read', 'b')) as Noticed;
+      expect(answer.value).toBe(good);
+      expect(answer.notice).toMatch(
+        /^The saved board was damaged; its history copy of .+ was opened, but it could not be saved in its place \(.+\)\.$/,
+      );
+      expect(readFileSync(store.file('b'), 'utf8')).toBe('{"pages":[');
+      expect(log.lines.at(-1)).toMatch(/^ERROR read: b: the history version could not be written back: /);
+    });
+
+    it('leaves a deleted board deleted: read from its history, nothing written, nothing said', async () => {
+      damage('gone');
+      rmSync(store.file('gone'));
+      expect(await call('read', 'gone')).toBe(good);
+      expect(existsSync(store.file('gone'))).toBe(false);
+      expect(log.lines).toEqual([]);
+    });
   });
 
   it('logs page lines as WARN for "warn" and as ERROR for any other level, cut to 2000 characters', async () => {

@@ -9,6 +9,7 @@ import {
   MAX_BOARD_BYTES,
   safeName,
   SAFE_NAME_BYTES,
+  type ReadNote,
 } from '../../../src/main/storage';
 import { MAX_BOARD_BYTES as PAGE_LIMIT, PAGE_HEAP_MB } from '../../../src/main/limits';
 
@@ -347,9 +348,24 @@ describe('BoardStore write and read', () => {
     fs.writeFileSync(path.join(h, '200.board'), board('good'));
     fs.writeFileSync(path.join(h, '100.board'), board('older'));
     fs.writeFileSync(path.join(h, 'notes.txt'), 'not a version');
-    expect(store.read('b')).toBe(board('good'));
-    // the damaged file stays until a write replaces it
+    const note: ReadNote = {};
+    expect(store.read('b', note)).toBe(board('good'));
+    // the store's read repairs nothing (the bridge writes the version back); the note says why
     expect(fs.readFileSync(store.file('b'), 'utf8')).toBe('{"pages":[');
+    expect(note).toEqual({
+      version: { file: path.join(h, '200.board'), t: 200 },
+      damaged: expect.stringMatching(/^b\.board: .*JSON/),
+      fileExists: true,
+    });
+    // a board read from its own file, and a deleted one read from its history, are told apart
+    const fine: ReadNote = {};
+    store.write('c', BOARD);
+    store.read('c', fine);
+    expect(fine).toEqual({});
+    fs.unlinkSync(store.file('b'));
+    const gone: ReadNote = {};
+    store.read('b', gone);
+    expect(gone).toMatchObject({ fileExists: false, damaged: expect.stringMatching(/^b\.board: ENOENT/) });
   });
 
   it('names every failed candidate, and ENOENT for a missing board', () => {
