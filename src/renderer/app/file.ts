@@ -10,6 +10,7 @@ import { ensureFunc } from './funcs';
 import { shapeStroke, type BoardObject } from './object-geometry';
 import { clearImgCache } from './draw-objects';
 import { shown } from './change';
+import { inkFor } from './ink';
 import {
   newPage,
   S,
@@ -262,9 +263,11 @@ export function load(text: string): void {
   if (!pages.length) pages.push(newPage());
   const c = Math.trunc(Number(d.cur));
   const cur = Number.isFinite(c) ? Math.min(pages.length - 1, Math.max(0, c)) : 0;
+  const was = S.pages[S.cur]?.bg;
   S.images = images;
   S.pages = pages;
   S.cur = cur;
+  inkFor(was, pages[cur].bg);
   clearImgCache();
   S.sel = null;
   S.anim = null;
