@@ -108,7 +108,7 @@ describe('setBg', () => {
 
 describe('the ink of a page shown', () => {
   // From a page of one kind to a page of another, by a page switch and by opening a board.
-  const cases: [string, string, string, string][] = [
+  const cases: [string, string, string, string, string][] = [
     ['white ink back on a white page', 'dark', 'white', '#ffffff', '#111111'],
     ['black ink onto a blackboard', 'white', 'dark', '#111111', '#ffffff'],
     ['white ink from one blackboard to another', 'dark', 'dark', '#ffffff', '#ffffff'],
