@@ -10,9 +10,13 @@ import { ensureFunc } from './funcs';
 import { shapeStroke, type BoardObject } from './object-geometry';
 import { clearImgCache } from './draw-objects';
 import { shown } from './change';
+import { inkFor } from './ink';
+import { H, W } from './layout';
+import { carryViews, readScreen } from './view-fit';
 import {
   newPage,
   S,
+  Z,
   type FunctionRecord,
   type HalfData,
   type Page,
@@ -90,7 +94,11 @@ function pageText(p: Page): string {
   ]);
 }
 
-/** The board file of the whole board; undo lists are never written. */
+/**
+ * The board file of the whole board; undo lists are never written. Once the window has a size,
+ * the screen the views were made on goes with them (`scr`), so that another screen can carry
+ * them over.
+ */
 export function serialize(): string {
   let pages = '[';
   for (let i = 0; i < S.pages.length; i++) pages += (i ? ',' : '') + pageText(S.pages[i]);
@@ -99,6 +107,7 @@ export function serialize(): string {
     ['cur', J(S.cur)],
     ['images', J(S.images)],
     ['pages', pages + ']'],
+    ['scr', W > 0 && H > 0 ? J({ w: W, h: H, z: Z() }) : undefined],
   ]);
 }
 
@@ -262,9 +271,14 @@ export function load(text: string): void {
   if (!pages.length) pages.push(newPage());
   const c = Math.trunc(Number(d.cur));
   const cur = Number.isFinite(c) ? Math.min(pages.length - 1, Math.max(0, c)) : 0;
+  // Views made on another screen are carried over to this one.
+  const made = readScreen(d.scr);
+  if (made && W > 0 && H > 0) carryViews(pages, made, { w: W, h: H, z: Z() }, S.panelOpen);
+  const was = S.pages[S.cur]?.bg;
   S.images = images;
   S.pages = pages;
   S.cur = cur;
+  inkFor(was, pages[cur].bg);
   clearImgCache();
   S.sel = null;
   S.anim = null;

@@ -7,6 +7,7 @@ import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { J, objsText, recText } from './json-writer';
 import { changed, emit } from './change';
+import { inkFor } from './ink';
 import { P, S, type HistorySnapshot, type Page } from './state';
 
 /** Entries kept per page or half. */
@@ -18,22 +19,27 @@ interface SnapshotData {
   q?: Page['shared'];
   s?: Page['solid'];
   sp?: { split: Page['split']; view: Page['view'] };
+  /** A change of template: the kind and the view it had. */
+  t?: { bg: Page['bg']; view: Page['view'] };
 }
 
 /** How an edit records its undo step. */
 export interface EditOptions {
   /** The step also holds the split and the view, so that undoing it brings back both halves. */
   split?: boolean;
+  /** The step also holds the template and the view: a change of template is undone whole. */
+  template?: boolean;
 }
 
-/** The page's state as an undo entry; with the split and the view when asked. */
-export function snapshot(page: Page, withSplit = false): HistorySnapshot {
+/** The page's state as an undo entry; with the split and the view, or the template, when asked. */
+export function snapshot(page: Page, withSplit = false, withTemplate = false): HistorySnapshot {
   return recText([
     ['o', objsText(page.objs)],
     ['f', J(page.funcs)],
     ['q', J(page.shared)],
     ['s', J(page.solid)],
     ['sp', withSplit ? J({ split: page.split, view: page.view }) : undefined],
+    ['t', withTemplate ? J({ bg: page.bg, view: page.view }) : undefined],
   ]);
 }
 
@@ -43,7 +49,7 @@ let pushes = 0;
 /** Records the current page as an undo entry before an edit. */
 export function pushHist(opts: EditOptions = {}): void {
   const page = P();
-  page.hist.push(snapshot(page, !!opts.split));
+  page.hist.push(snapshot(page, !!opts.split, !!opts.template));
   if (page.hist.length > HIST_MAX) page.hist.shift();
   page.redo = [];
   pushes++;
@@ -101,14 +107,26 @@ function restore(page: Page, d: SnapshotData): void {
     page.split = d.sp.split;
     page.view = d.sp.view;
   }
+  if (d.t) {
+    const was = page.bg;
+    page.bg = d.t.bg;
+    page.view = d.t.view;
+    if (was !== page.bg) {
+      // Another template is shown: the ink and the bars follow it, and no animation of the
+      // template left behind goes on.
+      inkFor(was, page.bg);
+      S.anim = null;
+      emit('shown');
+    }
+  }
 }
 
 // Moves one entry from `from` to the page and the page's present state onto `to`. An entry that
-// holds the split is answered by one that holds it too, so that redoing an undone overlay of the
-// halves ends the split again instead of keeping both.
+// holds the split (or the template) is answered by one that holds it too, so that redoing an
+// undone overlay of the halves ends the split again instead of keeping both.
 function step(page: Page, from: HistorySnapshot[], to: HistorySnapshot[]): void {
   const d = JSON.parse(from[from.length - 1]) as SnapshotData;
-  to.push(snapshot(page, !!d.sp));
+  to.push(snapshot(page, !!d.sp, !!d.t));
   from.pop();
   restore(page, d);
   S.sel = null;

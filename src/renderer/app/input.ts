@@ -430,8 +430,19 @@ export function pointerUp(e: { pointerId: number }): void {
   endAct();
 }
 
+/** The wheel zooms about the mouse; on a split page the half under it, as a pinch would. */
 export function wheel(e: { deltaY: number; clientX: number; clientY: number }): void {
-  zoomAt(e.deltaY < 0 ? 1.12 : 1 / 1.12, e.clientX - offX, e.clientY - offY);
+  const x = e.clientX - offX;
+  const y = e.clientY - offY;
+  if (splitOn()) {
+    const half = x < splitMid() ? 0 : 1;
+    if (P().split!.act !== half) {
+      // A pointer still down keeps its half: the wheel over the other one does nothing then.
+      if (ptrs.size) return;
+      switchHalf(half);
+    }
+  }
+  zoomAt(e.deltaY < 0 ? 1.12 : 1 / 1.12, x, y);
 }
 
 /** Registers the board canvas's pointer and wheel handlers; the page's context menu is off. */

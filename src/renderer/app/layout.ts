@@ -14,6 +14,8 @@ export interface Rect {
   ly?: string;
   /** The plane's x-axis ticks and numbers end here (the graphs of a circle page stand beyond). */
   xr?: number;
+  /** A place on the screen that the plane's numbers leave free (the save indicator's corner). */
+  keep?: { l: number; t: number; r: number; b: number };
 }
 
 /** The window's inner size in screen pixels; 0 before the first resize. */
@@ -34,11 +36,17 @@ export function hasPanel(): boolean {
   return (bg === 'plane' || bg === 'trig' || bg === 'solid') && S.panelOpen;
 }
 
+/** Where the save indicator stands: the bottom-left corner of the board, its longest text. */
+export function saveStatRect(): { l: number; t: number; r: number; b: number } {
+  const z = Z();
+  return { l: 196 * z, t: H - 124 * z, r: 400 * z, b: H - 88 * z };
+}
+
 /** The board area between the tool column, the top and bottom bars and the right-hand panel. */
 export function baseRect(): Rect {
   const z = Z();
   const m = S.solve?.on ? 450 : hasPanel() ? 380 : 14;
-  return { l: 194 * z, t: 92 * z, r: W - m * z, b: H - 100 * z };
+  return { l: 194 * z, t: 92 * z, r: W - m * z, b: H - 100 * z, keep: saveStatRect() };
 }
 
 export function splitOn(p: Page = P()): boolean {

@@ -70,6 +70,23 @@ function haloStyle(c: CanvasRenderingContext2D, font: string): void {
 
 const RANGE: NumberRange = { j0: 0, j1: -1 };
 
+interface Box {
+  l: number;
+  t: number;
+  r: number;
+  b: number;
+}
+
+const overlaps = (a: Box, b: Box) => a.l < b.r && b.l < a.r && a.t < b.b && b.t < a.b;
+
+// Boxes of the x axis's numbers drawn in this frame, kept between frames to spare allocations.
+const xBoxes: Box[] = [];
+
+function textW(c: CanvasRenderingContext2D, s: string): number {
+  // A surface that cannot measure gets the font's typical width.
+  return c.measureText(s)?.width ?? s.length * 10;
+}
+
 /** Draws the plane of view v across w × h screen pixels, its numbers and names inside rc. */
 export function drawPlane(c: CanvasRenderingContext2D, w: number, h: number, v: View, rc: Rect): void {
   const steps = planeSteps(UNIT * v.s, v.gs);
@@ -132,24 +149,48 @@ export function drawPlane(c: CanvasRenderingContext2D, w: number, h: number, v: 
     }
   c.stroke();
 
+  // Numbers pinned to the edges when the origin is off the screen meet in a corner, and may
+  // reach the save indicator: a number that would overlap one already drawn, or the place left
+  // free, is left out (the x axis's numbers go first).
   haloStyle(c, NUM_FONT);
   c.textAlign = 'center';
   c.textBaseline = 'top';
+  const keep = rc.keep;
   const ny = clampTo(oy + 8, rc.t, rc.b - 24);
   numberRange(ox, px, k, rc.l, xr, RANGE);
+  let nb = 0;
   for (let j = RANGE.j0; j <= RANGE.j1; j++) {
     if (j === 0) continue;
     const i = j * k;
-    haloText(c, fmtNum(i * st, dec), ox + i * px, ny);
+    const s = fmtNum(i * st, dec);
+    const X = ox + i * px;
+    const half = textW(c, s) / 2 + 3;
+    const box = (xBoxes[nb] ??= { l: 0, t: 0, r: 0, b: 0 });
+    box.l = X - half;
+    box.r = X + half;
+    box.t = ny - 2;
+    box.b = ny + 19;
+    if (keep && overlaps(box, keep)) continue;
+    nb++;
+    haloText(c, s, X, ny);
   }
   c.textAlign = 'right';
   c.textBaseline = 'middle';
   const nx = clampTo(ox - 9, rc.l + 34, rc.r - 4);
   numberRange(oy, -px, k, rc.t, rc.b, RANGE);
+  const yb: Box = { l: 0, t: 0, r: nx + 3, b: 0 };
   for (let j = RANGE.j0; j <= RANGE.j1; j++) {
     if (j === 0) continue;
     const i = j * k;
-    haloText(c, fmtNum(i * st, dec), nx, oy - i * px);
+    const s = fmtNum(i * st, dec);
+    const Y = oy - i * px;
+    yb.l = nx - textW(c, s) - 3;
+    yb.t = Y - 10;
+    yb.b = Y + 10;
+    if (keep && overlaps(yb, keep)) continue;
+    let free = true;
+    for (let q = 0; q < nb && free; q++) if (overlaps(yb, xBoxes[q])) free = false;
+    if (free) haloText(c, s, nx, Y);
   }
   if (ox >= rc.l && ox <= rc.r && oy >= rc.t && oy <= rc.b) {
     c.textBaseline = 'top';

@@ -255,6 +255,7 @@ export function drawSplit(c: CanvasRenderingContext2D, w: number, h: number, k: 
       t: base.t,
       r: i === 0 ? mid - 8 : base.r,
       b: base.b,
+      keep: base.keep,
     };
     drawPlane(c, x1, h, d.view, rc);
     drawFuncs(c, w, h, halfPage(i, pg, d), x0, x1);

@@ -6,23 +6,36 @@ import { changed, emit, shown } from './change';
 import { ensureTrig, mod2, TAU, trigView } from './circle';
 import { bbox } from './draw-objects';
 import { getParam, rangeOf, setParam } from './funcs';
+import { pushHist } from './history';
 import { HOOKS } from './hooks';
+import { inkFor } from './ink';
 import { freeRect } from './layout';
 import { markDirty } from './frame';
-import { P, S, UNIT, type Animation, type Page, type Template } from './state';
+import { P, S, UNIT, type Animation, type Page, type Template, type View } from './state';
 
-// The first ink and the last, swapped for the blackboard.
-const BLACK = '#111111';
-const WHITE = '#ffffff';
+const graphKind = (k: Template) => k === 'plane' || k === 'trig';
 
-/** Gives the current page the template k. Not an undo step, but announced as a change. */
+// The view a drawing page had when it became a plane or a circle, given back when it becomes a
+// drawing page again: its writing reappears where it was, not at the circle's zoom. Only for the
+// time the board is open; a page read from a file falls back to the plain view.
+const drawingView = new WeakMap<Page, View>();
+
+/**
+ * Gives the current page the template k, announced as a change. A change of kind is one undo
+ * step that holds the template and the view, so Undo gives back the page as it was.
+ */
 export function setBg(k: Template): void {
   const page = P();
   const was = page.bg;
+  if (k !== was) pushHist({ template: true });
   page.bg = k;
-  if (k === 'dark' && S.color === BLACK) S.color = WHITE;
-  else if (k !== 'dark' && was === 'dark' && S.color === WHITE) S.color = BLACK;
+  inkFor(was, k);
   if (k !== was) S.anim = null;
+  if (graphKind(k) && !graphKind(was) && was !== 'solid') drawingView.set(page, { ...page.view });
+  if (graphKind(was) && !graphKind(k) && k !== 'solid') {
+    page.view = drawingView.get(page) ?? { ox: 0, oy: 0, s: 1 };
+    drawingView.delete(page);
+  }
   if (k === 'solid' && was !== 'solid') {
     S.panelOpen = true;
     page.view = { ox: 0, oy: 0, s: 1 };

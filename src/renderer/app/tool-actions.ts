@@ -15,8 +15,15 @@ import { refreshSliders } from './funcs';
 import { edit, pushHist } from './history';
 import { HOOKS } from './hooks';
 import { eraseAt, lw, type EraseState } from './input';
-import { baseRect, H, toW, W } from './layout';
-import { hit, moveObj, shapeStroke, type StrokeObject, type WorldPt } from './object-geometry';
+import { baseRect, freeRect, H, toW, W } from './layout';
+import {
+  hit,
+  moveObj,
+  shapeStroke,
+  type StrokeObject,
+  type TextObject,
+  type WorldPt,
+} from './object-geometry';
 import { markDirty } from './frame';
 import { inds } from './overlay';
 import { ERASER, P, S, UNIT, Z, type FunctionRecord } from './state';
@@ -285,14 +292,35 @@ function endShape(a: ShapeAct): void {
   }
 }
 
+// Margin in screen pixels kept between a new text and the edge of the free area.
+const TEXT_EDGE = 8;
+
+/**
+ * Moves a new text left and up as far as it would run past the free area's right or bottom edge
+ * (a text starts at the tap, so one tapped near the edge would otherwise leave the screen), but
+ * never past the area's left or top edge.
+ */
+export function keepTextInView(o: TextObject): void {
+  const v = P().view;
+  const r = freeRect();
+  const b = bbox(o);
+  const shift = (from: number, size: number, lo: number, hi: number) => {
+    const over = from + size - (hi - TEXT_EDGE);
+    if (over <= 0) return 0;
+    return -Math.min(over, Math.max(0, from - (lo + TEXT_EDGE)));
+  };
+  o.x += shift(b.x * v.s + v.ox, b.w * v.s, r.l, r.r) / v.s;
+  o.y += shift(b.y * v.s + v.oy, b.h * v.s, r.t, r.b) / v.s;
+}
+
 function endTap(a: TapAct): void {
   const p = a.p;
   const s = P().view.s;
   openText(fmt('Write the text'), '', (text) => {
     if (!text.trim()) return;
-    edit(() =>
-      P().objs.push({ type: 'text', x: p.x, y: p.y, text, size: TEXT_SIZE[S.wi] / s, color: S.color }),
-    );
+    const o: TextObject = { type: 'text', x: p.x, y: p.y, text, size: TEXT_SIZE[S.wi] / s, color: S.color };
+    keepTextInView(o);
+    edit(() => P().objs.push(o));
   });
 }
 

@@ -180,6 +180,44 @@ function axisLike(p: Pt, q: Pt): boolean {
   return deg < 14 || deg > 166 || (deg > 76 && deg < 104);
 }
 
+/**
+ * How far the stroke strays from its chord between two of its points (indices i < j): the root
+ * mean square distance of points taken evenly along the stroke, over the chord's length. A side
+ * drawn as a line stays near 0; a piece of a curve bows out by a tenth of its chord and more.
+ * Taken along the stroke's length, not at its points, so that the speed of drawing, which sets
+ * how densely the points lie, does not change the answer.
+ */
+export function sideBow(pts: readonly Pt[], i: number, j: number): number {
+  const a = pts[i];
+  const b = pts[j];
+  const chord = Math.hypot(b[0] - a[0], b[1] - a[1]);
+  if (!(chord > 0)) return Infinity;
+  let total = 0;
+  for (let k = i + 1; k <= j; k++) total += Math.hypot(pts[k][0] - pts[k - 1][0], pts[k][1] - pts[k - 1][1]);
+  if (!(total > 0)) return 0;
+  const N = 32;
+  let sum = 0;
+  let k = i;
+  let at = 0; // arc length at pts[k]
+  let seg = Math.hypot(pts[k + 1][0] - pts[k][0], pts[k + 1][1] - pts[k][1]);
+  for (let m = 1; m < N; m++) {
+    const want = (m / N) * total;
+    while (at + seg < want && k < j - 1) {
+      at += seg;
+      k++;
+      seg = Math.hypot(pts[k + 1][0] - pts[k][0], pts[k + 1][1] - pts[k][1]);
+    }
+    const f = seg > 0 ? Math.min(1, (want - at) / seg) : 0;
+    const q: Pt = [pts[k][0] + (pts[k + 1][0] - pts[k][0]) * f, pts[k][1] + (pts[k + 1][1] - pts[k][1]) * f];
+    const d = pdist(q, a, b);
+    sum += d * d;
+  }
+  return Math.sqrt(sum / (N - 1)) / chord;
+}
+
+/** A side whose bow reaches this is a piece of a curve, not a drawn line. */
+const MAX_BOW = 0.05;
+
 function openShape(pts: readonly Pt[], len: number, gap: number): Shape | null {
   const first = pts[0];
   const last = pts[pts.length - 1];
@@ -198,6 +236,14 @@ function openShape(pts: readonly Pt[], len: number, gap: number): Shape | null {
   const minSide = 0.13 * len;
   for (let i = 1; i < v.length; i++) {
     if (Math.hypot(v[i][0] - v[i - 1][0], v[i][1] - v[i - 1][1]) < minSide) return null;
+  }
+  // Clear corners only: every side must have been drawn as a line. Handwriting and curves (a C,
+  // an S, a 2, a wave, an arc) simplify to a few corners too, but their sides bow.
+  let at = 0;
+  for (let i = 1; i < v.length; i++) {
+    const from = at;
+    while (pts[at] !== v[i]) at++;
+    if (sideBow(pts, from, at) >= MAX_BOW) return null;
   }
   return { pts: v };
 }

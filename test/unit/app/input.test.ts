@@ -17,6 +17,8 @@ import '../../../src/renderer/app/tool-actions';
 import { moveObj, type BoardObject, type StrokeObject } from '../../../src/renderer/app/object-geometry';
 import { inds } from '../../../src/renderer/app/overlay';
 import { P, S } from '../../../src/renderer/app/state';
+import { setWindowSize } from '../../../src/renderer/app/layout';
+import { splitEnable } from '../../../src/renderer/app/split';
 import { act } from '../../../src/renderer/app/tools';
 import type { Pt } from '../../../src/renderer/recognition/shape-recognition';
 
@@ -327,6 +329,41 @@ describe('zooming', () => {
     const v = P().view;
     expect(v.s).toBeCloseTo(f, 12);
     expect(300 * v.s + v.ox).toBeCloseTo(300, 9);
+  });
+});
+
+describe('the wheel on a split page', () => {
+  beforeEach(() => {
+    setWindowSize(1280, 800, 1);
+    resetBoard('plane');
+    splitEnable();
+  });
+  const halves = () => {
+    const sp = P().split!;
+    return sp.act === 0 ? [P().view, sp.alt.view] : [sp.alt.view, P().view];
+  };
+
+  it.each([
+    ['over the inactive right half zooms it and makes it active', 900, 1],
+    ['over the active left half zooms that one', 300, 0],
+  ])('%s', (_n, x, act) => {
+    const before = halves().map((v) => ({ ...v }));
+    wheel({ deltaY: -100, clientX: x, clientY: 300 });
+    expect(P().split!.act).toBe(act);
+    const after = halves();
+    expect(after[act].s).toBeCloseTo(before[act].s * 1.12, 12);
+    // The world point under the mouse stays under it; the other half does not move.
+    expect((x - after[act].ox) / after[act].s).toBeCloseTo((x - before[act].ox) / before[act].s, 9);
+    expect(after[1 - act]).toEqual(before[1 - act]);
+  });
+
+  it('over the other half while a pointer is down on one changes nothing', () => {
+    pointerDown(pen(300, 300, 9, 1));
+    const before = JSON.stringify(halves());
+    wheel({ deltaY: -100, clientX: 900, clientY: 300 });
+    expect(P().split!.act).toBe(0);
+    expect(JSON.stringify(halves())).toBe(before);
+    pointerUp({ pointerId: 1 });
   });
 });
 

@@ -57,6 +57,49 @@ describe('drawPlane', () => {
     expect(calls.some((q) => q.op === 'lineTo' && q.args[0] === 1277)).toBe(false); // no arrowheads
   });
 
+  // Boxes of the numbers drawn, as the plane measures them on a surface that cannot measure.
+  const numberBoxes = (calls: { op: string; args: unknown[]; style: Record<string, unknown> }[]) =>
+    calls
+      .filter((q) => q.op === 'fillText' && String(q.style.font).startsWith('600'))
+      .map((q) => {
+        const [s, x, y] = q.args as [string, number, number];
+        const w = s.length * 10;
+        return q.style.textAlign === 'center'
+          ? { s, l: x - w / 2, r: x + w / 2, t: y, b: y + 17 }
+          : { s, l: x - w, r: x, t: y - 9, b: y + 9 };
+      });
+  const meet = (a: { l: number; r: number; t: number; b: number }, b: typeof a) =>
+    a.l < b.r && b.l < a.r && a.t < b.b && b.t < a.b;
+
+  it.each([
+    ['below and left', { ox: -500, oy: 1200, s: 1 }],
+    ['above and right', { ox: 1500, oy: -300, s: 1 }],
+    ['below and left, zoomed out', { ox: -500, oy: 1200, s: 0.3 }],
+    ['on the surface', { ox: 640, oy: 400, s: 1 }],
+  ])('never lets two numbers meet with the origin %s', (_n, v) => {
+    const { c, calls } = surface();
+    drawPlane(c, 1280, 800, v, { l: 100, t: 50, r: 1000, b: 700 });
+    const boxes = numberBoxes(calls).filter((q) => q.s !== '0');
+    expect(boxes.length).toBeGreaterThan(10);
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++)
+        expect(meet(boxes[i], boxes[j]), boxes[i].s + ' ' + boxes[j].s).toBe(false);
+  });
+
+  it('leaves the place that the label rectangle keeps free', () => {
+    const keep = { l: 100, t: 620, r: 320, b: 720 };
+    for (const v of [
+      { ox: -500, oy: 1200, s: 1 },
+      { ox: 250, oy: 640, s: 1 },
+    ]) {
+      const { c, calls } = surface();
+      drawPlane(c, 1280, 800, v, { l: 100, t: 50, r: 1000, b: 700, keep });
+      const boxes = numberBoxes(calls).filter((q) => q.s !== '0');
+      expect(boxes.length).toBeGreaterThan(10);
+      for (const q of boxes) expect(meet(q, keep), q.s).toBe(false);
+    }
+  });
+
   it('draws nothing for a view scale that is not a positive number', () => {
     for (const s of [0, -1, NaN]) {
       const { c, calls } = surface();

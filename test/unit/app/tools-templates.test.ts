@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { func as record, resetBoard } from './board-fixture';
+import { dot, func as record, resetBoard } from './board-fixture';
 import { installFakeDom } from './fake-dom';
 import { fitAll, setBg, stepAnim } from '../../../src/renderer/app/templates';
 import { ensureTrig, TAU } from '../../../src/renderer/app/circle';
 import { HOOKS } from '../../../src/renderer/app/hooks';
 import { freeRect, setWindowSize } from '../../../src/renderer/app/layout';
+import { redo, undo } from '../../../src/renderer/app/history';
+import { gotoPage } from '../../../src/renderer/app/pages';
+import { load } from '../../../src/renderer/app/file';
 import { newPage, P, S, UNIT, type FunctionRecord } from '../../../src/renderer/app/state';
 
 installFakeDom(['toast']);
@@ -100,6 +103,95 @@ describe('setBg', () => {
     } finally {
       delete HOOKS.solidFit;
     }
+  });
+});
+
+describe('the ink of a page shown', () => {
+  // From a page of one kind to a page of another, by a page switch and by opening a board.
+  const cases: [string, string, string, string, string][] = [
+    ['white ink back on a white page', 'dark', 'white', '#ffffff', '#111111'],
+    ['black ink onto a blackboard', 'white', 'dark', '#111111', '#ffffff'],
+    ['white ink from one blackboard to another', 'dark', 'dark', '#ffffff', '#ffffff'],
+    ['white ink chosen on a white page, to a grid', 'white', 'grid', '#ffffff', '#ffffff'],
+    ['a colour onto a blackboard', 'white', 'dark', '#ff1744', '#ff1744'],
+  ];
+
+  it.each(cases)('a page switch: %s', (_n, from, to, ink, want) => {
+    S.pages = [newPage(from), newPage(to)];
+    S.color = ink;
+    gotoPage(1);
+    expect(S.color).toBe(want);
+  });
+
+  it.each(cases)('a board opened: %s', (_n, from, to, ink, want) => {
+    S.pages = [newPage(from)];
+    S.color = ink;
+    load(JSON.stringify({ v: 2, cur: 1, images: {}, pages: [{ bg: 'white' }, { bg: to }] }));
+    expect(S.color).toBe(want);
+  });
+});
+
+describe('a change of template', () => {
+  const drawn = () => {
+    P().objs = [dot(300)];
+    P().view = { ox: 12, oy: -30, s: 1.5 };
+  };
+
+  it('is one undo step each, giving back template and view, and redo takes them again', () => {
+    drawn();
+    setBg('plane');
+    const plane = { ...P().view };
+    setBg('trig');
+    const circle = { ...P().view };
+    expect(circle.s).toBeGreaterThan(4);
+    undo();
+    expect(P().bg).toBe('plane');
+    expect(P().view).toEqual(plane);
+    undo();
+    expect(P().bg).toBe('white');
+    expect(P().view).toEqual({ ox: 12, oy: -30, s: 1.5 });
+    // The writing was never part of these steps.
+    expect(P().objs).toHaveLength(1);
+    redo();
+    expect(P().bg).toBe('plane');
+    expect(P().view).toEqual(plane);
+    redo();
+    expect(P().bg).toBe('trig');
+    expect(P().view).toEqual(circle);
+  });
+
+  it('takes no step when the kind stays', () => {
+    P().bg = 'plane';
+    setBg('plane');
+    expect(P().hist).toHaveLength(0);
+  });
+
+  it('undone off the blackboard gives black ink again, and stops the animation', () => {
+    S.color = '#111111';
+    setBg('dark');
+    expect(S.color).toBe('#ffffff');
+    undo();
+    expect(P().bg).toBe('white');
+    expect(S.color).toBe('#111111');
+    P().bg = 'trig';
+    setBg('plane');
+    S.anim = { id: 'f', n: 'a', dir: 1 };
+    undo();
+    expect(P().bg).toBe('trig');
+    expect(S.anim).toBeNull();
+  });
+
+  it('back to a drawing template gives back the view the page had before the plane', () => {
+    drawn();
+    setBg('plane');
+    setBg('trig');
+    setBg('white');
+    expect(P().view).toEqual({ ox: 12, oy: -30, s: 1.5 });
+    // A circle page that was never a drawing page in this run gets the plain view.
+    P().bg = 'trig';
+    P().view = { ox: 600, oy: 400, s: 6.4 };
+    setBg('grid');
+    expect(P().view).toEqual({ ox: 0, oy: 0, s: 1 });
   });
 });
 

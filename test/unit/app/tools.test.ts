@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { drag, image, point, resetBoard, stroke, text } from './board-fixture';
 import { installFakeDom } from './fake-dom';
 import '../../../src/renderer/app/tool-actions';
-import { anglePoint } from '../../../src/renderer/app/tool-actions';
+import { anglePoint, keepTextInView } from '../../../src/renderer/app/tool-actions';
 import { selBarPos, selButtons } from '../../../src/renderer/app/selection';
 import { ensureTrig } from '../../../src/renderer/app/circle';
-import { setWindowSize } from '../../../src/renderer/app/layout';
+import { freeRect, setWindowSize } from '../../../src/renderer/app/layout';
 import type { BoardObject, StrokeObject, TextObject } from '../../../src/renderer/app/object-geometry';
 import { P, S } from '../../../src/renderer/app/state';
 import { act, endAct, startAct } from '../../../src/renderer/app/tools';
@@ -369,4 +369,30 @@ it('an action stays null without a tool entry', () => {
   startAct(10, 10);
   expect(act).toBeNull();
   endAct();
+});
+
+describe('a new text near the edge', () => {
+  // The free area at 1280 × 800 runs from 194 to 1266 and from 92 to 700; the margin is 8.
+  it.each([
+    ['in the middle stays at the tap', 400, 300, 1, 'abc', 400, 300],
+    ['near the right edge ends at the edge', 1200, 300, 1, 'abcdef', 1258 - 6 * 0.6 * 46, 300],
+    ['near the bottom ends above the edge', 400, 680, 1, 'abc', 400, 692 - 1.25 * 46],
+    ['wider than the area starts at the left edge', 900, 300, 1, 'x'.repeat(60), 202, 300],
+    ['at twice the scale, in screen pixels', 1200, 300, 2, 'abcdef', 1258 - 6 * 0.6 * 46, 300],
+  ])('%s', (_n, sx, sy, s, t, wantX, wantY) => {
+    P().view = { ox: 10, oy: 20, s };
+    const o: TextObject = {
+      type: 'text',
+      x: (sx - 10) / s,
+      y: (sy - 20) / s,
+      text: t,
+      size: 46 / s,
+      color: '#111111',
+    };
+    keepTextInView(o);
+    expect(o.x * s + 10).toBeCloseTo(wantX, 6);
+    expect(o.y * s + 20).toBeCloseTo(wantY, 6);
+    const b = bbox(o);
+    expect(b.y * s + 20 + b.h * s).toBeLessThanOrEqual(freeRect().b);
+  });
 });

@@ -9,7 +9,7 @@ import {
   turnAt,
   type Pt,
 } from '../../../src/renderer/recognition/shape-recognition';
-import { arcPath, draw, polyPath } from './stroke-fixtures';
+import { arcPath, draw, polyPath, type Path } from './stroke-fixtures';
 
 function square(cx: number, cy: number, half: number, rot: number): Pt[] {
   const c = Math.cos(rot);
@@ -190,19 +190,10 @@ const cases: [string, (seed: number) => Pt[], Check][] = [
     ),
   ],
   [
-    'an open half circle becomes four segments',
+    // Simplified it has four corners, but no side of it was drawn as a line.
+    'an open half circle stays as drawn',
     (s) => draw(arcPath(150, 150, 100, 100, Math.PI, Math.PI), 120, s),
-    near(
-      [
-        [50, 150],
-        polar(225, 100).map((v) => v + 150) as Pt,
-        [150, 50],
-        polar(315, 100).map((v) => v + 150) as Pt,
-        [250, 150],
-      ],
-      // The inner corners may slide along the flat top of each quarter.
-      20,
-    ),
+    isNull,
   ],
   [
     'a shallow arc (a sixth of a circle) stays as drawn',
@@ -300,6 +291,86 @@ const cases: [string, (seed: number) => Pt[], Check][] = [
   ],
   ['a seven-pointed star (too many corners) stays as drawn', (s) => draw(polyPath(star), 300, s), isNull],
 ];
+
+// Handwriting and curves, and shapes with clear corners, each drawn fast (few points) and slowly.
+const sLetter: Path = (t) => {
+  const a = t < 0.5 ? deg(-30 - (t / 0.5) * 240) : deg(-90 + ((t - 0.5) / 0.5) * 240);
+  return t < 0.5
+    ? [100 + 50 * Math.cos(a), 60 + 50 * Math.sin(a)]
+    : [100 + 50 * Math.cos(a), 160 + 50 * Math.sin(a)];
+};
+const twoLetter: Path = (t) => {
+  const end = Math.PI * 2.2 + 0.3;
+  if (t < 0.5) {
+    const a = Math.PI + 0.3 + (t / 0.5) * (end - Math.PI - 0.3);
+    return [100 + 60 * Math.cos(a), 80 + 60 * Math.sin(a)];
+  }
+  const s0: Pt = [100 + 60 * Math.cos(end), 80 + 60 * Math.sin(end)];
+  if (t < 0.75) {
+    const u = (t - 0.5) / 0.25;
+    return [s0[0] + (40 - s0[0]) * u, s0[1] + (230 - s0[1]) * u];
+  }
+  return [40 + 130 * ((t - 0.75) / 0.25), 230];
+};
+const speedCases: [string, Path, number | null][] = [
+  ['an open C', arcPath(150, 150, 100, 100, Math.PI / 4, 1.5 * Math.PI), null],
+  ['a narrower C', arcPath(150, 150, 100, 120, Math.PI / 3, 1.4 * Math.PI), null],
+  ['an S', sLetter, null],
+  ['a 2', twoLetter, null],
+  ['a wave of one period', (t) => [t * 300, 100 + 60 * Math.sin(t * 2 * Math.PI)], null],
+  ['a wave of one and a half periods', (t) => [t * 300, 100 + 50 * Math.sin(t * 3 * Math.PI)], null],
+  [
+    'a V',
+    polyPath([
+      [0, 0],
+      [100, 200],
+      [200, 0],
+    ]),
+    3,
+  ],
+  [
+    'an L',
+    polyPath([
+      [0, 0],
+      [0, 200],
+      [150, 200],
+    ]),
+    3,
+  ],
+  [
+    'a Z',
+    polyPath([
+      [0, 0],
+      [200, 0],
+      [0, 200],
+      [200, 200],
+    ]),
+    4,
+  ],
+  [
+    'an N',
+    polyPath([
+      [0, 200],
+      [0, 0],
+      [150, 200],
+      [150, 0],
+    ]),
+    4,
+  ],
+];
+
+describe('recognizeShape at any drawing speed', () => {
+  it.each(speedCases.flatMap(([name, path, k]) => [12, 20, 40, 120].map((n) => [name, n, path, k] as const)))(
+    '%s drawn with %i points',
+    (_name, n, path, k) => {
+      for (const seed of [1, 2, 3]) {
+        const res = recognizeShape(draw(path, n, seed), 30);
+        if (k === null) expect(res).toBeNull();
+        else expect(res?.pts).toHaveLength(k);
+      }
+    },
+  );
+});
 
 describe('recognizeShape', () => {
   const seeds = [1, 2, 3, 4, 5, 6];
