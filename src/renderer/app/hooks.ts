@@ -21,8 +21,6 @@ export interface Hooks {
   // Panels and dialogs
   moreDialog?: () => void;
   quitDialog?: () => void;
-  doSave?: () => void;
-  doOpen?: () => void;
   solveToggle?: () => void;
   slidesToggle?: () => void;
   renderSlides?: () => void;
