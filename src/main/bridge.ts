@@ -215,7 +215,8 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
     write: (name: unknown, text: unknown) => {
       // Another spelling of the autosave's file name ("_autosave.", "/autosave") would put a
       // saved board where the autosave writes over it; the autosave itself uses the name as is.
-      if (name !== AUTOSAVE && safeName(name) === AUTOSAVE) throw new Error(`The name "${AUTOSAVE}" is reserved`);
+      if (name !== AUTOSAVE && safeName(name) === AUTOSAVE)
+        throw new Error(`The name "${AUTOSAVE}" is reserved`);
       const note: WriteNote = {};
       store.write(name, text, note);
       if (!note.versionSkipped) return true;
@@ -300,7 +301,11 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
       return queued(async () => {
         try {
           const bytes = await d.printPdf(j.file);
-          return store.saveBinary(j.name, '.pdf', Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+          return store.saveBinary(
+            j.name,
+            '.pdf',
+            Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+          );
         } finally {
           drop(j);
         }

@@ -90,28 +90,25 @@ test('a command shows in the top bar only while the operation behind it is in pl
   const shown = () =>
     mv(page, (m) => {
       const h = m.hooks.HOOKS;
-      const kept = { doSave: h.doSave, moreDialog: h.moreDialog };
-      delete h.doSave;
+      const kept = { aiOpen: h.aiOpen, moreDialog: h.moreDialog };
+      delete h.aiOpen;
       delete h.moreDialog;
       m.bars.buildTop();
       const before = [...document.querySelectorAll('#top button')].map((b) => b.textContent);
-      (window as any).__saved = 0;
-      h.doSave = () => (window as any).__saved++;
+      (window as any).__opened = 0;
+      h.aiOpen = () => (window as any).__opened++;
       m.bars.buildTop();
       const after = [...document.querySelectorAll('#top button')].map((b) => b.textContent);
       Object.assign(h, kept);
-      h.doSave = () => (window as any).__saved++;
-      return [
-        before.includes('Save'),
-        before.includes('More'),
-        after.includes('Save'),
-        after.includes('More'),
-      ];
+      h.aiOpen = () => (window as any).__opened++;
+      return [before.includes('AI'), before.includes('More'), after.includes('AI'), after.includes('More')];
     });
   expect(await shown()).toEqual([false, false, true, false]);
-  await top(page, 'Save').click();
-  await page.keyboard.press('Control+s');
-  expect(await page.evaluate(() => (window as any).__saved)).toBe(2);
+  await top(page, 'AI').click();
+  expect(await page.evaluate(() => (window as any).__opened)).toBe(1);
+  // Save and Open are built, so they are always there.
+  await expect(top(page, 'Save')).toBeVisible();
+  await expect(top(page, 'Open')).toBeVisible();
 });
 
 test('text entry keeps Escape, takes both keyboards and hands over the text as typed', async ({ page }) => {

@@ -23,7 +23,13 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** The default name of a saved board and of every export. */
 export function stamp(d: Date = new Date()): string {
-  return fmt('Board {0}.{1} {2}-{3}', two(d.getDate()), two(d.getMonth() + 1), two(d.getHours()), two(d.getMinutes()));
+  return fmt(
+    'Board {0}.{1} {2}-{3}',
+    two(d.getDate()),
+    two(d.getMonth() + 1),
+    two(d.getHours()),
+    two(d.getMinutes()),
+  );
 }
 
 /** The date of a board's last change in the Open list: month/day/year without leading zeros. */
@@ -46,7 +52,9 @@ export function hasContent(pages: readonly Page[]): boolean {
     const g = p.solid;
     return (
       !!g &&
-      [g.pts, g.bodies, g.segs, g.lines, g.polys, g.secs, g.strokes].some((l) => Array.isArray(l) && l.length > 0)
+      [g.pts, g.bodies, g.segs, g.lines, g.polys, g.secs, g.strokes].some(
+        (l) => Array.isArray(l) && l.length > 0,
+      )
     );
   });
 }
@@ -356,7 +364,11 @@ async function decodePicture(url: string): Promise<HTMLImageElement> {
 }
 
 /** The picture as the board keeps it: at most 1600 px, JPEG of quality 0.85 on white. */
-export function pictureData(im: CanvasImageSource, w: number, h: number): { url: string; w: number; h: number } {
+export function pictureData(
+  im: CanvasImageSource,
+  w: number,
+  h: number,
+): { url: string; w: number; h: number } {
   const f = Math.min(1, PICTURE_MAX / Math.max(w, h));
   const sw = Math.max(1, Math.round(w * f));
   const sh = Math.max(1, Math.round(h * f));

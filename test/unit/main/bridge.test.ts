@@ -315,9 +315,17 @@ describe('the paged PDF export', () => {
   });
 
   it.each<[string, (id: unknown) => Promise<unknown>, string]>([
-    ['a page that is no PNG', (id) => call('pdf:page', id, 'data:image/jpeg;base64,AAAA'), 'Not a PNG data URL'],
+    [
+      'a page that is no PNG',
+      (id) => call('pdf:page', id, 'data:image/jpeg;base64,AAAA'),
+      'Not a PNG data URL',
+    ],
     ['an abort', (id) => call('pdf:abort', id), ''],
-    ['a new export started', () => call('pdf:begin', 'Other', 2, 1, 1).then(() => call('pdf:abort', 'none')), ''],
+    [
+      'a new export started',
+      () => call('pdf:begin', 'Other', 2, 1, 1).then(() => call('pdf:abort', 'none')),
+      '',
+    ],
   ])('leaves no PDF, print page or temporary file after %s', async (_what, end, message) => {
     const id = await call('pdf:begin', 'Lesson', 3, 1, 1);
     await call('pdf:page', id, pic(1));

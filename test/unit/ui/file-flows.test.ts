@@ -42,7 +42,11 @@ describe('whether a board holds work that opening another would lose', () => {
   };
   it.each<[string, Page[], boolean]>([
     ['one blank page', [page()], false],
-    ['three blank pages of templates', [page(), page((p) => (p.bg = 'plane')), page((p) => (p.bg = 'dark'))], false],
+    [
+      'three blank pages of templates',
+      [page(), page((p) => (p.bg = 'plane')), page((p) => (p.bg = 'dark'))],
+      false,
+    ],
     ['a stroke on the second page', [page(), page((p) => p.objs.push(stroke as never))], true],
     ['a function record', [page((p) => p.funcs.push(func as never))], true],
     ['an empty solid scene', [page((p) => (p.solid = newScene()))], false],
