@@ -15,6 +15,8 @@ import { BoardStore } from '../src/main/storage';
 import { systemBrowser } from '../test/system-browser';
 import { fmtMs, heading, report, summarize } from './lib';
 
+// MUREVANTA_BENCH_PARTS=pdf,list,insert runs only those parts (all by default).
+const parts = (process.env.MUREVANTA_BENCH_PARTS || 'pdf,list,insert').split(',');
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MB = 1024 * 1024;
 
@@ -199,60 +201,83 @@ async function pdfRun(n: number, pictures: boolean): Promise<void> {
 heading(
   'PDF export at 1920 × 1080 (goals: heap peak under 64 MB and flat, per page under 150 ms, 100 plain pages under 30 s)',
 );
-for (const pictures of [false, true]) for (const n of [100, 300]) await pdfRun(n, pictures);
-const left = fs.readdirSync(store.dir).filter((f) => f.startsWith('.pdf-') || f.endsWith('.tmp'));
-console.log(`files left in the boards folder: ${left.length}`);
-
-heading('Open list of 1,000 boards (goal: under 200 ms)');
-const text = JSON.stringify({ v: 2, cur: 0, images: {}, pages: [{ bg: 'white', objs: [] }] });
-for (let i = 0; i < 1000; i++) store.write(`Lesson ${String(i).padStart(4, '0')}`, text);
-const listTimes: number[] = [];
-for (let run = 0; run < 12; run++) {
-  const ms = await page.evaluate(async () => {
-    const m = (window as any).__mv;
-    m.dialogs.closeModal();
-    const t0 = performance.now();
-    await m.fileFlows.doOpen();
-    // until the rows are laid out
-    document.querySelector('#modal .blist')!.getBoundingClientRect();
-    const n = document.querySelectorAll('#modal .brow').length;
-    if (n !== 1000) throw new Error(`${n} rows`);
-    return performance.now() - t0;
-  });
-  if (run >= 2) listTimes.push(ms);
+if (parts.includes('pdf')) {
+  for (const pictures of [false, true]) for (const n of [100, 300]) await pdfRun(n, pictures);
+  const left = fs.readdirSync(store.dir).filter((f) => f.startsWith('.pdf-') || f.endsWith('.tmp'));
+  console.log(`files left in the boards folder: ${left.length}`);
 }
-report(summarize('Open list, 1,000 boards, from the tap to the laid-out dialog', listTimes));
 
-heading('A 6000 × 4000 picture inserted (goal: under 1 s)');
-const insertTimes: number[] = [];
-for (let run = 0; run < 6; run++) {
-  const ms = await page.evaluate(async () => {
-    const m = (window as any).__mv;
-    m.dialogs.closeModal();
-    const c = document.createElement('canvas');
-    c.width = 6000;
-    c.height = 4000;
-    const g = c.getContext('2d')!;
-    const grad = g.createLinearGradient(0, 0, 6000, 4000);
-    grad.addColorStop(0, '#2979ff');
-    grad.addColorStop(1, '#ff9100');
-    g.fillStyle = grad;
-    g.fillRect(0, 0, 6000, 4000);
-    for (let i = 0; i < 400; i++) {
-      g.fillStyle = `hsl(${i * 17},70%,50%)`;
-      g.fillRect((i * 997) % 6000, (i * 631) % 4000, 180, 120);
-    }
-    const blob: Blob = await new Promise((res) => c.toBlob((b) => res(b!), 'image/jpeg', 0.9));
-    const before = m.state.S.pages[m.state.S.cur].objs.length;
-    const t0 = performance.now();
-    await m.fileFlows.insertFile(blob);
-    const ms = performance.now() - t0;
-    if (m.state.S.pages[m.state.S.cur].objs.length !== before + 1) throw new Error('not inserted');
-    return ms;
-  });
-  if (run >= 1) insertTimes.push(ms);
-}
-report(summarize('insert a 6000 × 4000 JPEG (read, decode, scale, encode, place)', insertTimes));
+if (parts.includes('list')) await listBench();
+if (parts.includes('insert')) await insertBench();
 
 await browser.close();
 fs.rmSync(tmp, { recursive: true, force: true });
+
+async function listBench(): Promise<void> {
+  heading('Open list of 1,000 boards (goal: under 200 ms)');
+  const text = JSON.stringify({ v: 2, cur: 0, images: {}, pages: [{ bg: 'white', objs: [] }] });
+  for (let i = 0; i < 1000; i++) store.write(`Lesson ${String(i).padStart(4, '0')}`, text);
+  const listTimes: number[] = [];
+  for (let run = 0; run < 12; run++) {
+    const ms = await page.evaluate(async () => {
+      const m = (window as any).__mv;
+      m.dialogs.closeModal();
+      const t0 = performance.now();
+      await m.fileFlows.doOpen();
+      // until the rows are laid out
+      document.querySelector('#modal .blist')!.getBoundingClientRect();
+      const n = document.querySelectorAll('#modal .brow').length;
+      if (n !== 1000) throw new Error(`${n} rows`);
+      return performance.now() - t0;
+    });
+    if (run >= 2) listTimes.push(ms);
+  }
+  report(summarize('Open list, 1,000 boards, from the tap to the laid-out dialog', listTimes));
+  const callTimes: number[] = [];
+  for (let run = 0; run < 10; run++) {
+    callTimes.push(
+      await page.evaluate(async () => {
+        const t0 = performance.now();
+        await (window as any).api.list();
+        return performance.now() - t0;
+      }),
+    );
+  }
+  report(summarize('  of which the list call alone (store and transport)', callTimes));
+  const t0 = performance.now();
+  for (let run = 0; run < 10; run++) store.list();
+  console.log(`  of which the store's list: ${fmtMs((performance.now() - t0) / 10)} ms`);
+}
+
+async function insertBench(): Promise<void> {
+  heading('A 6000 × 4000 picture inserted (goal: under 1 s)');
+  const insertTimes: number[] = [];
+  for (let run = 0; run < 6; run++) {
+    const ms = await page.evaluate(async () => {
+      const m = (window as any).__mv;
+      m.dialogs.closeModal();
+      const c = document.createElement('canvas');
+      c.width = 6000;
+      c.height = 4000;
+      const g = c.getContext('2d')!;
+      const grad = g.createLinearGradient(0, 0, 6000, 4000);
+      grad.addColorStop(0, '#2979ff');
+      grad.addColorStop(1, '#ff9100');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, 6000, 4000);
+      for (let i = 0; i < 400; i++) {
+        g.fillStyle = `hsl(${i * 17},70%,50%)`;
+        g.fillRect((i * 997) % 6000, (i * 631) % 4000, 180, 120);
+      }
+      const blob: Blob = await new Promise((res) => c.toBlob((b) => res(b!), 'image/jpeg', 0.9));
+      const before = m.state.S.pages[m.state.S.cur].objs.length;
+      const t0 = performance.now();
+      await m.fileFlows.insertFile(blob);
+      const ms = performance.now() - t0;
+      if (m.state.S.pages[m.state.S.cur].objs.length !== before + 1) throw new Error('not inserted');
+      return ms;
+    });
+    if (run >= 1) insertTimes.push(ms);
+  }
+  report(summarize('insert a 6000 × 4000 JPEG (read, decode, scale, encode, place)', insertTimes));
+}

@@ -1,4 +1,4 @@
-// The bridge between the page and the main process: the page's `window.api` (15 asynchronous
+// The bridge between the page and the main process: the page's `window.api` (asynchronous
 // members), the channels that serve it, the test that a call comes from the program's own page,
 // and the transport over the DevTools protocol.
 //
@@ -152,7 +152,7 @@ export function printPageFile(dir: string): string {
   return join(dir, `.pdf-${process.pid}-${printSeq}-${randomBytes(3).toString('hex')}.html`);
 }
 
-/** The 15 handlers, keyed by channel; `CHANNELS` gives their order. */
+/** The handlers, keyed by channel; `CHANNELS` gives their order. */
 export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
   const { store, ai, log } = d;
   let pdfQueue: Promise<unknown> = Promise.resolve();

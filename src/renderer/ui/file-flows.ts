@@ -110,13 +110,23 @@ function showList(list: readonly BoardEntry[]): void {
   box.appendChild(el('h2')).textContent = fmt('Saved boards');
   const scroll = el('div', 'blist');
   if (!list.length) scroll.appendChild(el('p', 'msg')).textContent = fmt('Nothing saved yet');
-  for (const b of list) {
-    const row = el('div', 'brow');
-    const open = btn('folder', b.name + '  ·  ' + rowDate(b.t), () => openAsked(b.name, list), 'wide');
-    const del = btn('trash', null, () => deleteAsked(b.name), 'danger sq');
-    row.append(open, del);
+  // A long list is made of copies of one row, and one listener serves every button: building the
+  // icons of a thousand rows one by one would take longer than the list takes to read.
+  const model = el('div', 'brow');
+  model.append(btn('folder', ' ', null, 'wide'), btn('trash', null, null, 'danger sq'));
+  list.forEach((b, i) => {
+    const row = model.cloneNode(true) as HTMLElement;
+    row.dataset.i = String(i);
+    row.querySelector('span')!.textContent = b.name + '  ·  ' + rowDate(b.t);
     scroll.appendChild(row);
-  }
+  });
+  scroll.addEventListener('click', (e) => {
+    const b = (e.target as Element).closest('button');
+    const entry = list[Number((b?.parentElement as HTMLElement | null)?.dataset.i)];
+    if (!b || !entry) return;
+    if (b.classList.contains('sq')) deleteAsked(entry.name);
+    else openAsked(entry.name, list);
+  });
   box.appendChild(scroll);
   const r = el('div', 'btnrow');
   r.appendChild(btn('close', fmt('Close'), () => closeModal()));

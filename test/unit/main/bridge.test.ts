@@ -150,7 +150,7 @@ describe('the channels', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('serves the 15 channels, each member passing its own arguments', () => {
+  it('serves every channel, each member passing its own arguments', () => {
     expect([...served.keys()]).toEqual(CHANNELS.map(([ch]) => ch));
     expect(Object.keys(MEMBER_ARITY).sort()).toEqual(CHANNELS.map(([, m]) => m).sort());
   });
