@@ -104,7 +104,7 @@ test('a command shows in the top bar only while the operation behind it is in pl
       return [before.includes('AI'), before.includes('More'), after.includes('AI'), after.includes('More')];
     });
   expect(await shown()).toEqual([false, false, true, false]);
-  await top(page, 'AI').click();
+  await page.locator('#top button.aibtn').click();
   expect(await page.evaluate(() => (window as any).__opened)).toBe(1);
   // Save and Open are built, so they are always there.
   await expect(top(page, 'Save')).toBeVisible();

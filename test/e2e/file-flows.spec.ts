@@ -3,6 +3,7 @@
 // see and make fail.
 import { expect, test, type Page } from '@playwright/test';
 import { boardText, harnessUrl, stillClock, withAutosave } from './board-helpers';
+import { pngDataUrl } from '../png';
 
 const stroke = {
   type: 'stroke',
@@ -323,6 +324,31 @@ test.describe('exports', () => {
     expect(f.curDuring).toBe(1);
     expect(await mv(page, (m) => m.state.S.cur)).toBe(1);
     expect(await calls(page, 'pdfAbort')).toEqual([]);
+  });
+
+  test('pictures of pages never shown are in the PDF, and are not kept afterwards', async ({ page }) => {
+    await withFakeApi(page);
+    const red = pngDataUrl(40, 30, [255, 0, 0]);
+    const pic = { type: 'image', id: 'i1', x: 400, y: 200, w: 400, h: 300 };
+    await open(page, boardText([{}, { objs: [pic] }], { images: { i1: red } }));
+    await mv(page, (m) => m.fileFlows.doPdf());
+    await expect(toast(page)).toHaveText(/^PDF saved: /);
+    const second = (await fake(page)).pages[1];
+    // the middle of the picture, at the export's scale of 1800 / 1280
+    const px = await page.evaluate(async (url) => {
+      const im = new Image();
+      im.src = url;
+      await im.decode();
+      const c = document.createElement('canvas');
+      c.width = im.naturalWidth;
+      c.height = im.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(im, 0, 0);
+      const k = 1800 / 1280;
+      return Array.from(g.getImageData(Math.round(600 * k), Math.round(350 * k), 1, 1).data);
+    }, second);
+    expect(px.slice(0, 3)).toEqual([255, 0, 0]);
+    expect(await mv(page, (m) => m.draw.imgCache.has('i1'))).toBe(false);
   });
 
   test('a page that fails to draw ends the export once the board is put back', async ({ page }) => {
