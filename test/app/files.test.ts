@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } fr
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHidden, tempDataDir, type Running } from './harness';
+import { pngDataUrl } from '../png';
 
 let r: Running;
 let boards: string;
@@ -253,4 +254,36 @@ describe('exports', () => {
     expect(dark(2)).toBe(0);
     expect(leftovers()).toEqual([]);
   }, 120_000);
+});
+
+describe('the paged PDF channels of the real bridge', () => {
+  it('prints the pages handed over one by one, names a second export beside the first, and leaves nothing behind an abandoned one', async () => {
+    const pic = (rgb: [number, number, number]) => q(pngDataUrl(64, 40, rgb));
+    const run = (name: string) =>
+      r.evalPage<string[]>(`(async () => {
+        const id = await api.pdfBegin(${q(name)}, 2, 1280, 800);
+        return [await api.pdfPage(id, ${pic([0, 0, 0])}), await api.pdfPage(id, ${pic([255, 255, 255])})];
+      })()`);
+    const [mid, first] = await run('Paged');
+    expect(mid).toBe('');
+    expect(first).toBe(join(boards, 'Paged.pdf'));
+    expect(execFileSync('pdfinfo', [first], { encoding: 'utf8' })).toMatch(
+      /Pages:\s+2\n[\s\S]*960 x 600 pts/,
+    );
+    expect((await run('Paged'))[1]).toBe(join(boards, 'Paged (2).pdf'));
+
+    const abandoned = await r.evalPage<string>(`(async () => {
+      const id = await api.pdfBegin('Dropped', 3, 1280, 800);
+      await api.pdfPage(id, ${pic([0, 0, 0])});
+      await api.pdfAbort(id);
+      return api.pdfPage(id, ${pic([0, 0, 0])}).then(() => 'taken', (e) => e.message);
+    })()`);
+    expect(abandoned).toBe('The PDF export was abandoned');
+    const refused = await r.evalPage<string>(
+      `api.pdfBegin('Long', 301, 1280, 800).then(() => 'begun', (e) => e.message)`,
+    );
+    expect(refused).toBe('Invalid page list');
+    expect(existsSync(join(boards, 'Dropped.pdf'))).toBe(false);
+    expect(leftovers()).toEqual([]);
+  }, 60_000);
 });
