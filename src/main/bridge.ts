@@ -136,7 +136,6 @@ interface PdfJob {
   count: number;
   got: number;
   chars: number;
-  size: { width: number; height: number };
   file: string;
   fd: number | undefined;
   idle: ReturnType<typeof setTimeout> | undefined;
@@ -249,7 +248,7 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
       if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > MAX_PAGES) {
         throw new Error('Invalid page list');
       }
-      // One page collects pages at a time: a new start means the last one was left unfinished
+      // One export collects pages at a time: a new start means the last one was left unfinished
       // (the page was reloaded, or it failed between two pages).
       if (job) drop(job);
       const size = pdfPageSize(w, h);
@@ -260,7 +259,6 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
         count: count as number,
         got: 0,
         chars: 0,
-        size,
         file,
         fd: openSync(file, 'wx'),
         idle: undefined,
