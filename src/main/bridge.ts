@@ -1,4 +1,4 @@
-// The bridge between the page and the main process: the page's `window.api` (15 asynchronous
+// The bridge between the page and the main process: the page's `window.api` (asynchronous
 // members), the channels that serve it, the test that a call comes from the program's own page,
 // and the transport over the DevTools protocol.
 //
@@ -12,16 +12,16 @@
 // Values cross as JSON: `undefined` members vanish (an `undefined` argument arrives as null),
 // NaN and infinities become null, Dates become texts, and Buffers, Maps and class instances arrive
 // as plain records. A string answer crosses as it is, without a second JSON layer.
-import { existsSync, unlinkSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, openSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
 import { join, win32 } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { randomBytes } from 'node:crypto';
 import { APP_VERSION, CHANNELS, type Api, type Channel } from '../shared/api';
 import type { AiService } from './ai-service';
 import type { Logger } from './logger';
-import { BoardStore, safeName, type ReadNote, type WriteNote } from './storage';
+import { BoardStore, MAX_EXPORT_BYTES, MAX_PAGES, safeName, type ReadNote, type WriteNote } from './storage';
 import type { Cdp } from './shell/cdp';
-import { pdfPageSize, printPageHtml } from './shell/pdf';
+import { PRINT_PAGE_END, pdfPageSize, printPageHead, printPageHtml, printPageImg } from './shell/pdf';
 
 /** Longest text sent in one protocol message; measured as the fastest size both ways. */
 export const PIECE_CHARS = 128 * 1024;
@@ -47,6 +47,8 @@ export class Noticed {
   ) {}
 }
 export const NO_SUCH_BOARD = 'ENOENT: no such board';
+/** The board the page's autosave writes. */
+export const AUTOSAVE = '_autosave';
 
 // ---------------------------------------------------------------------------------------------
 // The trusted-sender test
@@ -125,6 +127,8 @@ export interface ChannelDeps {
   reveal: (file: string) => void;
   /** Prints a local page file to PDF in a page that is never shown. */
   printPdf: (file: string) => Promise<Uint8Array>;
+  /** A paged PDF export that gets no page for this long is dropped. Default 60 s. */
+  pdfIdleMs?: number;
 }
 
 /** A time as the teacher reads it: the local date and time to the minute. */
@@ -134,6 +138,20 @@ export function localTime(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
+/** The paged PDF export that is collecting its pages. */
+interface PdfJob {
+  id: string;
+  name: unknown;
+  count: number;
+  got: number;
+  chars: number;
+  file: string;
+  fd: number | undefined;
+  idle: ReturnType<typeof setTimeout> | undefined;
+}
+
+export const PDF_ABANDONED = 'The PDF export was abandoned';
+
 let printSeq = 0;
 
 /** The page of one PDF export, named for this export alone so two exports never share one. */
@@ -142,7 +160,7 @@ export function printPageFile(dir: string): string {
   return join(dir, `.pdf-${process.pid}-${printSeq}-${randomBytes(3).toString('hex')}.html`);
 }
 
-/** The 15 handlers, keyed by channel; `CHANNELS` gives their order. */
+/** The handlers, keyed by channel; `CHANNELS` gives their order. */
 export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
   const { store, ai, log } = d;
   let pdfQueue: Promise<unknown> = Promise.resolve();
@@ -180,9 +198,54 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
       return new Noticed(text, `${said}, but it could not be saved in its place (${messageOf(e)}).`);
     }
   };
+
+  // Printing, whether of a whole page list or of a paged export, goes through one queue.
+  const queued = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = pdfQueue.then(work);
+    pdfQueue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  };
+  let job: PdfJob | null = null;
+  const drop = (j: PdfJob) => {
+    if (job === j) job = null;
+    if (j.idle) clearTimeout(j.idle);
+    if (j.fd !== undefined) {
+      try {
+        closeSync(j.fd);
+      } catch {
+        // already closed
+      }
+      j.fd = undefined;
+    }
+    try {
+      unlinkSync(j.file);
+    } catch {
+      // already gone
+    }
+  };
+  const watch = (j: PdfJob) => {
+    if (j.idle) clearTimeout(j.idle);
+    j.idle = setTimeout(() => {
+      log.warn(`pdf: the export "${safeName(j.name)}" got no page for a while and was dropped`);
+      drop(j);
+    }, d.pdfIdleMs ?? 60_000);
+    j.idle.unref?.();
+  };
+  const append = (j: PdfJob, text: string) => {
+    const bytes = Buffer.from(text, 'utf8');
+    let off = 0;
+    while (off < bytes.length) off += writeSync(j.fd!, bytes, off, bytes.length - off);
+  };
   return {
     list: () => store.list(),
     write: (name: unknown, text: unknown) => {
+      // Another spelling of the autosave's file name ("_autosave.", "/autosave") would put a
+      // saved board where the autosave writes over it; the autosave itself uses the name as is.
+      if (name !== AUTOSAVE && safeName(name) === AUTOSAVE)
+        throw new Error(`The name "${AUTOSAVE}" is reserved`);
       const note: WriteNote = {};
       store.write(name, text, note);
       if (!note.versionSkipped) return true;
@@ -211,12 +274,76 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
       const size = pdfPageSize(w, h);
       // One export at a time: each starts a print engine of its own (several processes), and
       // a burst of requests would start dozens of them at once.
-      const run = pdfQueue.then(() => printOne(name, list, size));
-      pdfQueue = run.then(
-        () => undefined,
-        () => undefined,
-      );
-      return run;
+      return queued(() => printOne(name, list, size));
+    },
+    'pdf:begin': (name: unknown, count: unknown, w: unknown, h: unknown) => {
+      if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > MAX_PAGES) {
+        throw new Error('Invalid page list');
+      }
+      // One export collects pages at a time: a new start means the last one was left unfinished
+      // (the page was reloaded, or it failed between two pages).
+      if (job) drop(job);
+      const size = pdfPageSize(w, h);
+      const file = printPageFile(store.dir);
+      const j: PdfJob = {
+        id: randomBytes(8).toString('hex'),
+        name,
+        count: count as number,
+        got: 0,
+        chars: 0,
+        file,
+        fd: openSync(file, 'wx'),
+        idle: undefined,
+      };
+      job = j;
+      try {
+        append(j, printPageHead(size.width, size.height));
+      } catch (e) {
+        drop(j);
+        throw e;
+      }
+      watch(j);
+      return j.id;
+    },
+    'pdf:page': async (id: unknown, picture: unknown) => {
+      const j = job;
+      if (!j || j.id !== id) throw new Error(PDF_ABANDONED);
+      try {
+        const [p] = BoardStore.checkPages([picture]);
+        j.chars += p.length;
+        if (j.chars > MAX_EXPORT_BYTES) throw new Error('Export is too large');
+        append(j, printPageImg(p));
+        j.got += 1;
+        if (j.got < j.count) {
+          watch(j);
+          return '';
+        }
+        append(j, PRINT_PAGE_END);
+        closeSync(j.fd!);
+        j.fd = undefined;
+      } catch (e) {
+        drop(j);
+        throw e;
+      }
+      // Every page is in: the export leaves the collecting slot and waits for its print.
+      clearTimeout(j.idle);
+      job = null;
+      return queued(async () => {
+        try {
+          const bytes = await d.printPdf(j.file);
+          return store.saveBinary(
+            j.name,
+            '.pdf',
+            Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+          );
+        } finally {
+          drop(j);
+        }
+      });
+    },
+    'pdf:abort': (id: unknown) => {
+      if (job && job.id === id) drop(job);
+      return undefined;
     },
     fullscreen: () => d.fullscreen(),
     quit: () => {
@@ -280,6 +407,9 @@ export const MEMBER_ARITY: Record<keyof Api, number> = {
   del: 1,
   png: 2,
   pdf: 4,
+  pdfBegin: 4,
+  pdfPage: 2,
+  pdfAbort: 1,
   fullscreen: 0,
   quit: 0,
   aiChat: 1,

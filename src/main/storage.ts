@@ -19,6 +19,8 @@ export const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
 /** Length (UTF-16 code units) to which `safeName` cuts. */
 export const SAFE_NAME_LENGTH = 80;
 export const MAX_PAGES = 300;
+/** Most exports of one name ("NAME", "NAME (2)", …, "NAME (999)"). */
+export const MAX_EXPORT_COPIES = 999;
 
 // File systems limit one path component to 255 bytes. The longest names the store makes from a
 // safe name are "NAME.board.PID.tmp" (PIDs reach ten digits on some systems) and the trash's
@@ -579,6 +581,25 @@ export class BoardStore {
     return true;
   }
 
+  /**
+   * The name an export is written under: the name itself while no file of it exists, else the
+   * first of "NAME (2)", "NAME (3)", … that is free. Exports are named by the minute, so two in
+   * the same minute would otherwise replace one another. The number always stays: the name is
+   * shortened in front of it to keep within the safe name's length.
+   */
+  exportName(name: unknown, ext: string): string {
+    const base = safeName(name);
+    const taken = (n: string) => isRegularFile(this.file(n, ext));
+    if (!taken(base)) return base;
+    for (let n = 2; n <= MAX_EXPORT_COPIES; n++) {
+      const tail = ` (${n})`;
+      const head = cutBytes(cutAt(base, SAFE_NAME_LENGTH - tail.length), NAME_ROOM - tail.length);
+      const cand = head.replace(/[. ]+$/, '') + tail;
+      if (!taken(cand)) return cand;
+    }
+    fail(`There are already ${MAX_EXPORT_COPIES} exports named "${base}"`);
+  }
+
   /** Writes a picture export; gives the file's full path. */
   savePng(name: unknown, dataUrl: unknown): string {
     if (typeof dataUrl !== 'string' || !PNG_URL.test(dataUrl)) fail('Not a PNG data URL');
@@ -592,7 +613,7 @@ export class BoardStore {
     ) {
       fail('Not a PNG data URL');
     }
-    const file = path.resolve(this.file(name, '.png'));
+    const file = path.resolve(this.file(this.exportName(name, '.png'), '.png'));
     writeAtomic(`${file}.${process.pid}.tmp`, file, bytes);
     return file;
   }
@@ -617,10 +638,10 @@ export class BoardStore {
     return out;
   }
 
-  /** Writes bytes atomically as `file(name, ext)`; gives the file's full path. */
+  /** Writes bytes atomically under a free export name (`exportName`); gives the file's full path. */
   saveBinary(name: unknown, ext: string, bytes: unknown): string {
     if (!(bytes instanceof Uint8Array) || bytes.length > MAX_EXPORT_BYTES) fail('Invalid file');
-    const file = path.resolve(this.file(name, ext));
+    const file = path.resolve(this.file(this.exportName(name, ext), ext));
     writeAtomic(`${file}.${process.pid}.tmp`, file, bytes);
     return file;
   }

@@ -16,6 +16,7 @@ import { initScene, resize } from './app/scene';
 import { spotInit } from './app/spotlight';
 import { TOOL_IMPL } from './app/tools';
 import { installBarKeys, refresh, TOOLS } from './ui/bars';
+import { installFilePicker } from './ui/file-flows';
 import { hasPanelFor, type PanelKind } from './ui/panels';
 import { applyUi, buildUiScale } from './ui/ui-scale';
 import { closeModal, modalOpen } from './widgets/dialogs';
@@ -119,6 +120,7 @@ export function start(): void {
   initScene();
   initInput();
   installBarKeys();
+  installFilePicker();
   resize();
   spotInit();
   refresh();

@@ -62,7 +62,7 @@ export interface EnvInfo {
 
 export type LogLevel = 'info' | 'warn' | 'error' | string;
 
-/** The 15 members of `window.api`, every one asynchronous. */
+/** The members of `window.api`, every one asynchronous. */
 export interface Api {
   list(): Promise<BoardEntry[]>;
   write(name: string, text: string): Promise<true>;
@@ -71,6 +71,16 @@ export interface Api {
   del(name: string): Promise<true>;
   png(name: string, picture: string): Promise<string>;
   pdf(name: string, pages: string[], w: number, h: number): Promise<string>;
+  /**
+   * The paged PDF export, which never holds more than one page's picture on either side: starts
+   * an export of `count` pages (at most 300) and gives its id. Starting one drops an unfinished
+   * one; an export that gets no page for a minute is dropped too.
+   */
+  pdfBegin(name: string, count: number, w: number, h: number): Promise<string>;
+  /** Hands over the next page's PNG data address: empty until the last, then the PDF's path. */
+  pdfPage(id: string, picture: string): Promise<string>;
+  /** Drops an unfinished export: its print page is deleted and no PDF is written. */
+  pdfAbort(id: string): Promise<void>;
   fullscreen(): Promise<boolean>;
   quit(): Promise<void>;
   aiChat(messages: ChatMessage[]): Promise<ChatAnswer>;
@@ -90,6 +100,9 @@ export const CHANNELS = [
   ['del', 'del'],
   ['png', 'png'],
   ['pdf', 'pdf'],
+  ['pdf:begin', 'pdfBegin'],
+  ['pdf:page', 'pdfPage'],
+  ['pdf:abort', 'pdfAbort'],
   ['fullscreen', 'fullscreen'],
   ['quit', 'quit'],
   ['ai:chat', 'aiChat'],

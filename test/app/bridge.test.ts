@@ -1,4 +1,4 @@
-// The 15 channels through the real bridge: the board page calls `window.api`, the program writes
+// The channels through the real bridge: the board page calls `window.api`, the program writes
 // the files.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';

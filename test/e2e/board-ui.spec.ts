@@ -90,30 +90,29 @@ test('a command shows in the top bar only while the operation behind it is in pl
   const shown = () =>
     mv(page, (m) => {
       const h = m.hooks.HOOKS;
-      const kept = { doSave: h.doSave, slidesToggle: h.slidesToggle };
-      delete h.doSave;
+      const kept = { aiOpen: h.aiOpen, slidesToggle: h.slidesToggle };
+      delete h.aiOpen;
       delete h.slidesToggle;
       m.bars.buildTop();
       const before = [...document.querySelectorAll('#top button')].map((b) => b.textContent);
-      (window as any).__saved = 0;
-      h.doSave = () => (window as any).__saved++;
+      (window as any).__opened = 0;
+      h.aiOpen = () => (window as any).__opened++;
       m.bars.buildTop();
       const after = [...document.querySelectorAll('#top button')].map((b) => b.textContent);
       Object.assign(h, kept);
-      h.doSave = () => (window as any).__saved++;
+      h.aiOpen = () => (window as any).__opened++;
       return [
-        before.includes('Save'),
+        before.includes('AI'),
         before.includes('Slides'),
-        after.includes('Save'),
+        after.includes('AI'),
         after.includes('Slides'),
-        // The application dialogs are built: their commands are always there.
-        before.includes('More') && before.includes('Exit'),
+        // The application dialogs and the file flows are built: their commands are always there.
+        ['More', 'Exit', 'Save', 'Open'].every((l) => before.includes(l)),
       ];
     });
   expect(await shown()).toEqual([false, false, true, false, true]);
-  await top(page, 'Save').click();
-  await page.keyboard.press('Control+s');
-  expect(await page.evaluate(() => (window as any).__saved)).toBe(2);
+  await page.locator('#top button.aibtn').click();
+  expect(await page.evaluate(() => (window as any).__opened)).toBe(1);
 });
 
 test('text entry keeps Escape, takes both keyboards and hands over the text as typed', async ({ page }) => {

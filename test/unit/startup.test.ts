@@ -39,6 +39,10 @@ describe('the page-only bridge', () => {
     const api = pageOnlyApi(store);
     expect(await api.png('x', 'data:image/png;base64,')).toBe('browser');
     await expect(api.pdf('x', [], 1, 1)).rejects.toThrow('PDF export needs the desktop app');
+    await expect(api.pdfBegin('x', 1, 1, 1)).rejects.toThrow('PDF export needs the desktop app');
+    await expect(api.pdfPage('x', 'data:image/png;base64,')).rejects.toThrow(
+      'PDF export needs the desktop app',
+    );
     expect(await api.aiStatus()).toEqual({
       configured: false,
       provider: 'openrouter',

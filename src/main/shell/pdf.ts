@@ -20,19 +20,32 @@ export function pdfPageSize(w: unknown, h: unknown): { width: number; height: nu
  * The print page: one picture per page, each a block of W × H pixels followed by a page break, on
  * a page rule of W × H pixels without margins. The pictures are PNG data addresses already tested
  * to hold only base-64 characters, so they go into the attribute as they are; the page's own
- * policy allows nothing but them and its own style.
+ * policy allows nothing but them and its own style. A paged export writes the head, then each
+ * picture as it arrives, then the end.
  */
 export function printPageHtml(pages: string[], width: number, height: number): string {
-  const head =
+  const parts = [printPageHead(width, height)];
+  for (const p of pages) parts.push(printPageImg(p));
+  parts.push(PRINT_PAGE_END);
+  return parts.join('');
+}
+
+/** The print page up to its first picture. */
+export function printPageHead(width: number, height: number): string {
+  return (
     '<!doctype html><html><head><meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:; style-src 'unsafe-inline'">` +
     `<style>@page{size:${width}px ${height}px;margin:0}html,body{margin:0;padding:0;background:#fff}` +
-    `img{display:block;width:${width}px;height:${height}px;break-after:page}</style></head><body>`;
-  const parts = [head];
-  for (const p of pages) parts.push(`<img src="${p}" alt="">`);
-  parts.push('</body></html>');
-  return parts.join('');
+    `img{display:block;width:${width}px;height:${height}px;break-after:page}</style></head><body>`
+  );
 }
+
+/** One page of the print page: a tested PNG data address. */
+export function printPageImg(picture: string): string {
+  return `<img src="${picture}" alt="">`;
+}
+
+export const PRINT_PAGE_END = '</body></html>';
 
 export interface PrintOptions {
   browser: string;

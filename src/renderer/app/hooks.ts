@@ -19,8 +19,6 @@ export type DrawPage = (c: Surface, w: number, h: number, k: number, ui: boolean
 
 export interface Hooks {
   // Panels and dialogs
-  doSave?: () => void;
-  doOpen?: () => void;
   solveToggle?: () => void;
   /** Reads the open Solve frame again and solves its problem anew. */
   solveScan?: () => void;

@@ -54,6 +54,13 @@ export function pageOnlyApi(store: Storage): PageApi {
     async pdf(): Promise<string> {
       throw new Error(fmt('PDF export needs the desktop app'));
     },
+    async pdfBegin(): Promise<string> {
+      throw new Error(fmt('PDF export needs the desktop app'));
+    },
+    async pdfPage(): Promise<string> {
+      throw new Error(fmt('PDF export needs the desktop app'));
+    },
+    async pdfAbort(): Promise<void> {},
     async quit(): Promise<void> {},
     async log(): Promise<void> {},
     async recentLog(): Promise<string[]> {

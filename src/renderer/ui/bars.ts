@@ -22,6 +22,7 @@ import { setBg, fitAll } from '../app/templates';
 import { TOOL_IMPL } from '../app/tools';
 import { ask, modalOpen } from '../widgets/dialogs';
 import { bgDialog, curtainDialog, moreDialog, quitDialog } from './app-dialogs';
+import { doOpen, doSave } from './file-flows';
 import { renderPanel } from './panels';
 
 export interface ToolRow {
@@ -343,8 +344,8 @@ const TOP: readonly TopItem[] = [
   },
   { label: 'AI', icon: 'magic', act: () => HOOKS.aiOpen?.(), cls: 'aibtn', show: () => !!HOOKS.aiOpen },
   'gap',
-  { label: 'Save', icon: 'save', act: () => HOOKS.doSave?.(), cls: 'primary', show: () => !!HOOKS.doSave },
-  { label: 'Open', icon: 'folder', act: () => HOOKS.doOpen?.(), show: () => !!HOOKS.doOpen },
+  { label: 'Save', icon: 'save', act: () => doSave(), cls: 'primary' },
+  { label: 'Open', icon: 'folder', act: () => void doOpen() },
   { label: 'Fullscreen', icon: 'full', act: () => toggleFull() },
   { label: 'More', icon: 'dots', act: () => moreDialog() },
   { label: 'Exit', icon: 'power', act: () => quitDialog(), cls: 'danger' },
@@ -428,7 +429,7 @@ export function installBarKeys(): void {
       redo();
     } else if (e.ctrlKey && e.key === 's') {
       e.preventDefault();
-      HOOKS.doSave?.();
+      doSave();
     } else if ((e.key === 'Delete' || e.key === 'Backspace') && S.sel) {
       e.preventDefault();
       remove(S.sel);

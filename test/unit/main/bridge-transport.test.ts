@@ -16,6 +16,7 @@ import {
   UNTRUSTED,
 } from '../../../src/main/bridge';
 import { Cdp, NulFramer } from '../../../src/main/shell/cdp';
+import { CHANNELS } from '../../../src/shared/api';
 
 const PAGE = '/app/dist/renderer/index.html';
 
@@ -155,7 +156,7 @@ describe('bridge transport', () => {
   it('gives the page a frozen api without the raw binding', async () => {
     const p = await fakePage(`file://${PAGE}`, () => true);
     expect(Object.isFrozen(p.api)).toBe(true);
-    expect(Object.keys(p.api)).toHaveLength(15);
+    expect(Object.keys(p.api).sort()).toEqual(CHANNELS.map(([, m]) => m).sort());
     expect(p.api[p.host.binding]).toBeUndefined();
   });
 

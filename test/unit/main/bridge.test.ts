@@ -1,5 +1,13 @@
 // The trusted-sender test, the wrapper's logging rules and the channels' own work.
-import { existsSync, mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +18,7 @@ import {
   isTrustedSender,
   Noticed,
   MEMBER_ARITY,
+  PDF_ABANDONED,
   printPageFile,
   serveChannels,
   UNTRUSTED,
@@ -17,6 +26,7 @@ import {
 } from '../../../src/main/bridge';
 import type { Logger } from '../../../src/main/logger';
 import { BoardStore } from '../../../src/main/storage';
+import { printPageHtml } from '../../../src/main/shell/pdf';
 
 const PAGE = '/opt/murevanta/dist/renderer/index.html';
 
@@ -148,7 +158,7 @@ describe('the channels', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('serves the 15 channels, each member passing its own arguments', () => {
+  it('serves every channel, each member passing its own arguments', () => {
     expect([...served.keys()]).toEqual(CHANNELS.map(([ch]) => ch));
     expect(Object.keys(MEMBER_ARITY).sort()).toEqual(CHANNELS.map(([, m]) => m).sort());
   });
@@ -301,4 +311,140 @@ describe('the channels', () => {
     expect(store.read('b')).toBe('{"pages":[1]}');
     expect(log.lines).toEqual([expect.stringMatching(/^WARN write: b saved without its history version: /)]);
   });
+});
+
+describe('the paged PDF export', () => {
+  const pic = (n: number) => 'data:image/png;base64,' + Buffer.from(`page ${n}`).toString('base64');
+  let dir: string;
+  let store: BoardStore;
+  let log: ReturnType<typeof fakeLog>;
+  let print: (file: string) => Promise<Uint8Array>;
+  let printedText: string[];
+  let call: (ch: string, ...args: unknown[]) => Promise<unknown>;
+  const left = () => readdirSync(store.dir).filter((f) => f.startsWith('.pdf-') || f.endsWith('.tmp'));
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'murevanta-pdf-'));
+    store = new BoardStore(join(dir, 'boards'));
+    log = fakeLog();
+    printedText = [];
+    print = async (file) => {
+      printedText.push(readFileSync(file, 'utf8'));
+      return Buffer.from('%PDF-1.4');
+    };
+    const served = serveChannels(
+      channelHandlers({
+        store,
+        ai: {} as never,
+        log,
+        locale: () => 'en',
+        platform: 'linux',
+        fullscreen: async () => false,
+        quit: vi.fn(),
+        reveal: vi.fn(),
+        printPdf: (file) => print(file),
+        pdfIdleMs: 200,
+      }),
+      log,
+      PAGE,
+    );
+    call = (ch, ...args) => served.get(ch)!(GOOD, args);
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('appends each page to the print page and prints when the last has arrived', async () => {
+    const id = await call('pdf:begin', 'Lesson', 3, 'abc', 0);
+    expect(typeof id).toBe('string');
+    expect(await call('pdf:page', id, pic(1))).toBe('');
+    expect(await call('pdf:page', id, pic(2))).toBe('');
+    expect(printedText).toEqual([]);
+    expect(await call('pdf:page', id, pic(3))).toBe(join(store.dir, 'Lesson.pdf'));
+    expect(printedText).toEqual([printPageHtml([pic(1), pic(2), pic(3)], 1000, 600)]);
+    expect(readFileSync(join(store.dir, 'Lesson.pdf'), 'latin1')).toBe('%PDF-1.4');
+    // the next export of that name in the same minute goes beside it
+    const again = await call('pdf:begin', 'Lesson', 1, 1280, 800);
+    expect(await call('pdf:page', again, pic(1))).toBe(join(store.dir, 'Lesson (2).pdf'));
+    expect(left()).toEqual([]);
+  });
+
+  it.each([0, 301, 2.5, '3', null])('refuses a page count of %j before any page is drawn', async (n) => {
+    await expect(call('pdf:begin', 'x', n, 1, 1)).rejects.toThrow('Invalid page list');
+    expect(left()).toEqual([]);
+  });
+
+  it('takes 300 pages', async () => {
+    const id = await call('pdf:begin', 'Long', 300, 100, 100);
+    for (let i = 1; i < 300; i++) expect(await call('pdf:page', id, pic(i))).toBe('');
+    expect(await call('pdf:page', id, pic(300))).toBe(join(store.dir, 'Long.pdf'));
+    expect(printedText[0].match(/<img /g)).toHaveLength(300);
+  });
+
+  it.each<[string, (id: unknown) => Promise<unknown>, string]>([
+    [
+      'a page that is no PNG',
+      (id) => call('pdf:page', id, 'data:image/jpeg;base64,AAAA'),
+      'Not a PNG data URL',
+    ],
+    ['an abort', (id) => call('pdf:abort', id), ''],
+    [
+      'a new export started',
+      () => call('pdf:begin', 'Other', 2, 1, 1).then(() => call('pdf:abort', 'none')),
+      '',
+    ],
+  ])('leaves no PDF, print page or temporary file after %s', async (_what, end, message) => {
+    const id = await call('pdf:begin', 'Lesson', 3, 1, 1);
+    await call('pdf:page', id, pic(1));
+    if (message) await expect(end(id)).rejects.toThrow(message);
+    else await end(id);
+    await expect(call('pdf:page', id, pic(2))).rejects.toThrow(PDF_ABANDONED);
+    // only the print page of the export that took its place, if any
+    expect(readdirSync(store.dir)).toEqual(
+      _what === 'a new export started' ? [expect.stringMatching(/^\.pdf-/)] : [],
+    );
+    expect(printedText).toEqual([]);
+  });
+
+  it('drops an export that gets no page for a while', async () => {
+    const id = await call('pdf:begin', 'Lesson', 2, 1, 1);
+    await call('pdf:page', id, pic(1));
+    await vi.waitFor(() => expect(left()).toEqual([]), { timeout: 2000 });
+    await expect(call('pdf:page', id, pic(2))).rejects.toThrow(PDF_ABANDONED);
+    expect(log.lines.some((l) => l.startsWith('WARN pdf: the export "Lesson" got no page'))).toBe(true);
+  });
+
+  it('leaves neither the print page nor a PDF when the printing fails', async () => {
+    print = async () => {
+      throw new Error('print engine gone');
+    };
+    const id = await call('pdf:begin', 'Lesson', 1, 1, 1);
+    await expect(call('pdf:page', id, pic(1))).rejects.toThrow('print engine gone');
+    expect(readdirSync(store.dir)).toEqual([]);
+  });
+
+  it('refuses a page beyond the export size', async () => {
+    const id = await call('pdf:begin', 'Big', 3, 1, 1);
+    const half = 'data:image/png;base64,' + 'A'.repeat(128 * 1024 * 1024);
+    await call('pdf:page', id, half);
+    await expect(call('pdf:page', id, half)).rejects.toThrow('Export is too large');
+    expect(readdirSync(store.dir)).toEqual([]);
+  });
+});
+
+describe('the autosave name', () => {
+  it.each(['_autosave.', '_autosave ', '/autosave', '..autosave', '_autosave' + ' '.repeat(75) + 'x'])(
+    'refuses to save %j, another spelling of its file',
+    async (name) => {
+      const dir = mkdtempSync(join(tmpdir(), 'murevanta-auto-'));
+      try {
+        const store = new BoardStore(join(dir, 'boards'));
+        const log = fakeLog();
+        const h = channelHandlers({ store, log } as never);
+        expect(() => h.write(name, '{"pages":[]}')).toThrow('The name "_autosave" is reserved');
+        expect(h.write('_autosave', '{"pages":[]}')).toBe(true);
+        expect(readdirSync(store.dir)).toEqual(['_autosave.board']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -517,6 +517,34 @@ describe('exports', () => {
     expect(tree()).toEqual(['doc.pdf']);
   });
 
+  it.each<[string, string[], string]>([
+    ['a free name', [], 'Board 05.03 09-07'],
+    ['a name taken once', ['Board 05.03 09-07'], 'Board 05.03 09-07 (2)'],
+    ['a name taken twice', ['Board 05.03 09-07', 'Board 05.03 09-07 (2)'], 'Board 05.03 09-07 (3)'],
+    ['a gap in the numbers', ['x', 'x (3)'], 'x (2)'],
+    ['a long name', ['L'.repeat(80)], 'L'.repeat(76) + ' (2)'],
+    ['a long name ending in blanks where cut', ['ab'.padEnd(76, ' ') + 'cdef'], 'ab (2)'],
+  ])('names an export after %s so that no other is replaced', (_what, taken, expected) => {
+    const store = new BoardStore(dir);
+    for (const ext of ['.png', '.pdf']) {
+      for (const t of taken) fs.writeFileSync(path.join(dir, t + ext), 'earlier');
+      const name = taken[0] ?? expected;
+      const file =
+        ext === '.png' ? store.savePng(name, PNG) : store.saveBinary(name, ext, Buffer.from('%PDF-1.4'));
+      expect(file).toBe(path.join(dir, expected + ext));
+      expect(expected.length).toBeLessThanOrEqual(80);
+      for (const t of taken) expect(fs.readFileSync(path.join(dir, t + ext), 'utf8')).toBe('earlier');
+    }
+    expect(tree().filter((f) => f.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('gives up after 999 exports of one name', () => {
+    const store = new BoardStore(dir);
+    fs.writeFileSync(path.join(dir, 'n.png'), '');
+    for (let i = 2; i <= 999; i++) fs.writeFileSync(path.join(dir, `n (${i}).png`), '');
+    expect(() => store.savePng('n', PNG)).toThrow('There are already 999 exports named "n"');
+  });
+
   it('leaves no temporary file when the binary move fails', () => {
     const store = new BoardStore(dir);
     fs.mkdirSync(path.join(dir, 'doc.pdf'));
