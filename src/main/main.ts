@@ -407,6 +407,8 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
       onClosed: () => void quit(0),
     });
     if (!hidden) await win.ensureFullscreen().catch((e) => log.warn(`full screen: ${stackOf(e)}`));
+    else if (hiddenSize)
+      await win.fitPage(hiddenSize.width, hiddenSize.height).catch((e) => log.warn(`size: ${stackOf(e)}`));
   } catch (e) {
     log.error(`window: ${stackOf(e)}`);
     stderr(`Murevanta could not open its window: ${(e as Error).message}`);

@@ -169,10 +169,9 @@ describe('exports', () => {
     await waitPage(`document.getElementById('toast').textContent.startsWith('Image saved: ')`);
     const first = (await toast()).slice('Image saved: '.length);
     const bytes = readFileSync(first);
-    // the page's size: the hidden window of 1280 × 800 less the engine's own bar
-    const [w, h] = await r.evalPage<number[]>(`[innerWidth, innerHeight]`);
-    expect(w).toBe(1280);
-    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([w, h]);
+    // the picture is the page of the hidden window, 1280 × 800
+    expect(await r.evalPage<number[]>(`[innerWidth, innerHeight]`)).toEqual([1280, 800]);
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([1280, 800]);
     await r.evalPage(`document.getElementById('toast').textContent = ''`);
     await more('Save as an image');
     await waitFor(() => pngs().length === before + 2);
@@ -232,8 +231,7 @@ describe('exports', () => {
     const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
     expect(info).toMatch(/Pages:\s+3\n/);
     // a page of the window's size in CSS pixels, 0.75 pt each
-    const [w, h] = await r.evalPage<number[]>(`[innerWidth, innerHeight]`);
-    expect(info).toMatch(new RegExp(`Page size:\\s+${w * 0.75} x ${h * 0.75} pts`));
+    expect(info).toMatch(/Page size:\s+960 x 600 pts/);
     const dark = (page: number) => {
       const out = execFileSync('pdftoppm', [
         '-f',

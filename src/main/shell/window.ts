@@ -295,6 +295,27 @@ export class BoardWindow {
     }
   }
 
+  /**
+   * Makes the page itself width × height. A hidden engine's window size is that of the whole
+   * window, of which its own bar takes a strip, so the window grows by what the page lacks.
+   */
+  async fitPage(width: number, height: number): Promise<void> {
+    const info = await this.windowInfo();
+    if (!info) return;
+    const r = await this.o.cdp.send(
+      'Runtime.evaluate',
+      { expression: '[innerWidth, innerHeight]', returnByValue: true },
+      this.sessionId,
+    );
+    const [iw, ih] = (r.result?.value as number[] | undefined) ?? [width, height];
+    if (iw === width && ih === height) return;
+    const b = info.bounds;
+    await this.o.cdp.send('Browser.setWindowBounds', {
+      windowId: info.windowId,
+      bounds: { width: (b.width ?? width) + width - iw, height: (b.height ?? height) + height - ih },
+    });
+  }
+
   /** Full screen on or off; leaving full screen maximises the window. The new state, false without a window. */
   async toggleFullscreen(): Promise<boolean> {
     const info = await this.windowInfo();
