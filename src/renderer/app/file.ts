@@ -9,10 +9,10 @@ import { J, objsText, recText } from './json-writer';
 import { ensureFunc } from './funcs';
 import { shapeStroke, type BoardObject } from './object-geometry';
 import { clearImgCache } from './draw-objects';
-import { shown } from './change';
+import { on, onChanged, shown } from './change';
 import { inkFor } from './ink';
 import { H, W } from './layout';
-import { carryViews, readScreen } from './view-fit';
+import { carryViews, readScreen, type Screen } from './view-fit';
 import {
   newPage,
   S,
@@ -256,6 +256,27 @@ function parse(text: string): unknown {
   return JSON.parse(text, (k, v: unknown) => (k === '__proto__' ? undefined : v));
 }
 
+// The window may still be settling when a board is read at start (going full screen, a hidden
+// window taking its size). Until the board changes, a new window size carries the views again
+// from the views as read, so they are fitted to the final window and never shrink on the way.
+let carried: { pages: Page[]; from: Screen; views: View[][] } | null = null;
+
+const viewsOf = (p: Page): View[] => (p.split ? [{ ...p.view }, { ...p.split.alt.view }] : [{ ...p.view }]);
+
+on('resize', () => {
+  const c = carried;
+  if (!c || S.pages !== c.pages || !(W > 0 && H > 0)) return;
+  c.pages.forEach((p, i) => {
+    const [v, alt] = c.views[i];
+    p.view = { ...v };
+    if (p.split && alt) p.split.alt.view = { ...alt };
+  });
+  carryViews(c.pages, c.from, { w: W, h: H, z: Z() }, S.panelOpen);
+});
+onChanged(() => {
+  carried = null;
+});
+
 /**
  * Replaces the whole board with the board in the text. Fails with the parser's message or "This
  * is not a board file."; the open board then stays exactly as it was. Records no undo step and
@@ -273,6 +294,7 @@ export function load(text: string): void {
   const cur = Number.isFinite(c) ? Math.min(pages.length - 1, Math.max(0, c)) : 0;
   // Views made on another screen are carried over to this one.
   const made = readScreen(d.scr);
+  carried = made ? { pages, from: made, views: pages.map(viewsOf) } : null;
   if (made && W > 0 && H > 0) carryViews(pages, made, { w: W, h: H, z: Z() }, S.panelOpen);
   const was = S.pages[S.cur]?.bg;
   S.images = images;

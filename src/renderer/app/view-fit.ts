@@ -40,6 +40,7 @@ export function halfOn(sc: Screen, r: Rect, fr: number, i: 0 | 1): Rect {
 /**
  * The view v, made for the area a, carried over to the area b: the world point in the middle of
  * a comes to the middle of b, and the scale shrinks as much as b is smaller than a (never grows).
+ * When b holds a, the view stays as it was.
  */
 export function carryView(v: View, a: Rect, b: Rect): View {
   const aw = a.r - a.l;
@@ -47,6 +48,8 @@ export function carryView(v: View, a: Rect, b: Rect): View {
   const bw = b.r - b.l;
   const bh = b.b - b.t;
   if (!(aw > 0 && ah > 0 && bw > 0 && bh > 0)) return v;
+  // An area that holds the old one shows all it showed, where it was: nothing moves.
+  if (b.l <= a.l && b.t <= a.t && b.r >= a.r && b.b >= a.b) return v;
   const k = Math.min(1, bw / aw, bh / ah);
   const s = clamp(v.s * k, 0.02, 60);
   const wx = ((a.l + a.r) / 2 - v.ox) / v.s;

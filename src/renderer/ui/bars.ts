@@ -201,7 +201,17 @@ export function buildTools(): void {
   // The column's height follows the window and the interface size; its layout follows both.
   if (!toolsWatched && typeof ResizeObserver !== 'undefined') {
     toolsWatched = true;
-    new ResizeObserver(() => fitTools()).observe(box);
+    // Refitted in the next frame: a layout changed inside the observer's own delivery would
+    // make the engine report a loop of undelivered notifications.
+    let queued = false;
+    new ResizeObserver(() => {
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(() => {
+        queued = false;
+        fitTools();
+      });
+    }).observe(box);
   }
 }
 

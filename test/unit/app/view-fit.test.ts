@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetBoard } from './board-fixture';
+import { changed, emit } from '../../../src/renderer/app/change';
 import { load, serialize } from '../../../src/renderer/app/file';
 import { freeRect, setWindowSize } from '../../../src/renderer/app/layout';
 import { newPage, P, S, UNIT, type Page, type View } from '../../../src/renderer/app/state';
@@ -17,8 +18,6 @@ describe('carryView', () => {
     ['a plane centred on a large screen, onto a small one', 'plane', BIG, SMALL],
     ['a circle centred on a large screen, onto a small one', 'trig', BIG, SMALL],
     ['a drawing page, onto a small one', 'white', BIG, SMALL],
-    ['a plane made on a small screen, onto a large one', 'plane', SMALL, BIG],
-    ['a page made at a larger interface size', 'white', { ...SMALL, z: 1.5 }, SMALL],
   ])('%s: the middle stays the middle and the old area fits', (_n, bg, from, to) => {
     const a = areaOn(from, bg, true);
     const b = areaOn(to, bg, true);
@@ -39,6 +38,15 @@ describe('carryView', () => {
     expect(y0).toBeGreaterThanOrEqual(b.t - 1e-9);
     expect(x1).toBeLessThanOrEqual(b.r + 1e-9);
     expect(y1).toBeLessThanOrEqual(b.b + 1e-9);
+  });
+
+  it.each([
+    ['a plane made on a small screen, onto a large one', 'plane', SMALL, BIG],
+    ['a page made at a larger interface size', 'white', { ...SMALL, z: 1.5 }, SMALL],
+    ['a page made on a window a little shorter', 'white', { ...SMALL, h: 744 }, SMALL],
+  ])('%s: the new area holds the old one, so the view stays as it was', (_n, bg, from, to) => {
+    const v = { ox: 700, oy: 400, s: 2, gs: 0.5 };
+    expect(carryView(v, areaOn(from, bg, true), areaOn(to, bg, true))).toEqual(v);
   });
 
   it('keeps the scale within 0.02 … 60', () => {
@@ -133,6 +141,23 @@ describe('the board file and the screen', () => {
     setWindowSize(1920, 1080, 1);
     load(prepared(BIG));
     expect(P().view).toEqual({ ox: 867, oy: 536, s: 1 });
+  });
+
+  it('fits the views to the window the board settles in, from the views as read, until it changes', () => {
+    setWindowSize(1280, 800, 1);
+    load(prepared(BIG));
+    const direct = { ...P().view };
+    // read while the window is still small, then the window takes its size
+    setWindowSize(1100, 700, 1);
+    load(prepared(BIG));
+    setWindowSize(1280, 800, 1);
+    emit('resize');
+    expect(P().view).toEqual(direct);
+    // once the board has changed, a new window size leaves the views alone
+    changed();
+    setWindowSize(1100, 700, 1);
+    emit('resize');
+    expect(P().view).toEqual(direct);
   });
 
   it('notes the screen once the window has a size, and reads back the same text', () => {
