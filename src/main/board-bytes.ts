@@ -331,17 +331,20 @@ const REJECTED = new Error('the text is no board');
 /**
  * Writes the text as UTF-8 into `tmp`, flushes it and moves it over `target`, as `writeAtomic`,
  * once the text has passed the board test; `beforeRename` runs after the test, before the move.
- * Gives false, with nothing moved and `tmp` removed, for a text that fails it.
+ * `onBytes` learns the length of the bytes before anything is written, and may refuse it by
+ * throwing. Gives false, with nothing moved and `tmp` removed, for a text that fails the test.
  */
 export function writeBoardText(
   tmp: string,
   target: string,
   text: string,
-  beforeRename?: () => void,
+  o: { beforeRename?: () => void; onBytes?: (n: number) => void } = {},
 ): boolean {
+  const beforeRename = o.beforeRename;
   const w = text.length >= OVERLAP_FROM ? checkerThread() : null;
   if (!w) {
     const bytes = Buffer.from(text, 'utf8');
+    o.onBytes?.(bytes.length);
     if (!isBoardBytes(bytes)) return false;
     writeAtomic(tmp, target, bytes, { beforeRename });
     return true;
@@ -369,6 +372,7 @@ export function writeBoardText(
     Atomics.notify(ctrl, LENGTH);
   }
   const bytes = buf.subarray(0, n);
+  o.onBytes?.(n);
   try {
     writeAtomic(tmp, target, bytes, {
       beforeRename: () => {

@@ -240,14 +240,19 @@ export class BoardStore {
   write(name: unknown, data: unknown, note: WriteNote = {}): true {
     if (typeof data !== 'string') fail('Board data must be a string');
     if (data.length > MAX_BOARD_BYTES) fail(TOO_LARGE);
-    if (data.length * 3 > MAX_BOARD_BYTES && Buffer.byteLength(data) > MAX_BOARD_BYTES) fail(TOO_LARGE);
+    // Beyond a third of the limit only the bytes tell; they are counted as they are made.
+    const bytesFit = (n: number) => {
+      if (n > MAX_BOARD_BYTES) fail(TOO_LARGE);
+    };
     const target = this.file(name);
     if (this.guard) {
       const known = this.seen.get(target);
       const now = stampOf(target);
       if (known !== undefined && known !== now && now !== 'absent') {
-        // A text that is no board says so first.
-        if (!isBoardBytes(Buffer.from(data, 'utf8'))) BoardStore.validate(data);
+        // A text too large or no board says so first.
+        const bytes = Buffer.from(data, 'utf8');
+        bytesFit(bytes.length);
+        if (!isBoardBytes(bytes)) BoardStore.validate(data);
         fail(
           `The board "${path.basename(target, EXT)}" was changed on disk by another program since it was opened here; ` +
             'it was not saved over. Save this board under another name.',
@@ -266,7 +271,7 @@ export class BoardStore {
     };
     try {
       // The bytes are checked as they are written; a text that fails is never moved into place.
-      if (!writeBoardText(tmp, target, data, keepVersion)) {
+      if (!writeBoardText(tmp, target, data, { beforeRename: keepVersion, onBytes: bytesFit })) {
         BoardStore.validate(data); // throws the parser's or the board test's message
         writeAtomic(tmp, target, Buffer.from(data, 'utf8'), { beforeRename: keepVersion });
       }
