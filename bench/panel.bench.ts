@@ -24,10 +24,11 @@ await esbuild.build({
       import { drawScene } from './app/scene';
       import { S, P } from './app/state';
       import { setParam } from './app/funcs';
-      import { HOOKS } from './app/hooks';
+      import { stepAnim } from './app/templates';
+      import { renderPanel } from './ui/panels';
       import { dpr, W, H } from './app/layout';
       import { updateTrigInfo } from './ui/circle-panel';
-      window.__bench = { drawScene, S, P, setParam, HOOKS, updateTrigInfo, size: () => [W, H, dpr] };`,
+      window.__bench = { drawScene, S, P, setParam, stepAnim, renderPanel, updateTrigInfo, size: () => [W, H, dpr] };`,
     resolveDir: src,
     loader: 'ts',
   },
@@ -77,7 +78,7 @@ function sliderSteps(runs: number, part: 'all' | 'value' | 'draw' = 'all'): Prom
         d2: false,
       }));
       b.S.panelOpen = true;
-      b.HOOKS.renderPanel();
+      b.renderPanel();
       const rows = document.querySelectorAll('#fpanel .slider').length;
       const f = pg.funcs[0];
       const panel = document.getElementById('fpanel')!;
@@ -87,10 +88,10 @@ function sliderSteps(runs: number, part: 'all' | 'value' | 'draw' = 'all'): Prom
       const times: number[] = [];
       for (let r = -3; r < runs; r++) {
         const v = Math.round((1 + Math.sin(r / 5) * 4) * 100) / 100;
-        if (part === 'draw') b.setParam(f, 'a', v, true);
+        if (part === 'draw') b.setParam(f, 'a', v, { save: true });
         const t0 = performance.now();
         if (part !== 'draw') {
-          b.setParam(f, 'a', v, true);
+          b.setParam(f, 'a', v, { save: true });
           // The rows' new styles are laid out here rather than in the next frame.
           void panel.offsetHeight;
         }
@@ -126,7 +127,7 @@ function traceFrames(runs: number): Promise<number[]> {
       gstart: 0,
       sweep: 0,
     };
-    b.HOOKS.renderPanel();
+    b.renderPanel();
     b.S.anim = { trig: true, trace: true };
     const c = document.getElementById('board') as HTMLCanvasElement;
     const ctx = c.getContext('2d')!;
@@ -136,7 +137,7 @@ function traceFrames(runs: number): Promise<number[]> {
       if (!b.S.anim) b.S.anim = { trig: true, trace: true };
       if (pg.trig.sweep >= 2 * Math.PI) pg.trig.sweep = 0;
       const t0 = performance.now();
-      b.HOOKS.stepAnim(1 / 60);
+      b.stepAnim(1 / 60);
       b.drawScene(ctx, w, h, k, true);
       ctx.getImageData(0, 0, 1, 1);
       if (r >= 0) times.push(performance.now() - t0);

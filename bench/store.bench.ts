@@ -1,10 +1,14 @@
-// The board store: writing a 100 MB board against a plain atomic write of the same text, listing
-// 1,000 boards, and a read that falls back through damaged versions.
+// The board store: the checked write of a 100 MB board against a plain atomic write of the same
+// text in the same run (and against the board test and the write one after the other), the
+// store's write at its size limit, listing 1,000 boards, and a read that falls back through
+// damaged versions.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { heading, measure, ratio } from './lib';
-import { BoardStore } from '../src/main/storage';
+import { BoardStore, MAX_BOARD_BYTES } from '../src/main/storage';
+import { isBoardBytes, writeBoardText } from '../src/main/board-bytes';
+import { writeAtomic } from '../src/main/files';
 
 const MB = 1e6;
 
@@ -50,6 +54,14 @@ function plainWrite(dir: string, text: string): void {
   fs.renameSync(tmp, target);
 }
 
+// The board test and the write one after the other, as the store wrote before they overlapped.
+function checkThenWrite(dir: string, text: string): void {
+  const target = path.join(dir, 'serial.board');
+  const bytes = Buffer.from(text, 'utf8');
+  if (!isBoardBytes(bytes)) throw new Error('no board');
+  writeAtomic(`${target}.${process.pid}.tmp`, target, bytes);
+}
+
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'murevanta-bench-'));
 try {
   for (const [label, share] of [
@@ -57,31 +69,45 @@ try {
     ['40 % pictures', 0.4],
     ['90 % pictures', 0.9],
   ] as const) {
-    heading(`write of a 100 MB board (${label})`);
+    heading(`write of a 100 MB board (${label}): the store's checked write against a plain one`);
     const text = makeBoard(100 * MB, share);
     console.log(`board text: ${(Buffer.byteLength(text) / MB).toFixed(1)} MB`);
     const dir = fs.mkdtempSync(path.join(root, 'write-'));
+    const target = path.join(dir, 'big.board');
+    const runs = { runs: 9, warmup: 2 };
+    const plain = await measure('plain write + flush + rename', () => plainWrite(dir, text), runs);
+    // The store's write path itself: the store refuses boards above what the board window holds.
+    const write = await measure(
+      'checked write (board test overlapping)',
+      () => {
+        if (!writeBoardText(`${target}.${process.pid}.tmp`, target, text)) throw new Error('no board');
+      },
+      runs,
+    );
+    ratio('checked write / plain', write, plain, 'at most 1.3');
+    const serial = await measure('for comparison: test, then write', () => checkThenWrite(dir, text), runs);
+    ratio('test, then write / plain', serial, plain);
+    await measure('for comparison: JSON.parse of the text', () => JSON.parse(text), { runs: 3, warmup: 1 });
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+
+  const most = Math.floor((MAX_BOARD_BYTES * 0.95) / MB);
+  heading(`BoardStore.write of a ${most} MB board (40 % pictures), the most the store takes`);
+  {
+    const text = makeBoard(most * MB, 0.4);
+    const dir = fs.mkdtempSync(path.join(root, 'store-'));
     const store = new BoardStore(dir); // 60 s gap: after the first write no version is due
-    const plain = await measure('plain write + flush + rename', () => plainWrite(dir, text), {
-      runs: 7,
-      warmup: 1,
-    });
-    const write = await measure('BoardStore.write (no version due)', () => store.write('big', text), {
-      runs: 7,
-      warmup: 1,
-    });
+    const runs = { runs: 9, warmup: 2 };
+    const plain = await measure('plain write + flush + rename', () => plainWrite(dir, text), runs);
+    const write = await measure('BoardStore.write (no version due)', () => store.write('big', text), runs);
     ratio('write / plain', write, plain, 'at most 1.3');
     const versioned = new BoardStore(dir, { versionGapMs: 0, keepVersions: 2 });
     const withCopy = await measure(
       'BoardStore.write (with a history copy)',
       () => versioned.write('big', text),
-      {
-        runs: 5,
-        warmup: 1,
-      },
+      { runs: 5, warmup: 1 },
     );
     ratio('write with history copy / plain', withCopy, plain);
-    await measure('for comparison: JSON.parse of the text', () => JSON.parse(text), { runs: 3, warmup: 1 });
     fs.rmSync(dir, { recursive: true, force: true });
   }
 

@@ -7,10 +7,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { BoardEntry } from '../shared/api';
 import { MAX_BOARD_BYTES } from './limits';
+import { isBoardBytes, writeBoardText } from './board-bytes';
 import { isRealDir, isRegularFile, writeAtomic } from './files';
 
 export const EXT = '.board';
-export { MAX_BOARD_BYTES };
+export { MAX_BOARD_BYTES, isBoardBytes };
 /** Largest PDF page total (characters) and `saveBinary` file. */
 export const MAX_EXPORT_BYTES = 256 * 1024 * 1024;
 const TOO_LARGE = `Board is too large: the board window holds boards of up to ${Math.floor(MAX_BOARD_BYTES / 1e6)} MB`;
@@ -148,251 +149,6 @@ function fail(message: string): never {
   throw new Error(message);
 }
 
-// ---------------------------------------------------------------------------------------------
-// The board test on bytes. `validate` parses the whole text, which for a board of 100 MB costs
-// several times as much as writing it; `write` and `read` need only to know whether the text is a
-// JSON object with a `pages` list. This scanner answers exactly that without building the value:
-// it accepts precisely the texts that JSON.parse accepts (same grammar, same white space) whose top
-// value is an object whose last `pages` member is a list. When it rejects, `validate` runs on the
-// text to give the parser's own message, so a rejection never rests on the scanner alone.
-// The hot paths are long strings (pictures), checked four bytes at a time, and lists of numbers
-// (stroke points), checked in one tight loop.
-
-const HEX = new Uint8Array(256);
-for (const ch of '0123456789abcdefABCDEF') HEX[ch.charCodeAt(0)] = 1;
-const ESC = new Uint8Array(256);
-for (const ch of '"\\/bfnrt') ESC[ch.charCodeAt(0)] = 1;
-
-// Containers on the scanner's stack.
-const OBJ = 1;
-const ARR = 2;
-// What the scanner expects next.
-const ST_VALUE = 0; // a value (after ':' or after ',' in a list)
-const ST_LIST0 = 1; // a value or ']' (after '[')
-const ST_OBJ0 = 2; // a key or '}' (after '{')
-const ST_KEY = 3; // a key (after ',' in an object)
-const ST_COLON = 4;
-const ST_AFTER = 5; // ',' or the closing bracket (after a value)
-
-function isDigit(c: number): boolean {
-  return c >= 0x30 && c <= 0x39;
-}
-
-/** Whether the key between the quotes at s and e − 1 is "pages", escapes decoded as JSON does. */
-function isPagesKey(b: Uint8Array, s: number, e: number): boolean {
-  if (e - s === 7) {
-    return (
-      b[s + 1] === 0x70 && b[s + 2] === 0x61 && b[s + 3] === 0x67 && b[s + 4] === 0x65 && b[s + 5] === 0x73
-    );
-  }
-  if (e - s > 32) return false; // "pages" with every letter escaped is 32 bytes
-  let escaped = false;
-  for (let k = s + 1; k < e - 1; k++) if (b[k] === 0x5c) escaped = true;
-  if (!escaped) return false;
-  return JSON.parse(Buffer.from(b.buffer, b.byteOffset + s, e - s).toString('utf8')) === 'pages';
-}
-
-/**
- * Skips the JSON string whose opening quote is at i; gives the index after its closing quote, or
- * −1. `words` views the bytes from `base` on, four at a time.
- */
-function skipString(b: Uint8Array, i: number, words: Uint32Array, base: number): number {
-  const n = b.length;
-  const nw = words.length;
-  i++;
-  for (;;) {
-    while (i < n && ((i - base) & 3) !== 0) {
-      const c = b[i];
-      if (c === 0x22 || c === 0x5c || c < 0x20) break;
-      i++;
-    }
-    if (i < n && ((i - base) & 3) === 0) {
-      // Whole words while none holds a quote, a backslash or a control character (each test is
-      // exact for the word as a whole: no borrow crosses a byte unless one of them matched).
-      let w = (i - base) >> 2;
-      while (w < nw) {
-        const v = words[w];
-        const q = v ^ 0x22222222;
-        const e = v ^ 0x5c5c5c5c;
-        if ((((v - 0x20202020) & ~v) | ((q - 0x01010101) & ~q) | ((e - 0x01010101) & ~e)) & 0x80808080) break;
-        w++;
-      }
-      i = base + (w << 2);
-      while (i < n) {
-        const c = b[i];
-        if (c === 0x22 || c === 0x5c || c < 0x20) break;
-        i++;
-      }
-    }
-    if (i >= n) return -1;
-    const c = b[i];
-    if (c === 0x22) return i + 1;
-    if (c !== 0x5c) return -1; // a control character
-    const e = b[i + 1];
-    if (e === 0x75) {
-      if (i + 5 >= n || !HEX[b[i + 2]] || !HEX[b[i + 3]] || !HEX[b[i + 4]] || !HEX[b[i + 5]]) return -1;
-      i += 6;
-    } else if (i + 1 < n && ESC[e]) i += 2;
-    else return -1;
-  }
-}
-
-/** Skips the JSON number at i; gives the index after it, or −1. */
-function skipNumber(b: Uint8Array, i: number): number {
-  let c = b[i];
-  if (c === 0x2d) c = b[++i];
-  if (c === 0x30) c = b[++i];
-  else if (c >= 0x31 && c <= 0x39) {
-    do c = b[++i];
-    while (isDigit(c));
-  } else return -1;
-  if (c === 0x2e) {
-    if (!isDigit(b[++i])) return -1;
-    do c = b[++i];
-    while (isDigit(c));
-  }
-  if (c === 0x65 || c === 0x45) {
-    c = b[++i];
-    if (c === 0x2b || c === 0x2d) c = b[++i];
-    if (!isDigit(c)) return -1;
-    do c = b[++i];
-    while (isDigit(c));
-  }
-  return i;
-}
-
-/**
- * From the '[' at i: skips lists that hold only numbers ("[1.5,-2]"), and, when `inList`, further
- * such lists after commas ("[1,2],[3,4]", the points of a stroke). Gives the index after the last
- * complete list, or i when there is none; anything else is left to the caller.
- */
-function skipNumberLists(b: Uint8Array, i: number, inList: boolean): number {
-  let done = i;
-  for (;;) {
-    let k = i + 1;
-    for (;;) {
-      k = skipNumber(b, k);
-      if (k < 0) return done;
-      const c = b[k];
-      if (c === 0x2c) k++;
-      else if (c === 0x5d) break;
-      else return done;
-    }
-    done = k + 1;
-    if (!inList || b[done] !== 0x2c || b[done + 1] !== 0x5b) return done;
-    i = done + 1;
-  }
-}
-
-/**
- * Whether the UTF-8 bytes are a JSON text whose value is an object with a `pages` list, decided
- * exactly as `JSON.parse` and the board test would, without building the value.
- */
-export function isBoardBytes(b: Uint8Array): boolean {
-  const n = b.length;
-  const base = (4 - (b.byteOffset & 3)) & 3;
-  const words =
-    n >= base + 4 ? new Uint32Array(b.buffer, b.byteOffset + base, (n - base) >> 2) : new Uint32Array(0);
-  let stack = new Uint8Array(64);
-  let depth = 0;
-  let top = 0; // the innermost open container: OBJ, ARR, or 0 outside
-  let pages = false; // the last top-level "pages" member holds a list
-  let pagesKey = false; // the value to come belongs to a top-level "pages" key
-  let st = ST_VALUE;
-  let i = 0;
-  while (i < n && (b[i] === 0x20 || b[i] === 0x0a || b[i] === 0x0d || b[i] === 0x09)) i++;
-  if (b[i] !== 0x7b) return false; // the value must be an object
-  for (;;) {
-    if (i >= n) return depth === 0 && st === ST_AFTER && pages;
-    const c = b[i];
-    if (c <= 0x20) {
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) {
-        i++;
-        continue;
-      }
-      return false;
-    }
-    if (st === ST_AFTER) {
-      if (depth === 0) return false; // something after the top value
-      if (c === 0x2c) {
-        i++;
-        st = top === OBJ ? ST_KEY : ST_VALUE;
-      } else if ((c === 0x5d && top === ARR) || (c === 0x7d && top === OBJ)) {
-        i++;
-        top = stack[--depth];
-      } else return false;
-      continue;
-    }
-    if (st === ST_LIST0 && c === 0x5d) {
-      i++;
-      top = stack[--depth];
-      st = ST_AFTER;
-      continue;
-    }
-    if (st === ST_VALUE || st === ST_LIST0) {
-      if (pagesKey) {
-        pages = c === 0x5b;
-        pagesKey = false;
-      }
-      if (isDigit(c) || c === 0x2d) {
-        i = skipNumber(b, i);
-        if (i < 0) return false;
-      } else if (c === 0x22) {
-        i = skipString(b, i, words, base);
-        if (i < 0) return false;
-      } else if (c === 0x5b || c === 0x7b) {
-        const j = c === 0x5b ? skipNumberLists(b, i, top === ARR) : i;
-        if (j > i) i = j;
-        else {
-          if (depth === stack.length) {
-            const grown = new Uint8Array(depth * 2);
-            grown.set(stack);
-            stack = grown;
-          }
-          stack[depth++] = top;
-          top = c === 0x7b ? OBJ : ARR;
-          st = c === 0x7b ? ST_OBJ0 : ST_LIST0;
-          i++;
-          continue;
-        }
-      } else if (c === 0x74 && b[i + 1] === 0x72 && b[i + 2] === 0x75 && b[i + 3] === 0x65) i += 4;
-      else if (
-        c === 0x66 &&
-        b[i + 1] === 0x61 &&
-        b[i + 2] === 0x6c &&
-        b[i + 3] === 0x73 &&
-        b[i + 4] === 0x65
-      ) {
-        i += 5;
-      } else if (c === 0x6e && b[i + 1] === 0x75 && b[i + 2] === 0x6c && b[i + 3] === 0x6c) i += 4;
-      else return false;
-      st = ST_AFTER;
-      continue;
-    }
-    if (st === ST_OBJ0 && c === 0x7d) {
-      i++;
-      top = stack[--depth];
-      st = ST_AFTER;
-      continue;
-    }
-    if (st === ST_OBJ0 || st === ST_KEY) {
-      if (c !== 0x22) return false;
-      const s = i;
-      i = skipString(b, i, words, base);
-      if (i < 0) return false;
-      if (depth === 1) pagesKey = isPagesKey(b, s, i);
-      st = ST_COLON;
-      continue;
-    }
-    // ST_COLON
-    if (c !== 0x3a) return false;
-    i++;
-    st = ST_VALUE;
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-
 function closeQuietly(fd: number | undefined): void {
   if (fd === undefined) return;
   try {
@@ -505,14 +261,19 @@ export class BoardStore {
   write(name: unknown, data: unknown, note: WriteNote = {}): true {
     if (typeof data !== 'string') fail('Board data must be a string');
     if (data.length > MAX_BOARD_BYTES) fail(TOO_LARGE);
-    if (data.length * 3 > MAX_BOARD_BYTES && Buffer.byteLength(data) > MAX_BOARD_BYTES) fail(TOO_LARGE);
-    const bytes = Buffer.from(data, 'utf8');
-    if (!isBoardBytes(bytes)) BoardStore.validate(data); // throws the parser's or the board test's message
+    // Beyond a third of the limit only the bytes tell; they are counted as they are made.
+    const bytesFit = (n: number) => {
+      if (n > MAX_BOARD_BYTES) fail(TOO_LARGE);
+    };
     const target = this.file(name);
     if (this.guard) {
       const known = this.seen.get(target);
       const now = stampOf(target);
       if (known !== undefined && known !== now && now !== 'absent') {
+        // A text too large or no board says so first.
+        const bytes = Buffer.from(data, 'utf8');
+        bytesFit(bytes.length);
+        if (!isBoardBytes(bytes)) BoardStore.validate(data);
         fail(
           `The board "${path.basename(target, EXT)}" was changed on disk by another program since it was opened here; ` +
             'it was not saved over. Save this board under another name.',
@@ -521,16 +282,20 @@ export class BoardStore {
     }
     const tmp = `${target}.${process.pid}.tmp`;
     let version: string | undefined;
+    // The history copy is made once the new text has passed the board test and is on the disk.
+    const keepVersion = () => {
+      try {
+        version = this.copyVersion(name, target);
+      } catch (e) {
+        note.versionSkipped = errMessage(e);
+      }
+    };
     try {
-      writeAtomic(tmp, target, bytes, {
-        beforeRename: () => {
-          try {
-            version = this.copyVersion(name, target);
-          } catch (e) {
-            note.versionSkipped = errMessage(e);
-          }
-        },
-      });
+      // The bytes are checked as they are written; a text that fails is never moved into place.
+      if (!writeBoardText(tmp, target, data, { beforeRename: keepVersion, onBytes: bytesFit })) {
+        BoardStore.validate(data); // throws the parser's or the board test's message
+        writeAtomic(tmp, target, Buffer.from(data, 'utf8'), { beforeRename: keepVersion });
+      }
     } catch (e) {
       // The board and its history stay exactly as they were.
       if (version) unlinkQuietly(version);

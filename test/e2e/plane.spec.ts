@@ -1,6 +1,7 @@
 // The coordinate plane on the built page (page-only api): axis numbers at several zooms, and the
 // graphs of sin, tan, sqrt and 1/x, checked by the texts drawn and by pixels of the canvas.
 import { expect, test, type Page } from '@playwright/test';
+import { boardText, harnessUrl, withAutosave } from './board-helpers';
 const PAGE_URL = new URL('../../dist/renderer/index.html', import.meta.url).href;
 const OX = 560;
 const OY = 400;
@@ -201,4 +202,89 @@ test.describe('graphs', () => {
     expect(hits).toBeLessThan(110);
     expect(await countPx(page, 0, 0, 1280, 800, 'red')).toBe(0);
   });
+});
+
+test('a parameter that moves redraws only its own graph, and the plane looks as when drawn whole', async ({
+  page,
+}) => {
+  const colors = ['#ff1744', '#2979ff', '#00c853', '#ff9100', '#d500f9'];
+  const funcs = ['a*sin(x)', 'a*x^(2)+b', 'x^(3)/5', 'k/x', 'abs(x)-2'].map((src, i) => ({
+    id: `f${i}`,
+    src,
+    color: colors[i],
+    vals: {},
+    link: {},
+    rng: {},
+    d1: i === 2,
+    d2: false,
+  }));
+  await withAutosave(page, boardText([{ bg: 'plane', view: { ox: OX, oy: OY, s: 1 }, funcs }]));
+  await page.goto(await harnessUrl());
+  await expect(page.locator('#toast')).toBeHidden();
+  const out = await page.evaluate(async () => {
+    const mv = (window as any).__mv;
+    const { P } = mv.state;
+    // The wide strokes of graphs in each frame.
+    let graphs = 0;
+    const stroke = CanvasRenderingContext2D.prototype.stroke as (
+      this: CanvasRenderingContext2D,
+      path?: Path2D,
+    ) => void;
+    CanvasRenderingContext2D.prototype.stroke = function (this: CanvasRenderingContext2D, path?: Path2D) {
+      if (Math.abs(this.lineWidth - 4.2) < 1e-3) graphs++;
+      return path ? stroke.call(this, path) : stroke.call(this);
+    };
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const board = document.getElementById('board') as HTMLCanvasElement;
+    const grab = () => board.getContext('2d')!.getImageData(0, 0, board.width, board.height).data;
+    const f = P().funcs;
+    const set = (i: number, n: string, v: number) => {
+      f[i].vals[n] = v;
+      mv.frame.markDirty();
+    };
+    // Each step twice: its first frame may draw everything, the second draws the one graph.
+    // A record's letters that its formula does not use still make the record another.
+    const steps: [string, () => void, boolean][] = [
+      ['the middle graph moves', () => set(2, 'a', 0), true],
+      ['the first graph moves', () => set(0, 'a', 2), true],
+      ['the first graph moves again', () => set(0, 'a', 3), true],
+      ['the last graph moves', () => set(4, 'a', 0), true],
+      ['the second moves', () => set(1, 'b', -1), true],
+      ['the view moves', () => ((P().view.ox = 590), mv.frame.markDirty()), false],
+      ['the second moves again', () => set(1, 'a', 0.5), true],
+    ];
+    const result: string[] = [];
+    let stroked = 0;
+    for (const [name, step, one] of steps) {
+      step();
+      await frame();
+      graphs = 0;
+      step();
+      await frame();
+      const n = graphs;
+      const drawn = grab();
+      // A whole drawing: two records changed at once draw every graph anew.
+      const c0 = f[0].color;
+      const c1 = f[1].color;
+      f[0].color = '#000000';
+      f[1].color = '#000000';
+      mv.frame.markDirty();
+      await frame();
+      f[0].color = c0;
+      f[1].color = c1;
+      graphs = 0;
+      mv.frame.markDirty();
+      await frame();
+      const whole = grab();
+      const all = graphs;
+      let bad = 0;
+      for (let i = 0; i < whole.length; i++) if (Math.abs(drawn[i] - whole[i]) > 24) bad++;
+      if (bad) result.push(`${name}: ${bad} values differ`);
+      if (n < all) stroked++;
+      if (one !== n < all) result.push(`${name}: ${n} graphs drawn again of ${all}`);
+    }
+    return { result, stroked };
+  });
+  expect(out.result).toEqual([]);
+  expect(out.stroked).toBe(6);
 });

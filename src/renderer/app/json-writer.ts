@@ -102,15 +102,26 @@ export function objText(o: BoardObject): string {
   return o && typeof o === 'object' && o.type === 'stroke' ? strokeText(o) : JSON.stringify(o ?? null);
 }
 
+/**
+ * A copy of a stroke takes the kept text of the stroke it was made from. The entry still holds
+ * the source's fields and points, so it is used only while the copy has the same.
+ */
+export function shareText(copy: object, from: object): void {
+  const k = kept.get(from);
+  if (k) kept.set(copy, k);
+}
+
 /** JSON.stringify(objs), with the texts of unchanged strokes reused. */
 export function objsText(objs: readonly BoardObject[]): string {
+  return listText(objs.map(objText));
+}
+
+/** The JSON text of a list from its items' texts. */
+export function listText(texts: readonly string[]): string {
   // Joined by concatenation: the engine then keeps the pieces shared between the texts of
   // successive undo steps instead of copying them into each one.
   let s = '[';
-  for (let i = 0; i < objs.length; i++) {
-    const t = objText(objs[i]);
-    s += i ? ',' + t : t;
-  }
+  for (let i = 0; i < texts.length; i++) s += i ? ',' + texts[i] : texts[i];
   return s + ']';
 }
 

@@ -5,10 +5,10 @@
 import { compile, derivOf } from '../math/expression';
 import { paramsOf } from './funcs';
 import { NICE, fmtNum, niceMul, numberRange, planeSteps, tracePlot } from './plane-math';
-import type { NumberRange, PlotFn } from './plane-math';
+import type { NumberRange, PathSink, PlotFn } from './plane-math';
 import { UNIT } from './state';
 import type { Rect } from './hooks';
-import type { Page, View } from './state';
+import type { FunctionRecord, Page, View } from './state';
 
 export { NICE, fmtNum, niceMul };
 export type { PlotFn };
@@ -210,6 +210,87 @@ const SOLID: number[] = [];
 const D1_DASH = [11, 9];
 const D2_DASH = [1, 10];
 
+/** How far, in screen pixels, a point of a plot may lie from the line that stands in for it. */
+export const THIN_TOL = 0.06;
+/** Points at most left out in a row (each new point is tested against all of them). */
+const THIN_RUN = 24;
+
+/**
+ * A path that leaves out the points of a plot lying within `THIN_TOL` pixels of the straight
+ * line drawn in their place. A smooth curve sampled every 2 pixels or finer is mostly such
+ * points; the wide round-joined stroke costs in proportion to its corners, and the picture is
+ * the same to a small fraction of a pixel.
+ */
+class ThinPath implements PathSink {
+  private c: PathSink | null = null;
+  // The last point drawn to, the newest point not yet drawn to, and those left out between.
+  private ax = 0;
+  private ay = 0;
+  private bx = 0;
+  private by = 0;
+  private pending = false;
+  private readonly skipped: number[] = [];
+
+  start(c: PathSink): void {
+    this.c = c;
+    this.pending = false;
+    this.skipped.length = 0;
+  }
+
+  moveTo(x: number, y: number): void {
+    this.end();
+    this.c!.moveTo(x, y);
+    this.ax = x;
+    this.ay = y;
+  }
+
+  lineTo(x: number, y: number): void {
+    if (this.pending) {
+      const sk = this.skipped;
+      if (sk.length < 2 * THIN_RUN && this.fits(x, y)) {
+        sk.push(this.bx, this.by);
+      } else {
+        this.c!.lineTo(this.bx, this.by);
+        this.ax = this.bx;
+        this.ay = this.by;
+        sk.length = 0;
+      }
+    }
+    this.bx = x;
+    this.by = y;
+    this.pending = true;
+  }
+
+  /** Draws to the point held back; the path is then as traced. */
+  end(): void {
+    if (this.pending) this.c!.lineTo(this.bx, this.by);
+    this.pending = false;
+    this.skipped.length = 0;
+  }
+
+  // Whether the held-back point and all left out before it lie within the tolerance of the
+  // segment from the last point drawn to (x, y), each between its ends.
+  private fits(x: number, y: number): boolean {
+    const dx = x - this.ax;
+    const dy = y - this.ay;
+    const len2 = dx * dx + dy * dy;
+    if (!(len2 > 0)) return false;
+    const tol2 = THIN_TOL * THIN_TOL * len2;
+    const sk = this.skipped;
+    for (let i = -2; i < sk.length; i += 2) {
+      const px = (i < 0 ? this.bx : sk[i]) - this.ax;
+      const py = (i < 0 ? this.by : sk[i + 1]) - this.ay;
+      const t = px * dx + py * dy;
+      if (t <= 0 || t >= len2) return false;
+      const cr = px * dy - py * dx;
+      if (cr * cr > tol2) return false;
+    }
+    return true;
+  }
+}
+
+const THIN = new ThinPath();
+
 /**
  * Plots y = fn(x, P) through view v: smooth by adaptive subdivision, ending at the edges of the
  * domain and leaving asymptotes unconnected, within the area being drawn (screen x from x0 to
@@ -233,7 +314,9 @@ export function plotFn(
   const from = Math.max(x0 - 2, -2, xr ? xr[0] : -Infinity);
   const to = Math.min(x1 + 2, w + 2, xr ? xr[1] : Infinity);
   c.beginPath();
-  const n = tracePlot(c, h, v.ox, v.oy, UNIT * v.s, fn, P, from, to);
+  THIN.start(c);
+  const n = tracePlot(THIN, h, v.ox, v.oy, UNIT * v.s, fn, P, from, to);
+  THIN.end();
   c.strokeStyle = color;
   c.lineWidth = lwid ?? 4.2;
   c.lineJoin = 'round';
@@ -244,6 +327,85 @@ export function plotFn(
   return n;
 }
 
+// A slider drag, a parameter's animation or the number dialog changes one function at a time,
+// and on a plane of ten graphs the rasterising of the wide curves is most of each frame. While
+// the other functions stay as they were, those before and after the one that changes are kept as
+// two transparent pictures, and each frame composes them around the one graph drawn anew: the
+// same strokes in the same order, so the same picture. A graph is a function of its record, its
+// parameter values, the view and the surface, which make its key.
+interface FuncLayer {
+  cv: HTMLCanvasElement;
+  c: CanvasRenderingContext2D;
+  used: boolean;
+}
+const held = {
+  /** The surface, its transform and size, the view and the range of the last drawing. */
+  at: '',
+  target: null as unknown,
+  keys: [] as string[],
+  /** The function the pictures are kept around, −1 for none, and the keys they were drawn from. */
+  mid: -1,
+  built: [] as string[],
+  below: null as FuncLayer | null,
+  above: null as FuncLayer | null,
+};
+
+interface Graph {
+  f: FunctionRecord;
+  fn: PlotFn;
+  P: Record<string, number>;
+}
+
+function drawGraph(
+  c: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  v: View,
+  g: Graph,
+  x0: number,
+  x1: number,
+): void {
+  const { f, P } = g;
+  if (!f.hide) plotFn(c, w, h, v, g.fn, P, f.color, null, 4.2, null, x0, x1);
+  if (f.d1 && !f.d1h) {
+    const d = derivOf(f.src, 1);
+    if (d) plotFn(c, w, h, v, d.fn, P, f.d1c || f.color, D1_DASH, 4.2, null, x0, x1);
+  }
+  if (f.d2 && !f.d2h) {
+    const d = derivOf(f.src, 2);
+    if (d) plotFn(c, w, h, v, d.fn, P, f.d2c || f.color, D2_DASH, 4.2, null, x0, x1);
+  }
+}
+
+// A layer of the surface's size with its transform, cleared; made on first use.
+function layerFor(l: FuncLayer | null, c: CanvasRenderingContext2D, t: DOMMatrix): FuncLayer | null {
+  if (!l) {
+    const cv = document.createElement('canvas');
+    const lc = cv.getContext('2d');
+    if (!lc) return null;
+    l = { cv, c: lc, used: false };
+  }
+  if (l.cv.width !== c.canvas.width || l.cv.height !== c.canvas.height) {
+    l.cv.width = c.canvas.width;
+    l.cv.height = c.canvas.height;
+  }
+  l.c.setTransform(1, 0, 0, 1, 0, 0);
+  l.c.clearRect(0, 0, l.cv.width, l.cv.height);
+  l.c.setTransform(t);
+  l.c.globalAlpha = 1;
+  l.used = false;
+  return l;
+}
+
+function compose(c: CanvasRenderingContext2D, l: FuncLayer | null): void {
+  if (!l?.used) return;
+  c.save();
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.globalAlpha = 1;
+  c.drawImage(l.cv, 0, 0);
+  c.restore();
+}
+
 /**
  * Draws every function of page p (or of a split half) in its view, later records over earlier
  * ones: for each, its curve (unless hidden), then its first and second derivatives when shown.
@@ -251,18 +413,54 @@ export function plotFn(
  */
 export function drawFuncs(c: CanvasRenderingContext2D, w: number, h: number, p: Page, x0 = 0, x1 = w): void {
   const v = p.view;
+  const graphs: Graph[] = [];
   for (const f of p.funcs) {
     const cf = compile(f.src);
-    if (!cf.fn) continue;
-    const P = paramsOf(f, p);
-    if (!f.hide) plotFn(c, w, h, v, cf.fn, P, f.color, null, 4.2, null, x0, x1);
-    if (f.d1 && !f.d1h) {
-      const d = derivOf(f.src, 1);
-      if (d) plotFn(c, w, h, v, d.fn, P, f.d1c || f.color, D1_DASH, 4.2, null, x0, x1);
-    }
-    if (f.d2 && !f.d2h) {
-      const d = derivOf(f.src, 2);
-      if (d) plotFn(c, w, h, v, d.fn, P, f.d2c || f.color, D2_DASH, 4.2, null, x0, x1);
+    if (cf.fn) graphs.push({ f, fn: cf.fn, P: paramsOf(f, p) });
+  }
+  const canvas = typeof document !== 'undefined' && c.canvas instanceof HTMLCanvasElement ? c.canvas : null;
+  if (!canvas || graphs.length < 3) {
+    held.target = null;
+    for (const g of graphs) drawGraph(c, w, h, v, g, x0, x1);
+    return;
+  }
+  const t = c.getTransform();
+  const at = [t.a, t.b, t.c, t.d, t.e, t.f, canvas.width, canvas.height, w, h, v.ox, v.oy, v.s, x0, x1].join(
+    '|',
+  );
+  const keys = graphs.map((g) => JSON.stringify([g.f, g.P]));
+  const same = held.target === canvas && held.at === at && held.keys.length === keys.length;
+  let mid = -1;
+  if (same) {
+    const others = (ks: string[], i: number) => ks.every((k, j) => j === i || k === keys[j]);
+    if (held.mid >= 0 && held.built.length === keys.length && others(held.built, held.mid)) mid = held.mid;
+    else {
+      const changed = keys.flatMap((k, j) => (k === held.keys[j] ? [] : [j]));
+      if (changed.length === 1) {
+        mid = changed[0];
+        held.below = layerFor(held.below, c, t);
+        held.above = layerFor(held.above, c, t);
+        if (held.below && held.above) {
+          for (let j = 0; j < graphs.length; j++) {
+            if (j === mid) continue;
+            const l = j < mid ? held.below : held.above;
+            drawGraph(l.c, w, h, v, graphs[j], x0, x1);
+            l.used = true;
+          }
+          held.built = keys;
+        } else mid = -1;
+      }
     }
   }
+  held.target = canvas;
+  held.at = at;
+  held.keys = keys;
+  held.mid = mid;
+  if (mid < 0) {
+    for (const g of graphs) drawGraph(c, w, h, v, g, x0, x1);
+    return;
+  }
+  compose(c, held.below);
+  drawGraph(c, w, h, v, graphs[mid], x0, x1);
+  compose(c, held.above);
 }

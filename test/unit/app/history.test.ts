@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dot, resetBoard } from './board-fixture';
+import { dot, image, point, resetBoard, stroke, text } from './board-fixture';
 import { installFakeDom } from './fake-dom';
-import { pushHist, redo, undo } from '../../../src/renderer/app/history';
+import { pushHist, readEntry, redo, snapshot, undo } from '../../../src/renderer/app/history';
+import { objText } from '../../../src/renderer/app/json-writer';
+import { moveObj, type BoardObject } from '../../../src/renderer/app/object-geometry';
 import { P, S, type HalfData, type Page } from '../../../src/renderer/app/state';
 
 const dom = installFakeDom(['toast']);
@@ -135,5 +137,99 @@ describe('split halves', () => {
     expect(p.split).toBeNull();
     expect(xs(p)).toEqual([20, 1]);
     expect(p.view.ox).toBe(50);
+  });
+});
+
+describe('reading an entry back against the present objects', () => {
+  const a = dot(1);
+  const b = text('b');
+  const c = stroke(
+    [
+      [0, 0],
+      [5, 5],
+      [9, 2],
+    ],
+    6,
+    { alpha: 0.5 },
+  );
+  const d = point('D');
+  const e = image();
+  // An entry made from `before`, read back while the page holds `now`: each time exactly what
+  // parsing the whole entry gives.
+  const cases: [string, BoardObject[], BoardObject[]][] = [
+    ['a stroke drawn at the end', [a, b, c], [a, b, c, dot(7)]],
+    ['a stroke erased in the middle', [a, b, c, d], [a, b, d]],
+    ['a stroke cut in two', [a, c, d], [a, stroke(c.pts.slice(0, 1)), stroke(c.pts.slice(2)), d]],
+    ['a stroke moved', [a, b, dot(2), e], [a, b, dot(3), e]],
+    ['nothing changed', [a, b, c], [a, b, c]],
+    ['everything changed', [a, b], [c, d, e]],
+    ['the page emptied', [a, b], []],
+    ['the page empty before', [], [a, b]],
+    ['the same object twice', [a, a], [a, a, a]],
+    ['an object put first', [a, b, c], [d, a, b, c]],
+    ['a stroke with a field of its own', [a, { ...c, tag: { k: [1, 2] } } as BoardObject, d], [a, c, d]],
+    ['odd objects', [null, a] as unknown as BoardObject[], [null, dot(4), a] as unknown as BoardObject[]],
+  ];
+  it.each(cases)('reads %s as parsing does', (_name, before, now) => {
+    const p = P();
+    p.funcs = [
+      { id: 'f1', src: 'x', color: '#ff1744', vals: {}, link: {}, rng: {}, d1: false, d2: false },
+    ] as unknown as Page['funcs'];
+    p.shared = { a: 2 };
+    // A solid scene whose own keys look like the entry's, to be passed over.
+    p.solid = { pts: [[1, 2]], f: [[3]], o: [], q: {} } as unknown as Page['solid'];
+    for (const withSplit of [false, true]) {
+      p.objs = JSON.parse(JSON.stringify(before)) as BoardObject[];
+      const entry = snapshot(p, withSplit);
+      p.objs = JSON.parse(JSON.stringify(now)) as BoardObject[];
+      const got = readEntry(entry, p.objs, p.objs.map(objText));
+      expect(JSON.stringify(got)).toBe(JSON.stringify(JSON.parse(entry)));
+      expect(got).toEqual(JSON.parse(entry));
+      for (const o of got.o) if (o) expect(p.objs).not.toContain(o);
+    }
+  });
+
+  it('parses only what lies between the unchanged start and end', () => {
+    const p = P();
+    const big = (x: number) => stroke(Array.from({ length: 50 }, (_, i): [number, number] => [x, i]));
+    p.objs = [big(1), big(2), big(3), big(4)];
+    const entry = snapshot(p);
+    p.objs.splice(2, 1, dot(5), dot(6));
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const got = readEntry(entry, p.objs, p.objs.map(objText));
+      expect(got.o).toEqual(JSON.parse(entry).o);
+      const read = parse.mock.calls.slice(0, -1).map((c) => c[0].length);
+      expect(Math.max(...read)).toBeLessThan(objText(big(3)).length + 200);
+      expect((got.o[0] as { pts: unknown }).pts).toBe((p.objs[0] as { pts: unknown }).pts);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('fails on a damaged entry as parsing does', () => {
+    const p = P();
+    p.objs = [dot(1), dot(2)];
+    const entry = snapshot(p);
+    const texts = p.objs.map(objText);
+    for (const bad of [entry.slice(0, -1), entry.replace('],"f"', '],,"f"'), entry.replace(',', ',,')])
+      expect(() => readEntry(bad, p.objs, texts)).toThrow();
+  });
+
+  it('keeps the way back intact when a restored stroke is moved in place', () => {
+    const p = P();
+    p.objs = [dot(1), dot(2)];
+    pushHist();
+    p.objs.push(dot(3));
+    undo();
+    const restored = p.objs[0];
+    pushHist();
+    moveObj(restored, 10, 0);
+    expect(p.objs.map((o) => (o.type === 'stroke' ? o.pts[0][0] : NaN))).toEqual([11, 2]);
+    undo();
+    expect(p.objs.map((o) => (o.type === 'stroke' ? o.pts[0][0] : NaN))).toEqual([1, 2]);
+    expect(p.redo).toHaveLength(1);
+    redo();
+    expect(p.objs.map((o) => (o.type === 'stroke' ? o.pts[0][0] : NaN))).toEqual([11, 2]);
   });
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { func } from './board-fixture';
-import { drawFuncs, drawPlane } from '../../../src/renderer/app/plane';
+import { drawFuncs, drawPlane, plotFn, THIN_TOL } from '../../../src/renderer/app/plane';
+import { tracePlot } from '../../../src/renderer/app/plane-math';
+import { compile } from '../../../src/renderer/math/expression';
 import { newPage } from '../../../src/renderer/app/state';
 import type { FunctionRecord } from '../../../src/renderer/app/state';
 
@@ -167,5 +169,78 @@ describe('drawFuncs', () => {
     drawFuncs(c, 100, 800, pg);
     const ys = calls.filter((q) => q.op === 'lineTo').map((q) => q.args[1]);
     expect(new Set(ys)).toEqual(new Set([400 - 3 * 50]));
+  });
+});
+
+describe('plotFn', () => {
+  type Piece = [number, number][];
+  const pieces = (ops: { op: string; args: unknown[] }[]): Piece[] => {
+    const out: Piece[] = [];
+    for (const { op, args } of ops) {
+      if (op === 'moveTo') out.push([]);
+      if (op === 'moveTo' || op === 'lineTo') out[out.length - 1].push(args as [number, number]);
+    }
+    return out;
+  };
+
+  // The path stroked leaves out traced points only where the line drawn instead passes within
+  // the tolerance of each of them, and bends only at traced points.
+  it.each([
+    'sin(3*x)',
+    'x^(2)/3',
+    '1/x',
+    'sqrt(x)',
+    'abs(x)-1',
+    'x',
+    'tan(x)',
+    'ln(x)',
+    '2^(x)',
+    'sin(40*x)',
+  ])('draws y = %s within a small fraction of a pixel of every traced point', (src) => {
+    const fn = compile(src).fn!;
+    const v = { ox: 640.3, oy: 400, s: 1 };
+    const traced: { op: string; args: unknown[] }[] = [];
+    tracePlot(
+      {
+        moveTo: (...args) => traced.push({ op: 'moveTo', args }),
+        lineTo: (...args) => traced.push({ op: 'lineTo', args }),
+      },
+      800,
+      v.ox,
+      v.oy,
+      50,
+      fn,
+      {},
+      -2,
+      1282,
+    );
+    const { c, calls } = surface();
+    plotFn(c, 1280, 800, v, fn, {}, '#000000');
+    const want = pieces(traced);
+    const got = pieces(calls);
+    expect(got.length).toBe(want.length);
+    let kept = 0;
+    let all = 0;
+    want.forEach((w, k) => {
+      const g = got[k];
+      all += w.length;
+      kept += g.length;
+      expect(g[0]).toEqual(w[0]);
+      expect(g[g.length - 1]).toEqual(w[w.length - 1]);
+      let j = 0;
+      for (let i = 1; i < g.length; i++) {
+        const [ax, ay] = g[i - 1];
+        const [bx, by] = g[i];
+        const len = Math.hypot(bx - ax, by - ay);
+        // The traced points up to this vertex, which must be one of them.
+        while (j < w.length && (w[j][0] !== bx || w[j][1] !== by)) {
+          const d = Math.abs((w[j][0] - ax) * (by - ay) - (w[j][1] - ay) * (bx - ax)) / len;
+          expect(d).toBeLessThanOrEqual(THIN_TOL + 1e-9);
+          j++;
+        }
+        expect(j).toBeLessThan(w.length);
+      }
+    });
+    expect(kept).toBeLessThanOrEqual(all);
   });
 });

@@ -12,6 +12,7 @@ import {
   type ReadNote,
 } from '../../../src/main/storage';
 import { MAX_BOARD_BYTES as PAGE_LIMIT, PAGE_HEAP_MB } from '../../../src/main/limits';
+import { boardEnd, OVERLAP_FROM } from '../../../src/main/board-bytes';
 
 const BOARD = '{"v":2,"cur":0,"images":{},"pages":[{"bg":"white","objs":[]}]}';
 const board = (tag: string) => JSON.stringify({ v: 2, tag, pages: [] });
@@ -276,6 +277,79 @@ describe('BoardStore write and read', () => {
     expect(() => store.write('big', big)).toThrow(/^Board is too large: .* up to \d+ MB$/);
     expect(() => store.write('big', big)).toThrow('Board is too large');
     expect(tree()).toEqual([]);
+  });
+
+  // Boards large enough that the board test runs beside the write, in the worker thread.
+  const bigBoard = (tag: string, filler = 'x') =>
+    JSON.stringify({ v: 2, tag, pages: [{ objs: [] }], images: { a: filler.repeat(OVERLAP_FROM) } });
+  /** Every file under the folder with its content. */
+  const contents = () => tree().map((f) => [f, fs.readFileSync(path.join(dir, f), 'utf8')]);
+
+  it.each([
+    ['cut off at the end', (s: string) => s.slice(0, -1), 'JSON'],
+    [
+      'damaged in the middle',
+      (s: string) => s.slice(0, s.length / 2) + '\u0001' + s.slice(s.length / 2),
+      'JSON',
+    ],
+    ['damaged at the end', (s: string) => s.slice(0, -1) + ']', 'JSON'],
+    ['with a zero character', (s: string) => s.slice(0, -2) + '\u0000' + s.slice(-2), 'JSON'],
+    ['followed by more', (s: string) => s + '{}', 'JSON'],
+    [
+      'without a page list',
+      (s: string) => s.replace('"pages":[{"objs":[]}]', '"pages":{"objs":[]}'),
+      'not a board',
+    ],
+  ])(
+    'refuses a large text %s: the board and its history stay, nothing is moved',
+    (_name, damage, message) => {
+      const { store, clock } = clocked({ versionGapMs: 0 });
+      store.write('b', bigBoard('one'));
+      clock.t += 120_000;
+      store.write('b', bigBoard('two'));
+      clock.t += 120_000;
+      const before = contents();
+      expect(before.map(([f]) => f)).toEqual(['.history/b/1700000120000.board', 'b.board']);
+      const bad = damage(bigBoard('three'));
+      expect(bad.length).toBeGreaterThanOrEqual(OVERLAP_FROM);
+      const rename = vi.spyOn(fs, 'renameSync');
+      expect(() => store.write('b', bad)).toThrow(message);
+      expect(rename).not.toHaveBeenCalled();
+      expect(contents()).toEqual(before);
+    },
+  );
+
+  it.each([
+    ['plain text', 'x'],
+    ['two-byte and three-byte characters', 'é中'],
+    ['surrogate pairs across every piece border', '😀a'],
+    ['lone surrogates', '\ud800x\udc00'],
+  ])('writes a large board of %s byte for byte', (_name, filler) => {
+    const { store, clock } = clocked({ versionGapMs: 0 });
+    // Written raw into the text, not escaped as JSON.stringify would.
+    const raw = (tag: string) =>
+      `{"v":2,"tag":"${tag}","pages":[],"s":"${filler.repeat(Math.ceil(OVERLAP_FROM / filler.length))}"}`;
+    store.write('b', raw('one'));
+    clock.t += 120_000;
+    expect(store.write('b', raw('two'))).toBe(true);
+    expect(fs.readFileSync(store.file('b')).equals(Buffer.from(raw('two'), 'utf8'))).toBe(true);
+    expect(fs.readFileSync(store.versions('b')[0].file).equals(Buffer.from(raw('one'), 'utf8'))).toBe(true);
+  });
+
+  // The check may run ahead of the bytes being made, which are zero until then: bytes cut off
+  // anywhere and followed by zeros must never pass for the whole text.
+  it('never takes a board cut off and followed by zeros for the whole board', () => {
+    const text = '{"v":2,"pages":[{"objs":[[1.5,-2e3],[0,7]],"t":"é\\\\"}],"n":null,"b":true} \n';
+    const bytes = Buffer.from(text, 'utf8');
+    expect(boardEnd(bytes)).toBe(bytes.length);
+    const close = bytes.lastIndexOf(0x7d) + 1;
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      const b = new Uint8Array(bytes.length + 8);
+      b.set(bytes.subarray(0, cut));
+      const end = boardEnd(b);
+      // Only a cut after the whole value, before or within its trailing white space, ends a board.
+      expect(end).toBe(cut < close ? -1 : cut);
+    }
   });
 
   it('keeps the board and its history exactly when the final move fails', () => {
