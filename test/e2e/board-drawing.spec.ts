@@ -336,6 +336,8 @@ test('a heavy page follows a moving view with its last drawing and is drawn anew
     const board = document.getElementById('board') as HTMLCanvasElement;
     const at = (x: number, y: number) => Array.from(board.getContext('2d')!.getImageData(x, y, 1, 1).data);
     await frame();
+    // So many strokes at once are drawn in slices over a few frames.
+    while (mv.scene.drawPending()) await frame();
     // Pan by 100 pixels: the bar shows at once at its new place.
     P().view.ox += 100;
     mv.change.changed();
