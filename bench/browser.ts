@@ -53,7 +53,8 @@ export async function boardPage(
     target: 'chrome110',
     logLevel: 'warning',
   });
-  for (const f of ['index.html', 'style.css', 'icon.svg']) copyFileSync(join(root, 'src/renderer', f), join(dir, f));
+  for (const f of ['index.html', 'style.css', 'icon.svg'])
+    copyFileSync(join(root, 'src/renderer', f), join(dir, f));
   const browser = await chromium.launch({ executablePath: systemBrowser(), args: ['--disable-gpu'] });
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await page.goto(pathToFileURL(join(dir, 'index.html')).href);

@@ -47,20 +47,34 @@ function fill(page: Page, n: number): Promise<void> {
 }
 
 /** Times `moves` eraser moves across the board: the move alone and the move with its drawing. */
-function sweep(page: Page, moves: number): Promise<{ move: number[]; total: number[] }> {
+function sweep(
+  page: Page,
+  moves: number,
+): Promise<{ move: number[]; total: number[]; js: number[]; still: number[] }> {
   return page.evaluate(async (moves) => {
     const mv = (window as any).__mv;
     const board = document.getElementById('board') as HTMLCanvasElement;
     const ctx = board.getContext('2d')!;
     const { W, H, dpr } = mv.layout;
+    const js: number[] = [];
     const draw = () => {
       mv.frame.FRAME.dirty = false;
+      const t0 = performance.now();
       mv.scene.drawScene(ctx, W, H, dpr, true);
+      js.push(performance.now() - t0);
       ctx.getImageData(0, 0, 1, 1);
     };
-    await new Promise((r) => requestAnimationFrame(() => r(0)));
+    // The page's first drawing is made in slices: the moves are timed once it is complete.
+    do await new Promise((r) => requestAnimationFrame(() => r(0)));
+    while (mv.scene.drawPending());
     draw();
-    const ev = (x: number, y: number) => ({ pointerId: 1, pointerType: 'pen', clientX: x, clientY: y, button: 0 });
+    const ev = (x: number, y: number) => ({
+      pointerId: 1,
+      pointerType: 'pen',
+      clientX: x,
+      clientY: y,
+      button: 0,
+    });
     const move: number[] = [];
     const total: number[] = [];
     mv.input.pointerDown(ev(300, 200));
@@ -78,7 +92,14 @@ function sweep(page: Page, moves: number): Promise<{ move: number[]; total: numb
     }
     mv.input.pointerUp({ pointerId: 1 });
     draw();
-    return { move, total };
+    const still: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      mv.frame.markOverlay();
+      const t0 = performance.now();
+      draw();
+      still.push(performance.now() - t0);
+    }
+    return { move, total, js, still };
   }, moves);
 }
 
@@ -90,5 +111,7 @@ for (const n of [3000, 8000]) {
   const r = await sweep(page, 120);
   report(summarize(`eraser move ${n / 1000}k strokes, the move alone`, r.move));
   report(summarize(`eraser move ${n / 1000}k strokes, with its redraw`, r.total));
+  report(summarize(`  of which the drawing's script`, r.js));
+  report(summarize(`a frame of the overlays alone, ${n / 1000}k strokes`, r.still));
   await done();
 }

@@ -9,7 +9,14 @@ import type { CDPSession, Page } from '@playwright/test';
 import { boardPage } from './browser';
 import { heading, ratio, report, summarize, type Figures } from './lib';
 
-const EXPOSE = { frame: 'frame', scene: 'scene', state: 'state', change: 'change', draw: 'draw-objects', autosave: 'autosave' };
+const EXPOSE = {
+  frame: 'frame',
+  scene: 'scene',
+  state: 'state',
+  change: 'change',
+  draw: 'draw-objects',
+  autosave: 'autosave',
+};
 
 /** Fills the current page with n strokes of 100 points; `plain` swaps the frame for a full redraw. */
 async function setUp(page: Page, n: number, plain: boolean): Promise<void> {
@@ -153,7 +160,10 @@ const less = (f: Figures, by: number, name: string): Figures => ({
 });
 
 heading('the frame after a wheel zoom, beyond an almost empty page (goal 40 ms for 1k, 250 ms for 5k)');
-const empty = summarize('screenshot, almost empty page', (await measureZoom(1, false, 12)).map((r) => r.shot));
+const empty = summarize(
+  'screenshot, almost empty page',
+  (await measureZoom(1, false, 12)).map((r) => r.shot),
+);
 report(empty);
 const emptyPlain = summarize(
   'screenshot, almost empty page, plain redraw',
@@ -168,22 +178,54 @@ for (const [n, runs] of [
   const ours = await measureZoom(n, false, runs);
   const plain = await measureZoom(n, true, runs);
   const k = `${n / 1000}k`;
-  const a = less(summarize('', ours.map((r) => r.shot)), empty.median, `frame after zoom ${k}, the board`);
+  const a = less(
+    summarize(
+      '',
+      ours.map((r) => r.shot),
+    ),
+    empty.median,
+    `frame after zoom ${k}, the board`,
+  );
   const b = less(
-    summarize('', plain.map((r) => r.shot)),
+    summarize(
+      '',
+      plain.map((r) => r.shot),
+    ),
     emptyPlain.median,
     `frame after zoom ${k}, plain full redraw`,
   );
   report(a);
   report(b);
   ratio(`frame after zoom ${k}: board against plain`, a, b);
-  report(summarize(`crisp picture complete ${k}, the board`, ours.map((r) => r.crisp)));
-  report(summarize(`crisp picture complete ${k}, plain full redraw`, plain.map((r) => r.crisp)));
-  report(summarize(`longest main-thread block ${k}, the board`, ours.map((r) => r.block)));
-  report(summarize(`longest main-thread block ${k}, plain full redraw`, plain.map((r) => r.block)));
+  report(
+    summarize(
+      `crisp picture complete ${k}, the board`,
+      ours.map((r) => r.crisp),
+    ),
+  );
+  report(
+    summarize(
+      `crisp picture complete ${k}, plain full redraw`,
+      plain.map((r) => r.crisp),
+    ),
+  );
+  report(
+    summarize(
+      `longest main-thread block ${k}, the board`,
+      ours.map((r) => r.block),
+    ),
+  );
+  report(
+    summarize(
+      `longest main-thread block ${k}, plain full redraw`,
+      plain.map((r) => r.block),
+    ),
+  );
 }
 
-heading('memory of a 5k-stroke page: with the drawing caches against a plain full redraw (goal ≤ 100 MB more)');
+heading(
+  'memory of a 5k-stroke page: with the drawing caches against a plain full redraw (goal ≤ 100 MB more)',
+);
 for (const plain of [false, true]) {
   const { page, done } = await boardPage(EXPOSE);
   const cdp = await page.context().newCDPSession(page);

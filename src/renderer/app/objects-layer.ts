@@ -11,7 +11,7 @@
 //   places: the picture is then exactly a drawing of every object from scratch;
 // - objects that lie wholly outside the surface are skipped: they add no pixel.
 
-import { bbox, drawObj, pointLabelEnd } from './draw-objects';
+import { bbox, drawObj, drawStrokeIn, pointLabelEnd } from './draw-objects';
 import { FRAME } from './frame';
 import { objText } from './json-writer';
 import { setWorld } from './overlay';
@@ -50,12 +50,21 @@ interface Rebuild {
   open: boolean;
 }
 
-const shown: Shown = { s: null, key: '', page: null, view: null, objs: null, refs: [], texts: null, boxes: [] };
+const shown: Shown = {
+  s: null,
+  key: '',
+  page: null,
+  view: null,
+  objs: null,
+  refs: [],
+  texts: null,
+  boxes: [],
+};
 let rb: Rebuild | null = null;
 let spare: Surface | null = null;
 
 /** Milliseconds of drawing a frame gives to a slice. */
-const BUDGET_MS = 9;
+const BUDGET_MS = 11;
 /** What drawing one stroke point costs, in ms; learnt from the slices as they are timed. */
 let msPerPoint = 0.003;
 
@@ -105,6 +114,20 @@ const sameView = (a: View | null, b: View) => !!a && a.ox === b.ox && a.oy === b
 /** Whether a drawing is still being made in slices. */
 export function drawPending(): boolean {
   return rb !== null;
+}
+
+/**
+ * The work of a frame that has nothing else to draw while a drawing is made in slices: the next
+ * slice. True when the screen must be composed again: the drawing is complete, or it is shown as
+ * it grows. Otherwise what the screen shows has not changed and it is left alone.
+ */
+export function nextSlice(k: number): boolean {
+  if (!rb) return false;
+  if (slice(k, BUDGET_MS)) {
+    finishRebuild();
+    return true;
+  }
+  return rb.open;
 }
 
 /** The bytes of the cached pictures' pixels. */
@@ -167,13 +190,15 @@ function slice(k: number, budget: number): boolean {
   // Reading a pixel rasterises what was drawn, within this frame.
   c.getImageData(0, 0, 1, 1);
   const dt = performance.now() - t0;
-  if (drawn >= 500 && dt > 0) msPerPoint = Math.min(0.05, Math.max(1e-5, 0.5 * msPerPoint + (0.5 * dt) / drawn));
+  if (drawn >= 500 && dt > 0)
+    msPerPoint = Math.min(0.05, Math.max(1e-5, 0.5 * msPerPoint + (0.5 * dt) / drawn));
   return r.i >= n;
 }
 
 /** Whether the objects a rebuild has drawn so far are still as it drew them. */
 function drawnUnchanged(r: Rebuild): boolean {
-  for (let i = 0; i < r.i; i++) if (r.objs[i] !== r.refs[i] || objText(r.refs[i]) !== r.texts[i]) return false;
+  for (let i = 0; i < r.i; i++)
+    if (r.objs[i] !== r.refs[i] || objText(r.refs[i]) !== r.texts[i]) return false;
   return true;
 }
 
@@ -307,7 +332,9 @@ function redrawArea(d: Diff, objs: readonly BoardObject[], k: number): boolean {
     setWorld(c, v, k);
     for (let i = 0; i < objs.length; i++) {
       if (b[4 * i] > wx1 || b[4 * i + 2] < wx0 || b[4 * i + 1] > wy1 || b[4 * i + 3] < wy0) continue;
-      drawObj(c, objs[i], v.s);
+      const o = objs[i];
+      if (o.type === 'stroke' && drawStrokeIn(c, o, v.s, wx0, wy0, wx1, wy1)) continue;
+      drawObj(c, o, v.s);
     }
   } finally {
     c.restore();
@@ -389,11 +416,7 @@ export function updateObjects(
     } else if (rb && !sameView(rb.view, v)) startRebuild(objs, v, false);
     else if (!rb && (hard || !sameView(shown.view, v))) startRebuild(objs, v, false);
   }
-  if (rb) {
-    if (slice(k, BUDGET_MS)) finishRebuild();
-    // The next frame draws the next slice.
-    else FRAME.dirty = true;
-  }
+  if (rb && slice(k, BUDGET_MS)) finishRebuild();
   if (rb?.open) return sameView(rb.view, v) ? { cv: rb.s.cv, at: null } : null;
   const d = shown.view!;
   if (sameView(d, v)) return { cv: shown.s.cv, at: null };

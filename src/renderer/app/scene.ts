@@ -10,7 +10,7 @@ import { describeFailure, reportError } from './errors';
 import { FRAME, installFrame, markDirty } from './frame';
 import { HOOKS, type Rect } from './hooks';
 import { dpr, freeRect, H, setWindowSize, splitOn, W } from './layout';
-import { updateObjects } from './objects-layer';
+import { drawPending, nextSlice, updateObjects } from './objects-layer';
 import { drawLive, drawOverlay, inds, setWorld } from './overlay';
 import { drawFuncs } from './plane';
 import { P, S, type Page } from './state';
@@ -64,6 +64,7 @@ function frame(t: number, dt: number): boolean {
         FRAME.dirty = true;
       }
     }
+    if (!FRAME.dirty && drawPending() && nextSlice(dpr)) FRAME.dirty = true;
     if (FRAME.dirty) {
       FRAME.dirty = false;
       if (ctx) drawScene(ctx, W, H, dpr, true);
@@ -73,7 +74,7 @@ function frame(t: number, dt: number): boolean {
     S.anim = null;
     reportError(describeFailure(e));
   }
-  return !!S.anim || FRAME.dirty || inds.size > 0;
+  return !!S.anim || FRAME.dirty || inds.size > 0 || drawPending();
 }
 
 function layerSurface(l: Layer, pw: number, ph: number): CanvasRenderingContext2D | null {
