@@ -3,8 +3,10 @@
 // the board, 400 ms pass, then a screenshot is timed (it waits for the next presented frame), and
 // the same figure of an almost empty page is taken off. The board's own drawing is measured
 // beside a plain full redraw (every object drawn again each frame, one path per stroke, nothing
-// cached) in the same run. Also: the longest main-thread block while zooming, the time until the
-// crisp picture is complete, and the page's memory with the drawing's caches.
+// cached) in the same run. Also: the same screenshot taken against the same picture at rest (a
+// screenshot's PNG encoding grows with the picture), the longest main-thread block while
+// zooming, the time until the crisp picture is complete, and the page's memory with the
+// drawing's caches.
 import type { CDPSession, Page } from '@playwright/test';
 import { boardPage } from './browser';
 import { heading, ratio, report, summarize, type Figures } from './lib';
@@ -105,6 +107,8 @@ async function settle(page: Page): Promise<number> {
 
 interface Run {
   shot: number;
+  /** The same screenshot once the picture rests: what encoding this picture costs. */
+  rest: number;
   crisp: number;
   block: number;
 }
@@ -135,7 +139,11 @@ async function zooms(page: Page, cdp: CDPSession, runs: number): Promise<Run[]> 
     const shot = Date.now() - t1;
     const crisp = await crispP;
     const block = await page.evaluate(() => (window as any).__block as number);
-    if (r >= 0) out.push({ shot, crisp, block });
+    await page.waitForTimeout(100);
+    const t2 = Date.now();
+    await cdp.send('Page.captureScreenshot', { format: 'png' });
+    const rest = Date.now() - t2;
+    if (r >= 0) out.push({ shot, rest, crisp, block });
   }
   return out;
 }
@@ -197,6 +205,18 @@ for (const [n, runs] of [
   report(a);
   report(b);
   ratio(`frame after zoom ${k}: board against plain`, a, b);
+  // A screenshot's time grows with what the picture holds (it is encoded as PNG): taken against
+  // the same picture at rest, what is left is the wait for the frame itself.
+  const a2 = summarize(
+    `  the same beyond the picture at rest, the board`,
+    ours.map((r) => r.shot - r.rest),
+  );
+  const b2 = summarize(
+    `  the same beyond the picture at rest, plain`,
+    plain.map((r) => r.shot - r.rest),
+  );
+  report(a2);
+  report(b2);
   report(
     summarize(
       `crisp picture complete ${k}, the board`,

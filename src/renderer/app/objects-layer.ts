@@ -382,7 +382,7 @@ export function updateObjects(
     if (objs !== shown.objs || (check && rb && !drawnUnchanged(rb))) {
       shown.objs = objs;
       startRebuild(objs, v, true);
-    } else if (rb && !sameView(rb.view, v)) startRebuild(objs, v, true);
+    } else if (rb && (hard || !sameView(rb.view, v))) startRebuild(objs, v, true);
   } else {
     if (objs !== shown.objs || check) {
       const byRef = !!hint && hint.from === shown.objs && hint.to === objs;
@@ -411,10 +411,9 @@ export function updateObjects(
         if (rb) rb.objs = objs;
       }
     }
-    if (shown.texts === null) {
-      // Made anew above.
-    } else if (rb && !sameView(rb.view, v)) startRebuild(objs, v, false);
-    else if (!rb && (hard || !sameView(shown.view, v))) startRebuild(objs, v, false);
+    // A new view, or everything asked for again (a picture has decoded): drawn anew in slices.
+    if (shown.texts !== null && (hard || !sameView(rb ? rb.view : shown.view, v)))
+      startRebuild(objs, v, false);
   }
   if (rb && slice(k, BUDGET_MS)) finishRebuild();
   if (rb?.open) return sameView(rb.view, v) ? { cv: rb.s.cv, at: null } : null;
