@@ -2,8 +2,10 @@
 // modules from src/renderer/app is bundled and run in a bare page (no bars, no start-up).
 import { chromium, type Browser, type Page } from '@playwright/test';
 import * as esbuild from 'esbuild';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { systemBrowser } from '../test/system-browser';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,4 +26,45 @@ export async function modulePage(entry: string, markup = ''): Promise<{ browser:
   if (markup) await page.setContent(markup);
   await page.addScriptTag({ content: out.outputFiles[0].text });
   return { browser, page };
+}
+
+/**
+ * The whole board page (its start-up, bars and security policy) built with a handle on its
+ * modules as `window.__mv`, loaded from a folder beside copies of the page's files. The board
+ * starts with an empty autosave.
+ */
+export async function boardPage(
+  expose: Record<string, string>,
+): Promise<{ browser: Browser; page: Page; done: () => Promise<void> }> {
+  const imports = Object.entries(expose)
+    .map(([k, m]) => `import * as ${k} from './app/${m}';`)
+    .join('\n');
+  const dir = mkdtempSync(join(tmpdir(), 'murevanta-bench-'));
+  await esbuild.build({
+    stdin: {
+      contents: `import './boot';\n${imports}\n(window as any).__mv = { ${Object.keys(expose).join(', ')} };`,
+      resolveDir: join(root, 'src/renderer'),
+      loader: 'ts',
+    },
+    outfile: join(dir, 'app.js'),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome110',
+    logLevel: 'warning',
+  });
+  for (const f of ['index.html', 'style.css', 'icon.svg'])
+    copyFileSync(join(root, 'src/renderer', f), join(dir, f));
+  const browser = await chromium.launch({ executablePath: systemBrowser(), args: ['--disable-gpu'] });
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await page.goto(pathToFileURL(join(dir, 'index.html')).href);
+  await page.waitForFunction(() => !!(window as any).__mv);
+  return {
+    browser,
+    page,
+    done: async () => {
+      await browser.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -6,11 +6,11 @@ import { heading, ratio, report, summarize, type Figures } from './lib';
 const { browser, page } = await modulePage(
   `
       import { markDirty, redrawAll } from './frame';
-      import { drawScene } from './scene';
+      import { drawPending, drawScene } from './scene';
       import { newPage, S } from './state';
       import { setWindowSize } from './layout';
       import { setAct } from './tools';
-      window.__bench = { drawScene, markDirty, redrawAll, newPage, S, setWindowSize, setAct };`,
+      window.__bench = { drawPending, drawScene, markDirty, redrawAll, newPage, S, setWindowSize, setAct };`,
 );
 
 /**
@@ -18,7 +18,8 @@ const { browser, page } = await modulePage(
  * `full` draws every object again (the page's objects changed), `dirty` marks the board dirty
  * (the background is drawn again and the objects are compared with those drawn), `live` adds a
  * point to a stroke being drawn (only the overlays change), `pan` moves the view by a pixel (the
- * last drawing of the objects is shown moved until the view rests).
+ * last drawing of the objects is shown moved while the new one is drawn, a slice a frame: the
+ * figure is one frame's).
  */
 function timeDraws(
   n: number,
@@ -60,6 +61,7 @@ function timeDraws(
       b.setAct(mode === 'live' ? { k: 'draw', o: live } : null);
       b.redrawAll();
       b.drawScene(ctx, 1280, 800, 1, true);
+      while (b.drawPending()) b.drawScene(ctx, 1280, 800, 1, true);
       for (let r = -2; r < runs; r++) {
         if (mode === 'full') b.redrawAll();
         else if (mode === 'dirty') b.markDirty();
@@ -69,6 +71,8 @@ function timeDraws(
         } else live.pts.push([600 + r * 3, 400 + (r % 7) * 2]);
         const t0 = performance.now();
         b.drawScene(ctx, 1280, 800, 1, true);
+        // A whole drawing of a heavy page is made in slices, one a frame: here all of them.
+        if (mode === 'full') while (b.drawPending()) b.drawScene(ctx, 1280, 800, 1, true);
         ctx.getImageData(0, 0, 1, 1);
         if (r >= 0) times.push(performance.now() - t0);
       }

@@ -262,11 +262,38 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
             ),
       ],
     ];
+    // The views and the eraser draw by their own paths: after the edits above, whose count of
+    // objects is known.
+    const counted = edits.length;
+    edits.push(
+      [
+        'erase across several strokes with the eraser',
+        () => {
+          const st = { pushed: true };
+          for (let x = 300; x < 1100; x += 25) mv.input.eraseAt({ x, y: 380 }, 18, st, 'part');
+        },
+      ],
+      [
+        'zoom in about a point',
+        () => {
+          const v = P().view;
+          v.s *= 1.3;
+          v.ox = 640 - (640 - v.ox) * 1.3;
+          v.oy = 400 - (400 - v.oy) * 1.3;
+          mv.change.viewChanged();
+        },
+      ],
+      ['pan', () => ((P().view.ox -= 37), (P().view.oy += 21), mv.change.viewChanged())],
+    );
+    let count = 0;
     const out: string[] = [];
-    for (const [name, edit] of edits) {
+    for (let e = 0; e < edits.length; e++) {
+      const [name, edit] = edits[e];
+      if (e === counted) count = S.pages[0].objs.length;
       if (name !== 'undo') mv.history.pushHist();
       edit();
-      mv.change.changed();
+      // The views and the eraser announce their changes themselves.
+      if (e < counted) mv.change.changed();
       await frame();
       const step = grab();
       mv.frame.redrawAll();
@@ -293,7 +320,7 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
         }
       if (bad) out.push(`${name}: ${bad} values differ, at most by ${worst}, in ${bx0},${by0}-${bx1},${by1}`);
     }
-    return [out, S.pages[0].objs.length];
+    return [out, count];
   });
   expect(diffs).toEqual([[], 153]);
 });
@@ -336,6 +363,8 @@ test('a heavy page follows a moving view with its last drawing and is drawn anew
     const board = document.getElementById('board') as HTMLCanvasElement;
     const at = (x: number, y: number) => Array.from(board.getContext('2d')!.getImageData(x, y, 1, 1).data);
     await frame();
+    // So many strokes at once are drawn in slices over a few frames.
+    while (mv.scene.drawPending()) await frame();
     // Pan by 100 pixels: the bar shows at once at its new place.
     P().view.ox += 100;
     mv.change.changed();

@@ -4,7 +4,7 @@
 // it shows must follow: a lower layer announces, a higher one listens, and no module of the
 // board imports the bars or panels to tell them.
 
-import { markDirty } from './frame';
+import { FRAME, markDirty } from './frame';
 
 /**
  * - `changed`: an edit was committed (also saved changes that are not undoable).
@@ -60,6 +60,18 @@ export function onChanged(fn: () => void): () => void {
 export function changed(): void {
   markDirty();
   emit('changed');
+}
+
+/**
+ * The view moved (a pan or a zoom): saved with the board, but no object changed, so the drawing
+ * need not compare the objects for it. What an edit before it asked for stays asked.
+ */
+export function viewChanged(): void {
+  const check = FRAME.objsCheck;
+  const replaced = FRAME.replaced;
+  changed();
+  FRAME.objsCheck = check;
+  FRAME.replaced = replaced;
 }
 
 /** Calls fn whenever another board, page or template is shown. */

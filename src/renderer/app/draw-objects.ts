@@ -97,6 +97,85 @@ export function drawStroke(c: CanvasRenderingContext2D, o: StrokeObject, curS: n
   c.globalAlpha = 1;
 }
 
+/**
+ * Only the parts of an opaque stroke that reach into the world rectangle x0, y0 – x1, y1, drawn
+ * as the whole stroke draws them there: its curve pieces are the same, and where a part is cut
+ * off its round end lies farther from the rectangle than the line's half width and two pixels.
+ * A stroke of a hundred points crossing a small area is then drawn with a few of them. False,
+ * drawing nothing, for what must be drawn whole: a dot, a filled or see-through stroke (parts
+ * drawn apart would cover each other twice).
+ */
+export function drawStrokeIn(
+  c: CanvasRenderingContext2D,
+  o: StrokeObject,
+  curS: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): boolean {
+  const pts = o.pts;
+  const n = pts.length;
+  if (n < 3 || o.fill || (o.alpha && o.alpha !== 1)) return false;
+  const lw = Math.max(o.w, 1.5 / curS);
+  const g = lw / 2 + 2 / curS;
+  const ax = x0 - g;
+  const ay = y0 - g;
+  const bx = x1 + g;
+  const by = y1 + g;
+  // Piece i runs from a to b (through the control point p with the smoothed curve); the last
+  // piece of a smoothed stroke is the straight end to its last point.
+  const poly = !!o.poly;
+  const last = n - 1;
+  let open = false;
+  let any = false;
+  c.beginPath();
+  for (let i = 1; i <= last; i++) {
+    let sx: number, sy: number, ex: number, ey: number;
+    const p = pts[i];
+    if (poly) {
+      sx = pts[i - 1][0];
+      sy = pts[i - 1][1];
+      ex = p[0];
+      ey = p[1];
+    } else {
+      const q = pts[i - 1];
+      sx = i === 1 ? q[0] : (q[0] + p[0]) / 2;
+      sy = i === 1 ? q[1] : (q[1] + p[1]) / 2;
+      if (i < last) {
+        ex = (p[0] + pts[i + 1][0]) / 2;
+        ey = (p[1] + pts[i + 1][1]) / 2;
+      } else {
+        ex = p[0];
+        ey = p[1];
+      }
+    }
+    const curve = !poly && i < last;
+    const lox = Math.min(sx, ex, curve ? p[0] : sx);
+    const hix = Math.max(sx, ex, curve ? p[0] : sx);
+    const loy = Math.min(sy, ey, curve ? p[1] : sy);
+    const hiy = Math.max(sy, ey, curve ? p[1] : sy);
+    if (hix < ax || lox > bx || hiy < ay || loy > by) {
+      open = false;
+      continue;
+    }
+    if (!open) c.moveTo(sx, sy);
+    if (curve) c.quadraticCurveTo(p[0], p[1], ex, ey);
+    else c.lineTo(ex, ey);
+    open = true;
+    any = true;
+  }
+  if (any) {
+    c.globalAlpha = 1;
+    c.strokeStyle = o.color;
+    c.lineWidth = lw;
+    c.lineCap = 'round';
+    c.lineJoin = 'round';
+    c.stroke();
+  }
+  return true;
+}
+
 export function drawText(c: CanvasRenderingContext2D, o: TextObject): void {
   c.fillStyle = o.color;
   c.font = `${o.size}px ${FONT}`;

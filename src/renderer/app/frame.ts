@@ -13,6 +13,12 @@ export const FRAME = {
   objsCheck: true,
   /** Every object is drawn again without comparing. */
   objsHard: true,
+  /**
+   * Left by an edit that only put new objects in the place of others, changing none in place (the
+   * eraser): the list before and after it. The objects kept by identity are then not compared by
+   * their texts. Any other request for a redraw drops it.
+   */
+  replaced: null as { from: readonly unknown[]; to: readonly unknown[] } | null,
 };
 
 /** One frame's work at time t (ms, `now()`), dt seconds after the last; true asks for another. */
@@ -41,6 +47,7 @@ export function surface(): CanvasRenderingContext2D | null {
 export function markDirty(): void {
   FRAME.bgStale = true;
   FRAME.objsCheck = true;
+  FRAME.replaced = null;
   markOverlay();
 }
 

@@ -4,7 +4,7 @@
 
 import { cap } from '../core/dom';
 import { clamp } from '../core/num';
-import { changed, emit } from './change';
+import { changed, emit, viewChanged } from './change';
 import { bbox } from './draw-objects';
 import { pushHist } from './history';
 import { HOOKS } from './hooks';
@@ -20,7 +20,7 @@ import {
   type WorldPt,
 } from './object-geometry';
 import type { Pt } from '../recognition/shape-recognition';
-import { markDirty, now } from './frame';
+import { FRAME, markDirty, markOverlay, now } from './frame';
 import { inds } from './overlay';
 import { switchHalf } from './split';
 import { P, S, WIDTHS } from './state';
@@ -32,6 +32,8 @@ export interface EraseState {
   pushed3?: boolean;
   /** The boxes of the page's objects, gathered for this gesture. */
   idx?: BoxIndex;
+  /** Where the gesture erased last, in world units. */
+  last?: WorldPt;
 }
 
 /**
@@ -249,17 +251,41 @@ export function eraseAt(p: WorldPt, r: number, st: EraseState, mode: string): vo
     S.sel = null;
     emit('selection');
   }
+  // Only whole objects were put in the place of others: the drawing then need not compare the
+  // kept ones, however many moves of a sweep fall into one frame.
+  const before = FRAME.replaced;
   changed();
+  FRAME.replaced = { from: before && before.to === objs ? before.from : objs, to: out };
+}
+
+/**
+ * Erases along the segment from `from` to p: every point of it comes within r of an erasing
+ * step, so a fast sweep, whose moves lie farther apart than the eraser is wide, cuts a continuous
+ * band instead of a row of holes.
+ */
+export function eraseAlong(from: WorldPt | null, p: WorldPt, r: number, st: EraseState, mode: string): void {
+  if (from) {
+    const d = Math.hypot(p.x - from.x, p.y - from.y);
+    const n = Math.min(200, Math.ceil(d / r));
+    for (let i = 1; i < n; i++) {
+      const t = i / n;
+      eraseAt({ x: from.x + (p.x - from.x) * t, y: from.y + (p.y - from.y) * t }, r, st, mode);
+    }
+  }
+  eraseAt(p, r, st, mode);
 }
 
 /** The erasing step of a palm contact at screen (x, y). */
 export function palmErase(id: number, x: number, y: number, e: Contact, rec: PointerRec): void {
   const w = toW(x, y);
   const r = palmR(e);
+  const prev = rec.st?.last ?? null;
   rec.st ??= { pushed: false };
   inds.set(String(id), { x: w.x, y: w.y, r, t: now() });
-  eraseAt(w, r, rec.st, 'part');
-  markDirty();
+  eraseAlong(prev, w, r, rec.st, 'part');
+  rec.st.last = w;
+  // The erasing has asked for its redraw; the circle needs only the overlays.
+  markOverlay();
 }
 
 // ----- the view -----
@@ -278,7 +304,7 @@ export function zoomAt(f: number, x: number, y: number): void {
   v.s = s;
   v.ox = x - wx * s;
   v.oy = y - wy * s;
-  changed();
+  viewChanged();
   emit('selection');
 }
 
@@ -328,7 +354,7 @@ export function doGest(): void {
   g.cx = cx;
   g.cy = cy;
   g.d = d;
-  changed();
+  viewChanged();
   emit('selection');
 }
 
@@ -403,8 +429,9 @@ export function pointerMove(e: BoardPointer): void {
     if (gest && fingerCount() >= 2) doGest();
     return;
   }
-  if (act?.k === 'draw') {
-    // Only strokes use the points between events: their shape depends on them.
+  if (act?.k === 'draw' || act?.k === 'erase') {
+    // Strokes use the points between events, their shape depends on them; so do the erasers,
+    // so that no move of a sweep is lost when the page is late.
     const list = e.getCoalescedEvents?.();
     if (list && list.length > 1) {
       for (const c of list) {

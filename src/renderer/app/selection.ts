@@ -10,7 +10,7 @@ import { bbox } from './draw-objects';
 import { edit } from './history';
 import { H, W } from './layout';
 import { moveObj, scaleObj, type BoardObject } from './object-geometry';
-import { markDirty } from './frame';
+import { markOverlay } from './frame';
 import { P, S, Z } from './state';
 
 /** A box in screen pixels: left, top, right, bottom. */
@@ -149,10 +149,11 @@ export function updateSel(): void {
     S.sel = null;
     builtFor = null;
     bar?.classList.add('hidden');
-    markDirty();
+    // The selection's box is one of the live overlays: the objects' picture stays as it is.
+    markOverlay();
     return;
   }
-  if (!bar) return markDirty();
+  if (!bar) return markOverlay();
   if (builtFor !== o) {
     const row = el('div', 'selin');
     for (const b of selButtons(o)) row.appendChild(btn(b.icon, fmt(b.label), b.fn, b.cls));
@@ -164,7 +165,7 @@ export function updateSel(): void {
   const { x, y } = selBarPos(screenBox(o), r.width, r.height, W, H, Z());
   bar.style.left = x + 'px';
   bar.style.top = y + 'px';
-  markDirty();
+  markOverlay();
 }
 
 on('selection', updateSel);

@@ -8,13 +8,13 @@ import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { recognizeShape, type Pt } from '../recognition/shape-recognition';
 import { openText } from '../widgets/dialogs';
-import { changed, emit } from './change';
+import { changed, emit, viewChanged } from './change';
 import { ensureTrig, mod2, SPECIAL } from './circle';
 import { bbox } from './draw-objects';
 import { refreshSliders } from './funcs';
 import { edit, pushHist } from './history';
 import { HOOKS } from './hooks';
-import { eraseAt, lw, type EraseState } from './input';
+import { eraseAlong, eraseAt, lw, type EraseState } from './input';
 import { baseRect, freeRect, H, toW, W } from './layout';
 import {
   hit,
@@ -165,6 +165,7 @@ function erasePress(mode: 'part' | 'whole'): Press {
     const a: EraseAct = { k: 'erase', st: { pushed: false }, r: ERASER[S.wi] / s, mode };
     inds.set('e', { x: p.x, y: p.y, r: a.r });
     eraseAt(p, a.r, a.st, mode);
+    a.st.last = p;
     return a;
   };
 }
@@ -356,7 +357,7 @@ function pan(a: PanAct, sx: number, sy: number): void {
   pg.view.oy += sy - a.ly;
   a.lx = sx;
   a.ly = sy;
-  changed();
+  viewChanged();
 }
 
 interface Kind {
@@ -377,7 +378,8 @@ export const KINDS: Record<string, Kind> = {
     move: (a, p) => {
       const e = a as EraseAct;
       inds.set('e', { x: p.x, y: p.y, r: e.r });
-      eraseAt(p, e.r, e.st, e.mode);
+      eraseAlong(e.st.last ?? null, p, e.r, e.st, e.mode);
+      e.st.last = p;
     },
   },
   shape: {
