@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { heading, measure, ratio } from './lib';
+import { heading, measure, ratio, report, summarize } from './lib';
 import { BoardStore, MAX_BOARD_BYTES } from '../src/main/storage';
 import { isBoardBytes, writeBoardText } from '../src/main/board-bytes';
 import { writeAtomic } from '../src/main/files';
@@ -74,18 +74,28 @@ try {
     console.log(`board text: ${(Buffer.byteLength(text) / MB).toFixed(1)} MB`);
     const dir = fs.mkdtempSync(path.join(root, 'write-'));
     const target = path.join(dir, 'big.board');
-    const runs = { runs: 9, warmup: 2 };
-    const plain = await measure('plain write + flush + rename', () => plainWrite(dir, text), runs);
-    // The store's write path itself: the store refuses boards above what the board window holds.
-    const write = await measure(
-      'checked write (board test overlapping)',
-      () => {
-        if (!writeBoardText(`${target}.${process.pid}.tmp`, target, text)) throw new Error('no board');
-      },
-      runs,
-    );
+    // The three writes take turns, so the disk's write-back of one run's files falls on each of
+    // them alike instead of on whichever is measured second.
+    const ways: [string, () => void][] = [
+      ['plain write + flush + rename', () => plainWrite(dir, text)],
+      [
+        'checked write (board test overlapping)',
+        () => {
+          if (!writeBoardText(`${target}.${process.pid}.tmp`, target, text)) throw new Error('no board');
+        },
+      ],
+      ['for comparison: test, then write', () => checkThenWrite(dir, text)],
+    ];
+    const times: number[][] = ways.map(() => []);
+    for (let run = 0; run < 11; run++)
+      ways.forEach(([, fn], i) => {
+        const t0 = performance.now();
+        fn();
+        if (run >= 2) times[i].push(performance.now() - t0);
+      });
+    const [plain, write, serial] = ways.map(([name], i) => summarize(name, times[i]));
+    for (const f of [plain, write, serial]) report(f);
     ratio('checked write / plain', write, plain, 'at most 1.3');
-    const serial = await measure('for comparison: test, then write', () => checkThenWrite(dir, text), runs);
     ratio('test, then write / plain', serial, plain);
     await measure('for comparison: JSON.parse of the text', () => JSON.parse(text), { runs: 3, warmup: 1 });
     fs.rmSync(dir, { recursive: true, force: true });
