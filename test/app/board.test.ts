@@ -3,7 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startHidden, tempDataDir, type Running } from './harness';
+import { startHidden, tempDataDir, type Running, until } from './harness';
 
 const stroke = (y: number, color: string) => ({
   type: 'stroke',
@@ -37,17 +37,6 @@ const BOARD = JSON.stringify({
 
 let r: Running;
 let file: string;
-
-/** Polls fn until it gives a value that passes, or fails after the time. */
-async function until<T>(fn: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
-  const t0 = Date.now();
-  for (;;) {
-    const v = await fn();
-    if (ok(v)) return v;
-    if (Date.now() - t0 > ms) throw new Error(`still ${JSON.stringify(v)} after ${ms} ms`);
-    await new Promise((res) => setTimeout(res, 100));
-  }
-}
 
 const pixel = (x: number, y: number) =>
   r.evalPage<number[]>(

@@ -4,17 +4,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startHidden, tempDataDir, type Running } from './harness';
-
-async function until<T>(fn: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
-  const t0 = Date.now();
-  for (;;) {
-    const v = await fn();
-    if (ok(v)) return v;
-    if (Date.now() - t0 > ms) throw new Error(`still ${JSON.stringify(v)} after ${ms} ms`);
-    await new Promise((res) => setTimeout(res, 100));
-  }
-}
+import { startHidden, tempDataDir, type Running, until } from './harness';
 
 /** Taps the button with exactly this text in the part of the page that the selector names. */
 const tap = (r: Running, scope: string, label: string) =>

@@ -130,3 +130,14 @@ export function runBundle(
     });
   });
 }
+
+/** Polls fn until it gives a value that passes, or fails after the time. */
+export async function until<T>(fn: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
+  const t0 = Date.now();
+  for (;;) {
+    const v = await fn();
+    if (ok(v)) return v;
+    if (Date.now() - t0 > ms) throw new Error(`still ${JSON.stringify(v)} after ${ms} ms`);
+    await new Promise((res) => setTimeout(res, 100));
+  }
+}

@@ -5,20 +5,9 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
-import { ensureBuilt, hiddenEnv, mainBundle, startHidden, tempDataDir, type Running } from './harness';
+import { ensureBuilt, hiddenEnv, mainBundle, startHidden, tempDataDir, type Running, until } from './harness';
 
 const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms));
-
-/** Polls fn until it gives a value that passes, or fails after the time. */
-async function until<T>(fn: () => Promise<T> | T, ok: (v: T) => boolean, ms = 20_000): Promise<T> {
-  const t0 = Date.now();
-  for (;;) {
-    const v = await fn();
-    if (ok(v)) return v;
-    if (Date.now() - t0 > ms) throw new Error(`still ${JSON.stringify(v)} after ${ms} ms`);
-    await sleep(100);
-  }
-}
 
 let dirs: string[] = [];
 let running: Running[] = [];
