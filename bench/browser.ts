@@ -9,11 +9,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { systemBrowser } from '../test/system-browser';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// Every bench page can make the benches' pages of strokes (bench/strokes.ts).
+const STROKES = `import { randomStrokes } from ${JSON.stringify(join(root, 'bench', 'strokes'))};\n(window as any).__strokes = randomStrokes;\n`;
 
 /** Bundles `entry` (imports relative to src/renderer/app) and loads it after the given markup. */
 export async function modulePage(entry: string, markup = ''): Promise<{ browser: Browser; page: Page }> {
   const out = await esbuild.build({
-    stdin: { contents: entry, resolveDir: join(root, 'src/renderer/app'), loader: 'ts' },
+    stdin: { contents: STROKES + entry, resolveDir: join(root, 'src/renderer/app'), loader: 'ts' },
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -42,7 +44,7 @@ export async function boardPage(
   const dir = mkdtempSync(join(tmpdir(), 'murevanta-bench-'));
   await esbuild.build({
     stdin: {
-      contents: `import './boot';\n${imports}\n(window as any).__mv = { ${Object.keys(expose).join(', ')} };`,
+      contents: `${STROKES}import './boot';\n${imports}\n(window as any).__mv = { ${Object.keys(expose).join(', ')} };`,
       resolveDir: join(root, 'src/renderer'),
       loader: 'ts',
     },

@@ -20,25 +20,15 @@ function fill(page: Page, n: number): Promise<void> {
   return page.evaluate((n) => {
     const mv = (window as any).__mv;
     mv.autosave.holdAutosave(new Promise(() => {}));
-    let seed = 7;
-    const rnd = () => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed / 0x7fffffff;
-    };
-    const colors = ['#111111', '#ff1744', '#2979ff', '#00c853'];
-    const objs: unknown[] = [];
-    for (let i = 0; i < n; i++) {
-      let x = 220 + rnd() * 980;
-      let y = 110 + rnd() * 560;
-      const pts: [number, number][] = [];
-      for (let k = 0; k < 30; k++) {
-        x += (rnd() - 0.5) * 12;
-        y += (rnd() - 0.5) * 12;
-        pts.push([Math.round(x * 100) / 100, Math.round(y * 100) / 100]);
-      }
-      objs.push({ type: 'stroke', pts, color: colors[i % 4], w: [3, 6, 12][i % 3] });
-    }
-    mv.state.P().objs = objs;
+    mv.state.P().objs = (window as any).__strokes(n, {
+      seed: 7,
+      x: 220,
+      y: 110,
+      w: 980,
+      h: 560,
+      points: 30,
+      step: 12,
+    });
     mv.state.S.tool = 'eraser';
     mv.state.S.wi = 0;
     mv.frame.redrawAll();

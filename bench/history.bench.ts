@@ -24,25 +24,11 @@ function timeSteps(n: number, runs: number, edit: Edit, part: Part): Promise<[nu
   return page.evaluate(
     ({ n, runs, edit, part }) => {
       const b = (window as any).__bench;
-      let seed = 5;
-      const rnd = () => {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        return seed / 0x7fffffff;
-      };
-      const colors = ['#111111', '#ff1744', '#2979ff', '#00c853'];
-      const stroke = (i: number) => {
-        let x = 200 + rnd() * 1000;
-        let y = 100 + rnd() * 600;
-        const pts: [number, number][] = [];
-        for (let k = 0; k < 100; k++) {
-          x += (rnd() - 0.5) * 8;
-          y += (rnd() - 0.5) * 8;
-          pts.push([Math.round(x * 100) / 100, Math.round(y * 100) / 100]);
-        }
-        return { type: 'stroke', pts, color: colors[i % 4], w: [3, 6, 12][i % 3] };
-      };
+      // The page's strokes, then those its edits add.
+      const all = (window as any).__strokes(n + 10);
+      const stroke = (i: number) => all[i];
       const p = b.newPage('white');
-      for (let i = 0; i < n; i++) p.objs.push(stroke(i));
+      p.objs.push(...all.slice(0, n));
       b.S.pages = [p];
       b.S.cur = 0;
       b.setWindowSize(1280, 800, 1);

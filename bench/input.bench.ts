@@ -20,23 +20,8 @@ const { browser, page } = await modulePage(
 function fill(n: number): Promise<void> {
   return page.evaluate((n) => {
     const b = (window as any).__bench;
-    let seed = 5;
-    const rnd = () => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed / 0x7fffffff;
-    };
     const p = b.newPage('white');
-    for (let i = 0; i < n; i++) {
-      let x = 200 + rnd() * 1000;
-      let y = 100 + rnd() * 600;
-      const pts: [number, number][] = [];
-      for (let k = 0; k < 100; k++) {
-        x += (rnd() - 0.5) * 8;
-        y += (rnd() - 0.5) * 8;
-        pts.push([Math.round(x * 100) / 100, Math.round(y * 100) / 100]);
-      }
-      p.objs.push({ type: 'stroke', pts, color: '#111111', w: 3 });
-    }
+    p.objs.push(...(window as any).__strokes(n, { plain: true }));
     // An empty corner of the page, for moves that hit nothing.
     b.S.pages = [p];
     b.S.cur = 0;

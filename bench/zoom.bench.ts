@@ -28,25 +28,7 @@ async function setUp(page: Page, n: number, plain: boolean): Promise<void> {
       const { P } = mv.state;
       // The autosave's writes of a large board would fall into the timings: they wait for ever.
       mv.autosave.holdAutosave(new Promise(() => {}));
-      let seed = 5;
-      const rnd = () => {
-        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-        return seed / 0x7fffffff;
-      };
-      const colors = ['#111111', '#ff1744', '#2979ff', '#00c853'];
-      const objs: unknown[] = [];
-      for (let i = 0; i < n; i++) {
-        let x = 200 + rnd() * 1000;
-        let y = 100 + rnd() * 600;
-        const pts: [number, number][] = [];
-        for (let k = 0; k < 100; k++) {
-          x += (rnd() - 0.5) * 8;
-          y += (rnd() - 0.5) * 8;
-          pts.push([Math.round(x * 100) / 100, Math.round(y * 100) / 100]);
-        }
-        objs.push({ type: 'stroke', pts, color: colors[i % 4], w: [3, 6, 12][i % 3] });
-      }
-      P().objs = objs;
+      P().objs = (window as any).__strokes(n);
       if (plain) {
         const board = document.getElementById('board') as HTMLCanvasElement;
         const c = board.getContext('2d')!;
