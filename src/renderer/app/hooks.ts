@@ -22,6 +22,8 @@ export interface Hooks {
   solveToggle?: () => void;
   /** Reads the open Solve frame again and solves its problem anew. */
   solveScan?: () => void;
+  /** The study dialog of a function record on the current page. */
+  analysisDialog?: (f: FunctionRecord) => void;
   slidesToggle?: () => void;
   renderSlides?: () => void;
   // Solid geometry. Its press operations return the action they start (kind `g3` or `b3`), which
