@@ -15,6 +15,28 @@ import type { PointerAction } from './tools';
 export type { Rect } from './layout';
 
 export type Surface = CanvasRenderingContext2D;
+
+/** A stroke handed to handwriting: points [x, y], y pointing down, in the caller's units. */
+export type InkStroke = [number, number][];
+
+/** One written symbol of a reading; `g.strokes` are its strokes, handed back when learning. */
+export interface InkToken {
+  g: { strokes: InkStroke[] };
+}
+
+/** One reading of the whole ink: formula text, rows joined by a line break. */
+export interface InkCandidate {
+  text: string;
+  /** The symbols read differently from the main reading (none for the main reading itself). */
+  changes: { t: InkToken; ch: string }[];
+}
+
+/** What the recogniser makes of some strokes: the main reading and up to 5 candidates. */
+export interface InkReading {
+  text: string;
+  cands: InkCandidate[];
+  tokens: InkToken[];
+}
 export type DrawPage = (c: Surface, w: number, h: number, k: number, ui: boolean) => void;
 
 export interface Hooks {
@@ -48,7 +70,11 @@ export interface Hooks {
   snapX?: (x: number, unitPx: number) => number;
   // The sketch tool, the assistant
   skReset?: () => void;
-  // Handwriting: the number of the teacher's remembered samples and the calibration menu.
+  // Handwriting: reading formula ink (synchronous), learning one symbol from a correction
+  // (cal for a calibration sample),
+  mathRecognize?: (strokes: InkStroke[]) => InkReading;
+  inkLearn?: (strokes: InkStroke[], ch: string, cal?: boolean) => void;
+  // the number of the teacher's remembered samples and the calibration menu.
   inkUserCount?: () => number;
   calibMenu?: () => void;
   skBarRender?: () => void;

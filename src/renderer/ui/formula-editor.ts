@@ -25,7 +25,7 @@ import { closeModal, mkKey, modal } from '../widgets/dialogs';
 import { renderPanel } from './panels';
 
 /** What a key does: insert a text (the caret `back` characters before its end), or an operation. */
-type KeyAct = { ins: string; back?: number } | { op: 'close' | 'back' | 'left' | 'right' };
+export type KeyAct = { ins: string; back?: number } | { op: 'close' | 'back' | 'left' | 'right' };
 
 const fnKey = (name: string): KeyAct => ({ ins: name + '()', back: 1 });
 
