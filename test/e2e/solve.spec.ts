@@ -662,3 +662,22 @@ test('a text object with markup shows as text and runs nothing', async ({ page }
   expect(dialogs).toBe(0);
   expect(problems).toEqual([]);
 });
+
+test('ink is drawn through the frame; the move handle moves it, even off the screen', async ({ page }) => {
+  const problems = await openPage(page);
+  await openSolve(page);
+  await page.mouse.move(300, 200);
+  await page.mouse.down();
+  await page.mouse.move(360, 230, { steps: 6 });
+  await page.mouse.up();
+  expect(await mv(page, (m) => m.state.P().objs.map((o: any) => o.type))).toEqual(['stroke']);
+  const h = (await page.locator('#solvebox .smove').boundingBox())!;
+  await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(h.x + h.width / 2 - 300, h.y + h.height / 2 - 150, { steps: 4 });
+  await page.mouse.up();
+  expect(await mv(page, (m) => m.solve.SV.rect)).toEqual({ x: -100, y: -40, w: 560, h: 220 });
+  const box = (await page.locator('#solvebox').boundingBox())!;
+  expect([box.x, box.y]).toEqual([-100, -40]);
+  expect(problems).toEqual([]);
+});
