@@ -4,7 +4,6 @@
 // each typed problem with its panel render (goal: p50 under 16 ms; the solver's share beside it,
 // the numeric rows apart), one problem-editor key to the rendered panel (goal under 30 ms), and
 // the small graph of two results (goal under 8 ms).
-import type { Page } from '@playwright/test';
 import { boardPage } from './browser';
 import { heading, report, summarize, type Figures } from './lib';
 

@@ -257,6 +257,7 @@ test.describe('More and the dialogs it opens', () => {
       'Two graphs side by side:',
       'Arrow:',
       'Circle:',
+      'Solve:',
       'Curtain and Spotlight',
       'Save / Open',
     ]);
