@@ -681,3 +681,18 @@ test('ink is drawn through the frame; the move handle moves it, even off the scr
   expect([box.x, box.y]).toEqual([-100, -40]);
   expect(problems).toEqual([]);
 });
+
+test('a recogniser that fails is logged and leaves the frame read as empty', async ({ page }) => {
+  const problems = await openPage(page, [{ objs: [stroke(300, 200), text(400, 150, 'x=1')] }]);
+  await mv(page, (m) => {
+    m.hooks.HOOKS.mathRecognize = () => {
+      throw new Error('no samples');
+    };
+  });
+  await openSolve(page);
+  await expect
+    .poll(() => mv(page, (m) => m.errors.ERRLOG.join('\n')))
+    .toContain('handwriting could not be read: no samples');
+  await expect(panel(page)).toContainText('Write an example');
+  expect(problems).toEqual([]);
+});

@@ -95,9 +95,7 @@ export function solveBox(): void {
     const label = el('div', 'slabel');
     label.textContent = fmt('Write the problem in this frame');
     moveBtn = btn('hand', null, null, 'shandle smove');
-    moveBtn.setAttribute('aria-label', fmt('Move the frame'));
     sizeBtn = btn('plus', null, null, 'shandle ssize');
-    sizeBtn.setAttribute('aria-label', fmt('Resize the frame'));
     draggable(moveBtn, (dx, dy) => {
       SV.rect.x += dx;
       SV.rect.y += dy;

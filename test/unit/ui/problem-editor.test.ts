@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PROBLEM_KEYS, problemFieldHtml, problemKey } from '../../../src/renderer/ui/problem-editor';
-import { boardFormulas } from '../../../src/renderer/ui/solve-graph';
+import { boardFormulas, graphView } from '../../../src/renderer/ui/solve-graph';
 import { solveProblem } from '../../../src/renderer/math/equation-solver';
 import type { EditorState } from '../../../src/renderer/math/expression';
 
@@ -60,5 +60,25 @@ describe('what "To the board" puts on the plane', () => {
     expect(boardFormulas({ type: 'integral', steps: [], answer: [], fsrc: 'x^(2)', plot: null })).toEqual([
       'x^(2)',
     ]);
+  });
+});
+
+describe('the view of the small graph', () => {
+  it.each([
+    // x spans 17 and y 9.92: x sets the scale, the middle of the window in the middle.
+    [
+      { x0: -8.5, x1: 8.5, y0: -4.96, y1: 4.96 },
+      { ox: 190, oy: 120, s: 380 / 850 },
+    ],
+    // y sets the scale; the window's middle (2, 7.5) lands on (190, 120).
+    [
+      { x0: 0, x1: 4, y0: -1, y1: 16 },
+      { ox: 190 - 2 * 50 * (240 / 850), oy: 120 + 7.5 * 50 * (240 / 850), s: 240 / 850 },
+    ],
+  ])('of %j', (win, want) => {
+    const v = graphView(win);
+    expect(v.s).toBeCloseTo(want.s, 12);
+    expect(v.ox).toBeCloseTo(want.ox, 9);
+    expect(v.oy).toBeCloseTo(want.oy, 9);
   });
 });
