@@ -1,0 +1,5 @@
+// The function study: number texts, intervals, numeric integration, the study of a function
+// record and its cache. Pure: no page document.
+export * from './numbers';
+export * from './integrate';
+export { studyParams } from './params';
