@@ -3,3 +3,5 @@
 export * from './numbers';
 export * from './integrate';
 export { studyParams } from './params';
+export { analyze, limitOf, LABELS, NOTE } from './study';
+export type { FunctionStudy, LimitResult, StudyPoints, StudyValue } from './study';
