@@ -5,3 +5,4 @@ export * from './integrate';
 export { studyParams } from './params';
 export { analyze, limitOf, LABELS, NOTE } from './study';
 export type { FunctionStudy, LimitResult, StudyPoints, StudyValue } from './study';
+export { analysisKey, analysisTag, getAnalysis, overlayAnalysis, REUSE_MS, setAnalysisClock } from './cache';
