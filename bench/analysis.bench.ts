@@ -41,7 +41,7 @@ const ROWS: [string, (x: number) => number, number, number, number][] = [
   ['x² on [0, 1]', (x) => x * x, 0, 1, 1 / 3],
   // ∫ e^(x²) = 1.4626517459071816…, written as the double nearest to it.
   ['e^(x²) on [0, 1]', (x) => Math.exp(x * x), 0, 1, 1.4626517459071815],
-  [('√x on [0, 2]', Math.sqrt, 0, 2, (2 / 3) * 2 ** 1.5)],
+  ['√x on [0, 2]', Math.sqrt, 0, 2, (2 / 3) * 2 ** 1.5],
   ['1/(1+x²) on [0, 1]', (x) => 1 / (1 + x * x), 0, 1, Math.PI / 4],
   ['sin on [0, π]', Math.sin, 0, Math.PI, 2],
   ['eˣ on [0, 20]', Math.exp, 0, 20, Math.exp(20) - 1],
