@@ -1,7 +1,15 @@
 // The study of a function in the built page: the overlay toggles of a card with their undo
 // steps, the study dialog, and the study points of an older board.
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, countColor, PAGE_URL, pixel, watchProblems, withAutosave } from './board-helpers';
+import {
+  boardText,
+  countColor,
+  harnessUrl,
+  PAGE_URL,
+  pixel,
+  watchProblems,
+  withAutosave,
+} from './board-helpers';
 
 const BLUE = '#2979ff';
 const OX = 560;
@@ -113,5 +121,35 @@ test('an older board with study points shows the five overlays and is saved with
       return [f.pts, f.kp];
     })
     .toEqual([undefined, { zeros: true, y0: true, ext: true, infl: true, asy: true, conv: true }]);
+  expect(problems).toEqual([]);
+});
+
+test('the study dialog through the hook: an unfinished formula is told, and the board stays', async ({
+  page,
+}) => {
+  const problems = watchProblems(page);
+  await withAutosave(
+    page,
+    boardText([{ bg: 'plane', view: { ox: OX, oy: OY, s: 1 }, funcs: [rec('x+'), rec('1/x')] }]),
+  );
+  await page.goto(await harnessUrl());
+  await expect(page.locator('#fpanel .card')).toHaveCount(2);
+  const before = await page.evaluate(() => JSON.stringify((window as any).__mv.state.S.pages));
+  await page.evaluate(() => {
+    const mv = (window as any).__mv;
+    mv.hooks.HOOKS.analysisDialog(mv.state.P().funcs[0]);
+  });
+  const m = page.locator('#modal');
+  await expect(m.locator('.msg').first()).toHaveText('The formula is not finished yet.');
+  await expect(m.locator('.anbox')).toHaveCount(0);
+  await m.getByRole('button', { name: 'Close' }).click();
+  await page.evaluate(() => {
+    const mv = (window as any).__mv;
+    mv.hooks.HOOKS.analysisDialog(mv.state.P().funcs[1]);
+  });
+  await expect(m.locator('.anrow', { hasText: 'Asymptotes' }).locator('.anv')).toHaveText(
+    'vertical x = 0;  horizontal y = 0',
+  );
+  expect(await page.evaluate(() => JSON.stringify((window as any).__mv.state.S.pages))).toBe(before);
   expect(problems).toEqual([]);
 });

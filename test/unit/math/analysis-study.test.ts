@@ -180,6 +180,7 @@ const GOLDEN: [string, boolean, Record<string, string>][] = [
     { [D]: ALL, [PAR]: EVEN, [E]: '[1; +∞)', [CR]: 'x = 0', [EX]: 'minimum at the point (0; 1)' },
   ],
   ['x^(2)-1', false, { [Z]: 'x₁ = −1;  x₂ = 1' }],
+  ['1/x^(2)', false, { [D]: '(−∞; 0) ∪ (0; +∞)', [PAR]: EVEN, [E]: '(0; +∞)' }],
   [
     'x*sin(x)',
     false,

@@ -208,12 +208,16 @@ export function analyze(
     const c = poles.filter((q) => q > lo && q < hi);
     return c.length ? (last ? c[c.length - 1] : c[0]) : null;
   };
+  // The edge of the domain between a sample inside and one outside. Where the sample outside has
+  // no value at all, the edge is where the value ends: the huge values just before it (1/x² near
+  // 0) are the function growing towards that point, not a gap of their own.
   const edge = (inside: number, outside: number): number => {
+    const test = Number.isNaN(g(outside)) ? (x: number) => !Number.isNaN(g(x)) : inDom;
     let a = inside;
     let b = outside;
     for (let k = 0; k < 60; k++) {
       const m = (a + b) / 2;
-      if (inDom(m)) a = m;
+      if (test(m)) a = m;
       else b = m;
     }
     return (a + b) / 2;
