@@ -269,6 +269,17 @@ describe('function study rows', () => {
     expect(row(linked, MO)).toBe('increases on (−∞; 0];  decreases on [0; +∞)');
   });
 
+  it.each([0, 0.003, 0.0071, 0.0093])(
+    'counts the overflow of e^((x+%s)²) as values, wherever the samples fall',
+    (c) => {
+      for (const fast of [false, true]) {
+        const s = study(`exp((x+${c})^(2))`, fast);
+        expect(row(s, D)).toBe(ALL);
+        expect(row(s, E)).toBe('[1; +∞)');
+      }
+    },
+  );
+
   it('runs the fast study within its budget', () => {
     for (const src of ['x^(2)', 'sin(x)', 'tan(x)', '1/x']) {
       const t0 = performance.now();

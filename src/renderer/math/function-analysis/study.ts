@@ -144,8 +144,9 @@ export function analyze(
 
   const poleAt = (x: number, v: number): boolean => {
     if (!(Math.abs(v) >= 1e8)) return false;
+    // An overflow (the same infinity on both sides, see valueFn) is a value, never a pole point.
+    if (!Number.isFinite(v)) return false;
     const w = g(x >= 0 ? x - 0.001 : x + 0.001);
-    if (!Number.isFinite(v)) return w !== v;
     return !(50 * Math.abs(w) > Math.abs(v));
   };
   const inDom = (x: number): boolean => {
