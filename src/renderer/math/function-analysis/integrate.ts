@@ -67,24 +67,24 @@ export function numInt(f: RealFn, a: number, b: number): number {
   const lo = Math.min(a, b);
   const hi = Math.max(a, b);
   const w = (hi - lo) / PIECES;
-  const xs: number[] = [];
-  const ys: number[] = [];
+  const n = 2 * PIECES;
+  const ys = new Float64Array(n + 1);
   let sum = 0;
-  for (let i = 0; i <= 2 * PIECES; i++) {
-    const x = i === 2 * PIECES ? hi : lo + (w * i) / 2;
-    const y = f(x);
+  for (let i = 0; i <= n; i++) {
+    const y = f(i === n ? hi : lo + (w * i) / 2);
     if (Number.isNaN(y)) return NaN;
-    xs.push(x);
-    ys.push(y);
+    ys[i] = y;
     sum += Math.abs(y);
   }
-  const scale = Math.max(1, sum / ys.length);
+  const scale = Math.max(1, sum / (n + 1));
   const tol = 1e-11 * (1 + (hi - lo)) * scale;
   let total = 0;
   for (let k = 0; k < PIECES; k++) {
     const i = 2 * k;
-    const S = ((xs[i + 2] - xs[i]) / 6) * (ys[i] + 4 * ys[i + 1] + ys[i + 2]);
-    total += step(f, xs[i], ys[i], xs[i + 1], ys[i + 1], xs[i + 2], ys[i + 2], S, tol, MAX_DEPTH);
+    const xa = lo + w * k;
+    const xb = k === PIECES - 1 ? hi : lo + w * (k + 1);
+    const S = ((xb - xa) / 6) * (ys[i] + 4 * ys[i + 1] + ys[i + 2]);
+    total += step(f, xa, ys[i], lo + (w * (i + 1)) / 2, ys[i + 1], xb, ys[i + 2], S, tol, MAX_DEPTH);
   }
   return b < a ? -total : total;
 }
