@@ -26,6 +26,7 @@ import './app/tool-actions';
 import './app/selection';
 import './app/curtain';
 import './ui/graph-panel';
+import './ui/analysis-dialog';
 import './ui/circle-panel';
 import './ui/app-dialogs';
 import './ui/solve-panel';

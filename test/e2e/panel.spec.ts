@@ -54,6 +54,8 @@ test('a preset adds a function with its sliders; a slider drag is one undo step'
   await expect.poll(() => redNear(page, 1, 1)).toBeGreaterThan(0);
 
   // Drag a from the middle of its track (1 on −10 … 10) to three quarters (5).
+  // The card's overlay toggles stand above the sliders: the track may lie below the fold.
+  await sl.nth(0).locator('.track').scrollIntoViewIfNeeded();
   const box = (await sl.nth(0).locator('.track').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.55, y);

@@ -3,6 +3,8 @@
 // The arithmetic behind them (steps, number text, the adaptive sampler) is in plane-math.ts.
 
 import { compile, derivOf } from '../math/expression';
+import { analysisTag } from '../math/function-analysis';
+import { drawAnalysisPoints } from './analysis-overlay';
 import { paramsOf } from './funcs';
 import { NICE, fmtNum, niceMul, numberRange, planeSteps, tracePlot } from './plane-math';
 import type { NumberRange, PathSink, PlotFn } from './plane-math';
@@ -360,11 +362,12 @@ function drawGraph(
   c: CanvasRenderingContext2D,
   w: number,
   h: number,
-  v: View,
+  p: Page,
   g: Graph,
   x0: number,
   x1: number,
 ): void {
+  const v = p.view;
   const { f, P } = g;
   if (!f.hide) plotFn(c, w, h, v, g.fn, P, f.color, null, 4.2, null, x0, x1);
   if (f.d1 && !f.d1h) {
@@ -375,6 +378,10 @@ function drawGraph(
     const d = derivOf(f.src, 2);
     if (d) plotFn(c, w, h, v, d.fn, P, f.d2c || f.color, D2_DASH, 4.2, null, x0, x1);
   }
+  if (f.kp || f.pts)
+    drawAnalysisPoints(c, f, p, v, w, h, x0, x1, (fn, Pv, color, lw, xr) =>
+      plotFn(c, w, h, v, fn, Pv, color, null, lw, xr, x0, x1),
+    );
 }
 
 // A layer of the surface's size with its transform, cleared; made on first use.
@@ -421,14 +428,15 @@ export function drawFuncs(c: CanvasRenderingContext2D, w: number, h: number, p: 
   const canvas = typeof document !== 'undefined' && c.canvas instanceof HTMLCanvasElement ? c.canvas : null;
   if (!canvas || graphs.length < 3) {
     held.target = null;
-    for (const g of graphs) drawGraph(c, w, h, v, g, x0, x1);
+    for (const g of graphs) drawGraph(c, w, h, p, g, x0, x1);
     return;
   }
   const t = c.getTransform();
   const at = [t.a, t.b, t.c, t.d, t.e, t.f, canvas.width, canvas.height, w, h, v.ox, v.oy, v.s, x0, x1].join(
     '|',
   );
-  const keys = graphs.map((g) => JSON.stringify([g.f, g.P]));
+  // The overlays of a graph also follow its cached study, which becomes the full one at rest.
+  const keys = graphs.map((g) => JSON.stringify([g.f, g.P, g.f.kp || g.f.pts ? analysisTag(g.f) : '']));
   const same = held.target === canvas && held.at === at && held.keys.length === keys.length;
   let mid = -1;
   if (same) {
@@ -444,7 +452,7 @@ export function drawFuncs(c: CanvasRenderingContext2D, w: number, h: number, p: 
           for (let j = 0; j < graphs.length; j++) {
             if (j === mid) continue;
             const l = j < mid ? held.below : held.above;
-            drawGraph(l.c, w, h, v, graphs[j], x0, x1);
+            drawGraph(l.c, w, h, p, graphs[j], x0, x1);
             l.used = true;
           }
           held.built = keys;
@@ -457,10 +465,10 @@ export function drawFuncs(c: CanvasRenderingContext2D, w: number, h: number, p: 
   held.keys = keys;
   held.mid = mid;
   if (mid < 0) {
-    for (const g of graphs) drawGraph(c, w, h, v, g, x0, x1);
+    for (const g of graphs) drawGraph(c, w, h, p, g, x0, x1);
     return;
   }
   compose(c, held.below);
-  drawGraph(c, w, h, v, graphs[mid], x0, x1);
+  drawGraph(c, w, h, p, graphs[mid], x0, x1);
   compose(c, held.above);
 }

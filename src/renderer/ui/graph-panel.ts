@@ -25,6 +25,7 @@ import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
 import { FCOL, P, S, UNIT, type FunctionRecord, type Page } from '../app/state';
 import { compile, derivOf, formulaHtml, PVARS } from '../math/expression';
 import { closeModal, exprDialog, mkKey, modal } from '../widgets/dialogs';
+import { analysisDialog } from './analysis-dialog';
 import { openFuncEditor } from './formula-editor';
 import { registerPanel, renderPanel } from './panels';
 
@@ -45,6 +46,30 @@ export const PRESETS: readonly { src: string; vals?: Record<string, number> }[] 
   { src: 'ln(x)' },
   { src: 'x^(n)', vals: { n: 3 } },
 ];
+
+/** The analysis overlays a card switches, in their order: the record's `kp` keys and labels. */
+export const KP: readonly { k: string; l: string }[] = [
+  { k: 'zeros', l: 'Zeros' },
+  { k: 'y0', l: 'Oy axis' },
+  { k: 'ext', l: 'Extrema' },
+  { k: 'infl', l: 'Inflections' },
+  { k: 'asy', l: 'Asymptotes' },
+  { k: 'conv', l: 'Convexity' },
+  { k: 'nice', l: 'Control points (integer x, y)' },
+];
+const LEGACY_KP = ['zeros', 'y0', 'ext', 'infl', 'asy'];
+
+/** Turns the `pts` flag of an older board into the `kp` flags it stands for; makes `kp`. */
+export function ensureKp(f: FunctionRecord): Record<string, boolean | 1> {
+  if (f.pts) {
+    const kp: Record<string, boolean | 1> = { ...(f.kp ?? {}) };
+    for (const k of LEGACY_KP) kp[k] = true;
+    f.kp = kp;
+    delete f.pts;
+  }
+  if (!f.kp || typeof f.kp !== 'object') f.kp = {};
+  return f.kp;
+}
 
 /** The ladder of steps of the axis numbers, in plane units. */
 export const GSTEPS: readonly number[] = [0.1, 0.2, 0.25, 0.5, 1, 2, 5, 10, 20, 50, 100];
@@ -421,6 +446,26 @@ function derivRow(f: FunctionRecord, n: 1 | 2): HTMLElement | null {
   return row;
 }
 
+/** The overlay toggles of a card: one undo step per tap. */
+export function kpRow(f: FunctionRecord): HTMLElement {
+  const kp = ensureKp(f);
+  const box = el('div', 'kprow');
+  box.appendChild(el('div', 'slbl')).textContent = fmt('Show on the graph:');
+  const grid = box.appendChild(el('div', 'crow btns kpbtns'));
+  for (const { k, l } of KP) {
+    const b = toggle(fmt(l), !!kp[k], () =>
+      cardEdit(() => {
+        const flags = ensureKp(f);
+        flags[k] = !flags[k];
+      }),
+    );
+    b.dataset.kp = k;
+    if (k === 'nice') b.classList.add('wide');
+    grid.appendChild(b);
+  }
+  return box;
+}
+
 function card(f: FunctionRecord, i: number, page: Page): HTMLElement {
   const src = typeof f.src === 'string' ? f.src : '';
   const present = src.trim() !== '';
@@ -475,6 +520,9 @@ function card(f: FunctionRecord, i: number, page: Page): HTMLElement {
     r7.appendChild(btn('right', fmt('Move to the {0} screen', side), () => funcToOther(f, false)));
     r7.appendChild(btn('copy', fmt('Copy there'), () => funcToOther(f, true)));
   }
+  c.appendChild(kpRow(f));
+  const r9 = c.appendChild(el('div', 'crow btns'));
+  r9.appendChild(btn('help', fmt('Analyze'), () => analysisDialog(f)));
   const letters = sliderLetters(src);
   if (letters.length) {
     const box = c.appendChild(el('div', 'sliders'));

@@ -1,7 +1,8 @@
 // The one entry of the step-by-step solver: problem text → classified, solved result.
 
 import { fmt } from '../../core/text';
-import { hasPar, hasXv, hasYv, parseAst, type ExprNode } from '../expression';
+import { derivOf, hasPar, hasXv, hasYv, parseAst, type ExprNode } from '../expression';
+import { analyze } from '../function-analysis';
 import { fmtDec, rootStr, rootVal, type Root } from '../cas';
 import {
   PS,
@@ -98,15 +99,46 @@ export function answerEq(res: EquationResult): string[] {
   return out;
 }
 
-// The function study and the integral solver are not part of the solver yet; until they are,
-// these questions get a plain sentence.
+// The integral solver is not part of the solver yet; until it is, these questions get a plain
+// sentence.
 const NOT_YET = {
-  fn: 'The study of a function is not available in the solver yet',
   int: 'Integrals are not solved here yet',
 };
 
-export function solveFunction(_tree: ExprNode, _res: SolveResult): SolveResult {
-  return errorOf(fmt(NOT_YET.fn));
+// The rows of the study that a function's solution quotes, by the beginnings of their labels.
+const KEPT_ROWS = ['Domain', 'Range', 'Zeros', 'Intersection with the Oy', 'Parity', 'Derivative'];
+
+export function solveFunction(tree: ExprNode, res: SolveResult): SolveResult {
+  res.type = 'function';
+  const fsrc = PS(tree);
+  res.fsrc = fsrc;
+  const plot = emptyPlot();
+  plot.curves.push({ src: fsrc, color: '#2563eb' });
+  res.plot = plot;
+  res.steps.push(
+    fmt('This is the function {0}. Let us plot it and find its main characteristics.', m('y = ' + fsrc)),
+  );
+  try {
+    // The full study: the quick one misses poles between its samples (tan x would get a whole
+    // line as its domain and a bounded range).
+    const st = analyze({ src: fsrc, vals: {}, link: {} }, { shared: {} });
+    if (st) {
+      for (const [label, value] of st.items) {
+        if (!KEPT_ROWS.some((k) => label.startsWith(k))) continue;
+        let text: string;
+        if (label.startsWith('Derivative')) {
+          const d = derivOf(fsrc, 1);
+          text = d ? m(d.src) : typeof value === 'string' ? value : '';
+        } else text = typeof value === 'string' ? value : '';
+        if (text) res.steps.push(label + ': ' + text + '.');
+      }
+      plot.pts = st.pts.zeros.map((x) => ({ x, y: 0 }));
+    }
+  } catch {
+    // The study is an extra: its failure leaves the steps written so far.
+  }
+  res.answer = [fmt('The graph is built below. For a detailed study press "Analyze".')];
+  return res;
 }
 
 // The exact arithmetic signals its failures with short codes for the methods that catch them;
@@ -116,6 +148,9 @@ const FAILURE_TEXT: Record<string, string> = {
   div0: 'Division by zero',
   notrational: 'This problem could not be solved exactly',
 };
+
+const TWO_UNKNOWNS =
+  'The equation has two unknowns x and y. For a single equation express y through x or add a second equation (a system).';
 
 export function solveProblem(text: string): SolveResult {
   try {
@@ -143,7 +178,9 @@ function solveInner(text: string): SolveResult {
     const it = items[0];
     if (isInt(it)) return errorOf(fmt(NOT_YET.int));
     if (isExpr(it)) {
-      if (hasXv(it.E) || hasYv(it.E)) return solveFunction(it.E, res);
+      // A lone expression in x and y is no function of x: the two unknowns need an equation.
+      if (hasYv(it.E)) return errorOf(fmt(TWO_UNKNOWNS));
+      if (hasXv(it.E)) return solveFunction(it.E, res);
       res.type = 'expression';
       const ev = evalSteps(it.E, res.steps);
       res.answer = exprAnswer(ev);
@@ -153,12 +190,7 @@ function solveInner(text: string): SolveResult {
     const isY = (t: ExprNode) => t.k === 'v' && t.n === 'y';
     if (rel === '=' && isY(L) && !hasYv(R)) return solveFunction(R, res);
     if (rel === '=' && isY(R) && !hasYv(L)) return solveFunction(L, res);
-    if (hasYv(L) || hasYv(R))
-      return errorOf(
-        fmt(
-          'The equation has two unknowns x and y. For a single equation express y through x or add a second equation (a system).',
-        ),
-      );
+    if (hasYv(L) || hasYv(R)) return errorOf(fmt(TWO_UNKNOWNS));
     if (!hasXv(L) && !hasXv(R)) return compareNumbers(L, rel, R, res);
     if (rel === '=') {
       res.type = 'equation';
