@@ -219,7 +219,7 @@ test('problems typed on the editor: badges, steps, answers and graph buttons', a
   expect(problems).toEqual([]);
 });
 
-test('"Analyze the function" shows only with the study dialog and opens it on the formula', async ({
+test('"Analyze the function" opens the study of the formula and waits for the study dialog', async ({
   page,
 }) => {
   const problems = await openPage(page);
@@ -246,6 +246,20 @@ test('"Analyze the function" shows only with the study dialog and opens it on th
   }, fn);
   const p = panel(page);
   await expect(p.getByRole('button', { name: 'To the board' })).toHaveCount(1);
+  // The real study dialog opens on the result's formula.
+  await p.getByRole('button', { name: 'Analyze the function' }).click();
+  const dlg = page.locator('.andlg');
+  await expect(dlg).toBeVisible();
+  await expect(dlg).toContainText('Analyze the function');
+  await dlg.getByRole('button', { name: 'Close' }).click();
+  await expect(dlg).toHaveCount(0);
+  // Without a study dialog the button waits for it; the record handed over is the result's own.
+  await page.evaluate(() => {
+    const m = (window as any).__mv;
+    (window as any).__dialog = m.hooks.HOOKS.analysisDialog;
+    delete m.hooks.HOOKS.analysisDialog;
+    m.solvePanel.renderSolvePanel();
+  });
   await expect(p.getByRole('button', { name: 'Analyze the function' })).toHaveCount(0);
   await page.evaluate(() => {
     const m = (window as any).__mv;
@@ -255,6 +269,10 @@ test('"Analyze the function" shows only with the study dialog and opens it on th
   await p.getByRole('button', { name: 'Analyze the function' }).click();
   const f = await page.evaluate(() => (window as any).__study);
   expect([f.src, f.color, f.vals, f.link, f.rng]).toEqual(['x^(2)', '#2563eb', {}, {}, {}]);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__mv.hooks.HOOKS.analysisDialog = w.__dialog;
+  });
   expect(problems).toEqual([]);
 });
 
