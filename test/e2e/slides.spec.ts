@@ -475,3 +475,45 @@ test('the formula editor closes when its page stops being current: a thumbnail t
   );
   await expect(page.locator('#modal')).toBeHidden();
 });
+
+test('a thumbnail shows its page; a page that cannot be drawn gives a blank one and changes nothing', async ({
+  page,
+}) => {
+  // Wide enough to show in full colour at the thumbnail's scale.
+  await open(page, [
+    { objs: [{ ...stroke(300, '#2979ff'), w: 40 }] },
+    { objs: [{ ...stroke(400, '#ff1744'), w: 40 }] },
+  ]);
+  const r = await mv(page, (m) => {
+    const S = m.state.S;
+    const count = (cv: HTMLCanvasElement, rgb: number[]) => {
+      const d = cv.getContext('2d')!.getImageData(0, 0, cv.width, cv.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4)
+        if (Math.abs(d[i] - rgb[0]) + Math.abs(d[i + 1] - rgb[1]) + Math.abs(d[i + 2] - rgb[2]) < 90) n++;
+      return n;
+    };
+    const red = [255, 23, 68];
+    const blue = [41, 121, 255];
+    const good = m.slides.thumbOf(1);
+    const shows = [count(good, red), count(good, blue)];
+    // The second page is broken: its stroke has no points.
+    S.pages[1].objs.push({ type: 'stroke', pts: null, color: '#111111', w: 3 });
+    const sel = (S.sel = S.pages[0].objs[0]);
+    const bad = m.slides.thumbOf(1);
+    const d = bad.getContext('2d')!.getImageData(0, 0, bad.width, bad.height).data;
+    let blank = true;
+    for (let i = 0; i < d.length; i += 4) if (d[i] < 250 || d[i + 1] < 250 || d[i + 2] < 250) blank = false;
+    return {
+      shows,
+      blank,
+      cur: S.cur,
+      sel: S.sel === sel,
+      objs: S.pages[1].objs.length,
+      size: [bad.width, bad.height],
+    };
+  });
+  expect(r.shows[0]).toBeGreaterThan(10);
+  expect(r.shows[1]).toBe(0);
+  expect(r).toMatchObject({ blank: true, cur: 0, sel: true, objs: 2, size: [176, 110] });
+});

@@ -4,6 +4,8 @@ import {
   holdsContent,
   swapPages,
   thumbH,
+  thumbPage,
+  thinPts,
 } from '../../../src/renderer/ui/slides-and-scale/slide-pages';
 import { newScene as newSolidScene } from '../../../src/renderer/geometry/solid-scene/model';
 import { newPage, type FunctionRecord, type Page } from '../../../src/renderer/app/state';
@@ -145,5 +147,40 @@ describe('moving a slide', () => {
   it('on a board of one page changes nothing', () => {
     const ps = [newPage()];
     expect([swapPages(ps, 0, 1), swapPages(ps, 0, -1)]).toEqual([null, null]);
+  });
+});
+
+describe('the strokes of a thumbnail', () => {
+  const P = (...xs: number[]): [number, number][] => xs.map((x) => [x, 0]);
+  it.each<[string, [number, number][], number, [number, number][]]>([
+    ['two points stay', P(0, 0.1), 5, P(0, 0.1)],
+    ['close points between the ends go', P(0, 1, 2, 3, 4, 10), 5, P(0, 10)],
+    [
+      'the first point past the distance stays, counted from the last kept',
+      P(0, 3, 6, 9, 12, 13),
+      5,
+      P(0, 6, 12, 13),
+    ],
+    ['the last point stays however close', P(0, 10, 10.5), 5, P(0, 10, 10.5)],
+    ['no distance keeps every point', P(0, 1, 2), 0, P(0, 1, 2)],
+  ])('%s', (_name, pts, tol, want) => expect(thinPts(pts, tol)).toEqual(want));
+
+  it('thins by two thumbnail pixels at the page view and leaves the page alone', () => {
+    const p = newPage('plane');
+    const long = { ...stroke(), pts: Array.from({ length: 101 }, (_, i) => [i, 0] as [number, number]) };
+    const text = { type: 'text' as const, x: 0, y: 0, text: 'A', size: 20, color: '#111111' };
+    p.objs = [long, text];
+    p.view.s = 2;
+    p.split = { on: true, act: 0, fr: 0.5, alt: { ...half(), objs: [long], view: { ox: 0, oy: 0, s: 0.5 } } };
+    const before = JSON.stringify(p);
+    // 0.1 thumbnail pixels per screen pixel: 2 px are 10 world units at scale 2, 40 at scale 0.5.
+    const q = thumbPage(p, 0.1);
+    expect((q.objs[0] as { pts: number[][] }).pts.map((t) => t[0])).toEqual([
+      0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100,
+    ]);
+    expect(q.objs[1]).toBe(text);
+    expect((q.split!.alt.objs[0] as { pts: number[][] }).pts.map((t) => t[0])).toEqual([0, 40, 80, 100]);
+    expect(q.split!.alt.funcs).toBe(p.split.alt.funcs);
+    expect(JSON.stringify(p)).toBe(before);
   });
 });

@@ -56,3 +56,57 @@ export function swapPages(pages: Page[], cur: number, d: -1 | 1): number | null 
   [pages[cur], pages[j]] = [pages[j], pages[cur]];
   return j;
 }
+
+/**
+ * How far apart, in thumbnail pixels, the points of a stroke drawn on a thumbnail must be: a
+ * stroke's points lie a pixel or two apart on the screen and closer still on a thumbnail, where
+ * the points between these would change nothing that can be seen but cost most of the drawing.
+ */
+export const THIN_PX = 2;
+
+type Pts = [number, number][];
+
+/**
+ * The points of a stroke with the points closer than `tol` (along x plus along y) to the last
+ * one kept left out; the first and the last point always stay. The list itself when nothing
+ * would be left out.
+ */
+export function thinPts(pts: Pts, tol: number): Pts {
+  const n = pts.length;
+  if (n <= 2 || !(tol > 0)) return pts;
+  const out: Pts = [pts[0]];
+  let l = pts[0];
+  for (let i = 1; i < n - 1; i++) {
+    const p = pts[i];
+    if (Math.abs(p[0] - l[0]) + Math.abs(p[1] - l[1]) >= tol) {
+      out.push(p);
+      l = p;
+    }
+  }
+  out.push(pts[n - 1]);
+  return out.length === n ? pts : out;
+}
+
+function thinObjs(objs: Page['objs'], tol: number): Page['objs'] {
+  return objs.map((o) => {
+    if (o.type !== 'stroke' || !Array.isArray(o.pts)) return o;
+    const pts = thinPts(o.pts, tol);
+    return pts === o.pts ? o : { ...o, pts };
+  });
+}
+
+/**
+ * The page as a thumbnail drawn at k thumbnail pixels per screen pixel shows it: the same page
+ * with its strokes (and those of its split's other half) thinned to THIN_PX. Only the lists that
+ * change are new; the page itself is left as it is.
+ */
+export function thumbPage(p: Page, k: number): Page {
+  const tol = (v: { s: number }) => THIN_PX / (k * (v.s > 0 ? v.s : 1));
+  const q: Page = { ...p, objs: thinObjs(p.objs, tol(p.view)) };
+  if (p.split)
+    q.split = {
+      ...p.split,
+      alt: { ...p.split.alt, objs: thinObjs(p.split.alt.objs, tol(p.split.alt.view)) },
+    };
+  return q;
+}

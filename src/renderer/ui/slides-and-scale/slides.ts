@@ -15,7 +15,7 @@ import { P, S } from '../../app/state';
 import { ask, modalOpen } from '../../widgets/dialogs';
 import { buildTop, refresh } from '../bars';
 import { closeFuncEditor } from '../formula-editor';
-import { dupPage, holdsContent, swapPages, THUMB_W, thumbH } from './slide-pages';
+import { dupPage, holdsContent, swapPages, THUMB_W, thumbH, thumbPage } from './slide-pages';
 
 S.slidesOn = false;
 S.presenting = false;
@@ -48,21 +48,26 @@ export function slidesDirty(): void {
 }
 
 /**
- * Page i drawn on a new surface of the thumbnail's size, without the interface overlays. The
- * current page and the selection are put back also when the drawing fails; a page that cannot
- * be drawn gives a blank thumbnail.
+ * Page i drawn on a new surface of the thumbnail's size, without the interface overlays. The page
+ * stands in the board's list as the thumbnail shows it (its strokes thinned) for the time of the
+ * drawing; the page, the current page and the selection are put back also when the drawing
+ * fails, and a page that cannot be drawn gives a blank thumbnail.
  */
 export function thumbOf(i: number): HTMLCanvasElement {
   const cv = document.createElement('canvas');
   cv.width = THUMB_W;
   cv.height = thumbH(W, H);
   const c = cv.getContext('2d');
-  if (!c || !(W > 0) || !S.pages[i]) return cv;
+  const list = S.pages;
+  const pg = list[i];
+  if (!c || !(W > 0) || !pg) return cv;
+  const k = THUMB_W / W;
   const keep = { cur: S.cur, sel: S.sel };
   try {
+    list[i] = thumbPage(pg, k);
     S.cur = i;
     S.sel = null;
-    drawScene(c, W, H, THUMB_W / W, false);
+    drawScene(c, W, H, k, false);
   } catch {
     c.setTransform(1, 0, 0, 1, 0, 0);
     c.globalAlpha = 1;
@@ -70,6 +75,7 @@ export function thumbOf(i: number): HTMLCanvasElement {
     c.fillStyle = '#ffffff';
     c.fillRect(0, 0, cv.width, cv.height);
   } finally {
+    list[i] = pg;
     S.cur = keep.cur;
     S.sel = keep.sel;
   }
@@ -86,10 +92,10 @@ function centerCurrent(track: HTMLElement): void {
     track.scrollTop = on.offsetTop + on.offsetHeight - track.clientHeight;
 }
 
-/** Rebuilds the strip at once; nothing while it is hidden. */
+/** Rebuilds the strip at once; nothing while it is hidden (also while a presentation hides it). */
 export function renderSlides(): void {
   const box = $('slides');
-  if (!box || !S.slidesOn) return;
+  if (!box || !S.slidesOn || S.presenting) return;
   const track = el('div', 'strack');
   S.pages.forEach((_, i) => {
     const b = el('button', i === S.cur ? 'th on' : 'th');
@@ -181,6 +187,8 @@ export function presentToggle(on: boolean): void {
   if (!on) {
     updateSel();
     HOOKS.solidTabsRender?.();
+    // The strip was not kept up while hidden.
+    renderSlides();
     return;
   }
   // The chat takes every key while it is open and presenting hides it: it closes, so that the
