@@ -517,3 +517,36 @@ test('a thumbnail shows its page; a page that cannot be drawn gives a blank one 
   expect(r.shows[1]).toBe(0);
   expect(r).toMatchObject({ blank: true, cur: 0, sel: true, objs: 2, size: [176, 110] });
 });
+
+test('the current thumbnail stands in the middle of the strip; a tap on it changes nothing', async ({
+  page,
+}) => {
+  await open(
+    page,
+    Array.from({ length: 12 }, () => ({})),
+    8,
+  );
+  await showStrip(page);
+  const mid = () =>
+    page.evaluate(() => {
+      const t = document.querySelector('#slides .strack')!.getBoundingClientRect();
+      const b = document.querySelector('#slides .th.on')!.getBoundingClientRect();
+      return Math.abs((b.left + b.right) / 2 - (t.left + t.right) / 2);
+    });
+  await expect.poll(mid).toBeLessThan(2);
+  await expect(page.locator('#savestat')).not.toHaveText('Unsaved changes');
+  await page.locator('#slides .th.on').click();
+  await expect(label(page)).toHaveText('9 / 12');
+  await expect(page.locator('#savestat')).not.toHaveText('Unsaved changes');
+});
+
+test('the space bar on a focused button of the presentation bar turns one page only', async ({ page }) => {
+  await open(page, [{}, {}, {}, {}]);
+  await showStrip(page);
+  await strip(page, 'Present').click();
+  await page.locator('#prbar').getByRole('button', { name: 'right' }).click();
+  await expect(page.locator('#prbar .prlbl')).toHaveText('2 / 4');
+  await page.keyboard.press('Space');
+  await expect(page.locator('#prbar .prlbl')).toHaveText('3 / 4');
+  expect(await mv(page, (m) => m.state.S.cur)).toBe(2);
+});
