@@ -115,9 +115,12 @@ function thumbs(n: number, runs: number): Promise<number[]> {
 }
 
 /**
- * PageDown in a presentation of pages of n strokes: the time until the first frame that shows the
- * next page (its background and the first slice of its objects), or, with `whole`, until the last
- * slice of its objects is drawn (the board draws a heavy page over several frames as it grows).
+ * PageDown in a presentation of pages of n strokes. Without `whole`: the time until the first
+ * frame that shows the next page (its background and the first slice of its objects). With
+ * `whole`: the work until the last slice of its objects is drawn (the board draws a heavy page
+ * over several frames as it grows): the key's own handling and, in each frame, the time from the
+ * frame's start to the end of the board's drawing in it. The frames' pacing is left out, for
+ * headless Chromium spaces them unevenly while a window on a display keeps its display's pace.
  */
 function pageKeys(n: number, pages: number, runs: number, whole: boolean): Promise<number[]> {
   return page.evaluate(
@@ -132,23 +135,13 @@ function pageKeys(n: number, pages: number, runs: number, whole: boolean): Promi
       b.shown();
       if (!b.S.slidesOn) b.slidesToggle();
       b.presentToggle(true);
-      // Headless Chromium slows its frames down to a few a second while nothing on the page
-      // changes on screen between them, which a window on a display never does: a pixel that
-      // changes in every frame keeps them at the display's pace.
-      const tick = document.body.appendChild(document.createElement('div'));
-      tick.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;z-index:999';
-      let odd = false;
-      const frame = () =>
-        new Promise((r) =>
-          requestAnimationFrame(() => {
-            odd = !odd;
-            tick.style.background = odd ? '#fff' : '#fefefe';
-            r(null);
-          }),
-        );
+      // Resolves with the time from the frame's start to now: the board's frame was asked for
+      // before this callback, so it has drawn by then.
+      const frame = () => new Promise<number>((r) => requestAnimationFrame((t) => r(performance.now() - t)));
       const settle = async () => {
-        await frame();
-        while (b.drawPending()) await frame();
+        let work = await frame();
+        while (b.drawPending()) work += await frame();
+        return work;
       };
       await settle();
       const out: number[] = [];
@@ -160,13 +153,15 @@ function pageKeys(n: number, pages: number, runs: number, whole: boolean): Promi
         await settle();
         const t0 = performance.now();
         window.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown', cancelable: true }));
-        // The board's frame was asked for first, so this callback runs after it has drawn.
-        if (whole) await settle();
-        else await frame();
-        out.push(performance.now() - t0);
+        if (whole) {
+          const handled = performance.now() - t0;
+          out.push(handled + (await settle()));
+        } else {
+          await frame();
+          out.push(performance.now() - t0);
+        }
       }
       b.presentToggle(false);
-      tick.remove();
       return out;
     },
     { n, pages, runs, whole },
@@ -193,7 +188,7 @@ report(
 );
 report(
   summarize(
-    '  the same until the last slice of its strokes is drawn',
+    '  the same, the work until the last slice of its strokes is drawn',
     (await pageKeys(1000, 6, 12, true)).slice(1),
   ),
 );
