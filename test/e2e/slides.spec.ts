@@ -352,7 +352,9 @@ test('starting a presentation clears the selection; ending one on a solids page 
   expect(await page.evaluate(() => (window as any).__tabs)).toContain('solid');
 });
 
-test('the strip stands beneath the bars at interface sizes 0.7 and 1.7', async ({ page }) => {
+test('the strip stands beneath the bars at interface sizes 0.7 and 1.7, and beside a side panel', async ({
+  page,
+}) => {
   await open(page, [{}, {}]);
   await showStrip(page);
   for (const z of [0.7, 1, 1.7]) {
@@ -369,6 +371,21 @@ test('the strip stands beneath the bars at interface sizes 0.7 and 1.7', async (
     const z2 = await page.locator('#slides').evaluate((e) => Number(getComputedStyle(e).zIndex));
     expect(z2).toBeLessThan(40);
   }
+  // Beside an open side panel the strip ends where the panel begins, its actions in reach.
+  await page.evaluate(`(() => { const m = window.__mv; m.state.S.set.ui = 1.3; m.slides.applyUi(); })()`);
+  await mv(page, (m) => {
+    m.state.P().bg = 'plane';
+    m.change.shown();
+  });
+  await expect(page.locator('#fpanel')).toBeVisible();
+  const [strip, panel] = await page.evaluate(() =>
+    ['slides', 'fpanel'].map((id) => document.getElementById(id)!.getBoundingClientRect()),
+  );
+  expect(strip.right).toBeCloseTo(1280 - 380 * 1.3, 0);
+  expect(strip.right).toBeLessThanOrEqual(panel.left);
+  await page.locator('#slides').getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.locator('#modal')).toBeHidden();
+  await expect(label(page)).toHaveText('1 / 1');
 });
 
 test('an Escape that closes a dialog during a presentation only closes the dialog', async ({ page }) => {
