@@ -18,7 +18,7 @@ import { TOOL_IMPL } from './app/tools';
 import { installBarKeys, refresh, TOOLS } from './ui/bars';
 import { installFilePicker } from './ui/file-flows';
 import { hasPanelFor, type PanelKind } from './ui/panels';
-import { applyUi, buildUiScale } from './ui/ui-scale';
+import { applyUi, buildUiScale } from './ui/slides-and-scale';
 import { closeModal, modalOpen } from './widgets/dialogs';
 // These register themselves when they load: the tools and their actions, the selection bar, the
 // curtain, the side panels, and the template and curtain dialogs.
@@ -118,6 +118,9 @@ export function start(): void {
     // Dialogs with an on-screen keyboard or keypad keep Escape for themselves.
     if ($('modal')?.querySelector('.kb')) return;
     closeModal();
+    // This Escape has done its one thing: the handlers after this one (a presentation's end)
+    // leave it alone.
+    e.preventDefault();
   });
   initScene();
   initInput();

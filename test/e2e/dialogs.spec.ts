@@ -251,6 +251,7 @@ test.describe('More and the dialogs it opens', () => {
     await expect(dlg(page).locator('li b')).toHaveText([
       'Writing:',
       'Erasing:',
+      'Slides:',
       'Straight shapes:',
       'Moving the board and zooming:',
       'Graphs:',

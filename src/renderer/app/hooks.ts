@@ -79,6 +79,11 @@ export interface Hooks {
   calibMenu?: () => void;
   skBarRender?: () => void;
   aiOpen?: () => void;
+  /**
+   * Closes the chat. While open the chat takes every key without Ctrl or Meta; a presentation
+   * hides it and closes it through this, so that the page keys reach the presentation.
+   */
+  aiClose?: () => void;
 }
 
 export const HOOKS: Hooks = {};

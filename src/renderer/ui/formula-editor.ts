@@ -1,14 +1,16 @@
 // The docked formula editor: an on-screen keyboard that edits one function's formula in place,
 // with a caret placed by tapping the rendered formula. Every key that changes the text writes it
 // into the record at once, so the graph follows the keys; the one undo step is taken at opening.
+// The editor belongs to its page: once that page is no longer the one shown (another page, a
+// deleted slide, another board), it closes as its "Done" does.
 
 import { btn, el } from '../core/dom';
 import { fmt } from '../core/text';
-import { changed } from '../app/change';
+import { changed, onShown } from '../app/change';
 import { ensureFunc } from '../app/funcs';
 import { pushHist } from '../app/history';
 import { markDirty } from '../app/frame';
-import { P } from '../app/state';
+import { P, S, type Page } from '../app/state';
 import {
   compile,
   edBack,
@@ -140,6 +142,36 @@ export function pickCaret(field: Element, x: number, y: number): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** The open editor: its page, its function's id and its box in the dialog layer. */
+let openEd: { page: Page; id: string; box: HTMLElement } | null = null;
+
+/**
+ * Closes the open editor as its "Done" does: a record left with a blank formula is taken off its
+ * page. What was typed stays, with the one undo step taken on that page. An editor whose box
+ * another dialog has replaced leaves that dialog open.
+ */
+export function closeFuncEditor(): void {
+  const ed = openEd;
+  if (!ed) return;
+  openEd = null;
+  const f = ed.page.funcs.find((q) => q.id === ed.id);
+  const blank = !!f && !(typeof f.src === 'string' && f.src.trim());
+  if (blank && f) ed.page.funcs.splice(ed.page.funcs.indexOf(f), 1);
+  if (ed.box.isConnected) closeModal();
+  renderPanel();
+  // A board that has been replaced is not changed by its old page's record.
+  if (blank && S.pages.includes(ed.page)) changed();
+}
+
+/** Whether a formula editor is open (its box still in the dialog layer). */
+export function funcEditorOpen(): boolean {
+  return !!openEd?.box.isConnected;
+}
+
+onShown(() => {
+  if (openEd && P() !== openEd.page) closeFuncEditor();
+});
+
 /** Opens the docked formula editor on the function at that index of the current page. */
 export function openFuncEditor(index: number): void {
   const page = P();
@@ -211,6 +243,7 @@ export function openFuncEditor(index: number): void {
       'check',
       fmt('Done'),
       () => {
+        if (openEd?.box === box) openEd = null;
         const f = rec();
         if (f && !f.src.trim()) page.funcs.splice(page.funcs.indexOf(f), 1);
         closeModal();
@@ -233,4 +266,5 @@ export function openFuncEditor(index: number): void {
   );
   show();
   modal(box, { dock: true });
+  openEd = { page, id, box };
 }
