@@ -237,6 +237,19 @@ test('Delete asks "Delete slide {0}?" for every kind of content and keeps the pa
   await expect(label(page)).toHaveText('1 / 1');
 });
 
+test('the Solve frame and its panel stay shown during a presentation', async ({ page }) => {
+  await open(page, [{}, {}]);
+  await top(page, 'Solve').click();
+  await expect(page.locator('#solvebox')).toBeVisible();
+  await showStrip(page);
+  await strip(page, 'Present').click();
+  await expect(page.locator('body')).toHaveClass(/\bpresent\b/);
+  for (const id of ['solvebox', 'spanel']) await expect(page.locator('#' + id), id).toBeVisible();
+  await page.keyboard.press('PageDown');
+  await expect(page.locator('#prbar .prlbl')).toHaveText('2 / 2');
+  await expect(page.locator('#solvebox')).toBeVisible();
+});
+
 test('presentation: what hides and what stays, the bar, the keys and both ways to end it', async ({
   page,
 }) => {
