@@ -78,8 +78,17 @@ const GOLDEN: [string, boolean, Record<string, string>][] = [
   [
     'sqrt(1-x^(2))',
     false,
-    { [D]: '[−1; 1]', [E]: '[0; 1]', [Z]: 'x₁ = −1;  x₂ = 1', [EX]: 'maximum at the point (0; 1)' },
+    {
+      [D]: '[−1; 1]',
+      [E]: '[0; 1]',
+      [Z]: 'x₁ = −1;  x₂ = 1',
+      [EX]: 'maximum at the point (0; 1)',
+      [PAR]: EVEN,
+    },
   ],
+  // Domains too narrow for the parity's first test points.
+  ['x*sqrt(1-x^(2))', false, { [PAR]: ODD }],
+  ['sqrt(0.01-x^(2))', false, { [PAR]: EVEN }],
   [
     'sin(x)',
     false,

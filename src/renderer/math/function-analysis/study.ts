@@ -355,14 +355,21 @@ export function analyze(
     let even = true;
     let odd = true;
     let n = 0;
-    for (let k = 0; k < 80; k++) {
-      const x = 0.13 + 0.57 * k;
-      const a = g(x);
-      const b = g(-x);
-      if (Number.isNaN(a) || Number.isNaN(b)) continue;
-      n++;
-      if (Math.abs(a - b) > 1e-8 * (1 + Math.abs(a))) even = false;
-      if (Math.abs(a + b) > 1e-8 * (1 + Math.abs(a))) odd = false;
+    // A domain as narrow as that of √(1 − x²) holds too few of the test points to tell: the
+    // points are then brought closer to zero, ten times at each try, until enough are counted.
+    for (let scale = 1; scale >= 1e-3 && n <= 3; scale /= 10) {
+      even = true;
+      odd = true;
+      n = 0;
+      for (let k = 0; k < 80; k++) {
+        const x = (0.13 + 0.57 * k) * scale;
+        const a = g(x);
+        const b = g(-x);
+        if (Number.isNaN(a) || Number.isNaN(b)) continue;
+        n++;
+        if (Math.abs(a - b) > 1e-8 * (1 + Math.abs(a))) even = false;
+        if (Math.abs(a + b) > 1e-8 * (1 + Math.abs(a))) odd = false;
+      }
     }
     if (n > 3 && even && odd) parity = fmt('even and odd (y = 0)');
     else if (n > 3 && even) parity = fmt('even: y(−x) = y(x), the graph is symmetric about the Oy axis');
