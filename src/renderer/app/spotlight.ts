@@ -2,7 +2,7 @@
 // screen. The layer lets every pointer event through to the board except on its three buttons,
 // so the teacher draws through the veil and the hole alike.
 
-import { $, btn, cap, el } from '../core/dom';
+import { $, btn, dragHandle, el } from '../core/dom';
 import { emit } from './change';
 
 /** The spotlight: shown, and its hole in window pixels. The size carries over between showings. */
@@ -12,30 +12,6 @@ let hole: HTMLElement | null = null;
 let moveBtn: HTMLElement | null = null;
 let sizeBtn: HTMLElement | null = null;
 let closeBtn: HTMLElement | null = null;
-
-/** A button dragged by the pointer: each move hands the movement since the last event to rule. */
-function draggable(b: HTMLElement, rule: (dx: number, dy: number) => void): void {
-  let last: { x: number; y: number } | null = null;
-  b.addEventListener('pointerdown', (e) => {
-    cap(b, e);
-    last = { x: e.clientX, y: e.clientY };
-    e.preventDefault();
-  });
-  b.addEventListener('pointermove', (e) => {
-    if (!last) return;
-    const dx = e.clientX - last.x;
-    const dy = e.clientY - last.y;
-    last = { x: e.clientX, y: e.clientY };
-    rule(dx, dy);
-    spotRender();
-  });
-  const stop = () => {
-    last = null;
-  };
-  b.addEventListener('pointerup', stop);
-  b.addEventListener('pointercancel', stop);
-  b.addEventListener('lostpointercapture', stop);
-}
 
 /** Builds the spotlight's hole and buttons once. */
 export function spotInit(): void {
@@ -54,13 +30,15 @@ export function spotInit(): void {
     },
     'sbtn sclose',
   );
-  draggable(moveBtn, (dx, dy) => {
+  dragHandle(moveBtn, (dx, dy) => {
     SPOT.x += dx;
     SPOT.y += dy;
+    spotRender();
   });
-  draggable(sizeBtn, (dx, dy) => {
+  dragHandle(sizeBtn, (dx, dy) => {
     SPOT.w = Math.max(160, SPOT.w + dx);
     SPOT.h = Math.max(100, SPOT.h + dy);
+    spotRender();
   });
   box.replaceChildren(hole, moveBtn, sizeBtn, closeBtn);
 }

@@ -46,6 +46,33 @@ export function cap(e: Element, ev: PointerEvent): void {
   }
 }
 
+/**
+ * Makes a handle draggable by its pointer: each move hands the movement since the last event to
+ * `rule`. With `own`, the press goes no further than the handle (the board under it never sees it).
+ */
+export function dragHandle(b: HTMLElement, rule: (dx: number, dy: number) => void, own = false): void {
+  let last: { x: number; y: number } | null = null;
+  b.addEventListener('pointerdown', (e) => {
+    cap(b, e);
+    last = { x: e.clientX, y: e.clientY };
+    e.preventDefault();
+    if (own) e.stopPropagation();
+  });
+  b.addEventListener('pointermove', (e) => {
+    if (!last) return;
+    const dx = e.clientX - last.x;
+    const dy = e.clientY - last.y;
+    last = { x: e.clientX, y: e.clientY };
+    rule(dx, dy);
+  });
+  const stop = () => {
+    last = null;
+  };
+  b.addEventListener('pointerup', stop);
+  b.addEventListener('pointercancel', stop);
+  b.addEventListener('lostpointercapture', stop);
+}
+
 type RoundRectFn = (x: number, y: number, w: number, h: number, r?: number | number[]) => void;
 
 /** Gives the drawing surface a rounded-rectangle path when it has none of its own. */

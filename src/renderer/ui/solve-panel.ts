@@ -2,7 +2,7 @@
 // its move and resize handles, and the panel with the text read, the other readings, the steps,
 // the answer, the small graph and the actions. The reading and solving live in app/solve.ts.
 
-import { $, btn, cap, el } from '../core/dom';
+import { $, btn, dragHandle, el } from '../core/dom';
 import { escH, fmt } from '../core/text';
 import { emit } from '../app/change';
 import { reportError } from '../app/errors';
@@ -60,32 +60,6 @@ let built = false;
 let moveBtn: HTMLElement | null = null;
 let sizeBtn: HTMLElement | null = null;
 
-/** A handle dragged by the pointer: each move hands the movement since the last event to rule. */
-function draggable(b: HTMLElement, rule: (dx: number, dy: number) => void): void {
-  let last: { x: number; y: number } | null = null;
-  b.addEventListener('pointerdown', (e) => {
-    cap(b, e);
-    last = { x: e.clientX, y: e.clientY };
-    e.preventDefault();
-    e.stopPropagation();
-  });
-  b.addEventListener('pointermove', (e) => {
-    if (!last) return;
-    const dx = e.clientX - last.x;
-    const dy = e.clientY - last.y;
-    last = { x: e.clientX, y: e.clientY };
-    rule(dx, dy);
-    solveBox();
-    solveSchedule(250);
-  });
-  const stop = () => {
-    last = null;
-  };
-  b.addEventListener('pointerup', stop);
-  b.addEventListener('pointercancel', stop);
-  b.addEventListener('lostpointercapture', stop);
-}
-
 /** Shows or hides the frame at its rectangle; builds its label and handles the first time. */
 export function solveBox(): void {
   const box = ensureEl('solvebox', 'spot');
@@ -96,14 +70,29 @@ export function solveBox(): void {
     label.textContent = fmt('Write the problem in this frame');
     moveBtn = btn('hand', null, null, 'shandle smove');
     sizeBtn = btn('plus', null, null, 'shandle ssize');
-    draggable(moveBtn, (dx, dy) => {
-      SV.rect.x += dx;
-      SV.rect.y += dy;
-    });
-    draggable(sizeBtn, (dx, dy) => {
-      SV.rect.w = Math.max(MIN_W, SV.rect.w + dx);
-      SV.rect.h = Math.max(MIN_H, SV.rect.h + dy);
-    });
+    // A drag moves the frame at once and reads it again 250 ms after its last move.
+    const dragged = () => {
+      solveBox();
+      solveSchedule(250);
+    };
+    dragHandle(
+      moveBtn,
+      (dx, dy) => {
+        SV.rect.x += dx;
+        SV.rect.y += dy;
+        dragged();
+      },
+      true,
+    );
+    dragHandle(
+      sizeBtn,
+      (dx, dy) => {
+        SV.rect.w = Math.max(MIN_W, SV.rect.w + dx);
+        SV.rect.h = Math.max(MIN_H, SV.rect.h + dy);
+        dragged();
+      },
+      true,
+    );
     box.replaceChildren(label, moveBtn, sizeBtn);
   }
   box.classList.toggle('hidden', !SV.on);
