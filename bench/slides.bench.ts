@@ -3,46 +3,21 @@
 // heavy page, and a page key in a presentation until the next page is drawn on the screen.
 // Goals: the strip of 50 pages under 150 ms, a thumbnail of 1,000 strokes under 15 ms, a page
 // key under 50 ms.
-import { chromium } from '@playwright/test';
-import * as esbuild from 'esbuild';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { boardPage } from './browser';
 import { heading, report, summarize } from './lib';
-import { systemBrowser } from '../test/system-browser';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const src = join(root, 'src/renderer');
-const dir = mkdtempSync(join(tmpdir(), 'murevanta-bench-'));
-
-await esbuild.build({
-  stdin: {
-    contents: `
-      import './boot';
-      import { randomStrokes } from ${JSON.stringify(join(root, 'bench', 'strokes'))};
-      import { S, newPage } from './app/state';
-      import { shown } from './app/change';
-      import { drawPending } from './app/scene';
-      import { renderSlides, slidesToggle, thumbOf, presentToggle } from './ui/slides-and-scale';
-      window.__strokes = randomStrokes;
-      window.__bench = { S, newPage, shown, drawPending, renderSlides, slidesToggle, thumbOf, presentToggle };`,
-    resolveDir: src,
-    loader: 'ts',
-  },
-  outfile: join(dir, 'app.js'),
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: 'chrome110',
-  logLevel: 'warning',
+const { page, done } = await boardPage({
+  state: 'state',
+  change: 'change',
+  scene: 'scene',
+  slides: '../ui/slides-and-scale',
 });
-for (const f of ['index.html', 'style.css', 'icon.svg']) copyFileSync(join(src, f), join(dir, f));
-
-const browser = await chromium.launch({ executablePath: systemBrowser(), args: ['--disable-gpu'] });
-const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-await page.goto(pathToFileURL(join(dir, 'index.html')).href);
-await page.waitForFunction(() => !!(window as any).__bench && !!document.querySelector('#top button'));
+await page.waitForFunction(() => !!document.querySelector('#top button'));
+// The operations the bench calls, in one object: state, signals, drawing and the strip.
+await page.evaluate(() => {
+  const m = (window as any).__mv;
+  (window as any).__bench = { ...m.state, ...m.change, ...m.scene, ...m.slides };
+});
 
 /** A board of n pages of 20 strokes of 100 points; every tenth a plane with three functions. */
 function board(n: number): Promise<void> {
@@ -193,5 +168,4 @@ report(
   ),
 );
 
-await browser.close();
-rmSync(dir, { recursive: true, force: true });
+await done();
