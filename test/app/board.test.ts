@@ -3,6 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { boardText } from '../board-text';
 import { startHidden, tempDataDir, type Running, until } from './harness';
 
 const stroke = (y: number, color: string) => ({
@@ -14,26 +15,13 @@ const stroke = (y: number, color: string) => ({
   color,
   w: 12,
 });
-const page = (bg: string, objs: unknown[]) => ({
-  bg,
-  objs,
-  view: { ox: 0, oy: 0, s: 1 },
-  funcs: [],
-  shared: {},
-  trig: null,
-  nextPt: 0,
-  split: null,
-  solid: null,
-});
-const BOARD = JSON.stringify({
-  v: 2,
-  cur: 1,
-  images: {},
-  pages: [
-    page('white', [stroke(300, '#2979ff')]),
-    page('grid', [stroke(400, '#ff1744'), stroke(500, '#111111')]),
+const BOARD = boardText(
+  [
+    { bg: 'white', objs: [stroke(300, '#2979ff')] },
+    { bg: 'grid', objs: [stroke(400, '#ff1744'), stroke(500, '#111111')] },
   ],
-});
+  { cur: 1 },
+);
 
 let r: Running;
 let file: string;

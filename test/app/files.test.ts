@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { boardText } from '../board-text';
 import { startHidden, tempDataDir, type Running } from './harness';
 import { pngDataUrl } from '../png';
 
@@ -187,36 +188,17 @@ describe('exports', () => {
   it('prints every page into one PDF of pages of the window’s size, and leaves no print page or temporary file', async () => {
     expect(await hasMore()).toBe(true);
     // three pages: a wide stroke on the first, the second blank, the third as it comes
-    const board = {
-      v: 2,
-      cur: 0,
-      images: {},
-      pages: [0, 1, 2].map((i) => ({
-        bg: 'white',
-        objs:
-          i === 0
-            ? [
-                {
-                  type: 'stroke',
-                  pts: [
-                    [200, 400],
-                    [1100, 400],
-                  ],
-                  color: '#111111',
-                  w: 60,
-                },
-              ]
-            : [],
-        view: { ox: 0, oy: 0, s: 1 },
-        funcs: [],
-        shared: {},
-        trig: null,
-        nextPt: 0,
-        split: null,
-        solid: null,
-      })),
+    const wide = {
+      type: 'stroke',
+      pts: [
+        [200, 400],
+        [1100, 400],
+      ],
+      color: '#111111',
+      w: 60,
     };
-    expect(await r.evalPage(`api.write('Three', ${q(JSON.stringify(board))})`)).toBe(true);
+    const board = boardText([{ objs: [wide] }, {}, {}]);
+    expect(await r.evalPage(`api.write('Three', ${q(board)})`)).toBe(true);
     await tap('#top', 'Open');
     await waitPage(`document.querySelector('#modal .brow')`);
     await r.evalPage(

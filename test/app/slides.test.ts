@@ -3,29 +3,18 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { boardText } from '../board-text';
 import { startHidden, tempDataDir, type Running, until } from './harness';
 
 const COLORS = ['#ff1744', '#2979ff', '#00c853'];
-const page = (color: string) => ({
-  bg: 'white',
-  objs: [
-    {
-      type: 'stroke',
-      pts: [
-        [300, 300],
-        [600, 300],
-      ],
-      color,
-      w: 12,
-    },
+const stroke = (color: string) => ({
+  type: 'stroke',
+  pts: [
+    [300, 300],
+    [600, 300],
   ],
-  view: { ox: 0, oy: 0, s: 1 },
-  funcs: [],
-  shared: {},
-  trig: null,
-  nextPt: 0,
-  split: null,
-  solid: null,
+  color,
+  w: 12,
 });
 
 let r: Running;
@@ -50,7 +39,7 @@ beforeAll(async () => {
   const dir = tempDataDir();
   mkdirSync(join(dir, 'boards'), { recursive: true });
   file = join(dir, 'boards', '_autosave.board');
-  writeFileSync(file, JSON.stringify({ v: 2, cur: 0, images: {}, pages: COLORS.map(page) }));
+  writeFileSync(file, boardText(COLORS.map((c) => ({ objs: [stroke(c)] }))));
   r = await startHidden({}, dir);
 });
 afterAll(async () => {

@@ -5,6 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import * as esbuild from 'esbuild';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { pngDataUrl } from '../png';
+export { boardText, type BoardPage } from '../board-text';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -60,34 +61,6 @@ export function watchProblems(page: Page): string[] {
     });
   });
   return out;
-}
-
-export interface BoardPage {
-  bg?: string;
-  objs?: unknown[];
-  view?: { ox: number; oy: number; s: number };
-  funcs?: unknown[];
-}
-
-/** A version-2 board text of the given pages. */
-export function boardText(pages: BoardPage[], extra: Record<string, unknown> = {}): string {
-  return JSON.stringify({
-    v: 2,
-    cur: 0,
-    images: {},
-    ...extra,
-    pages: pages.map((p) => ({
-      bg: p.bg ?? 'white',
-      objs: p.objs ?? [],
-      view: p.view ?? { ox: 0, oy: 0, s: 1 },
-      funcs: p.funcs ?? [],
-      shared: {},
-      trig: null,
-      nextPt: 0,
-      split: null,
-      solid: null,
-    })),
-  });
 }
 
 /** The colour of the board canvas at a screen point, as [r, g, b, a]. */
