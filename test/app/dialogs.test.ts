@@ -281,6 +281,7 @@ describe('the dialogs in the running program', () => {
       expect(await r.evalPage<string>(`document.getElementById('savestat').className`)).toContain('error');
       // Asked again, "Close without saving" ends it.
       await tap(r, '#top', 'Exit');
+      await waitHeading(r, 'Close the program?');
       await tap(r, '#modal', 'Close');
       await waitHeading(r, 'The board is not saved');
       await tap(r, '#modal', 'Close without saving');

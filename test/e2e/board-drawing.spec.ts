@@ -370,6 +370,8 @@ test('a heavy page follows a moving view with its last drawing and is drawn anew
     mv.change.changed();
     await frame();
     const moved = [at(420, 400), at(320, 400), at(50, 600)];
+    // A fast machine may finish the new view's slices within these frames already.
+    const sliced = mv.scene.drawPending();
     await new Promise((r) => setTimeout(r, 400));
     const rested = at(50, 600);
     const step = board.getContext('2d')!.getImageData(0, 0, board.width, board.height).data;
@@ -378,12 +380,13 @@ test('a heavy page follows a moving view with its last drawing and is drawn anew
     const whole = board.getContext('2d')!.getImageData(0, 0, board.width, board.height).data;
     let bad = 0;
     for (let i = 0; i < whole.length; i++) if (Math.abs(step[i] - whole[i]) > 128) bad++;
-    return { moved, rested, bad };
+    return { moved, rested, bad, sliced };
   });
   expect(near(result.moved[0], '#ff1744', 30)).toBe(true);
   expect(near(result.moved[1], '#ffffff', 2)).toBe(true);
-  // What the last drawing did not hold appears once the view rests.
-  expect(near(result.moved[2], '#ffffff', 2)).toBe(true);
+  // What the last drawing did not hold appears once the new view is drawn: blank while its slices
+  // are still being drawn, the bar once they are done.
+  expect(near(result.moved[2], result.sliced ? '#ffffff' : '#00c853', result.sliced ? 2 : 30)).toBe(true);
   expect(near(result.rested, '#00c853', 30)).toBe(true);
   expect(result.bad).toBe(0);
 });
