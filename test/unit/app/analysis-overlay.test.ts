@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { func } from './board-fixture';
+import { surface, type Call } from './recording-surface';
 import { drawAnalysisPoints, nicePoints, overlayFlags } from '../../../src/renderer/app/analysis-overlay';
 import { drawFuncs } from '../../../src/renderer/app/plane';
 import { FRAME } from '../../../src/renderer/app/frame';
@@ -11,33 +12,6 @@ import {
   overlayAnalysis,
   setAnalysisClock,
 } from '../../../src/renderer/math/function-analysis';
-
-type Call = { op: string; args: unknown[]; style: Record<string, unknown> };
-
-/** A drawing surface that records what is drawn. */
-function surface() {
-  const calls: Call[] = [];
-  const style: Record<string, unknown> = {};
-  const rec =
-    (op: string) =>
-    (...args: unknown[]) => {
-      calls.push({ op, args, style: { ...style } });
-    };
-  const c = new Proxy(style, {
-    get(t, k: string) {
-      if (k in t) return t[k];
-      if (k === 'setLineDash')
-        return (d: number[]) => ((t.dash = [...d]), calls.push({ op: 'dash', args: [d], style: {} }));
-      if (k === 'save' || k === 'restore') return () => calls.push({ op: k, args: [], style: {} });
-      return rec(k);
-    },
-    set(t, k: string, v) {
-      t[k] = v;
-      return true;
-    },
-  });
-  return { c: c as unknown as CanvasRenderingContext2D, calls };
-}
 
 const W = 1200;
 const H = 800;

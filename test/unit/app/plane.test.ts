@@ -1,34 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { func } from './board-fixture';
+import { surface } from './recording-surface';
 import { drawFuncs, drawPlane, plotFn, THIN_TOL } from '../../../src/renderer/app/plane';
 import { tracePlot } from '../../../src/renderer/app/plane-math';
 import { compile } from '../../../src/renderer/math/expression';
 import { newPage } from '../../../src/renderer/app/state';
 import type { FunctionRecord } from '../../../src/renderer/app/state';
-
-/** A drawing surface that records what is drawn. */
-function surface() {
-  const calls: { op: string; args: unknown[]; style: Record<string, unknown> }[] = [];
-  const style: Record<string, unknown> = {};
-  const rec =
-    (op: string) =>
-    (...args: unknown[]) => {
-      calls.push({ op, args, style: { ...style } });
-    };
-  const c = new Proxy(style, {
-    get(t, k: string) {
-      if (k in t) return t[k];
-      if (k === 'setLineDash')
-        return (d: number[]) => ((t.dash = [...d]), calls.push({ op: 'dash', args: [d], style: {} }));
-      return rec(k);
-    },
-    set(t, k: string, v) {
-      t[k] = v;
-      return true;
-    },
-  });
-  return { c: c as unknown as CanvasRenderingContext2D, calls };
-}
 
 const RC = { l: 0, t: 0, r: 1280, b: 800 };
 
