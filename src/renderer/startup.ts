@@ -25,6 +25,7 @@ import { closeModal, modalOpen } from './widgets/dialogs';
 import './app/tool-actions';
 import './app/selection';
 import './app/curtain';
+import './app/solid/draw';
 import './ui/graph-panel';
 import './ui/analysis-dialog';
 import './ui/circle-panel';

@@ -270,7 +270,7 @@ test.describe('More and the dialogs it opens', () => {
       Object.assign(m.hooks.HOOKS, {
         slidesToggle: f,
         intHandleAt: f,
-        drawSolid: f,
+        renderSolidPanel: f,
         aiOpen: f,
         b3Down: f,
         solveToggle: f,

@@ -27,7 +27,7 @@ export const TEMPLATE_OPTIONS: readonly { key: string; name: string; shown?: () 
   { key: 'dark', name: 'School blackboard' },
   { key: 'plane', name: 'Coordinate plane (graphs)' },
   { key: 'trig', name: 'Trigonometric circle' },
-  { key: 'solid', name: 'Solid figures and sections', shown: () => !!HOOKS.drawSolid },
+  { key: 'solid', name: 'Solid figures and sections', shown: () => !!HOOKS.renderSolidPanel },
 ];
 
 const SIDES: readonly { key: CurtainSide; name: string; arrow: string }[] = [
@@ -270,7 +270,7 @@ export const HELP: readonly { lead: string; text: string; shown?: () => boolean 
   {
     lead: 'Solid figures:',
     text: 'the Solids button shows a flat drawing (top, front, side or true-size section) at the left and the figure in 3D at the right. Tap vertices or points on edges to make a section and see its measures.',
-    shown: () => !!HOOKS.drawSolid,
+    shown: () => !!HOOKS.renderSolidPanel,
   },
   {
     lead: 'AI:',

@@ -58,7 +58,7 @@ export const SOLID_TOOLS: readonly ToolRow[] = [
 const TEMPLATES: readonly { label: string; icon: string; bg: string; shown?: () => boolean }[] = [
   { label: 'Graph', icon: 'plane', bg: 'plane' },
   { label: 'Circle', icon: 'trig', bg: 'trig' },
-  { label: 'Solids', icon: 'cube', bg: 'solid', shown: () => !!HOOKS.drawSolid },
+  { label: 'Solids', icon: 'cube', bg: 'solid', shown: () => !!HOOKS.renderSolidPanel },
 ];
 
 const cls = (base: string, on: boolean) => (on ? base + ' on' : base);

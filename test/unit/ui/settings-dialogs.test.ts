@@ -152,7 +152,7 @@ describe('settings and hints', () => {
     Object.assign(HOOKS, {
       slidesToggle: stub,
       intHandleAt: stub,
-      drawSolid: stub,
+      renderSolidPanel: stub,
       aiOpen: stub,
       b3Down: stub,
       solveToggle: stub,
@@ -183,7 +183,7 @@ describe('settings and hints', () => {
       for (const k of [
         'slidesToggle',
         'intHandleAt',
-        'drawSolid',
+        'renderSolidPanel',
         'aiOpen',
         'b3Down',
         'solveToggle',

@@ -1,0 +1,126 @@
+// Drawing primitives of the solids page shared by the 3D view and the left view: labels with
+// their halo, point dots, 3D-brush strokes and the measure overlay.
+import { fmtG, v3, type V3 } from '../../geometry/solid-geometry';
+import { hex6, isWhite, PTCOL } from '../../geometry/solid-draw';
+import type { PosMap, ScenePoint, SolidScene, Stroke3 } from '../../geometry/solid-scene';
+import { FONT } from '../draw-objects';
+
+type Ctx = CanvasRenderingContext2D;
+export type Proj = (p: V3) => V3 | [number, number];
+
+export function font(size: number, weight = 700): string {
+  return `${weight} ${size}px ${FONT}`;
+}
+
+/** A label with a white halo: stroked 4 pixels wide first, then filled. */
+export function lbl(
+  c: Ctx,
+  s: string,
+  x: number,
+  y: number,
+  col = '#0f172a',
+  size = 15,
+  al: CanvasTextAlign = 'left',
+): void {
+  c.font = font(size);
+  c.textAlign = al;
+  c.textBaseline = 'alphabetic';
+  c.lineJoin = 'round';
+  c.lineWidth = 4;
+  c.strokeStyle = 'rgba(255,255,255,.95)';
+  c.setLineDash([]);
+  c.strokeText(s, x, y);
+  c.fillStyle = col;
+  c.fillText(s, x, y);
+  c.textAlign = 'left';
+}
+
+/** A point's dot at the screen position s; `on` is its index in the selection, −1 when not selected. */
+export function drawPtDot(c: Ctx, s: readonly number[], q: ScenePoint, on: number): void {
+  const [x, y] = s;
+  c.setLineDash([]);
+  if (on >= 0) {
+    c.beginPath();
+    c.arc(x, y, 11, 0, 2 * Math.PI);
+    c.strokeStyle = '#f59e0b';
+    c.lineWidth = 3.5;
+    c.stroke();
+  }
+  const col = PTCOL(q);
+  c.beginPath();
+  c.arc(x, y, 6.5, 0, 2 * Math.PI);
+  c.fillStyle = col;
+  c.fill();
+  c.strokeStyle = isWhite(col) ? '#475569' : '#ffffff';
+  c.lineWidth = 2.5;
+  c.stroke();
+  if (on >= 0) {
+    c.beginPath();
+    c.arc(x - 13, y + 13, 8, 0, 2 * Math.PI);
+    c.fillStyle = '#f59e0b';
+    c.fill();
+    c.font = font(11);
+    c.textAlign = 'center';
+    c.fillStyle = '#ffffff';
+    c.fillText(String(on + 1), x - 13, y + 17);
+    c.textAlign = 'left';
+  }
+}
+
+function polyline(c: Ctx, st: Stroke3, pj: Proj): void {
+  if (!Array.isArray(st.pts) || !st.pts.length) return;
+  const pts = st.pts.map((p) => pj(p));
+  if (pts.length === 1) pts.push([pts[0][0] + 0.1, pts[0][1]]);
+  c.beginPath();
+  pts.forEach((p, i) => (i ? c.lineTo(p[0], p[1]) : c.moveTo(p[0], p[1])));
+  c.strokeStyle = hex6(st.color, '#0f172a');
+  c.lineWidth = typeof st.w === 'number' && st.w > 0 ? st.w : 3;
+  c.stroke();
+}
+
+/** The scene's 3D-brush strokes, then the stroke being drawn; a stroke of one sample shows as a dot. */
+export function strokes3Draw(c: Ctx, sd: SolidScene, pj: Proj, live?: unknown): void {
+  c.save();
+  c.setLineDash([]);
+  c.lineCap = 'round';
+  c.lineJoin = 'round';
+  for (const st of sd.strokes) if (st) polyline(c, st, pj);
+  if (live && typeof live === 'object' && Array.isArray((live as Stroke3).pts))
+    polyline(c, live as Stroke3, pj);
+  c.restore();
+}
+
+/** The dashed line through the first two or three selected points and the distance of the first two. */
+export function g3Measure(c: Ctx, PM: PosMap, pj: Proj, sel: readonly number[]): void {
+  const ps = sel.slice(0, 3).map((id) => PM.get(id));
+  if (ps.length < 2 || !ps[0] || !ps[1]) return;
+  const pts = (ps[2] ? ps : ps.slice(0, 2)) as V3[];
+  const sp = pts.map((p) => pj(p));
+  c.save();
+  c.beginPath();
+  sp.forEach((p, i) => (i ? c.lineTo(p[0], p[1]) : c.moveTo(p[0], p[1])));
+  c.strokeStyle = '#b45309';
+  c.lineWidth = 2;
+  c.setLineDash([6, 5]);
+  c.stroke();
+  c.setLineDash([]);
+  const mx = (sp[0][0] + sp[1][0]) / 2,
+    my = (sp[0][1] + sp[1][1]) / 2;
+  lbl(c, fmtG(v3.dist(pts[0], pts[1])), mx + 8, my - 8, '#b45309', 15);
+  c.restore();
+}
+
+/** The banner shown while points are being placed, its box's top-left corner at (x, y). */
+export function placingBanner(c: Ctx, x: number, y: number, text: string): void {
+  c.save();
+  c.setLineDash([]);
+  c.beginPath();
+  c.roundRect(x, y, 270, 32, 16);
+  c.fillStyle = 'rgba(37,99,235,.92)';
+  c.fill();
+  c.font = font(15);
+  c.fillStyle = '#ffffff';
+  c.textAlign = 'left';
+  c.fillText(text, x + 14, y + 21);
+  c.restore();
+}
