@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { seeded } from './solid-fixtures';
 import { fmtG, type Plane, type V3 } from '../../../src/renderer/geometry/solid-geometry';
 import {
   addPt,
@@ -8,8 +9,10 @@ import {
   camOf,
   clearSolidCaches,
   newScene,
+  kindDefaults,
   posMap,
   secData,
+  secNames,
   type Figure,
   type Rect,
   type SolidScene,
@@ -24,7 +27,9 @@ import {
   niceStepG,
   occPlanes,
   occludes,
+  pointFinder,
   PTCOL,
+  secLabels,
   roundAxes,
   roundOutline,
   secColor,
@@ -117,6 +122,26 @@ describe('hidden parts of lines', () => {
       [+(2 / 12).toFixed(6), +(6 / 12).toFixed(6)],
       [+(8 / 12).toFixed(6), +(10 / 12).toFixed(6)],
     ]);
+  });
+
+  it('the ball around an occluder only skips lines it cannot hide', () => {
+    const rnd = seeded(7);
+    const sphere = bodyMesh(sd, addSolid(sd, 'sph', { r: 2 })!, posMap(sd), false)!;
+    const ball = occPlanes(sphere.F.map((f) => f.map((i) => sphere.V[i])));
+    expect(ball.ball).toBeDefined();
+    for (const C2 of [C, camOf(newScene(), R3).C]) {
+      let hidden = 0;
+      for (let i = 0; i < 300; i++) {
+        const A: V3 = [rnd() * 16 - 4, rnd() * 16 - 4, rnd() * 10 - 2];
+        const D: V3 = [rnd() * 12 - 6, rnd() * 12 - 6, rnd() * 8 - 4];
+        for (const o of [cube, ball]) {
+          const got = hidIntervals(A, D, 0, 1, C2, [o], 12);
+          expect(got).toEqual(hidIntervals(A, D, 0, 1, C2, [[...o]], 12));
+          if (got.length) hidden++;
+        }
+      }
+      expect(hidden).toBeGreaterThan(20);
+    }
   });
 
   it('a flat figure hides nothing, even a segment just above it', () => {
@@ -341,6 +366,25 @@ describe('the section view', () => {
     expect(angleText(60.00000001)).toBe('60°');
     expect(angleText(35.26439)).toBe('35.3°');
     expect(secColor(sd, 0)).toBe('#ff1744');
+  });
+
+  it('labels section corners as the scene does, by the first point there or T with a subscript', () => {
+    const sd = newScene();
+    for (const k of ['cube', 'pyr', 'octa']) addSolid(sd, k, kindDefaults(k));
+    // Two points at one corner: the first in the scene's order names it.
+    const PM0 = posMap(sd);
+    const v = PM0.get(sd.bodies[0].vids![0])!;
+    addPt(sd, { x: v[0], y: v[1], z: v[2], name: 'Q' });
+    addPt(sd, { x: 1000.0004, y: 2, z: 3, name: 'far' });
+    const PM = posMap(sd);
+    const find = pointFinder(sd, PM);
+    for (const z of [0, 1, 2.5, 4]) {
+      sd.secs.push({ id: sd.seq++, kind: 'z', z });
+      const dat = secData(sd, sd.secs[sd.secs.length - 1], PM)!;
+      for (const part of dat.parts) expect(secLabels(part.poly, find)).toEqual(secNames(sd, part.poly, PM));
+    }
+    expect(secLabels([[1000.0004 + 5e-4, 2, 3]], find)).toEqual(['far']);
+    expect(secLabels([[1000.0004 + 5e-3, 2, 3]], find)).toEqual(['T₁']);
   });
 
   it('the sphere of radius 3 cut through its centre: a between 2.996 and 3, " (radius)"', () => {

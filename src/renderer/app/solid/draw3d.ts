@@ -2,7 +2,7 @@
 // faces, lines and segments with their hidden parts dashed, 3D-brush strokes, the measure overlay
 // and the points.
 import { fmt } from '../../core/text';
-import { v3, basisOf, type Plane, type V3 } from '../../geometry/solid-geometry';
+import { v3, basisOf, type V3 } from '../../geometry/solid-geometry';
 import {
   edgeSplit,
   equatorRuns,
@@ -13,11 +13,14 @@ import {
   lineRange,
   occludes,
   occPlanes,
+  pointFinder,
   ptLabel,
   roundOutline,
   secColor,
+  secLabels,
   visIntervals,
   withAlpha,
+  type Occluder,
   type Run,
 } from '../../geometry/solid-draw';
 import {
@@ -28,7 +31,6 @@ import {
   isNum,
   ptVisible,
   secData,
-  secNames,
   sceneExtent,
   visBody,
   visSec,
@@ -43,7 +45,7 @@ import {
 import { drawPtDot, g3Measure, lbl, placingBanner, strokes3Draw } from './primitives';
 
 type Ctx = CanvasRenderingContext2D;
-type Occ = Plane[][];
+type Occ = Occluder[];
 
 /** A polygon of a convex figure, with the colour of a face the teacher painted. */
 export interface FigPoly {
@@ -59,6 +61,15 @@ function path(c: Ctx, cam: Camera, pts: readonly V3[], close = false): void {
     else c.moveTo(q[0], q[1]);
   });
   if (close) c.closePath();
+}
+
+function addPoly(c: Ctx, cam: Camera, pts: readonly V3[]): void {
+  pts.forEach((p, i) => {
+    const q = cam.P(p);
+    if (i) c.lineTo(q[0], q[1]);
+    else c.moveTo(q[0], q[1]);
+  });
+  c.closePath();
 }
 
 function dashed(c: Ctx, on: boolean, w: number, alpha: number): void {
@@ -82,10 +93,18 @@ export function polysDraw(
   c.save();
   c.lineCap = 'round';
   c.lineJoin = 'round';
+  // Front faces of a convex figure never overlap on the screen: those in the figure's colour are
+  // filled as one path, painted ones each in its own colour.
+  c.beginPath();
   polys.forEach((q, i) => {
-    if (!split.front[i]) return;
+    if (split.front[i] && !q.fc) addPoly(c, cam, q.p);
+  });
+  c.fillStyle = color + '22';
+  c.fill();
+  polys.forEach((q, i) => {
+    if (!split.front[i] || !q.fc) return;
     path(c, cam, q.p, true);
-    c.fillStyle = q.fc ?? color + '22';
+    c.fillStyle = q.fc;
     c.fill();
   });
   c.strokeStyle = color;
@@ -345,6 +364,7 @@ function figures(c: Ctx, sd: SolidScene, PM: PosMap, cam: Camera, occ: Occ): voi
 
 function sections(c: Ctx, sd: SolidScene, PM: PosMap, cam: Camera, ext: [V3, V3], sc: number): void {
   const cen = v3.mul(v3.add(ext[0], ext[1]), 0.5);
+  const find = sd.opt?.names !== false ? pointFinder(sd, PM) : null;
   sd.secs.forEach((sec, i) => {
     if (!sec || !visSec(sd, sec)) return;
     const dat = secData(sd, sec, PM);
@@ -383,15 +403,18 @@ function sections(c: Ctx, sd: SolidScene, PM: PosMap, cam: Camera, ext: [V3, V3]
       c.lineWidth = 3.5;
       c.stroke();
       if (part.body.kind !== 'hull') continue;
-      const names = sd.opt?.names !== false ? secNames(sd, part.poly, PM) : null;
-      part.poly.forEach((p, j) => {
-        const q = cam.P(p);
-        c.fillStyle = '#ffffff';
-        c.fillRect(q[0] - 5, q[1] - 5, 10, 10);
-        c.strokeStyle = col;
-        c.lineWidth = 2.5;
-        c.strokeRect(q[0] - 5, q[1] - 5, 10, 10);
-        if (names && names[j].startsWith('T')) lbl(c, names[j], q[0] + 8, q[1] - 8, col, 14);
+      const sp = part.poly.map((p) => cam.P(p));
+      c.beginPath();
+      for (const q of sp) c.rect(q[0] - 5, q[1] - 5, 10, 10);
+      c.fillStyle = '#ffffff';
+      c.fill();
+      c.strokeStyle = col;
+      c.lineWidth = 2.5;
+      c.stroke();
+      if (!find) continue;
+      const names = secLabels(part.poly, find);
+      sp.forEach((q, j) => {
+        if (names[j].startsWith('T')) lbl(c, names[j], q[0] + 8, q[1] - 8, col, 14);
       });
     }
     c.restore();

@@ -1,7 +1,8 @@
 // The numbers of the true-size section view: the section's own plane coordinates, the fit into
 // the left rectangle, the axes of a round section and the angle texts.
 import { fmtG, v3, type Plane, type V2, type V3 } from '../solid-geometry';
-import type { Rect } from '../solid-scene/types';
+import { isRec, subStr } from '../solid-scene/model';
+import type { PosMap, Rect, SolidScene } from '../solid-scene/types';
 
 /**
  * A section polygon in its own frame: origin at the first vertex, first axis towards the
@@ -104,4 +105,54 @@ export function roundAxes(fr: readonly V2[]): RoundAxes {
 /** An interior angle in degrees as shown: rounded to a tenth, then "°". */
 export function angleText(deg: number): string {
   return fmtG(Math.round(deg * 10) / 10) + '°';
+}
+
+/**
+ * The scene's named points by position, for labelling many section corners at once: the name of
+ * the first point (in the scene's order) within 1e-6·(1 + |p|) of p, or null.
+ */
+export function pointFinder(sd: SolidScene, PM: PosMap): (p: V3) => string | null {
+  const cell = 1e-3;
+  const grid = new Map<string, { i: number; at: V3; name: string }[]>();
+  const key = (a: number, b: number, c: number) => a + ',' + b + ',' + c;
+  sd.pts.forEach((q, i) => {
+    if (!isRec(q)) return;
+    const at = PM.get(q.id);
+    if (!at) return;
+    const k = key(Math.floor(at[0] / cell), Math.floor(at[1] / cell), Math.floor(at[2] / cell));
+    const name = typeof q.name === 'string' ? q.name : '?';
+    const list = grid.get(k);
+    if (list) list.push({ i, at, name });
+    else grid.set(k, [{ i, at, name }]);
+  });
+  return (p) => {
+    const tol = 1e-6 * (1 + Math.sqrt(p[0] * p[0] + p[1] * p[1] + p[2] * p[2]));
+    let best: { i: number; name: string } | null = null;
+    // Only the cells the tolerance reaches: nearly always one.
+    const x0 = Math.floor((p[0] - tol) / cell),
+      x1 = Math.floor((p[0] + tol) / cell),
+      y0 = Math.floor((p[1] - tol) / cell),
+      y1 = Math.floor((p[1] + tol) / cell),
+      z0 = Math.floor((p[2] - tol) / cell),
+      z1 = Math.floor((p[2] + tol) / cell);
+    for (let a = x0; a <= x1; a++)
+      for (let b = y0; b <= y1; b++)
+        for (let c = z0; c <= z1; c++) {
+          const list = grid.get(key(a, b, c));
+          if (!list) continue;
+          for (const e of list) {
+            const dx = e.at[0] - p[0],
+              dy = e.at[1] - p[1],
+              dz = e.at[2] - p[2];
+            if (Math.sqrt(dx * dx + dy * dy + dz * dz) <= tol && (!best || e.i < best.i)) best = e;
+          }
+        }
+    return best ? best.name : null;
+  };
+}
+
+/** A label for each corner of a section polygon: the scene point there, else T₁, T₂, … */
+export function secLabels(poly: readonly V3[], find: (p: V3) => string | null): string[] {
+  let k = 0;
+  return poly.map((p) => find(p) ?? 'T' + subStr(++k));
 }
