@@ -19,7 +19,7 @@ import { ask, closeModal, confirmAsync, modal } from '../widgets/dialogs';
 import { doPdf, doPng, doSave, pickImage } from './file-flows';
 import { settingsDialog } from './settings-dialogs';
 
-/** The templates in the dialog's order; each shows only while its page can be drawn. */
+/** The templates in the dialog's order; each shows only while its page can be used (solids: with its panel). */
 export const TEMPLATE_OPTIONS: readonly { key: string; name: string; shown?: () => boolean }[] = [
   { key: 'white', name: 'Blank' },
   { key: 'grid', name: 'Grid' },

@@ -54,7 +54,7 @@ export const SOLID_TOOLS: readonly ToolRow[] = [
   { key: 'brush3d', label: '3D brush', icon: 'brush3' },
 ];
 
-// Each template button shows only while its page can be drawn.
+// Each template button shows only while its page can be used: the solids page once its panel exists.
 const TEMPLATES: readonly { label: string; icon: string; bg: string; shown?: () => boolean }[] = [
   { label: 'Graph', icon: 'plane', bg: 'plane' },
   { label: 'Circle', icon: 'trig', bg: 'trig' },

@@ -119,11 +119,9 @@ export function polysDraw(
     c.stroke();
   };
   if (opt.hidden && split.hidden.length) {
-    c.lineCap = 'butt';
     dashed(c, true, 2, 0.7);
     edges(split.hidden);
   }
-  c.lineCap = 'round';
   dashed(c, false, 3, 1);
   edges(split.visible);
   c.restore();

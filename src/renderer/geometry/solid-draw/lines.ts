@@ -45,7 +45,15 @@ export function occPlanes(polys: readonly (readonly V3[])[]): Occluder {
  * Whether the ball can hide no point of the line's stretch: seen along C it lies beside the
  * stretch, or the whole stretch is in front of it.
  */
-function missesBall(A: V3, D: V3, s0: number, s1: number, C: V3, ball: { c: V3; r: number }, tol: number): boolean {
+function missesBall(
+  A: V3,
+  D: V3,
+  s0: number,
+  s1: number,
+  C: V3,
+  ball: { c: V3; r: number },
+  tol: number,
+): boolean {
   const r = ball.r + tol;
   // Depth along C of the stretch's ends against the ball's far side towards the viewer.
   const bc = v3.dot(ball.c, C);
