@@ -2,8 +2,9 @@
 // Chromium with the GPU off, so the canvas is rasterised in software: an empty scene, a cube with
 // 3 sections and 20 segments, 20 figures of every kind with 3 sections and 20 segments (goal:
 // under 8 ms a frame), 10 spheres with 30 segments, and 40 and 81 round figures. The meshes are
-// cached (80 entries; the cache empties whole past that), so the 81-figure scene, whose coarse and
-// fine meshes do not fit, builds meshes again on every frame: the mesh misses per frame say so.
+// cached, and the cache empties whole once it holds more than 80: 81 figures drawn without a
+// section need 81 coarse meshes and still fit, while a section adds their 81 fine ones, so every
+// frame builds meshes again. The mesh misses per frame say so.
 import { modulePage } from './browser';
 import { heading, report, summarize } from './lib';
 
@@ -42,6 +43,8 @@ const { browser, page } = await modulePage(`
     spheres: () => scene(Array(10).fill('sph'), 0, 30),
     round40: () => scene(Array.from({ length: 40 }, (_, i) => ROUND[i % 4]), 0, 0),
     round81: () => scene(Array.from({ length: 81 }, (_, i) => ROUND[i % 4]), 0, 0),
+    // A section adds each figure's fine mesh: 162 meshes in a cache of 80.
+    round81sec: () => scene(Array.from({ length: 81 }, (_, i) => ROUND[i % 4]), 1, 0),
   };
 
   window.__bench = (name, runs, patch) => {
@@ -83,7 +86,8 @@ for (const [name, label, runs] of [
   ['mixed', '20 figures (14 polyhedra, 6 round), 3 sections, 20 segments (goal < 8 ms)', 30],
   ['spheres', '10 spheres, 30 segments', 30],
   ['round40', '40 round figures', 20],
-  ['round81', '81 round figures (mesh cache holds 80)', 10],
+  ['round81', '81 round figures (81 coarse meshes)', 10],
+  ['round81sec', '81 round figures and a section (162 meshes)', 10],
 ] as const) {
   const r = await page.evaluate(([n, k]) => (window as any).__bench(n, k), [name, runs] as const);
   report(summarize(`drawSolid ${label}`, r.times));

@@ -320,6 +320,19 @@ function cuttingSection(sd: SolidScene, PM: PosMap): { cut: number; dat: Section
   return null;
 }
 
+// Meshes and cut-off parts come from the scene's caches and stay the same objects while their
+// geometry does, so their occluders are kept beside them.
+const OCC = new WeakMap<object, Occluder | null>();
+function occluderOf(key: object, polys: () => V3[][]): Occluder | null {
+  let o = OCC.get(key);
+  if (o === undefined) {
+    const ps = polys();
+    o = occludes(ps) ? occPlanes(ps) : null;
+    OCC.set(key, o);
+  }
+  return o;
+}
+
 function figures(c: Ctx, sd: SolidScene, PM: PosMap, cam: Camera, occ: Occ): void {
   const hidden = sd.opt?.hidden !== false;
   const shown = sd.bodies
@@ -350,12 +363,14 @@ function figures(c: Ctx, sd: SolidScene, PM: PosMap, cam: Camera, occ: Occ): voi
         });
       }
       polysDraw(c, cam, polys, color, { hidden });
-      if (occludes(polys)) occ.push(occPlanes(polys.map((q) => q.p)));
+      const o = occluderOf(part ? (cutSec!.cut === 1 ? part.lo : part.up) : m, () => polys.map((q) => q.p));
+      if (o) occ.push(o);
     } else {
       // Round figures stay whole under a cut: their analytic outline has no cut form.
       roundDraw(c, cam, b, PM, color, hidden);
       const m = bodyMesh(sd, b, PM, false);
-      if (m && occludes(m.F)) occ.push(occPlanes(m.F.map((f) => f.map((i) => m.V[i]))));
+      const o = m && occluderOf(m, () => m.F.map((f) => f.map((i) => m.V[i])));
+      if (o) occ.push(o);
     }
   }
 }
