@@ -193,6 +193,58 @@ test.describe('the 3D view', () => {
   });
 });
 
+test('points: a white point has a grey outline, the selected ones their badges in order', async ({
+  page,
+}) => {
+  const sd = plainScene();
+  sd.opt.names = true;
+  const pts = [
+    addPt(sd, { x: -2, y: 0, z: 0, color: '#FFF', name: 'W' }),
+    addPt(sd, { x: 0, y: 0, z: 0, name: 'N' }),
+    addPt(sd, { x: 2, y: 0, z: 0, kind: 'free', name: 'S' }),
+  ];
+  await open(page, sd);
+  const cam = camOf(sd, rects(sd).R3);
+  const [w, n] = pts.map((q) => cam.P([q.x, q.y, q.z]));
+  await expectPixel(page, w[0] + 6.5, w[1], '#475569', 20);
+  await expectPixel(page, n[0] + 6.5, n[1], '#ffffff', 20);
+  await expectPixel(page, n[0], n[1], '#0f172a', 20);
+  const texts = await page.evaluate(
+    (ids) => {
+      const m = (window as any).__mv;
+      m.state.S.g3.sel = ids;
+      const proto = CanvasRenderingContext2D.prototype;
+      const orig = proto.fillText;
+      const out: string[] = [];
+      proto.fillText = function (t: string, x: number, y: number) {
+        out.push(t);
+        return orig.call(this, t, x, y);
+      };
+      try {
+        const cv = document.createElement('canvas');
+        cv.width = 1280;
+        cv.height = 800;
+        m.scene.drawScene(cv.getContext('2d')!, 1280, 800, 1, true);
+      } finally {
+        proto.fillText = orig;
+        m.state.S.g3.sel = [];
+      }
+      return out;
+    },
+    [pts[2].id, pts[0].id, pts[1].id],
+  );
+  // In both views each dot's badge is drawn just before the point's name: S first, W second, N third.
+  for (const [name, badge] of [
+    ['W', '2'],
+    ['N', '3'],
+    ['S', '1'],
+  ]) {
+    const at = texts.flatMap((t, i) => (t === name ? [i] : []));
+    expect(at).toHaveLength(2);
+    for (const i of at) expect(texts[i - 1]).toBe(badge);
+  }
+});
+
 test.describe('the page', () => {
   test('the divider and its grip stand at the middle of the board area', async ({ page }) => {
     const sd = plainScene();
