@@ -35,6 +35,55 @@ export function lbl(
   c.textAlign = 'left';
 }
 
+// A dot is the same few device pixels wherever it stands, and a page shows hundreds of them:
+// each colour is rasterised once per drawing scale and copied, at whole device pixels.
+const DOTS = new Map<string, HTMLCanvasElement | null>();
+const DOT_BOX = 18;
+
+function dotSprite(fill: string, ring: string, k: number): HTMLCanvasElement | null {
+  const key = fill + '|' + ring + '|' + k;
+  let sp = DOTS.get(key);
+  if (sp !== undefined) return sp;
+  if (DOTS.size > 64) DOTS.clear();
+  const n = 2 * Math.ceil((DOT_BOX * k) / 2);
+  sp = typeof document !== 'undefined' ? document.createElement('canvas') : null;
+  const g = sp?.getContext('2d');
+  if (sp && g) {
+    sp.width = sp.height = n;
+    g.setTransform(k, 0, 0, k, n / 2, n / 2);
+    g.beginPath();
+    g.arc(0, 0, 6.5, 0, 2 * Math.PI);
+    g.fillStyle = fill;
+    g.fill();
+    g.strokeStyle = ring;
+    g.lineWidth = 2.5;
+    g.stroke();
+  } else sp = null;
+  DOTS.set(key, sp);
+  return sp;
+}
+
+function dot(c: Ctx, x: number, y: number, fill: string, ring: string): void {
+  const m = c.getTransform();
+  const k = m.a;
+  // Only an unrotated, evenly scaled surface can take the copy pixel for pixel.
+  const sp = m.b === 0 && m.c === 0 && m.d === k && k > 0 && k <= 8 ? dotSprite(fill, ring, k) : null;
+  if (sp) {
+    const n = sp.width;
+    const dx = Math.round(x * k + m.e) - n / 2 - m.e,
+      dy = Math.round(y * k + m.f) - n / 2 - m.f;
+    c.drawImage(sp, dx / k, dy / k, n / k, n / k);
+    return;
+  }
+  c.beginPath();
+  c.arc(x, y, 6.5, 0, 2 * Math.PI);
+  c.fillStyle = fill;
+  c.fill();
+  c.strokeStyle = ring;
+  c.lineWidth = 2.5;
+  c.stroke();
+}
+
 /** A point's dot at the screen position s; `on` is its index in the selection, −1 when not selected. */
 export function drawPtDot(c: Ctx, s: readonly number[], q: ScenePoint, on: number): void {
   const [x, y] = s;
@@ -47,13 +96,7 @@ export function drawPtDot(c: Ctx, s: readonly number[], q: ScenePoint, on: numbe
     c.stroke();
   }
   const col = PTCOL(q);
-  c.beginPath();
-  c.arc(x, y, 6.5, 0, 2 * Math.PI);
-  c.fillStyle = col;
-  c.fill();
-  c.strokeStyle = isWhite(col) ? '#475569' : '#ffffff';
-  c.lineWidth = 2.5;
-  c.stroke();
+  dot(c, x, y, col, isWhite(col) ? '#475569' : '#ffffff');
   if (on >= 0) {
     c.beginPath();
     c.arc(x - 13, y + 13, 8, 0, 2 * Math.PI);
