@@ -2,9 +2,10 @@
 // Chromium with the GPU off, so the canvas is rasterised in software: an empty scene, a cube with
 // 3 sections and 20 segments, 20 figures of every kind with 3 sections and 20 segments (goal:
 // under 8 ms a frame), 10 spheres with 30 segments, and 40 and 81 round figures. The meshes are
-// cached, and the cache empties whole once it holds more than 80: 81 figures drawn without a
-// section need 81 coarse meshes and still fit, while a section adds their 81 fine ones, so every
-// frame builds meshes again. The mesh misses per frame say so.
+// cached, and the cache empties whole when a mesh is stored while it holds more than 80: the 81
+// coarse meshes of 81 figures still fit (a section's fine meshes are asked for only while its
+// own result is not cached), while 82 figures empty it on every frame and build their meshes
+// again. The mesh misses per frame say so.
 import { modulePage } from './browser';
 import { heading, report, summarize } from './lib';
 
@@ -43,8 +44,7 @@ const { browser, page } = await modulePage(`
     spheres: () => scene(Array(10).fill('sph'), 0, 30),
     round40: () => scene(Array.from({ length: 40 }, (_, i) => ROUND[i % 4]), 0, 0),
     round81: () => scene(Array.from({ length: 81 }, (_, i) => ROUND[i % 4]), 0, 0),
-    // A section adds each figure's fine mesh: 162 meshes in a cache of 80.
-    round81sec: () => scene(Array.from({ length: 81 }, (_, i) => ROUND[i % 4]), 1, 0),
+    round82: () => scene(Array.from({ length: 82 }, (_, i) => ROUND[i % 4]), 0, 0),
   };
 
   window.__bench = (name, runs, patch) => {
@@ -87,7 +87,7 @@ for (const [name, label, runs] of [
   ['spheres', '10 spheres, 30 segments', 30],
   ['round40', '40 round figures', 20],
   ['round81', '81 round figures (81 coarse meshes)', 10],
-  ['round81sec', '81 round figures and a section (162 meshes)', 10],
+  ['round82', '82 round figures (one mesh too many)', 10],
 ] as const) {
   const r = await page.evaluate(([n, k]) => (window as any).__bench(n, k), [name, runs] as const);
   report(summarize(`drawSolid ${label}`, r.times));
