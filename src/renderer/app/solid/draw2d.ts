@@ -6,6 +6,7 @@ import {
   angleText,
   circ3,
   hex6,
+  OPA,
   lineRange,
   roundAxes,
   secColor,
@@ -61,7 +62,7 @@ function figure2D(c: Ctx, sd: SolidScene, PM: PosMap, R2: Rect, b: Figure, s: nu
   const col = hex6(b.color, '#2979ff');
   const pj = (p: V3) => to2(sd, R2, p);
   c.strokeStyle = col;
-  c.fillStyle = col + '14';
+  c.fillStyle = col + OPA.left2d;
   if (b.kind === 'hull') {
     const m = bodyMesh(sd, b, PM, false);
     if (!m) return;
@@ -152,7 +153,7 @@ export function draw2D(
     const col = secColor(sd, i);
     for (const part of dat.parts) {
       polyPath(c, part.poly.map(pj));
-      c.fillStyle = col + '55';
+      c.fillStyle = col + OPA.leftSec;
       c.fill();
       c.strokeStyle = col;
       c.lineWidth = 3;
@@ -166,7 +167,7 @@ export function draw2D(
     if (ps.length < 3 || ps.some((p) => !p)) continue;
     const col = hex6(f.color, '#7c3aed');
     polyPath(c, (ps as V3[]).map(pj));
-    c.fillStyle = col + '40';
+    c.fillStyle = col + OPA.userFace;
     c.fill();
     c.strokeStyle = col;
     c.stroke();
@@ -244,7 +245,7 @@ export function drawSecView(c: Ctx, sd: SolidScene, PM: PosMap, R2: Rect): void 
   }
   const sp = fr.map(fit.map);
   polyPath(c, sp);
-  c.fillStyle = col + '40';
+  c.fillStyle = col + OPA.secView;
   c.fill();
   c.strokeStyle = col;
   c.lineWidth = 3.5;

@@ -9,6 +9,7 @@ import {
   faceKey,
   gridSpec,
   hex6,
+  OPA,
   hidIntervals,
   lineRange,
   occludes,
@@ -99,7 +100,7 @@ export function polysDraw(
   polys.forEach((q, i) => {
     if (split.front[i] && !q.fc) addPoly(c, cam, q.p);
   });
-  c.fillStyle = color + '22';
+  c.fillStyle = color + OPA.face;
   c.fill();
   polys.forEach((q, i) => {
     if (!split.front[i] || !q.fc) return;
@@ -155,7 +156,7 @@ export function roundDraw(c: Ctx, cam: Camera, b: Figure, PM: PosMap, color: str
     const q = cam.P(c0);
     c.beginPath();
     c.arc(q[0], q[1], b.r * cam.s, 0, 2 * Math.PI);
-    c.fillStyle = color + '22';
+    c.fillStyle = color + OPA.face;
     c.fill();
     dashed(c, false, 3, 1);
     c.stroke();
@@ -179,7 +180,7 @@ export function roundDraw(c: Ctx, cam: Camera, b: Figure, PM: PosMap, color: str
     c.beginPath();
     hull.forEach((p, i) => (i ? c.lineTo(p[0], p[1]) : c.moveTo(p[0], p[1])));
     c.closePath();
-    c.fillStyle = color + '22';
+    c.fillStyle = color + OPA.face;
     c.fill();
   }
   drawRuns(c, cam, o.baseRuns, hidden, 3);
@@ -359,7 +360,7 @@ function figures(c: Ctx, sd: SolidScene, PM: PosMap, cam: Camera, occ: Occ): voi
         const fcol = b.fcol && typeof b.fcol === 'object' ? b.fcol : null;
         polys = m.F.map((f) => {
           const fc = fcol && m.vid ? fcol[faceKey(f.map((i) => m.vid![i]))] : undefined;
-          return { p: f.map((i) => m.V[i]), fc: fc ? withAlpha(fc, 'aa', color) : undefined };
+          return { p: f.map((i) => m.V[i]), fc: fc ? withAlpha(fc, OPA.painted, color) : undefined };
         });
       }
       polysDraw(c, cam, polys, color, { hidden });
@@ -398,7 +399,7 @@ function sections(c: Ctx, sd: SolidScene, PM: PosMap, cam: Camera, ext: [V3, V3]
         [-1, 1],
       ].map(([a, b]) => v3.add(foot, v3.add(v3.mul(u, a * hs), v3.mul(v, b * hs))));
       path(c, cam, sq, true);
-      c.fillStyle = col + '14';
+      c.fillStyle = col + OPA.plane;
       c.fill();
       c.strokeStyle = col;
       c.setLineDash([8, 6]);
@@ -410,7 +411,7 @@ function sections(c: Ctx, sd: SolidScene, PM: PosMap, cam: Camera, ext: [V3, V3]
     }
     for (const part of dat.parts) {
       path(c, cam, part.poly, true);
-      c.fillStyle = col + '66';
+      c.fillStyle = col + OPA.secPoly;
       c.fill();
       c.strokeStyle = col;
       c.lineWidth = 3.5;
@@ -462,7 +463,7 @@ export function draw3D(
     if (ps.length < 3 || ps.some((p) => !p)) continue;
     const col = hex6(f.color, '#7c3aed');
     path(c, cam, ps as V3[], true);
-    c.fillStyle = col + '40';
+    c.fillStyle = col + OPA.userFace;
     c.fill();
     c.strokeStyle = col;
     c.lineWidth = 3;

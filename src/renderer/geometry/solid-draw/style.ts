@@ -10,6 +10,7 @@ export const OPA = {
   plane: '14',
   secPoly: '66',
   userFace: '40',
+  secView: '40',
   left2d: '14',
   leftSec: '55',
 } as const;
