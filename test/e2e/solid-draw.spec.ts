@@ -12,6 +12,7 @@ import {
   g3Rects,
   newScene,
   posMap,
+  to2,
   type Figure,
   type SolidScene,
 } from '../../src/renderer/geometry/solid-scene';
@@ -96,6 +97,31 @@ function along(sd: SolidScene, A: V3, B: V3, s0: number, s1: number): [number, n
 /** The share of the points that show ink: about a half for a dashed stroke, all for a solid one. */
 async function share(page: Page, pts: [number, number][], hex: string, tol?: number): Promise<number> {
   return (await inkAt(page, pts, hex, tol)) / pts.length;
+}
+
+/** The texts one drawing of the board writes, in order, with the selection `sel` of the solids page. */
+function drawnTexts(page: Page, sel: number[] = []): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const m = (window as any).__mv;
+    m.state.S.g3.sel = sel;
+    const proto = CanvasRenderingContext2D.prototype;
+    const orig = proto.fillText;
+    const out: string[] = [];
+    proto.fillText = function (t: string, x: number, y: number) {
+      out.push(t);
+      return orig.call(this, t, x, y);
+    };
+    try {
+      const cv = document.createElement('canvas');
+      cv.width = 1280;
+      cv.height = 800;
+      m.scene.drawScene(cv.getContext('2d')!, 1280, 800, 1, true);
+    } finally {
+      proto.fillText = orig;
+      m.state.S.g3.sel = [];
+    }
+    return out;
+  }, sel);
 }
 
 test.describe('the 3D view', () => {
@@ -193,6 +219,46 @@ test.describe('the 3D view', () => {
   });
 });
 
+test('the front view: a cylinder is a rectangle, a cone a triangle, a cube a square, outlined solid', async ({
+  page,
+}) => {
+  const sd = plainScene();
+  sd.v2.mode = 'front';
+  // 25 pixels a unit, x from about −6 to 16 across the left view.
+  sd.v2.s = 25;
+  sd.v2.dx = -150;
+  addHull(sd, CUBE);
+  const cyl = addPt(sd, { x: 8, y: 2, z: 0 });
+  sd.bodies.push({ id: sd.seq++, kind: 'cyl', name: 'Z', color: '#00b248', c: cyl.id, r: 2, h: 5 });
+  const cone = addPt(sd, { x: 14, y: 2, z: 0 });
+  sd.bodies.push({ id: sd.seq++, kind: 'cone', name: 'K', color: '#ff9100', c: cone.id, r: 2, h: 5 });
+  await open(page, sd);
+  const R2 = rects(sd).R2;
+  const at = (p: V3) => to2(sd, R2, p);
+  const edge = (a: V3, b: V3): [number, number][] => {
+    const p = at(a),
+      q = at(b);
+    return Array.from({ length: 40 }, (_, i) => {
+      const t = 0.15 + (0.7 * i) / 39;
+      return [p[0] + (q[0] - p[0]) * t, p[1] + (q[1] - p[1]) * t];
+    });
+  };
+  const solid = async (a: V3, b: V3, hex: string) =>
+    expect(await share(page, edge(a, b), hex, 60)).toBeGreaterThan(0.95);
+  // The cylinder's outline: both sides and the top.
+  await solid([6, 2, 0], [6, 2, 5], '#00b248');
+  await solid([10, 2, 0], [10, 2, 5], '#00b248');
+  await solid([6, 2, 5], [10, 2, 5], '#00b248');
+  // The cone's sides meet at its apex.
+  await solid([12, 2, 0], [14, 2, 5], '#ff9100');
+  await solid([16, 2, 0], [14, 2, 5], '#ff9100');
+  // Above the cone's base corners nothing is drawn: a triangle, not a rectangle.
+  expect(await share(page, edge([12, 2, 4.5], [12, 2, 5]), '#ff9100', 60)).toBe(0);
+  // The cube seen from the front: its outline is solid.
+  await solid([0, 0, 0], [0, 0, 4], FIG);
+  await solid([0, 0, 4], [4, 0, 4], FIG);
+});
+
 test('points: a white point has a grey outline, the selected ones their badges in order', async ({
   page,
 }) => {
@@ -209,30 +275,7 @@ test('points: a white point has a grey outline, the selected ones their badges i
   await expectPixel(page, w[0] + 6.5, w[1], '#475569', 20);
   await expectPixel(page, n[0] + 6.5, n[1], '#ffffff', 20);
   await expectPixel(page, n[0], n[1], '#0f172a', 20);
-  const texts = await page.evaluate(
-    (ids) => {
-      const m = (window as any).__mv;
-      m.state.S.g3.sel = ids;
-      const proto = CanvasRenderingContext2D.prototype;
-      const orig = proto.fillText;
-      const out: string[] = [];
-      proto.fillText = function (t: string, x: number, y: number) {
-        out.push(t);
-        return orig.call(this, t, x, y);
-      };
-      try {
-        const cv = document.createElement('canvas');
-        cv.width = 1280;
-        cv.height = 800;
-        m.scene.drawScene(cv.getContext('2d')!, 1280, 800, 1, true);
-      } finally {
-        proto.fillText = orig;
-        m.state.S.g3.sel = [];
-      }
-      return out;
-    },
-    [pts[2].id, pts[0].id, pts[1].id],
-  );
+  const texts = await drawnTexts(page, [pts[2].id, pts[0].id, pts[1].id]);
   // In both views each dot's badge is drawn just before the point's name: S first, W second, N third.
   for (const [name, badge] of [
     ['W', '2'],
@@ -307,25 +350,7 @@ test.describe('the page', () => {
     sd.secs.push({ id: sd.seq++, kind: '3p', ids });
     sd.v2.mode = 'sec';
     await open(page, sd);
-    const texts = await page.evaluate(() => {
-      const m = (window as any).__mv;
-      const proto = CanvasRenderingContext2D.prototype;
-      const orig = proto.fillText;
-      const out: string[] = [];
-      proto.fillText = function (t: string, x: number, y: number) {
-        out.push(t);
-        return orig.call(this, t, x, y);
-      };
-      try {
-        const cv = document.createElement('canvas');
-        cv.width = 1280;
-        cv.height = 800;
-        m.scene.drawScene(cv.getContext('2d')!, 1280, 800, 1, true);
-      } finally {
-        proto.fillText = orig;
-      }
-      return out;
-    });
+    const texts = await drawnTexts(page);
     const count = (t: string) => texts.filter((x) => x === t).length;
     expect(count('2.828')).toBe(3);
     expect(count('60°')).toBe(3);
@@ -338,25 +363,7 @@ test.describe('the page', () => {
     addHull(sd, CUBE);
     sd.v2.mode = 'sec';
     await open(page, sd);
-    const texts = await page.evaluate(() => {
-      const m = (window as any).__mv;
-      const proto = CanvasRenderingContext2D.prototype;
-      const orig = proto.fillText;
-      const out: string[] = [];
-      proto.fillText = function (t: string, x: number, y: number) {
-        out.push(t);
-        return orig.call(this, t, x, y);
-      };
-      try {
-        const cv = document.createElement('canvas');
-        cv.width = 1280;
-        cv.height = 800;
-        m.scene.drawScene(cv.getContext('2d')!, 1280, 800, 1, true);
-      } finally {
-        proto.fillText = orig;
-      }
-      return out;
-    });
+    const texts = await drawnTexts(page);
     expect(texts).toContain('Build a section first:');
     expect(texts).toContain('select 3 points and press "Section"');
     expect(texts.some((t) => t.startsWith('S ='))).toBe(false);
