@@ -358,6 +358,29 @@ test.describe('the page', () => {
     expect(count('True-size section')).toBe(1);
   });
 
+  test('while points are being placed both views show the banner, and exports do not', async ({ page }) => {
+    const sd = plainScene();
+    await open(page, sd);
+    await page.evaluate(() => ((window as any).__mv.state.S.g3.add = true));
+    const banner = '● Tap where to place the point';
+    expect((await drawnTexts(page)).filter((t) => t === banner)).toHaveLength(2);
+    const exported = await page.evaluate(() => {
+      const m = (window as any).__mv;
+      const out: string[] = [];
+      const cv = document.createElement('canvas');
+      cv.width = 1280;
+      cv.height = 800;
+      const c = cv.getContext('2d')!;
+      const orig = c.fillText.bind(c);
+      c.fillText = (t: string, x: number, y: number) => (out.push(t), orig(t, x, y));
+      m.scene.drawScene(c, 1280, 800, 1, false);
+      m.state.S.g3.add = false;
+      return out;
+    });
+    expect(exported).not.toContain(banner);
+    expect(exported).toContain('Top view (plane xOy)');
+  });
+
   test('without a section the section view shows its two hint lines', async ({ page }) => {
     const sd = plainScene();
     addHull(sd, CUBE);
