@@ -33,7 +33,7 @@ import {
 } from '../../geometry/solid-scene';
 import { drawPlane } from '../plane';
 import { UNIT } from '../state';
-import { drawPtDot, font, g3Measure, lbl, placingBanner, strokes3Draw } from './primitives';
+import { drawPtDot, font, g3Measure, joinFor, lbl, placingBanner, strokes3Draw } from './primitives';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -95,12 +95,14 @@ function figure2D(c: Ctx, sd: SolidScene, PM: PosMap, R2: Rect, b: Figure, s: nu
   const h = isNum(b.h) ? b.h : 0;
   const rt = b.kind === 'cyl' ? b.r : b.kind === 'cone' ? 0 : isNum(b.r2) ? b.r2 : 0;
   if (mode === 'top') {
+    joinFor(c, 73);
     polyPath(c, circ3(c0, b.r, c0[2], 72).map(pj), false);
     c.stroke();
     if (b.kind === 'cfr' && rt > 0) {
       polyPath(c, circ3(c0, rt, c0[2] + h, 72).map(pj), false);
       c.stroke();
     }
+    c.lineJoin = 'round';
     return;
   }
   const ax: V3 = mode === 'front' ? [1, 0, 0] : [0, 1, 0];
@@ -157,7 +159,9 @@ export function draw2D(
       c.fill();
       c.strokeStyle = col;
       c.lineWidth = 3;
+      joinFor(c, part.poly.length);
       c.stroke();
+      c.lineJoin = 'round';
     }
   });
   c.lineWidth = 2.5;

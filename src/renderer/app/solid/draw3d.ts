@@ -43,7 +43,7 @@ import {
   type SolidScene,
   type SolidUiState,
 } from '../../geometry/solid-scene';
-import { drawPtDot, g3Measure, lbl, placingBanner, strokes3Draw } from './primitives';
+import { drawPtDot, g3Measure, joinFor, lbl, placingBanner, strokes3Draw } from './primitives';
 
 type Ctx = CanvasRenderingContext2D;
 type Occ = Occluder[];
@@ -129,6 +129,7 @@ export function polysDraw(
 }
 
 function drawRuns(c: Ctx, cam: Camera, runs: readonly Run[], hidden: boolean, visW: number): void {
+  c.lineJoin = 'miter';
   if (hidden)
     for (const r of runs)
       if (!r.vis && r.pts.length > 1) {
@@ -142,6 +143,7 @@ function drawRuns(c: Ctx, cam: Camera, runs: readonly Run[], hidden: boolean, vi
       path(c, cam, r.pts);
       c.stroke();
     }
+  c.lineJoin = 'round';
 }
 
 /** A round figure by its analytic outline: a sphere's circle and equator, the rims and silhouettes of the others. */
@@ -415,7 +417,9 @@ function sections(c: Ctx, sd: SolidScene, PM: PosMap, cam: Camera, ext: [V3, V3]
       c.fill();
       c.strokeStyle = col;
       c.lineWidth = 3.5;
+      joinFor(c, part.poly.length);
       c.stroke();
+      c.lineJoin = 'round';
       if (part.body.kind !== 'hull') continue;
       const sp = part.poly.map((p) => cam.P(p));
       c.beginPath();

@@ -12,6 +12,15 @@ export function font(size: number, weight = 700): string {
   return `${weight} ${size}px ${FONT}`;
 }
 
+/**
+ * The join for a polygon or polyline of n samples. Round joins everywhere, except on the finely
+ * sampled curves (rims, round sections), whose turns of a few degrees look the same mitred and
+ * are far cheaper to rasterise so.
+ */
+export function joinFor(c: Ctx, n: number): void {
+  c.lineJoin = n > 24 ? 'miter' : 'round';
+}
+
 /** A label with a white halo: stroked 4 pixels wide first, then filled. */
 export function lbl(
   c: Ctx,
