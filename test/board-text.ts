@@ -6,6 +6,8 @@ export interface BoardPage {
   objs?: unknown[];
   view?: { ox: number; oy: number; s: number };
   funcs?: unknown[];
+  /** A solids page's scene, stored as the board file holds it. */
+  solid?: unknown;
 }
 
 /** A version-2 board text of the given pages. */
@@ -24,7 +26,7 @@ export function boardText(pages: BoardPage[], extra: Record<string, unknown> = {
       trig: null,
       nextPt: 0,
       split: null,
-      solid: null,
+      solid: p.solid ?? null,
     })),
   });
 }

@@ -119,7 +119,9 @@ export function g3Move(x: number, y: number): void {
   const sd = g3View().sd;
   if (isNum(a.body)) return g3MoveBody(a, sd, x, y);
   if (a.id !== null && !ui().add && !a.noDrag) {
-    if (ownsFigure(sd, a.id) && sd.opt?.lock !== false) {
+    // Pinning guards the points a drag could move; a point that follows others says so instead.
+    const p = ptById(sd, a.id);
+    if (p && !dependsOnOthers(p) && ownsFigure(sd, a.id) && sd.opt?.lock !== false) {
       a.noDrag = true;
       if (!ui().lockToast) {
         ui().lockToast = true;
