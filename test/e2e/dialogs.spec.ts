@@ -256,6 +256,7 @@ test.describe('More and the dialogs it opens', () => {
       'Moving the board and zooming:',
       'Graphs:',
       'Two graphs side by side:',
+      '3D brush:',
       'Arrow:',
       'Circle:',
       'Solve:',
