@@ -55,6 +55,8 @@ function setScene(kind: 'hull' | 'many'): Promise<void> {
       sd.secs.push({ id: G.newId(sd), kind: 'z', z: 2, color: '#ff1744', vis: true, cut: 0 });
       sd.secs.push({ id: G.newId(sd), kind: 'z', z: 4, color: '#00b248', vis: true, cut: 0 });
       sd.opt.lock = false;
+      // Unsnapped, so that every step moves the vertex and the meshes are built anew.
+      sd.opt.snap = 0;
       Object.assign(sd.cam, { tx: 0, ty: 0, tz: 3, s: 60 });
     } else {
       const kinds = Object.keys(G.SOLID_KINDS);

@@ -137,6 +137,10 @@ test.describe('3D figures', () => {
     const M = pt(await scene(page), 'M');
     expect([M.x, M.y, M.z]).toEqual([-3.5, 2, 0]);
     expect(await histCount(page)).toBe(1);
+    // turning after the drag is no step of its own: undo brings the camera back as well
+    const r = await rects(page);
+    await swipe(cdp, [r.R3.r - 40, r.R3.t + 80], [r.R3.r - 140, r.R3.t + 120]);
+    expect(await histCount(page)).toBe(1);
     await undoRestores(page, before);
   });
 
@@ -403,6 +407,17 @@ test.describe('the views', () => {
     await page.locator('#solidtabs button', { hasText: 'Section' }).click();
     expect((await scene(page)).v2).toMatchObject({ mode: 'sec', s: 20 });
     expect(await histCount(page)).toBe(0);
+  });
+
+  test('undo brings back the left view and its tab with the scene', async ({ page }) => {
+    const cdp = await open(page, cubeScene());
+    await ev(page, (m) => m.solidBars.toggleAdd());
+    await tap(cdp, await at3(page, [2, 0, 0]));
+    await page.locator('#solidtabs button', { hasText: 'Side' }).click();
+    await expect(page.locator('#solidtabs button.on')).toHaveText('Side');
+    await ev(page, (m) => m.history.undo());
+    expect((await scene(page)).v2.mode).toBe('top');
+    await expect(page.locator('#solidtabs button.on')).toHaveText('Top');
   });
 
   test('the bars follow the divider and hide on other pages and while presenting', async ({ page }) => {

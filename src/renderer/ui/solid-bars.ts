@@ -5,7 +5,7 @@ import { $, btn } from '../core/dom';
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { G3 } from '../geometry/solid-scene/model';
-import { changed, emit } from '../app/change';
+import { changed, emit, on } from '../app/change';
 import { markDirty } from '../app/frame';
 import { HOOKS } from '../app/hooks';
 import { baseRect, H, W } from '../app/layout';
@@ -111,3 +111,5 @@ export function solidTabsRender(): void {
 }
 
 HOOKS.solidTabsRender = solidTabsRender;
+// Undo and redo bring back the left view's mode and the divider with the scene.
+on('restored', solidTabsRender);
