@@ -124,6 +124,15 @@ test.describe('3D figures', () => {
     const r = await rects(page);
     await tap(cdp, [r.R3.r - 20, r.R3.t + 60]);
     expect((await g3(page)).sel).toEqual([]);
+    // a wobble of less than 7 pixels is still a tap; from 7 pixels on the gesture turns the view
+    const cam = (await scene(page)).cam;
+    const b = await at3(page, [4, 0, 0]);
+    await swipe(cdp, b, [b[0] + 6, b[1]], 3);
+    expect((await g3(page)).sel).toEqual([B.id]);
+    expect((await scene(page)).cam).toEqual(cam);
+    await swipe(cdp, b, [b[0] + 7, b[1]], 1);
+    expect((await g3(page)).sel).toEqual([B.id]);
+    expect((await scene(page)).cam.yaw).toBeCloseTo(cam.yaw - 0.056, 9);
     expect(await histCount(page)).toBe(0);
   });
 
