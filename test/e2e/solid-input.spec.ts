@@ -443,6 +443,15 @@ test.describe('the views', () => {
     expect(await left()).toBeCloseTo(r2.mid + 10, 0);
     expect((await views.boundingBox())!.width).toBeLessThanOrEqual(r2.R3.r + 3 - r2.mid - 18 + 1);
     expect(await histCount(page)).toBe(0);
+    // at another interface size the bars stand at the same window pixels
+    await ev(page, (m) => {
+      m.state.S.set.ui = 1.4;
+      m.slides.applyUi();
+    });
+    const r3 = await rects(page);
+    expect(await left()).toBeCloseTo(r3.mid + 10, 0);
+    expect((await tabs.boundingBox())!.x).toBeCloseTo(194 * 1.4 + 8, 0);
+    expect((await tabs.boundingBox())!.y).toBeCloseTo(92 * 1.4 + 4, 0);
     await ev(page, (m) => m.slides.presentToggle(true));
     await expect(tabs).toBeHidden();
     await ev(page, (m) => m.slides.presentToggle(false));

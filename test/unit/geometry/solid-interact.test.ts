@@ -1,4 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const notices = vi.hoisted(() => [] as [string, number | undefined][]);
+vi.mock('../../../src/renderer/core/toast', () => ({
+  toast: (m: string, ms?: number) => notices.push([m, ms]),
+}));
 import {
   addPt,
   addSolid,
@@ -209,6 +214,29 @@ describe('carrying points and intersections', () => {
     expect(makeIsect(sd, a, b, e, f, true)).toBe(false); // parallel
     expect(makeIsect(sd, c, d, e, f, true)).toBe(false); // skew
     expect(sd.pts.length).toBe(n);
+    expect(notices).toEqual([]);
+  });
+
+  it('says what it did unless quiet, each notice for its time', () => {
+    const sd = newScene();
+    const [a, b, c, d, e, f] = [
+      [0, 0, 0],
+      [4, 4, 0],
+      [0, 4, 0],
+      [4, 0, 0],
+      [0, 0, 1],
+      [4, 4, 1],
+    ].map(([x, y, z], i) => addPt(sd, { x, y, z, name: 'ABCDEF'[i] }).id);
+    notices.length = 0;
+    const p = makeIsect(sd, a, b, c, d);
+    expect(p && p.name).toBe('M');
+    makeIsect(sd, c, d, a, b);
+    makeIsect(sd, a, b, e, f);
+    expect(notices).toEqual([
+      ['Point M — the intersection of AB and CD', 2600],
+      ['The intersection point is already placed', 2200],
+      ['Lines AB and EF do not intersect: they are parallel or skew', 3600],
+    ]);
   });
 });
 
