@@ -16,6 +16,9 @@ export type XFn = (x: number) => number;
 /** Plots fn in the colour with a dash and a width; the plotter of the plane, handed in. */
 export type Plotter = (fn: XFn, color: string, dash: number[], width: number) => void;
 
+/** The rectangle counts in the order the integral block cycles them; 0 is the shaded area. */
+export const RECT_N: readonly number[] = [0, 4, 8, 16, 32, 64];
+
 const NEG = '#ef4444';
 const AREA2 = 'rgba(71,85,105,.32)';
 const ANTI = '#0d9488';
