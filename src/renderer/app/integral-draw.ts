@@ -252,7 +252,9 @@ export function snapX(x: number, u: number): number {
   const e = 10 ** Math.floor(Math.log10(raw));
   const m = raw / e;
   const st = (m <= 1 ? 1 : m <= 2 ? 2 : m <= 5 ? 5 : 10) * e;
-  const r = Math.floor(x / st + 0.5) * st;
+  // The quotient rounded first, so that 0.3 / 0.2 = 1.4999999999999998 counts as the half it is.
+  const q = Math.round((x / st) * 1e9) / 1e9;
+  const r = Math.floor(q + 0.5) * st;
   // The multiple written with the step's decimals, so that 0.6000000000000001 is 0.6.
   const dec = Math.max(0, -Math.floor(Math.log10(st)));
   return dec > 0 && dec < 16 ? Number(r.toFixed(dec)) : r;
@@ -271,12 +273,10 @@ interface CumEntry {
   g: XFn;
   /** Step between nodes; nodes at i·h on each side of 0. */
   h: number;
-  /** T and g at the nodes 0, h, 2h, … and 0, −h, −2h, … */
+  /** T at the nodes 0, h, 2h, … and at 0, −h, −2h, … */
   tp: number[];
-  gp: number[];
   tn: number[];
-  gn: number[];
-  /** Nodes up to which T is known on each side; beyond the node at `stopP`/`stopN` T has no value. */
+  /** The segment on each side where g was first found without a value (Infinity: none yet). */
   stopP: number;
   stopN: number;
 }
@@ -302,55 +302,43 @@ function gauss(g: XFn, x: number, d: number): number {
   return (s * d) / 2;
 }
 
-// Extends one side of the entry to node i (sign +1 or −1), stopping at the first gap.
+// Extends one side of the entry to node i (sign +1 or −1), stopping at the first gap: a segment
+// where g has no value at a node of the rule or at its far end.
 function extend(e: CumEntry, sign: 1 | -1, i: number): void {
   const t = sign > 0 ? e.tp : e.tn;
-  const gv = sign > 0 ? e.gp : e.gn;
   let stop = sign > 0 ? e.stopP : e.stopN;
   while (t.length - 1 < i && stop === Infinity) {
     const k = t.length - 1;
     const x = sign * k * e.h;
     const part = gauss(e.g, x, sign * e.h);
-    const gx = e.g(x + sign * e.h);
-    if (!Number.isFinite(part) || !Number.isFinite(gx)) {
+    if (!Number.isFinite(part) || !Number.isFinite(e.g(x + sign * e.h))) {
       stop = k;
       break;
     }
     t.push(t[k] + part);
-    gv.push(gx);
   }
   if (sign > 0) e.stopP = stop;
   else e.stopN = stop;
 }
 
 function newEntry(g: XFn, h: number): CumEntry {
-  const g0 = g(0);
-  const ok = Number.isFinite(g0);
-  return { g, h, tp: [0], gp: [g0], tn: [0], gn: [g0], stopP: ok ? Infinity : 0, stopN: ok ? Infinity : 0 };
+  const stop = Number.isFinite(g(0)) ? Infinity : 0;
+  return { g, h, tp: [0], tn: [0], stopP: stop, stopN: stop };
 }
 
-// T at x from the nodes around it: the cubic through the values and slopes at both ends.
+// T at x: the node before it and the rule over the rest of the way.
 function cumAt(e: CumEntry, x: number): number {
   if (x === 0) return 0;
+  if (!Number.isFinite(x)) return NaN;
   const sign = x > 0 ? 1 : -1;
   const q = Math.abs(x) / e.h;
   const k = Math.floor(q);
   if (q > (sign > 0 ? e.stopP : e.stopN) || k >= CUM_MAX) return NaN;
-  extend(e, sign, k + 1);
+  extend(e, sign, k);
   const t = sign > 0 ? e.tp : e.tn;
-  const gv = sign > 0 ? e.gp : e.gn;
-  // A gap within the segment after the last node: T holds up to that node only.
-  if (k + 1 > t.length - 1) return q === k && k < t.length ? t[k] : NaN;
-  const s = q - k;
-  const d = sign * e.h;
-  const s2 = s * s;
-  const s3 = s2 * s;
-  return (
-    (2 * s3 - 3 * s2 + 1) * t[k] +
-    (s3 - 2 * s2 + s) * d * gv[k] +
-    (-2 * s3 + 3 * s2) * t[k + 1] +
-    (s3 - s2) * d * gv[k + 1]
-  );
+  if (k > t.length - 1) return NaN;
+  const rest = Math.abs(x) - k * e.h;
+  return rest > 0 ? t[k] + gauss(e.g, sign * k * e.h, sign * rest) : t[k];
 }
 
 /**

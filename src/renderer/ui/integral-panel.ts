@@ -209,6 +209,44 @@ function setLimit(f: FunctionRecord, which: 'a' | 'b', v: number): void {
   });
 }
 
+/** "Between the zeros": the next pair of neighbouring zeros or intersections becomes the limits. */
+export function betweenZeros(f: FunctionRecord, page: Page): void {
+  const pairs = boundPairs(f, page, namedBound(f, page));
+  if (!pairs.length) {
+    toast(fmt('No intersections with the axis found in the window'));
+    return;
+  }
+  cardEdit(() => {
+    const it = f.int;
+    if (!it) return;
+    const zi = typeof it.zi === 'number' ? it.zi : -1;
+    it.zi = (zi + 1) % pairs.length;
+    [it.a, it.b] = pairs[it.zi];
+  });
+}
+
+/** The bounding toggle: the next choice of bounding function, the pair index forgotten. */
+export function cycleBound(f: FunctionRecord, page: Page): void {
+  cardEdit(() => {
+    const it = f.int;
+    if (!it) return;
+    it.g = nextBound(f, page, it.g);
+    it.zi = null;
+  });
+}
+
+/** The rectangles toggle: the next count of the cycle. */
+export function cycleRects(f: FunctionRecord): void {
+  cardEdit(() => {
+    if (f.int) f.int.n = nextRectN(f.int.n);
+  });
+}
+
+/** "Remove ∫". */
+export function removeIntegral(f: FunctionRecord): void {
+  cardEdit(() => delete f.int);
+}
+
 // The statistics lines of the block, as markup.
 function statsHtml(f: FunctionRecord, page: Page): string {
   const int = f.int;
@@ -283,46 +321,17 @@ export function intBlock(f: FunctionRecord, card: HTMLElement, page: Page): void
 
   const named = namedBound(f, page);
   const r1 = box.appendChild(el('div', 'crow btns'));
-  r1.appendChild(
-    btn('plus', fmt('Between the zeros'), () => {
-      const gr = namedBound(f, page);
-      const pairs = boundPairs(f, page, gr);
-      if (!pairs.length) {
-        toast(fmt('No intersections with the axis found in the window'));
-        return;
-      }
-      cardEdit(() => {
-        const it = f.int;
-        if (!it) return;
-        const zi = typeof it.zi === 'number' ? it.zi : -1;
-        it.zi = (zi + 1) % pairs.length;
-        [it.a, it.b] = pairs[it.zi];
-      });
-    }),
-  );
+  r1.appendChild(btn('plus', fmt('Between the zeros'), () => betweenZeros(f, page)));
   const label = named
     ? fmt('From above: {0}', srcOf(named).replace(/\*/g, '·').slice(0, 12))
     : fmt('Bounded by: the Ox axis');
-  r1.appendChild(
-    toggleBtn(label, !!named, () =>
-      cardEdit(() => {
-        const it = f.int;
-        if (!it) return;
-        it.g = nextBound(f, page, it.g);
-        it.zi = null;
-      }),
-    ),
-  );
+  r1.appendChild(toggleBtn(label, !!named, () => cycleBound(f, page)));
   const r2 = box.appendChild(el('div', 'crow btns'));
   const n = int.n;
   r2.appendChild(
-    toggleBtn(n > 0 ? fmt('Rectangles: {0}', n) : fmt('Rectangles'), n > 0, () =>
-      cardEdit(() => {
-        if (f.int) f.int.n = nextRectN(f.int.n);
-      }),
-    ),
+    toggleBtn(n > 0 ? fmt('Rectangles: {0}', n) : fmt('Rectangles'), n > 0, () => cycleRects(f)),
   );
-  r2.appendChild(btn('close', fmt('Remove ∫'), () => cardEdit(() => delete f.int)));
+  r2.appendChild(btn('close', fmt('Remove ∫'), () => removeIntegral(f)));
   box.appendChild(el('div', 'ihint')).textContent = fmt(
     'The limits a and b can be moved with a finger right on the graph (circles on the axis).',
   );
@@ -463,6 +472,34 @@ export function evalResult(
   return { html, pts: roots.slice(0, 12).map((x) => ({ x, y: v })), why: null };
 }
 
+// The record as it is now, found again by its id; the dialog closes when no page holds it.
+function holder(id: string): Holder | null {
+  const h = findFunc(id);
+  if (!h) closeModal();
+  return h;
+}
+
+/** "Mark on the graph": the result's points added to the record's marks, the newest 40 kept. */
+export function markPoints(id: string, res: EvalResult): void {
+  const h = holder(id);
+  if (!h) return;
+  if (!res.pts.length) {
+    toast(res.why ?? fmt('Enter a number first'));
+    return;
+  }
+  const pts = res.pts;
+  holderEdit(h, () => {
+    h.f.marks = [...(h.f.marks ?? []), ...pts].slice(-MARKS_MAX);
+  });
+  toast(fmt('The point is marked on the graph'), 1500);
+}
+
+/** "Remove marks". */
+export function removeMarks(id: string): void {
+  const h = holder(id);
+  if (h) holderEdit(h, () => (h.f.marks = []));
+}
+
 /** Values of a held record's parameters on its page or half. */
 function holderValues(h: Holder): Record<string, number> {
   return paramsOf(h.f, h.half ? ({ shared: h.half.shared } as Page) : h.page);
@@ -485,12 +522,6 @@ export function evalDialog(f: FunctionRecord): void {
   const tabs = box.appendChild(el('div', 'crow btns evtabs'));
   const field = box.appendChild(el('div', 'efield'));
   const out = box.appendChild(el('div', 'evres'));
-  // The record as it is now, found again by its id; the dialog closes when no page holds it.
-  const holder = (): Holder | null => {
-    const h = findFunc(id);
-    if (!h) closeModal();
-    return h;
-  };
   const show = () => {
     field.textContent = (mode === 'x' ? 'x = ' : 'y = ') + text + '▏';
     const h = findFunc(id);
@@ -528,28 +559,13 @@ export function evalDialog(f: FunctionRecord): void {
       'plus',
       fmt('Mark on the graph'),
       () => {
-        const h = holder();
-        if (!h) return;
         show();
-        if (!res.pts.length) {
-          toast(res.why ?? fmt('Enter a number first'));
-          return;
-        }
-        const pts = res.pts;
-        holderEdit(h, () => {
-          h.f.marks = [...(h.f.marks ?? []), ...pts].slice(-MARKS_MAX);
-        });
-        toast(fmt('The point is marked on the graph'), 1500);
+        markPoints(id, res);
       },
       'primary',
     ),
   );
-  bar.appendChild(
-    btn('trash', fmt('Remove marks'), () => {
-      const h = holder();
-      if (h) holderEdit(h, () => (h.f.marks = []));
-    }),
-  );
+  bar.appendChild(btn('trash', fmt('Remove marks'), () => removeMarks(id)));
   bar.appendChild(btn('close', fmt('Close'), () => closeModal()));
   modal(box, { dock: true });
 }
