@@ -192,6 +192,18 @@ describe('the antiderivative', () => {
     expect(T(0.37)).toBeCloseTo(0.3876009911492528, 10);
   });
 
+  it('draws a symbolic antiderivative as printed, with its constant and its parameters', () => {
+    const f = func('(x+1)^(2)', { anti: true });
+    const F = antiFnOf(f, plane([f]), V, W)!;
+    expect(F(0)).toBeCloseTo(1 / 3, 12);
+    expect(F(2)).toBeCloseTo(9, 12);
+    const g = func('a*x', { anti: true, vals: { a: 3 } });
+    expect(antiFnOf(g, plane([g]), V, W)!(2)).toBeCloseTo(6, 12);
+    // ln|x − 2| on both sides of the pole, where the numeric one would stop.
+    const h = func('1/(x-2)', { anti: true });
+    expect(antiFnOf(h, plane([h]), V, W)!(5)).toBeCloseTo(Math.log(3), 12);
+  });
+
   it('draws dash-dot 3.6 pixels wide in its colour, teal when none is set', () => {
     const drawn: unknown[][] = [];
     const f = func('exp(x^2)', { anti: true });
