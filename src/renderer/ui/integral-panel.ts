@@ -311,10 +311,14 @@ export function intBlock(f: FunctionRecord, card: HTMLElement, page: Page): void
   lim.appendChild(el('span', 'slbl')).textContent = fmt('to');
   lim.appendChild(chip('b', fmt('Upper limit b')));
 
+  const chips = [...lim.querySelectorAll<HTMLElement>('[data-lim] span')];
   const stats = box.appendChild(el('div', 'istats'));
-  // Rewritten in place on every parameter change and every drag of a handle.
+  // Rewritten in place on every parameter change and every drag of a handle; the chips follow a
+  // dragged limit too.
   const update = () => {
     stats.innerHTML = statsHtml(f, page);
+    const it = f.int;
+    if (it) chips.forEach((c, i) => (c.textContent = fmtNum(i ? it.b : it.a, 3)));
   };
   update();
   sliders.push({ refresh: update });
