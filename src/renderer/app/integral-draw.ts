@@ -24,10 +24,13 @@ const AREA2 = 'rgba(71,85,105,.32)';
 const ANTI = '#0d9488';
 const INK = '#0f172a';
 const FONT = '"Segoe UI", Arial, sans-serif';
+const MARK_FONT = 'bold 14px ' + FONT;
 const LIMIT_DASH = [7, 6];
 const ANTI_DASH = [18, 6, 3, 6];
 const MARK_DASH = [6, 5];
 const NO_DASH: number[] = [];
+/** Screen pixels beyond the surface that a dashed line or curve is drawn to. */
+const SCREEN_MARGIN = 400;
 
 const clampTo = (v: number, a: number, b: number) => (v < a ? a : v > b ? b : v);
 const clampY = (y: number) => clampTo(y, -60000, 60000);
@@ -391,19 +394,49 @@ export function drawAnti(
   rx1 = 1e9,
 ): void {
   void c;
-  void h;
   const F = antiFnOf(f, p, v, w, rx0, rx1);
-  if (F) plot(F, f.antic || ANTI, ANTI_DASH, 3.6);
+  if (!F) return;
+  // Far above or below the surface the curve is left out: a dashed stroke costs its whole length,
+  // and a growing antiderivative runs thousands of screens off it; what is seen is the same.
+  const u = UNIT * v.s;
+  const lo = (v.oy - (h + SCREEN_MARGIN)) / u;
+  const hi = (v.oy + SCREEN_MARGIN) / u;
+  plot(
+    (x) => {
+      const y = F(x);
+      return y >= lo && y <= hi ? y : NaN;
+    },
+    f.antic || ANTI,
+    ANTI_DASH,
+    3.6,
+  );
 }
 
 // ----- marks -----
 
-/** Draws the record's marks: the dashed lines to both axes, the point and its coordinates. */
-export function drawMarks(c: CanvasRenderingContext2D, f: FunctionRecord, v: View, rx0 = 0, rx1 = 1e9): void {
+/**
+ * Draws the record's marks: the dashed lines to both axes, the point and its coordinates. h is the
+ * surface's height: the dashed lines end a little beyond the surface (a point far off it costs
+ * no dash it would not show).
+ */
+export function drawMarks(
+  c: CanvasRenderingContext2D,
+  f: FunctionRecord,
+  v: View,
+  rx0 = 0,
+  rx1 = 1e9,
+  h = 1e4,
+): void {
   const marks = f.marks;
   if (!marks?.length) return;
   const u = UNIT * v.s;
+  const cy = (y: number) => clampTo(y, -8, h + 8);
+  const cx = (x: number) => clampTo(x, rx0 - 8, Math.min(rx1, 1e5) + 8);
   c.save();
+  c.font = MARK_FONT;
+  c.textAlign = 'left';
+  c.textBaseline = 'alphabetic';
+  c.lineJoin = 'round';
   for (const m of marks) {
     if (!Number.isFinite(m.x) || !Number.isFinite(m.y)) continue;
     const X = v.ox + m.x * u;
@@ -413,10 +446,12 @@ export function drawMarks(c: CanvasRenderingContext2D, f: FunctionRecord, v: Vie
     c.lineWidth = 1.8;
     c.strokeStyle = f.color;
     c.beginPath();
-    c.moveTo(X, v.oy);
-    c.lineTo(X, Y);
-    c.lineTo(v.ox, Y);
+    c.moveTo(X, cy(v.oy));
+    c.lineTo(X, cy(Y));
+    if (Y === cy(Y)) c.lineTo(cx(v.ox), Y);
     c.stroke();
+    // The point and its label only where they can be seen.
+    if (Y < -30 || Y > h + 30) continue;
     c.setLineDash(NO_DASH);
     c.beginPath();
     c.arc(X, Y, 7, 0, Math.PI * 2);
@@ -425,10 +460,6 @@ export function drawMarks(c: CanvasRenderingContext2D, f: FunctionRecord, v: Vie
     c.lineWidth = 3.5;
     c.stroke();
     const label = '(' + nTxt(m.x) + '; ' + nTxt(m.y) + ')';
-    c.font = 'bold 14px ' + FONT;
-    c.textAlign = 'left';
-    c.textBaseline = 'alphabetic';
-    c.lineJoin = 'round';
     c.lineWidth = 4;
     c.strokeStyle = '#ffffff';
     c.strokeText(label, X + 10, Y - 9);

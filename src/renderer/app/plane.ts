@@ -396,7 +396,7 @@ function drawGraph(
     drawAnalysisPoints(c, f, p, v, w, h, x0, x1, (fn, Pv, color, lw, xr) =>
       plotFn(c, w, h, v, fn, Pv, color, null, lw, xr, x0, x1),
     );
-  if (f.marks?.length) drawMarks(c, f, v, x0, x1);
+  if (f.marks?.length) drawMarks(c, f, v, x0, x1, h);
 }
 
 // A layer of the surface's size with its transform, cleared; made on first use.
