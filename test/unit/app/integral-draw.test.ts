@@ -187,8 +187,8 @@ describe('the antiderivative', () => {
     const f = func('exp(x^2)', { anti: true });
     const T = antiFnOf(f, plane([f]), V, W)!;
     expect(T(0)).toBe(0);
-    expect(T(1)).toBeCloseTo(1.4626517459071816, 7);
-    expect(T(-1)).toBeCloseTo(-1.4626517459071816, 7);
+    expect(T(1)).toBeCloseTo(1.46265174590718, 7);
+    expect(T(-1)).toBeCloseTo(-1.46265174590718, 7);
     expect(T(0.37)).toBeCloseTo(0.3876009911492528, 10);
   });
 
