@@ -30,7 +30,6 @@ import { pDeg, pDeriv, pIsZero, pMul, pScale, qDiv, Qm, rfMake, tryRF, type Poly
 import { subst } from '../equation-solver/groundwork';
 import {
   ABSLN,
-  addT,
   AIrational,
   divC,
   flatMul,
@@ -155,7 +154,7 @@ export function AImul(a: ExprNode, d: number): ExprNode | null {
   }
   if (polys.length && others.length === 1) {
     const G = others[0];
-    let P: Poly | null = null;
+    let P: Poly | null;
     try {
       P = polys.reduce((p, q) => pMul(p, q));
     } catch {

@@ -12,7 +12,6 @@ import {
   pIsZero,
   pMul,
   pPow,
-  qAdd,
   qCmp,
   qDiv,
   qIsZ,

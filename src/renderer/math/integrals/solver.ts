@@ -36,7 +36,7 @@ function readPart(text: string): ExprNode {
     return parseAst(text, { raw: true }).ast;
   } catch (e) {
     const msg = e instanceof Error && e.message ? e.message : fmt('Could not parse the integral');
-    throw new Error(msg);
+    throw new Error(msg, { cause: e });
   }
 }
 
