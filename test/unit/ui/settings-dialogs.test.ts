@@ -181,13 +181,7 @@ describe('settings and hints', () => {
         'Save / Open',
       ]);
     } finally {
-      for (const k of [
-        'slidesToggle',
-        'drawSolid',
-        'aiOpen',
-        'b3Down',
-        'solveToggle',
-      ] as const)
+      for (const k of ['slidesToggle', 'drawSolid', 'aiOpen', 'b3Down', 'solveToggle'] as const)
         delete HOOKS[k];
       delete TOOL_IMPL.sketch;
     }
