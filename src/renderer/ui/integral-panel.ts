@@ -14,7 +14,7 @@ import { freeRect } from '../app/layout';
 import { fmtNum } from '../app/plane';
 import { FCOL, P, S, UNIT, type FunctionRecord, type HalfData, type Page } from '../app/state';
 import { compile, formulaHtml, mathHtml, printAst, type CompiledFormula } from '../math/expression';
-import { dTxt, getAnalysis, integralStats, nTxt, signRoots, sub } from '../math/function-analysis';
+import { dTxt, getAnalysis, integralStats, niceInfo, nTxt, signRoots, sub } from '../math/function-analysis';
 import { antiderivOf } from '../math/integrals';
 import { closeModal, exprDialog, exprPad, exprVal, modal } from '../widgets/dialogs';
 import { renderPanel } from './panels';
@@ -41,12 +41,27 @@ export function nextAntiColor(c: string | undefined): string {
   return ANTI_COLORS[(i + 1) % ANTI_COLORS.length];
 }
 
-/** A statistic's text: the exact-looking form and its decimals, or the decimals alone. */
+// The value an exact-looking number text stands for: a root is read back from its text, as the
+// form it was found by carries the value it was asked about.
+function textValue(t: string, val: number): number {
+  const m = /^(−?)(\d*)√(\d+)(?:\/(\d+))?$/.exec(t);
+  if (!m) return val;
+  return ((m[1] ? -1 : 1) * Number(m[2] || 1) * Math.sqrt(Number(m[3]))) / Number(m[4] || 1);
+}
+
+/**
+ * A statistic's text: the exact-looking form and its decimals, or the decimals alone. The exact
+ * form is written only when it is the value to 1e-9 relative: a large integral such as 8886109.52
+ * must not read as the whole number 8886110.
+ */
 export function valueText(v: number): string {
   if (!Number.isFinite(v)) return '—';
-  const t = nTxt(v);
+  const n = niceInfo(v);
+  const t = n.text;
   const d = dTxt(v, 5);
-  return t === d || t.includes('.') ? d : t + '  ≈ ' + d;
+  if (t === d || t.includes('.')) return d;
+  const exact = Math.abs(textValue(t, n.val) - v) <= 1e-9 * Math.abs(v);
+  return exact ? t + '  ≈ ' + d : d;
 }
 
 // A compiled formula's value with fixed parameter values; NaN for a throw.

@@ -106,6 +106,14 @@ describe('texts and cycles', () => {
     [3, '3'],
     [-2.5, '−5/2  ≈ −2.5'],
     [Math.PI, 'π  ≈ 3.14159'],
+    [Math.SQRT2 / 2, '√2/2  ≈ 0.70711'],
+    [-3 * Math.sqrt(5), '−3√5  ≈ −6.7082'],
+    // Exact-looking only when that is the value: not the whole number next to a large integral,
+    // not a fraction or a root a hair away.
+    [8886109.520508, '8886109.52051'],
+    [1 / 3 + 1e-8, '0.33333'],
+    [Math.SQRT2 + 1e-7, '1.41421'],
+    [2 / 3 + 1e-12, '2/3  ≈ 0.66667'],
     [NaN, '—'],
     [Infinity, '—'],
   ])('valueText(%s) = %s', (v, want) => expect(valueText(v)).toBe(want));
