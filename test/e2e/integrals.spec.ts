@@ -160,7 +160,11 @@ test('the evaluation dialog marks the zeros of sin, keeps 40, and marks on its o
   await m.getByRole('button', { name: 'I know x — find y' }).click();
   await m.locator('.numpad button', { hasText: /^0$/ }).click();
   await expect(m.locator('.evres')).toContainText('y = 0');
-  await m.getByRole('button', { name: 'Close' }).click();
+  // The function deleted while the dialog is open: a press closes the dialog and marks nothing.
+  await mv(page, (m) => ((m.state.P().funcs = []), m.change.changed()));
+  const steps = await mv(page, (m) => m.state.P().hist.length);
+  await mark.click();
   await expect(m).toBeHidden();
+  expect(await mv(page, (m) => m.state.P().hist.length)).toBe(steps);
   expect(problems).toEqual([]);
 });

@@ -173,7 +173,8 @@ export function drawIntegral(
   const sy = (y: number) => clampY(oy - y * u);
   const vis0 = Math.max(a, (rx0 - ox) / u);
   const vis1 = Math.min(b, (Math.min(rx1, w) - ox) / u);
-  const n = int.n;
+  // A count outside the cycle (a record not read from a file) is the shaded area, as on reading.
+  const n = RECT_N.includes(int.n) ? int.n : 0;
   c.save();
   c.setLineDash(NO_DASH);
   if (n > 0) {

@@ -133,6 +133,14 @@ describe('drawIntegral', () => {
     }
   });
 
+  it('shades a count outside the cycle instead of drawing a billion rectangles', () => {
+    const f = func('x', { int: { a: 0, b: 1, g: null, n: 1e9 } });
+    const { c, calls } = surface();
+    drawIntegral(c, f, plane([f]), V, W, H);
+    expect(ops(calls, 'fillRect').length).toBe(0);
+    expect(ops(calls, 'fill').map((q) => q.style.fillStyle)).toContain('#ff174455');
+  });
+
   it('draws nothing for a formula that does not compile or without an integral', () => {
     for (const f of [func('x+', { int: { a: 0, b: 1, g: null, n: 0 } }), func('x')]) {
       const { c, calls } = surface();
