@@ -720,3 +720,29 @@ test('a recogniser that fails is logged and leaves the frame read as empty', asy
   await expect(panel(page)).toContainText('Write an example');
   expect(problems).toEqual([]);
 });
+
+test('an integral typed in the frame is solved step by step and goes to the board with its limits', async ({
+  page,
+}) => {
+  const problems = await openPage(page, [{}]);
+  await openSolve(page);
+  await page.evaluate(() => (window as any).__mv.solve.solveSetText('int(x^2;0;1)'));
+  const p = panel(page);
+  await expect(p.locator('.sbadge')).toHaveText('Integral');
+  // The formula line: ∫ with the limits 1 over 0, x², dx, and the fraction 1/3.
+  await expect(p.locator('.sline')).toHaveText(['∫10x2 dx = 13', '≈ 0.333333']);
+  expect(await p.locator('.sstep').count()).toBeGreaterThanOrEqual(8);
+  await expect(p.locator('.serr')).toHaveCount(0);
+  await p.getByRole('button', { name: 'To the board' }).click();
+  await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
+  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => [f.src, f.int ?? null]))).toEqual([
+    ['x^(2)', { a: 0, b: 1, g: null, n: 0 }],
+  ]);
+  // An integral without an elementary antiderivative is only an error when it has no limits.
+  await openSolve(page);
+  await page.evaluate(() => (window as any).__mv.solve.solveSetText('int(exp(x^2))'));
+  await expect(p.locator('.serr')).toHaveText(
+    'Could not find an antiderivative in elementary form. For a definite integral (with limits) I can compute the value numerically.',
+  );
+  expect(problems).toEqual([]);
+});
