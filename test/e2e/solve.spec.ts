@@ -548,6 +548,12 @@ test('graph pixels: interval bands, filled and open end circles, the grey "No gr
   expect(near(await at(-2, 0, -5), GREEN, 60)).toBe(false);
   await draw('x>1');
   expect(near(await at(1, 0), WHITE, 10)).toBe(true);
+  // A definite integral: the area under the curve shaded in translucent blue, none above it.
+  await draw('int(x^2;0;2)');
+  const BLUE = [190, 208, 249];
+  expect(near(await at(1.5, 1), BLUE, 25)).toBe(true);
+  expect(near(await at(0.5, 1.5), WHITE, 10)).toBe(true);
+  expect(near(await at(2.5, 1), WHITE, 10)).toBe(true);
   // A system in x whose plot has nothing to draw.
   await draw('x^2=4; x>0');
   const grey = await page.evaluate(() => {
