@@ -6,7 +6,7 @@ export interface BoardPage {
   objs?: unknown[];
   view?: { ox: number; oy: number; s: number };
   funcs?: unknown[];
-  /** A solids page's scene, stored as it is. */
+  /** A solids page's scene, stored as the board file holds it. */
   solid?: unknown;
 }
 

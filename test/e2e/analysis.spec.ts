@@ -85,8 +85,11 @@ test('"Analyze" opens the study with its rows and closes it', async ({ page }) =
   const m = page.locator('#modal');
   await expect(m.locator('h2')).toHaveText('Analyze the function');
   await expect(m.locator('.anform')).toContainText('y =');
-  await expect(m.locator('.anrow')).toHaveCount(15);
+  await expect(m.locator('.anrow')).toHaveCount(16);
   await expect(m.locator('.anrow').nth(1).locator('.ank')).toHaveText('Range E(y)');
+  await expect(m.locator('.anrow').nth(15).locator('.ank')).toHaveText('Antiderivative F(x) = ∫y dx');
+  await expect(m.locator('.anrow').nth(15).locator('.anv')).toContainText('F(x) =');
+  await expect(m.locator('.anrow').nth(15).locator('.anv')).toContainText('+ C');
   await expect(m.locator('.anrow').nth(1).locator('.anv')).toHaveText('[0; +∞)');
   await expect(m.locator('.annote')).toContainText('|x| ≤ 60');
   await expect(m).toContainText('are switched on with the buttons in the function card.');

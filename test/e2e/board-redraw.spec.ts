@@ -159,16 +159,22 @@ test('a stroke drawn while a zoom is still being drawn shows at once and stays i
   });
   await page.mouse.move(640, 400);
   await page.mouse.wheel(0, -100);
-  // The stroke goes down while the new scale's drawing is still in slices.
-  await page.mouse.move(300, 140);
-  await page.mouse.down();
-  await page.mouse.move(1000, 160, { steps: 6 });
-  await page.mouse.up();
+  // The stroke goes down, moves and lifts within one task, the frame after the zoom started its
+  // drawing in slices: however fast or busy the machine, that drawing is still unfinished then.
   const seen = await page.evaluate(async () => {
     const mv = (window as any).__mv;
-    const pending = mv.scene.drawPending();
-    await new Promise((r) => requestAnimationFrame(() => r(0)));
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(0)));
+    await frame();
     const board = document.getElementById('board') as HTMLCanvasElement;
+    const ev = (type: string, x: number, y: number) =>
+      board.dispatchEvent(
+        new PointerEvent(type, { pointerId: 5, pointerType: 'mouse', clientX: x, clientY: y, bubbles: true }),
+      );
+    ev('pointerdown', 300, 140);
+    for (let i = 1; i <= 6; i++) ev('pointermove', 300 + (700 * i) / 6, 140 + (20 * i) / 6);
+    ev('pointerup', 1000, 160);
+    const pending = mv.scene.drawPending();
+    await frame();
     const k = board.width / window.innerWidth;
     // The stroke's middle, in the colour of the pen.
     const d = board.getContext('2d')!.getImageData(Math.round(650 * k), Math.round(150 * k), 1, 1).data;

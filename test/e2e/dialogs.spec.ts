@@ -255,7 +255,10 @@ test.describe('More and the dialogs it opens', () => {
       'Straight shapes:',
       'Moving the board and zooming:',
       'Graphs:',
+      // The integral tools are built: their handles are wired as the page loads.
+      'Integrals:',
       'Two graphs side by side:',
+      '3D brush:',
       'Arrow:',
       'Circle:',
       'Solve:',
@@ -269,7 +272,6 @@ test.describe('More and the dialogs it opens', () => {
       const f = () => null;
       Object.assign(m.hooks.HOOKS, {
         slidesToggle: f,
-        intHandleAt: f,
         renderSolidPanel: f,
         aiOpen: f,
         b3Down: f,

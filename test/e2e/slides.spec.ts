@@ -254,9 +254,10 @@ test('presentation: what hides and what stays, the bar, the keys and both ways t
   page,
 }) => {
   await open(page, [{ bg: 'plane' }, {}, {}]);
-  // Stand-ins for the solid view bars and the chat window.
+  // Stand-ins for the solid view bars and the chat window where the page has none yet.
   await page.evaluate(() => {
     for (const id of ['solidtabs', 'solidviews', 'aichat']) {
+      if (document.getElementById(id)) continue;
       const e = document.createElement('div');
       e.id = id;
       e.textContent = id;

@@ -548,6 +548,12 @@ test('graph pixels: interval bands, filled and open end circles, the grey "No gr
   expect(near(await at(-2, 0, -5), GREEN, 60)).toBe(false);
   await draw('x>1');
   expect(near(await at(1, 0), WHITE, 10)).toBe(true);
+  // A definite integral: the area under the curve shaded in translucent blue, none above it.
+  await draw('int(x^2;0;2)');
+  const BLUE = [190, 208, 249];
+  expect(near(await at(1.5, 1), BLUE, 25)).toBe(true);
+  expect(near(await at(0.5, 1.5), WHITE, 10)).toBe(true);
+  expect(near(await at(2.5, 1), WHITE, 10)).toBe(true);
   // A system in x whose plot has nothing to draw.
   await draw('x^2=4; x>0');
   const grey = await page.evaluate(() => {
@@ -712,5 +718,31 @@ test('a recogniser that fails is logged and leaves the frame read as empty', asy
     .poll(() => mv(page, (m) => m.errors.ERRLOG.join('\n')))
     .toContain('handwriting could not be read: no samples');
   await expect(panel(page)).toContainText('Write an example');
+  expect(problems).toEqual([]);
+});
+
+test('an integral typed in the frame is solved step by step and goes to the board with its limits', async ({
+  page,
+}) => {
+  const problems = await openPage(page, [{}]);
+  await openSolve(page);
+  await page.evaluate(() => (window as any).__mv.solve.solveSetText('int(x^2;0;1)'));
+  const p = panel(page);
+  await expect(p.locator('.sbadge')).toHaveText('Integral');
+  // The formula line: ∫ with the limits 1 over 0, x², dx, and the fraction 1/3.
+  await expect(p.locator('.sline')).toHaveText(['∫10x2 dx = 13', '≈ 0.333333']);
+  expect(await p.locator('.sstep').count()).toBeGreaterThanOrEqual(8);
+  await expect(p.locator('.serr')).toHaveCount(0);
+  await p.getByRole('button', { name: 'To the board' }).click();
+  await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
+  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => [f.src, f.int ?? null]))).toEqual([
+    ['x^(2)', { a: 0, b: 1, g: null, n: 0 }],
+  ]);
+  // An integral without an elementary antiderivative is only an error when it has no limits.
+  await openSolve(page);
+  await page.evaluate(() => (window as any).__mv.solve.solveSetText('int(exp(x^2))'));
+  await expect(p.locator('.serr')).toHaveText(
+    'Could not find an antiderivative in elementary form. For a definite integral (with limits) I can compute the value numerically.',
+  );
   expect(problems).toEqual([]);
 });

@@ -7,6 +7,7 @@ import { cleanLabel, fmt } from '../core/text';
 import { cleanSolidScene } from '../geometry/solid-scene';
 import { J, objsText, recText } from './json-writer';
 import { ensureFunc } from './funcs';
+import { RECT_N } from './integral-draw';
 import { shapeStroke, type BoardObject } from './object-geometry';
 import { clearImgCache } from './draw-objects';
 import { on, onChanged, shown } from './change';
@@ -189,6 +190,30 @@ export function migrateSrc(src: string): string {
     .replace(/³/g, '^(3)');
 }
 
+/**
+ * The integral, the marks and the evaluation mode as the drawing and the tools rely on them: an
+ * integral with limits that are not finite numbers goes, its limits are put in order, an unknown
+ * rectangle count is the shaded area, a bounding id that is no text is the Ox axis; marks without
+ * finite coordinates go; an unknown mode goes. Every other field stays as written.
+ */
+function checkCalculus(r: FunctionRecord, f: Rec): void {
+  if (f.int !== undefined) {
+    const it = f.int;
+    if (!isRec(it) || !isNum(it.a) || !isNum(it.b)) delete r.int;
+    else {
+      const int = it as unknown as NonNullable<FunctionRecord['int']>;
+      if (int.a > int.b) [int.a, int.b] = [int.b, int.a];
+      if (!RECT_N.includes(it.n as number)) int.n = 0;
+      if (typeof it.g !== 'string') int.g = null;
+    }
+  }
+  if (f.marks !== undefined) {
+    if (!Array.isArray(f.marks)) delete r.marks;
+    else r.marks = f.marks.filter((m): m is { x: number; y: number } => isRec(m) && isNum(m.x) && isNum(m.y));
+  }
+  if (f.evm !== undefined && f.evm !== 'x' && f.evm !== 'y') delete r.evm;
+}
+
 function readFuncs(list: unknown): FunctionRecord[] {
   if (!Array.isArray(list)) return [];
   const out: FunctionRecord[] = [];
@@ -200,6 +225,7 @@ function readFuncs(list: unknown): FunctionRecord[] {
     r.rng = cleanMap(f.rng, isRange);
     if (f.kp !== undefined)
       r.kp = cleanMap(f.kp, (v): v is boolean | 1 => v === true || v === false || v === 1);
+    checkCalculus(r, f);
     out.push(r);
   }
   return out;

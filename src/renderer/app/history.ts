@@ -15,7 +15,7 @@ import { J, listText, objText, recText, shareText } from './json-writer';
 import type { BoardObject } from './object-geometry';
 import { changed, emit } from './change';
 import { inkFor } from './ink';
-import { P, S, type HistorySnapshot, type Page } from './state';
+import { P, S, type HalfData, type HistorySnapshot, type Page } from './state';
 
 /** Entries kept per page or half. */
 export const HIST_MAX = 80;
@@ -172,6 +172,18 @@ export function pushHist(opts: EditOptions = {}): void {
   page.hist.push(snapshot(page, !!opts.split, !!opts.template));
   if (page.hist.length > HIST_MAX) page.hist.shift();
   page.redo = [];
+  pushes++;
+}
+
+/**
+ * Records an undo entry on a page that need not be current, or on its inactive half: for a dialog
+ * that stays open across a page change and edits the record it was opened for where it lives.
+ */
+export function pushHistOn(page: Page, half: HalfData | null = null): void {
+  const h = half ?? page;
+  h.hist.push(entryText({ ...page, ...h, solid: page.solid } as Page, h.objs.map(objText), false, false));
+  if (h.hist.length > HIST_MAX) h.hist.shift();
+  h.redo = [];
   pushes++;
 }
 

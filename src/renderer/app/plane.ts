@@ -5,6 +5,7 @@
 import { compile, derivOf } from '../math/expression';
 import { analysisTag } from '../math/function-analysis';
 import { drawAnalysisPoints } from './analysis-overlay';
+import { drawAnti, drawIntegral, drawMarks } from './integral-draw';
 import { paramsOf } from './funcs';
 import { NICE, fmtNum, niceMul, numberRange, planeSteps, tracePlot } from './plane-math';
 import type { NumberRange, PathSink, PlotFn } from './plane-math';
@@ -369,7 +370,20 @@ function drawGraph(
 ): void {
   const v = p.view;
   const { f, P } = g;
+  if (f.int && !f.hide) drawIntegral(c, f, p, v, w, h, x0, x1);
   if (!f.hide) plotFn(c, w, h, v, g.fn, P, f.color, null, 4.2, null, x0, x1);
+  if (f.anti && !f.antih)
+    drawAnti(
+      c,
+      w,
+      h,
+      f,
+      p,
+      v,
+      (fn, color, dash, lw) => plotFn(c, w, h, v, fn, P, color, dash, lw, null, x0, x1),
+      x0,
+      x1,
+    );
   if (f.d1 && !f.d1h) {
     const d = derivOf(f.src, 1);
     if (d) plotFn(c, w, h, v, d.fn, P, f.d1c || f.color, D1_DASH, 4.2, null, x0, x1);
@@ -382,6 +396,7 @@ function drawGraph(
     drawAnalysisPoints(c, f, p, v, w, h, x0, x1, (fn, Pv, color, lw, xr) =>
       plotFn(c, w, h, v, fn, Pv, color, null, lw, xr, x0, x1),
     );
+  if (f.marks?.length) drawMarks(c, f, v, x0, x1, h);
 }
 
 // A layer of the surface's size with its transform, cleared; made on first use.
@@ -415,7 +430,8 @@ function compose(c: CanvasRenderingContext2D, l: FuncLayer | null): void {
 
 /**
  * Draws every function of page p (or of a split half) in its view, later records over earlier
- * ones: for each, its curve (unless hidden), then its first and second derivatives when shown.
+ * ones: for each, its integral and its curve (unless hidden), its antiderivative and first and
+ * second derivatives when shown, its study points and its marks.
  * Only screen x from x0 to x1 is plotted (a split half draws its own side).
  */
 export function drawFuncs(c: CanvasRenderingContext2D, w: number, h: number, p: Page, x0 = 0, x1 = w): void {

@@ -27,6 +27,7 @@ import { compile, derivOf, formulaHtml, PVARS } from '../math/expression';
 import { closeModal, exprDialog, mkKey, modal } from '../widgets/dialogs';
 import { analysisDialog } from './analysis-dialog';
 import { openFuncEditor } from './formula-editor';
+import { antiRow, evalDialog, intBlock, toggleIntegral } from './integral-panel';
 import { registerPanel, renderPanel } from './panels';
 
 // ----- tables and the arithmetic behind the controls (no page document) -----
@@ -514,6 +515,11 @@ function card(f: FunctionRecord, i: number, page: Page): HTMLElement {
     const row = (n === 1 ? f.d1 : f.d2) ? derivRow(f, n) : null;
     c.appendChild(row ?? el('div', 'drow dslot'));
   }
+  const r5 = c.appendChild(el('div', 'crow btns'));
+  r5.appendChild(toggle(fmt('Antiderivative ∫'), !!f.anti, () => cardEdit(() => (f.anti = !f.anti))));
+  r5.appendChild(toggle(fmt('Integral ∫ₐᵇ'), !!f.int, () => toggleIntegral(f, page)));
+  antiRow(f, c);
+  intBlock(f, c, page);
   if (page.split) {
     const r7 = c.appendChild(el('div', 'crow btns'));
     const side = page.split.act === 0 ? fmt('right') : fmt('left');
@@ -523,6 +529,7 @@ function card(f: FunctionRecord, i: number, page: Page): HTMLElement {
   c.appendChild(kpRow(f));
   const r9 = c.appendChild(el('div', 'crow btns'));
   r9.appendChild(btn('help', fmt('Analyze'), () => analysisDialog(f)));
+  r9.appendChild(btn('calc', fmt('y by x / x by y'), () => evalDialog(f)));
   const letters = sliderLetters(src);
   if (letters.length) {
     const box = c.appendChild(el('div', 'sliders'));

@@ -5,6 +5,7 @@ import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { changed, emit } from '../app/change';
 import { newFunc } from '../app/funcs';
+import { fillBetween } from '../app/integral-draw';
 import { gotoPage } from '../app/pages';
 import { drawPlane, plotFn } from '../app/plane';
 import { pushHist } from '../app/history';
@@ -48,8 +49,18 @@ export function solveGraph(c: CanvasRenderingContext2D, result: SolveResult): vo
   const v = graphView(solveWindow(result, curves));
   const u = UNIT * v.s;
   drawPlane(c, GRAPH_W, GRAPH_H, v, { l: 10, t: 6, r: 374, b: 234 });
-  // The shaded area of a definite integral is drawn by the integral tools' filling, which this
-  // page does not have yet; the curve and its limits are drawn all the same.
+  const shade = plot.shade;
+  if (shade && curves.length) {
+    const cv = curves[0];
+    const F = (x: number) => {
+      try {
+        return cv.fn(x);
+      } catch {
+        return NaN;
+      }
+    };
+    fillBetween(c, v, F, () => 0, shade.a, shade.b, 'rgba(37,99,235,.30)', 'rgba(71,85,105,.32)');
+  }
 
   c.save();
   c.beginPath();

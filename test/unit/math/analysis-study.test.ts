@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { analyze, limitOf, type FunctionStudy } from '../../../src/renderer/math/function-analysis';
+import { mathHtml } from '../../../src/renderer/math/expression';
 
 const study = (
   src: string,
@@ -207,6 +208,20 @@ describe('function study rows', () => {
     for (const [k, v] of Object.entries(rows)) expect([k, row(s, k)]).toEqual([k, v]);
   });
 
+  it('gives the antiderivative row with the parameter values of the study', () => {
+    expect(row(study('x^2'), 'Antiderivative')).toBe('F(x) = ' + mathHtml('x^(3)/3') + ' + C');
+    expect(row(study('x^n', true, { n: 2 }), 'Antiderivative')).toBe(
+      'F(x) = ' + mathHtml('x^(n+1)/(n+1)') + ' + C',
+    );
+    for (const [src, vals] of [
+      ['exp(x^2)', {}],
+      ['x^n', { n: -1 }],
+    ] as const)
+      expect(row(study(src, true, vals), 'Antiderivative')).toBe(
+        'not found in elementary form (the integral is computed numerically)',
+      );
+  });
+
   it('keeps the rows in their fixed order, the range second, with the note', () => {
     const s = study('x^(2)');
     expect(s!.items.map(([k]) => k)).toEqual([
@@ -225,6 +240,7 @@ describe('function study rows', () => {
       'Second derivative y″',
       'Convexity',
       'Inflection points (change of the direction of convexity)',
+      'Antiderivative F(x) = ∫y dx',
     ]);
     expect(s!.note).toBe(
       'The study was done numerically in the window |x| ≤ 60 with the current values of the coefficients.',

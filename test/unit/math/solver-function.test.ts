@@ -10,6 +10,7 @@ const X2 = [
   'Zeros of the function (intersection with Ox): x = 0.',
   'Intersection with the Oy axis: (0; 0).',
   'Derivative y′: `2*x`.',
+  'Antiderivative: `F(x) = x^(3)/3` + C.',
 ];
 
 describe('function questions of the solver', () => {
@@ -27,6 +28,7 @@ describe('function questions of the solver', () => {
         'Zeros of the function (intersection with Ox): none.',
         'Intersection with the Oy axis: none (0 ∉ D(y)).',
         'Derivative y′: `-1/x^(2)`.',
+        'Antiderivative: `F(x) = ln(abs(x))` + C.',
       ],
     ],
     [
@@ -39,6 +41,7 @@ describe('function questions of the solver', () => {
         'Zeros of the function (intersection with Ox): x = 0  (and further after a period: + πk, k ∈ ℤ).',
         'Intersection with the Oy axis: (0; 0).',
         'Derivative y′: `1/cos(x)^(2)`.',
+        'Antiderivative: `F(x) = -ln(abs(cos(x)))` + C.',
       ],
     ],
   ])('%s', (src, steps) => {

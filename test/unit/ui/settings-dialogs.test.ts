@@ -142,6 +142,8 @@ describe('settings and hints', () => {
       'Straight shapes:',
       'Moving the board and zooming:',
       'Graphs:',
+      // The integral tools are built: their handles are wired as the page loads.
+      'Integrals:',
       'Two graphs side by side:',
       'Arrow:',
       'Circle:',
@@ -151,7 +153,6 @@ describe('settings and hints', () => {
     const stub = () => null;
     Object.assign(HOOKS, {
       slidesToggle: stub,
-      intHandleAt: stub,
       renderSolidPanel: stub,
       aiOpen: stub,
       b3Down: stub,
@@ -180,14 +181,7 @@ describe('settings and hints', () => {
         'Save / Open',
       ]);
     } finally {
-      for (const k of [
-        'slidesToggle',
-        'intHandleAt',
-        'renderSolidPanel',
-        'aiOpen',
-        'b3Down',
-        'solveToggle',
-      ] as const)
+      for (const k of ['slidesToggle', 'renderSolidPanel', 'aiOpen', 'b3Down', 'solveToggle'] as const)
         delete HOOKS[k];
       delete TOOL_IMPL.sketch;
     }

@@ -22,17 +22,19 @@ import {
 import { rootText, solveEqX } from './algebraic';
 import { ivTxt, mergeIvs, solveIneqX } from './inequalities';
 import { solveSystem2 } from './systems';
+import { parseIntegralLine, solveIntegral, type IntegralItem } from '../integrals/solver';
+import { antiderivOf } from '../integrals/antideriv';
 import type { EquationResult, SolvePlot, SolveResult, SolverInterval } from './types';
 
 export type ProblemItem =
   | { src: string; L: ExprNode; R: ExprNode; rel: Rel }
   | { src: string; E: ExprNode }
-  | { src: string; INT: string };
+  | { src: string; INT: IntegralItem };
 
 type RelItem = Extract<ProblemItem, { rel: Rel }>;
 const isRel = (it: ProblemItem): it is RelItem => 'rel' in it;
 const isExpr = (it: ProblemItem): it is Extract<ProblemItem, { E: ExprNode }> => 'E' in it;
-const isInt = (it: ProblemItem): it is Extract<ProblemItem, { INT: string }> => 'INT' in it;
+const isInt = (it: ProblemItem): it is Extract<ProblemItem, { INT: IntegralItem }> => 'INT' in it;
 
 const emptyPlot = (): SolvePlot => ({ curves: [], sides: [], implicit: [], pts: [], ivs: [], shade: null });
 const errorOf = (error: string): SolveResult => ({ type: 'error', steps: [], answer: [], plot: null, error });
@@ -57,7 +59,12 @@ export function parseProblem(
   try {
     for (const line of lines) {
       if (line.startsWith('int(')) {
-        items.push({ src: line, INT: line });
+        try {
+          items.push({ src: line, INT: parseIntegralLine(line) });
+        } catch (e) {
+          const msg = e instanceof Error && e.message ? e.message : fmt('Could not parse the integral');
+          return { error: msg, lines };
+        }
         continue;
       }
       const sp = splitRel(line);
@@ -99,12 +106,6 @@ export function answerEq(res: EquationResult): string[] {
   return out;
 }
 
-// The integral solver is not part of the solver yet; until it is, these questions get a plain
-// sentence.
-const NOT_YET = {
-  int: 'Integrals are not solved here yet',
-};
-
 // The rows of the study that a function's solution quotes, by the beginnings of their labels.
 const KEPT_ROWS = ['Domain', 'Range', 'Zeros', 'Intersection with the Oy', 'Parity', 'Derivative'];
 
@@ -134,6 +135,8 @@ export function solveFunction(tree: ExprNode, res: SolveResult): SolveResult {
       }
       plot.pts = st.pts.zeros.map((x) => ({ x, y: 0 }));
     }
+    const F = antiderivOf(fsrc);
+    if (F) res.steps.push(fmt('Antiderivative: {0} + C.', m('F(x) = ' + F.src)));
   } catch {
     // The study is an extra: its failure leaves the steps written so far.
   }
@@ -176,7 +179,7 @@ function solveInner(text: string): SolveResult {
   const res: SolveResult = { type: 'error', steps: [], answer: [], plot: null };
   if (items.length === 1) {
     const it = items[0];
-    if (isInt(it)) return errorOf(fmt(NOT_YET.int));
+    if (isInt(it)) return solveIntegral(it.INT, res);
     if (isExpr(it)) {
       // A lone expression in x and y is no function of x: the two unknowns need an equation.
       if (hasYv(it.E)) return errorOf(fmt(TWO_UNKNOWNS));

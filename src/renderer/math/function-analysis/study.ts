@@ -2,7 +2,8 @@
 // signs, asymptotes, derivative rows, extrema and convexity, found on a grid of samples.
 
 import { fmt, escH } from '../../core/text';
-import { compile, derivOf, fmtHtml } from '../expression';
+import { compile, derivOf, fmtHtml, mathHtml, printAst } from '../expression';
+import { antiderivOf } from '../integrals/antideriv';
 import type { FunctionRecord, Page } from '../../app/state';
 import { ivText, mergeIv, niceInfo, nt, sub, type Interval } from './numbers';
 import { studyParams } from './params';
@@ -47,6 +48,7 @@ export const LABELS = {
   d2: 'Second derivative y″',
   conv: 'Convexity',
   infl: 'Inflection points (change of the direction of convexity)',
+  anti: 'Antiderivative F(x) = ∫y dx',
 } as const;
 
 type Fn = (x: number) => number;
@@ -694,6 +696,14 @@ export function analyze(
     pts.infl.length
       ? pts.infl.map((q) => '(' + nt(q.x) + '; ' + nt(q.y) + ')').join(';  ') + suffix
       : fmt('none'),
+  ]);
+
+  const anti = antiderivOf(f.src, P);
+  items.push([
+    LABELS.anti,
+    anti
+      ? { html: 'F(x) = ' + mathHtml(printAst(anti.ast)) + ' + C' }
+      : fmt('not found in elementary form (the integral is computed numerically)'),
   ]);
 
   // Range, second in the list.

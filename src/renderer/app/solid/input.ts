@@ -1,0 +1,348 @@
+// One finger on a solids page. With "3D figures" a press picks a point (or, in move mode, a
+// figure); a drag moves the point along what it depends on, moves the figure, or turns the 3D
+// view and pans the left view; a tap selects, places a point or paints a face. With the "3D
+// brush" a drag draws a line in space. The eraser tools cut brush lines through `g3Erase`.
+// Each edit is one undo step: a point drag, a figure move, a placed point, a painted face, a
+// stroke. Turning and panning only redraw.
+import { fmt } from '../../core/text';
+import { toast } from '../../core/toast';
+import type { V3 } from '../../geometry/solid-geometry';
+import {
+  facePointSpec,
+  g3BodyAt,
+  g3PickEdge,
+  g3PickIsect,
+  g3PickPt,
+  g3Place,
+  g3RayFace,
+  g3Region,
+  snapT,
+  type Region,
+} from '../../geometry/solid-scene/hit';
+import {
+  brushPlane,
+  brushSample,
+  BRUSH_W,
+  dependsOnOthers,
+  dragPatch,
+  eraseStrokes,
+  g3MovePoints,
+  isectExists,
+  makeIsect,
+  moveOffset,
+  paintFace,
+  turnCamera,
+  type CarryPoint,
+  type DrawPlane,
+} from '../../geometry/solid-scene/interact';
+import {
+  addPt,
+  bodyById,
+  isNum,
+  isRec,
+  nameOf,
+  newId,
+  posMap,
+  ptById,
+} from '../../geometry/solid-scene/model';
+import type { SolidScene } from '../../geometry/solid-scene/types';
+import { changed, emit } from '../change';
+import { markDirty } from '../frame';
+import { pushHist } from '../history';
+import { HOOKS } from '../hooks';
+import { S } from '../state';
+import { BOARD_TOOL } from '../tool-actions';
+import { act, TOOL_IMPL, type PointerAction } from '../tools';
+import { g3View } from './view';
+
+/** The gesture of "3D figures". */
+export interface G3Act extends PointerAction {
+  k: 'g3';
+  region: Region;
+  id: number | null;
+  moved: boolean;
+  sx: number;
+  sy: number;
+  lx: number;
+  ly: number;
+  pushed: boolean;
+  body?: number;
+  start?: CarryPoint[];
+  noDrag?: boolean;
+  warned?: boolean;
+}
+
+/** The gesture of the 3D brush. */
+export interface B3Act extends PointerAction {
+  k: 'b3';
+  region: Region;
+  pts: V3[];
+  plane: DrawPlane | null;
+  skip: boolean;
+}
+
+export const MOVE_PX = 7;
+
+const ui = () => S.g3;
+const renderPanel = () => emit('panel');
+const inSection = (sd: SolidScene, region: Region) => region === '2d' && sd.v2?.mode === 'sec';
+const ownsFigure = (sd: SolidScene, id: number | null) => bodyById(sd, ptById(sd, id)?.own) !== undefined;
+
+export function g3Down(x: number, y: number): G3Act {
+  const view = g3View();
+  const { sd, rects } = view;
+  const region = g3Region(x, rects.mid);
+  const sec = inSection(sd, region);
+  const id = sec ? null : g3PickPt(view, x, y, region);
+  const a: G3Act = { k: 'g3', region, id, moved: false, sx: x, sy: y, lx: x, ly: y, pushed: false };
+  const u = ui();
+  if (u.mv && !u.add && !sec && (id === null || ownsFigure(sd, id))) {
+    const b = g3BodyAt(view, x, y, region);
+    if (b) {
+      a.body = b.id;
+      a.start = g3MovePoints(sd, b);
+    }
+  }
+  markDirty();
+  return a;
+}
+
+export function g3Move(x: number, y: number): void {
+  const a = act as G3Act | null;
+  if (!a || a.k !== 'g3') return;
+  if (!a.moved && Math.hypot(x - a.sx, y - a.sy) < MOVE_PX) return;
+  a.moved = true;
+  const dx = x - a.lx,
+    dy = y - a.ly;
+  a.lx = x;
+  a.ly = y;
+  const sd = g3View().sd;
+  if (isNum(a.body)) return g3MoveBody(a, sd, x, y);
+  if (a.id !== null && !ui().add && !a.noDrag) {
+    // Pinning guards the points a drag could move; a point that follows others says so instead.
+    const p = ptById(sd, a.id);
+    if (p && !dependsOnOthers(p) && ownsFigure(sd, a.id) && sd.opt?.lock !== false) {
+      a.noDrag = true;
+      if (!ui().lockToast) {
+        ui().lockToast = true;
+        toast(
+          fmt(
+            'The vertices of the figure are pinned so they are not moved by accident. To allow it: panel → "Pin vertices". To move the whole figure: the "Move figure" button.',
+          ),
+          4500,
+        );
+      }
+    } else return g3DragPoint(a, sd, x, y);
+  }
+  if (a.region === '3d') turnCamera(sd, dx, dy);
+  else if (!inSection(sd, a.region)) {
+    sd.v2.dx += dx;
+    sd.v2.dy += dy;
+  }
+  markDirty();
+}
+
+/** Once per gesture: the notice of a drag that cannot move its point. */
+function warnOnce(a: G3Act, msg: string): void {
+  if (a.warned) return;
+  a.warned = true;
+  toast(fmt(msg), 2200);
+}
+
+export function g3DragPoint(a: G3Act, sd: SolidScene, x: number, y: number): void {
+  const p = ptById(sd, a.id);
+  if (!p) return;
+  if (dependsOnOthers(p)) return warnOnce(a, 'This point depends on others — move them');
+  if (!a.pushed) {
+    pushHist();
+    a.pushed = true;
+  }
+  if (p.kind === 'rel' && a.region === '2d')
+    return warnOnce(a, 'Move a point on a surface in the right window');
+  const patch = dragPatch(g3View(), p, a.region, x, y);
+  if (patch) Object.assign(p, patch);
+  markDirty();
+  changed();
+}
+
+export function g3MoveBody(a: G3Act, sd: SolidScene, x: number, y: number): void {
+  const start = a.start ?? [];
+  if (!start.length) return;
+  if (!a.pushed) {
+    pushHist();
+    a.pushed = true;
+  }
+  const d = moveOffset(sd, g3View().rects, a.region, start, a.sx, a.sy, x, y);
+  for (const c of start) {
+    c.q.x = c.x + d[0];
+    c.q.y = c.y + d[1];
+    c.q.z = c.z + d[2];
+  }
+  markDirty();
+  changed();
+}
+
+export function g3Up(act0: PointerAction | null): void {
+  const a = act0 as G3Act | null;
+  if (!a || a.k !== 'g3') return;
+  const u = ui();
+  if (isRec(u.paint) && !a.moved && a.region === '3d' && !u.add && g3PaintAt(a.sx, a.sy)) return;
+  if (isNum(a.body) && a.moved) {
+    if (a.pushed) renderPanel();
+    return;
+  }
+  if (!a.moved) {
+    if (u.add) return g3AddAt(a.sx, a.sy, a.region);
+    if (a.id !== null) {
+      const i = u.sel.indexOf(a.id);
+      if (i >= 0) u.sel.splice(i, 1);
+      else u.sel.push(a.id);
+      renderPanel();
+      markDirty();
+    } else if (u.sel.length) {
+      u.sel = [];
+      renderPanel();
+      markDirty();
+    }
+    return;
+  }
+  if (a.pushed) renderPanel();
+}
+
+/** A tap while placing points: an intersection, a point on an edge or line, on a face, or free. */
+export function g3AddAt(x: number, y: number, region: Region): void {
+  const view = g3View();
+  const { sd } = view;
+  if (inSection(sd, region)) {
+    toast(
+      fmt('Points cannot be placed in the "Section" window — switch to the top, front or side view'),
+      3000,
+    );
+    return;
+  }
+  const ix = g3PickIsect(view, x, y, region);
+  if (ix) {
+    if (isectExists(sd, ix.a, ix.b, ix.c, ix.d)) {
+      toast(fmt('There is already an intersection point here'), 2200);
+      return;
+    }
+    pushHist();
+    makeIsect(sd, ix.a, ix.b, ix.c, ix.d, false);
+    changed();
+    renderPanel();
+    return;
+  }
+  pushHist();
+  const e = g3PickEdge(view, x, y, region);
+  const face = !e && region === '3d' ? g3RayFace(view, x, y) : null;
+  const spec = face ? facePointSpec(sd, face, posMap(sd)) : null;
+  if (e) {
+    const p = addPt(sd, { kind: 'seg', a: e.a, b: e.b, t: snapT(e.t), ...(e.inf ? { inf: true } : {}) });
+    toast(
+      fmt(
+        'Point {0}{1}{2}{3}',
+        p.name,
+        fmt(e.inf ? ' on line ' : ' on edge '),
+        nameOf(sd, e.a),
+        nameOf(sd, e.b),
+      ),
+      1800,
+    );
+  } else if (spec) {
+    const p = addPt(sd, spec);
+    toast(fmt('Point {0} on a face — it can be moved along the face', p.name), 2200);
+  } else {
+    const [px, py, pz] = g3Place(view, x, y, region);
+    addPt(sd, { kind: 'free', x: px, y: py, z: pz });
+  }
+  changed();
+  renderPanel();
+}
+
+/** Paints the face under the position with the brush colour; false when there is none. */
+export function g3PaintAt(x: number, y: number): boolean {
+  const view = g3View();
+  const hit = g3RayFace(view, x, y);
+  if (!hit) return false;
+  pushHist();
+  const paint = ui().paint;
+  paintFace(hit, isRec(paint) && typeof paint.c === 'string' ? paint.c : '');
+  changed();
+  renderPanel();
+  return true;
+}
+
+// ----- the 3D brush -----
+
+const brushW = () => BRUSH_W[S.wi] ?? BRUSH_W[1];
+
+export function b3Down(x: number, y: number): B3Act {
+  const view = g3View();
+  const region = g3Region(x, view.rects.mid);
+  const skip = inSection(view.sd, region);
+  const a: B3Act = { k: 'b3', region, pts: [], plane: null, skip };
+  if (skip) {
+    toast(fmt('You cannot draw in the "Section" window — choose the top, front or side view'), 2600);
+    return a;
+  }
+  if (region === '3d') a.plane = brushPlane(view, x, y);
+  b3Add(a, x, y);
+  return a;
+}
+
+export function b3Add(act0: PointerAction, x: number, y: number): void {
+  const a = act0 as B3Act;
+  if (!a || a.k !== 'b3' || a.skip) return;
+  const p = brushSample(g3View(), a.region, a.plane, a.pts[a.pts.length - 1], x, y);
+  if (!p) return;
+  a.pts.push(p);
+  ui().live = { pts: a.pts, color: S.color, w: brushW() };
+  markDirty();
+}
+
+export function b3Up(act0: PointerAction | null): void {
+  const a = act0 as B3Act | null;
+  ui().live = null;
+  if (!a || a.k !== 'b3' || a.skip || !a.pts.length) {
+    markDirty();
+    return;
+  }
+  const sd = g3View().sd;
+  pushHist();
+  sd.strokes.push({ id: newId(sd), pts: a.pts, color: S.color, w: brushW() });
+  changed();
+  renderPanel();
+}
+
+// ----- the erasers -----
+
+/**
+ * Erases brush strokes under an eraser step; the list is replaced only when a stroke was touched,
+ * and the board's eraser then announces the change.
+ */
+export function g3Erase(p: { x: number; y: number }, r: number, mode: string): void {
+  const view = g3View();
+  const out = eraseStrokes(view.sd, view.rects, p, r, mode);
+  if (!out) return;
+  view.sd.strokes = out;
+  markDirty();
+}
+
+HOOKS.g3Down = g3Down;
+HOOKS.g3Move = g3Move;
+HOOKS.g3Up = g3Up;
+HOOKS.b3Down = b3Down;
+HOOKS.b3Add = b3Add;
+HOOKS.b3Up = b3Up;
+HOOKS.g3Erase = g3Erase;
+
+// The board's one tool entry routes both tools' presses here on a solids page. A brush stroke
+// taken over by a second finger stores nothing, and its line must not stay on screen.
+TOOL_IMPL.geo = BOARD_TOOL;
+TOOL_IMPL.brush3d = {
+  ...BOARD_TOOL,
+  cancel: (a) => {
+    BOARD_TOOL.cancel?.(a);
+    ui().live = null;
+  },
+};
