@@ -30,6 +30,7 @@ import './ui/analysis-dialog';
 import './ui/circle-panel';
 import './ui/app-dialogs';
 import './ui/solve-panel';
+import './ui/handwriting';
 
 // What the built features register while they load. A module that is not imported leaves its
 // piece out without a sound; the start-up says so in the log instead. The tool column's rows are
