@@ -132,6 +132,7 @@ export function inkDialog(index?: number): void {
     reads.forEach((q, i) => {
       const b = el('button', i === chosen ? 'on' : null, yHtml(q.text));
       b.type = 'button';
+      b.dataset.text = q.text;
       b.addEventListener('click', () => {
         chosen = i;
         show();
