@@ -91,7 +91,7 @@ describe('formula pad readings', () => {
 
   it('learns only the learnable changes and goes on past a failing one', () => {
     const got: [number, string][] = [];
-    const learn = (s: InkStroke[], ch: string) => {
+    const learn = (s: readonly InkStroke[], ch: string) => {
       if (ch === '2') throw new Error('full');
       got.push([s[0][0][0], ch]);
     };

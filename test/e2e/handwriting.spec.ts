@@ -1,0 +1,252 @@
+// Handwriting read by the real recogniser in the page: the formula pad (mouse and pen, the timed
+// reading, chips, plotting with its learning, the other buttons, "Write by hand" from the add
+// dialog and the formula editor) and ink in the Solve frame (its answer, a learning chip, the same
+// reading at every zoom).
+import { expect, test, type Page } from '@playwright/test';
+import {
+  boardText,
+  harnessUrl,
+  stillClock,
+  watchProblems,
+  withAutosave,
+  type BoardPage,
+} from './board-helpers';
+import { scaled, writeFraction, writeRow, type Pt } from '../ink-glyphs';
+
+const mv = <T>(page: Page, fn: (m: any) => T | Promise<T>) =>
+  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
+
+async function openPage(page: Page, pages: BoardPage[], clock = true): Promise<string[]> {
+  const problems = watchProblems(page);
+  if (clock) await stillClock(page);
+  await withAutosave(page, boardText(pages));
+  await page.goto(await harnessUrl());
+  await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
+  return problems;
+}
+
+const modal = (page: Page) => page.locator('#modal');
+const button = (page: Page, name: string) => modal(page).getByRole('button', { name, exact: true });
+const stored = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('murevanta.ink') || '[]') as { c: string; cal: number }[],
+  );
+const plane: BoardPage = { bg: 'plane', view: { ox: 640, oy: 400, s: 1 } };
+
+/** Draws strokes on the pad with the mouse, in pad pixels. */
+async function drawMouse(page: Page, strokes: Pt[][]): Promise<void> {
+  const b = (await modal(page).locator('.inkwrap canvas').boundingBox())!;
+  for (const s of strokes) {
+    await page.mouse.move(b.x + s[0][0], b.y + s[0][1]);
+    await page.mouse.down();
+    for (const p of s.slice(1)) await page.mouse.move(b.x + p[0], b.y + p[1]);
+    await page.mouse.up();
+  }
+}
+
+/** Draws strokes on the pad as pen input (pointer events of a pen), in pad pixels. */
+async function drawPen(page: Page, strokes: Pt[][]): Promise<void> {
+  await page.evaluate((strokes) => {
+    const cv = document.querySelector('#modal .inkwrap canvas') as HTMLCanvasElement;
+    const r = cv.getBoundingClientRect();
+    const ev = (type: string, [x, y]: number[]) =>
+      cv.dispatchEvent(
+        new PointerEvent(type, {
+          clientX: r.left + x,
+          clientY: r.top + y,
+          pointerId: 7,
+          pointerType: 'pen',
+          pressure: 0.5,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    for (const s of strokes) {
+      ev('pointerdown', s[0]);
+      for (const p of s.slice(1)) ev('pointermove', p);
+      ev('pointerup', s[s.length - 1]);
+    }
+  }, strokes);
+}
+
+const chipTexts = (page: Page) =>
+  modal(page)
+    .locator('.inkchips button')
+    .evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.text ?? ''));
+
+/** What the recogniser itself makes of the strokes, as the pad filters it. */
+const padReads = (page: Page, strokes: Pt[][]) =>
+  mv(page, (m) => m.formulaPad.padReadings(m.handwriting.mathRecognize((window as any).__ink).cands)).then(
+    (r) => r as { text: string; changes: { ch: string }[] }[],
+  );
+
+test('the pad from the add dialog: mouse ink read 900 ms after the last lift, a chip, plotting and learning', async ({
+  page,
+}) => {
+  const problems = await openPage(page, [plane]);
+  await page.getByRole('button', { name: 'Add function' }).click();
+  const opts = modal(page).locator('.bigopts button');
+  await expect(opts.locator('.bt')).toHaveText(['Write by hand', 'Type on the keyboard']);
+  await expect(opts.locator('.bs').first()).toHaveText('write the formula with your finger');
+  await opts.first().click();
+  const m = modal(page);
+  await expect(m.locator('h2')).toHaveText('Write the formula');
+  await expect(m.locator('.msg')).toHaveText(
+    'Write large, from left to right. A power is a small digit raised on the right (x², x³). Wait a second — the formula is read automatically.',
+  );
+  await expect(m.locator('.inkline .ey')).toHaveText('y =');
+  const pad = (await m.locator('.inkwrap canvas').boundingBox())!;
+  expect([pad.width, pad.height]).toEqual([900, 240]);
+  await expect(button(page, 'Plot the graph')).toBeDisabled();
+  await expect(m.locator('.inkres')).toHaveText('');
+
+  const ink = writeRow('x+2', 60, 90, 50);
+  await drawMouse(page, ink.slice(0, 2));
+  await page.clock.runFor(800);
+  await drawMouse(page, ink.slice(2));
+  await page.clock.runFor(899);
+  await expect(m.locator('.inkres')).toHaveText('');
+  await page.clock.runFor(2);
+  await expect(m.locator('.inkres')).toHaveText('y = x + 2');
+  await expect(button(page, 'Plot the graph')).toBeEnabled();
+  const chips = await chipTexts(page);
+  expect(chips[0]).toBe('x+2');
+  expect(chips.length).toBeGreaterThan(1);
+  await expect(m.locator('.inkchips .inkor')).toHaveText('Or this:');
+  await expect(m.locator('.inkchips button.on')).toHaveCount(1);
+
+  // Another reading: the chip is marked, plotting it learns its learnable symbols.
+  await page.evaluate((ink) => ((window as any).__ink = ink), ink);
+  const reads = await padReads(page, ink);
+  const pick = reads.findIndex(
+    (r, i) => i > 0 && r.changes.some((c) => '0123456789xabcknm()+-/'.includes(c.ch)),
+  );
+  expect(pick).toBeGreaterThan(0);
+  await m.locator('.inkchips button').nth(pick).click();
+  await expect(m.locator('.inkchips button').nth(pick)).toHaveClass('on');
+  const want = reads[pick];
+  await button(page, 'Plot the graph').click();
+  await expect(m).toBeHidden();
+  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual([want.text]);
+  const learnable = want.changes.filter((c) => '0123456789xabcknm()+-/'.includes(c.ch)).map((c) => c.ch);
+  const got = (await stored(page)).map((s) => s.c);
+  expect([...new Set(got)]).toEqual([...new Set(learnable)]);
+  expect(got.every((c) => learnable.includes(c))).toBe(true);
+  expect(problems).toEqual([]);
+});
+
+test('pen input; removing, erasing and cancelling; a reading pending at close changes nothing', async ({
+  page,
+}) => {
+  const problems = await openPage(page, [plane]);
+  await mv(page, (m) => m.formulaPad.inkDialog());
+  const m = modal(page);
+  await drawPen(page, writeRow('2x', 60, 90, 50));
+  await page.clock.runFor(901);
+  await expect(m.locator('.inkres')).toHaveText('y = 2x');
+  // Removing the last stroke (half of the x) reads again 900 ms later.
+  await button(page, 'Remove the last stroke').click();
+  await page.clock.runFor(901);
+  await expect(m.locator('.inkres')).not.toHaveText('y = 2x');
+  await button(page, 'Erase all').click();
+  await expect(m.locator('.inkres')).toHaveText('');
+  await expect(m.locator('.inkchips button')).toHaveCount(0);
+  await expect(button(page, 'Plot the graph')).toBeDisabled();
+  // Cancel with a reading pending: nothing is added and nothing learned.
+  await drawPen(page, writeRow('x+2', 60, 90, 50));
+  await button(page, 'Cancel').click();
+  await page.clock.runFor(2000);
+  await expect(m).toBeHidden();
+  expect(await mv(page, (m) => m.state.P().funcs.length)).toBe(0);
+  expect(await stored(page)).toEqual([]);
+  expect(problems).toEqual([]);
+});
+
+test('"Correct on the keyboard" for an existing function takes two undo steps; the editor writes by hand', async ({
+  page,
+}) => {
+  const problems = await openPage(page, [{ ...plane, funcs: [{ src: 'x^(3)' }] }]);
+  // The formula editor's "Write by hand" opens the pad for its function.
+  await mv(page, (m) => m.formulaEditor.openFuncEditor(0));
+  await button(page, 'Write by hand').click();
+  await expect(modal(page).locator('h2')).toHaveText('Write the formula');
+  await drawMouse(page, writeRow('x+2', 60, 90, 50));
+  await page.clock.runFor(901);
+  await expect(modal(page).locator('.inkres')).toHaveText('y = x + 2');
+  await button(page, 'Correct on the keyboard').click();
+  await expect(modal(page)).toHaveClass(/dock/);
+  const src = () => mv(page, (m) => m.state.P().funcs[0]?.src);
+  expect(await src()).toBe('x+2');
+  await mv(page, (m) => m.formulaEditor.closeFuncEditor());
+  await mv(page, (m) => m.history.undo());
+  expect(await src()).toBe('x+2');
+  await mv(page, (m) => m.history.undo());
+  expect(await src()).toBe('x^(3)');
+
+  // Plotting into the existing function rewrites it in place, as one undo step.
+  await mv(page, (m) => m.formulaPad.inkDialog(0));
+  await drawMouse(page, writeRow('x+2', 60, 90, 50));
+  await page.clock.runFor(901);
+  await button(page, 'Plot the graph').click();
+  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x+2']);
+  await mv(page, (m) => m.history.undo());
+  expect(await src()).toBe('x^(3)');
+  expect(problems).toEqual([]);
+});
+
+// ----- the Solve frame -----
+
+/** Stroke objects of the page from strokes in world units. */
+const strokeObjs = (strokes: Pt[][]) =>
+  strokes.map((pts) => ({ type: 'stroke', pts, color: '#111111', w: 3 }));
+
+async function openSolve(page: Page): Promise<void> {
+  await page.locator('#top button', { hasText: 'Solve' }).click();
+  await page.clock.runFor(10);
+  await expect(page.locator('#spanel')).toBeVisible();
+}
+
+test('ink in the Solve frame is read and solved; a chip teaches the recogniser', async ({ page }) => {
+  const ink = writeRow('x+2=5', 260, 170, 50);
+  const problems = await openPage(page, [{ objs: strokeObjs(ink) }]);
+  await openSolve(page);
+  const p = page.locator('#spanel');
+  expect(await mv(page, (m) => m.solve.SV.text)).toBe('x+2=5');
+  await expect(p.locator('.sbadge')).toHaveText('Equation');
+  await expect(p.locator('.sline')).toHaveText(['x = 3']);
+  // A chip other than the main reading: its learnable change is learned.
+  const cands = await mv(page, (m) =>
+    m.solve.SV.cands.map((c: any) => ({ text: c.text, chs: c.changes.map((x: any) => x.ch) })),
+  );
+  const pick = cands.findIndex(
+    (c: any, i: number) => i > 0 && c.chs.some((ch: string) => /[0-9xabcknm()+\-/<>=y]/.test(ch)),
+  );
+  expect(pick).toBeGreaterThan(0);
+  await p.locator('.schip').nth(pick).click();
+  await expect(p.locator('.schip').nth(pick)).toHaveClass(/\bon\b/);
+  expect(await mv(page, (m) => m.solve.SV.text)).toBe(cands[pick].text);
+  expect((await stored(page)).length).toBeGreaterThan(0);
+  expect(problems).toEqual([]);
+});
+
+test('the frame reads (1)/(x) the same at view scales 1, 10 and 20', async ({ page }) => {
+  // On the screen the fraction is 50 px high at (300, 150), inside the frame at (200, 110).
+  const screen = writeFraction('1', 'x', 300, 150, 50);
+  const problems = await openPage(page, [{}]);
+  await openSolve(page);
+  for (const s of [1, 10, 20]) {
+    const text = await page.evaluate(
+      ({ strokes, s }) => {
+        const m = (window as any).__mv;
+        const p = m.state.P();
+        p.view = { ox: 0, oy: 0, s };
+        p.objs = strokes.map((pts: number[][]) => ({ type: 'stroke', pts, color: '#111111', w: 3 }));
+        m.solve.solveScan();
+        return m.solve.SV.text as string;
+      },
+      { strokes: scaled(screen, 1 / s), s },
+    );
+    expect([s, text]).toEqual([s, '(1)/(x)']);
+  }
+  expect(problems).toEqual([]);
+});
