@@ -13,7 +13,7 @@ const g = (...strokes: string[]): Glyph =>
       .map((p) => p.split(',').map(Number) as Pt),
   );
 
-/** Shapes by character; "-" and "=" are bars across the middle, "/" a long bar of a fraction. */
+/** Shapes by character; "-" and "=" are bars across the middle; "?" is a sloppy 1. */
 export const GLYPHS: Record<string, Glyph> = {
   '0': g('0.5,0 0.1,0.3 0.1,0.7 0.5,1 0.9,0.7 0.9,0.3 0.5,0'),
   '1': g('0.3,0.25 0.55,0 0.55,1'),
@@ -30,6 +30,8 @@ export const GLYPHS: Record<string, Glyph> = {
   ')': g('0.3,0 0.75,0.3 0.8,0.7 0.3,1'),
   '-': g('0,0.5 1,0.5'),
   '=': g('0,0.3 1,0.3', '0,0.7 1,0.7'),
+  // Halfway between a 1 and a 7: read as 1, with 7 as the other reading.
+  '?': g('0.175,0.125 0.75,0 0.475,1'),
 };
 
 /** The points of a polyline with a point at least every `step` units. */

@@ -212,22 +212,26 @@ test('a quick run on a still clock: counter, acceptance, postponing, Erase, Esca
   expect(await stored(page)).toEqual([]);
   await page.clock.runFor(101);
   await expect(prompt(page)).toHaveText('Write: 1 (5 of 42)');
-  expect((await stored(page)).map((s) => [s.c, s.cal])).toEqual([['0', 1]]);
+  // Two strokes are remembered in both orders.
+  expect((await stored(page)).map((s) => [s.c, s.cal])).toEqual([
+    ['0', 1],
+    ['0', 1],
+  ]);
 
   // Erase forgets the strokes and the pending acceptance.
   await draw(page, [line(100, 60, 100, 140)]);
   await button(page, 'Erase').click();
   await page.clock.runFor(3000);
   await expect(prompt(page)).toHaveText('Write: 1 (5 of 42)');
-  expect(await stored(page)).toHaveLength(1);
+  expect(await stored(page)).toHaveLength(2);
 
   // A letter step has its own hint.
-  await skip(page, 23);
-  await expect(prompt(page)).toHaveText('Write: s (28 of 42)');
+  await skip(page, 22);
+  await expect(prompt(page)).toHaveText('Write: s (27 of 42)');
   await expect(m.locator('.calhint')).toHaveText('A small printed letter; i — with a dot on top.');
 
   // A word written as one group: the toast with the counts, the same step, a clear pad.
-  await skip(page, 8);
+  await skip(page, 9);
   await expect(prompt(page)).toHaveText('Write the word: sin (36 of 42)');
   await draw(page, [line(40, 100, 300, 110)]);
   await page.clock.runFor(2601);
@@ -236,7 +240,7 @@ test('a quick run on a still clock: counter, acceptance, postponing, Erase, Esca
   );
   await expect(prompt(page)).toHaveText('Write the word: sin (36 of 42)');
   await page.clock.runFor(3000);
-  expect(await stored(page)).toHaveLength(1);
+  expect(await stored(page)).toHaveLength(2);
 
   // Escape while an acceptance is pending: the dialog goes and nothing is learned after it.
   await skip(page, 5);
@@ -245,12 +249,12 @@ test('a quick run on a still clock: counter, acceptance, postponing, Erase, Esca
   await page.keyboard.press('Escape');
   await expect(m).toBeHidden();
   await page.clock.runFor(5000);
-  expect(await stored(page)).toHaveLength(1);
+  expect(await stored(page)).toHaveLength(2);
 
   // Finish opens the menu again; the run's sample stays.
   await quickRun(page);
   await button(page, 'Finish').click();
-  await expect(m.locator('.calst')).toContainText('samples remembered: 1 (from calibration: 1)');
+  await expect(m.locator('.calst')).toContainText('samples remembered: 2 (from calibration: 2)');
   expect(problems).toEqual([]);
 });
 

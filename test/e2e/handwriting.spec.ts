@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   boardText,
+  countColor,
   harnessUrl,
   stillClock,
   watchProblems,
@@ -74,12 +75,6 @@ const chipTexts = (page: Page) =>
     .locator('.inkchips button')
     .evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset.text ?? ''));
 
-/** What the recogniser itself makes of the strokes, as the pad filters it. */
-const padReads = (page: Page, strokes: Pt[][]) =>
-  mv(page, (m) => m.formulaPad.padReadings(m.handwriting.mathRecognize((window as any).__ink).cands)).then(
-    (r) => r as { text: string; changes: { ch: string }[] }[],
-  );
-
 test('the pad from the add dialog: mouse ink read 900 ms after the last lift, a chip, plotting and learning', async ({
   page,
 }) => {
@@ -100,38 +95,32 @@ test('the pad from the add dialog: mouse ink read 900 ms after the last lift, a 
   await expect(button(page, 'Plot the graph')).toBeDisabled();
   await expect(m.locator('.inkres')).toHaveText('');
 
-  const ink = writeRow('x+2', 60, 90, 50);
+  // x, a plus and a sloppy one: read as x+1, with x+7 as the other reading.
+  const ink = writeRow('x+?', 60, 90, 50);
   await drawMouse(page, ink.slice(0, 2));
   await page.clock.runFor(800);
   await drawMouse(page, ink.slice(2));
   await page.clock.runFor(899);
   await expect(m.locator('.inkres')).toHaveText('');
   await page.clock.runFor(2);
-  await expect(m.locator('.inkres')).toHaveText('y = x + 2');
+  await expect(m.locator('.inkres')).toHaveText('y = x+1');
   await expect(button(page, 'Plot the graph')).toBeEnabled();
-  const chips = await chipTexts(page);
-  expect(chips[0]).toBe('x+2');
-  expect(chips.length).toBeGreaterThan(1);
+  expect(await chipTexts(page)).toEqual(['x+1', 'x+7']);
   await expect(m.locator('.inkchips .inkor')).toHaveText('Or this:');
-  await expect(m.locator('.inkchips button.on')).toHaveCount(1);
+  await expect(m.locator('.inkchips button').first()).toHaveClass('on');
 
-  // Another reading: the chip is marked, plotting it learns its learnable symbols.
-  await page.evaluate((ink) => ((window as any).__ink = ink), ink);
-  const reads = await padReads(page, ink);
-  const pick = reads.findIndex(
-    (r, i) => i > 0 && r.changes.some((c) => '0123456789xabcknm()+-/'.includes(c.ch)),
-  );
-  expect(pick).toBeGreaterThan(0);
-  await m.locator('.inkchips button').nth(pick).click();
-  await expect(m.locator('.inkchips button').nth(pick)).toHaveClass('on');
-  const want = reads[pick];
+  // The other reading: the chip is marked, and plotting it learns the 7 (one stroke, one sample).
+  await m.locator('.inkchips button').nth(1).click();
+  await expect(m.locator('.inkchips button').nth(1)).toHaveClass('on');
+  await expect(m.locator('.inkres')).toHaveText('y = x+7');
   await button(page, 'Plot the graph').click();
   await expect(m).toBeHidden();
-  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual([want.text]);
-  const learnable = want.changes.filter((c) => '0123456789xabcknm()+-/'.includes(c.ch)).map((c) => c.ch);
-  const got = (await stored(page)).map((s) => s.c);
-  expect([...new Set(got)]).toEqual([...new Set(learnable)]);
-  expect(got.every((c) => learnable.includes(c))).toBe(true);
+  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x+7']);
+  expect((await stored(page)).map((s) => [s.c, s.cal])).toEqual([['7', 0]]);
+  // The graph is drawn: the plotted function's colour at x = −5, y = 2.
+  const color = await mv(page, (m) => m.state.P().funcs[0].color as string);
+  await page.clock.runFor(100);
+  await expect.poll(() => countColor(page, 384, 294, 396, 306, color, 60)).toBeGreaterThan(0);
   expect(problems).toEqual([]);
 });
 
@@ -172,7 +161,7 @@ test('"Correct on the keyboard" for an existing function takes two undo steps; t
   await expect(modal(page).locator('h2')).toHaveText('Write the formula');
   await drawMouse(page, writeRow('x+2', 60, 90, 50));
   await page.clock.runFor(901);
-  await expect(modal(page).locator('.inkres')).toHaveText('y = x + 2');
+  await expect(modal(page).locator('.inkres')).toHaveText('y = x+2');
   await button(page, 'Correct on the keyboard').click();
   await expect(modal(page)).toHaveClass(/dock/);
   const src = () => mv(page, (m) => m.state.P().funcs[0]?.src);
@@ -207,25 +196,25 @@ async function openSolve(page: Page): Promise<void> {
 }
 
 test('ink in the Solve frame is read and solved; a chip teaches the recogniser', async ({ page }) => {
-  const ink = writeRow('x+2=5', 260, 170, 50);
+  const ink = writeRow('x+?=9', 260, 170, 50);
   const problems = await openPage(page, [{ objs: strokeObjs(ink) }]);
   await openSolve(page);
   const p = page.locator('#spanel');
-  expect(await mv(page, (m) => m.solve.SV.text)).toBe('x+2=5');
+  expect(await mv(page, (m) => m.solve.SV.text)).toBe('x+1=9');
   await expect(p.locator('.sbadge')).toHaveText('Equation');
-  await expect(p.locator('.sline')).toHaveText(['x = 3']);
-  // A chip other than the main reading: its learnable change is learned.
-  const cands = await mv(page, (m) =>
-    m.solve.SV.cands.map((c: any) => ({ text: c.text, chs: c.changes.map((x: any) => x.ch) })),
-  );
-  const pick = cands.findIndex(
-    (c: any, i: number) => i > 0 && c.chs.some((ch: string) => /[0-9xabcknm()+\-/<>=y]/.test(ch)),
-  );
-  expect(pick).toBeGreaterThan(0);
-  await p.locator('.schip').nth(pick).click();
-  await expect(p.locator('.schip').nth(pick)).toHaveClass(/\bon\b/);
-  expect(await mv(page, (m) => m.solve.SV.text)).toBe(cands[pick].text);
-  expect((await stored(page)).length).toBeGreaterThan(0);
+  await expect(p.locator('.sline')).toHaveText(['x = 8']);
+  await expect(p.locator('.schip')).toHaveCount(2);
+  // The other reading is solved, stays in use across scans and teaches the 7.
+  await p.locator('.schip').nth(1).click();
+  await expect(p.locator('.schip').nth(1)).toHaveClass(/\bon\b/);
+  await expect(p.locator('.sline')).toHaveText(['x = 2']);
+  await mv(page, (m) => m.solve.solveScan());
+  expect(await mv(page, (m) => m.solve.SV.text)).toBe('x+7=9');
+  expect((await stored(page)).map((s) => [s.c, s.cal])).toEqual([['7', 0]]);
+  // Picking the main reading teaches nothing.
+  await p.locator('.schip').nth(0).click();
+  await expect(p.locator('.sline')).toHaveText(['x = 8']);
+  expect(await stored(page)).toHaveLength(1);
   expect(problems).toEqual([]);
 });
 
