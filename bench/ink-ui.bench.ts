@@ -8,6 +8,7 @@ import { formula20 } from '../test/ink-glyphs';
 const { page, done } = await boardPage({
   state: 'state',
   solve: 'solve',
+  hooks: 'hooks',
   pad: '../ui/formula-pad',
   panel: '../ui/solve-panel',
 });
@@ -60,12 +61,13 @@ async function firstReading(): Promise<number> {
     const t = performance.now() - t0;
     const res = document.querySelector('#modal .inkres')?.textContent ?? '';
     if (!res.includes('x')) throw new Error('the pad read ' + JSON.stringify(res));
+    (window as any).__read = res;
     return t;
   }, padInk);
 }
 
 /** Rescans of the open frame holding the 20 strokes (the database already built). */
-function rescans(runs: number): Promise<{ times: number[]; text: string }> {
+function rescans(runs: number): Promise<{ times: number[]; reads: number[]; text: string }> {
   return page.evaluate(
     ({ strokes, runs }) => {
       const m = (window as any).__mv;
@@ -76,12 +78,17 @@ function rescans(runs: number): Promise<{ times: number[]; text: string }> {
       m.solve.SV.rect = { x: 200, y: 110, w: 900, h: 220 };
       m.solve.solveScan();
       const times: number[] = [];
+      const reads: number[] = [];
+      const ink = m.solve.collectRegion().strokes;
       for (let i = 0; i < runs; i++) {
-        const t0 = performance.now();
+        let t0 = performance.now();
         m.solve.solveScan();
         times.push(performance.now() - t0);
+        t0 = performance.now();
+        m.hooks.HOOKS.mathRecognize(m.solve.onScreen(ink, p.view.s));
+        reads.push(performance.now() - t0);
       }
-      return { times, text: m.solve.SV.text };
+      return { times, reads, text: m.solve.SV.text };
     },
     { strokes: formula20(230, 180, 50), runs },
   );
@@ -91,10 +98,12 @@ heading('Handwriting in the page at 1280 × 800');
 const first: number[] = [];
 for (let i = 0; i < 5; i++) first.push(await firstReading());
 report(summarize("formula pad's first reading of 20 strokes, database build included", first));
+console.log(`  read as ${JSON.stringify(await page.evaluate(() => (window as any).__read))}`);
 const r = await rescans(30);
 const f = summarize('Solve rescan, 20 strokes in the frame (read and solved)', r.times.slice(3));
 report(f);
 const s = [...r.times].sort((a, b) => a - b);
 console.log(`  p95 ${s[Math.round(0.95 * (s.length - 1))].toFixed(2)} ms; read as ${JSON.stringify(r.text)}`);
+report(summarize('  of which the reading alone (mathRecognize)', r.reads.slice(3)));
 
 await done();

@@ -239,3 +239,29 @@ test('the frame reads (1)/(x) the same at view scales 1, 10 and 20', async ({ pa
   }
   expect(problems).toEqual([]);
 });
+
+test('at interface size 1.5 the pad is sized and read in its own pixels', async ({ page }) => {
+  const problems = await openPage(page, [plane]);
+  await mv(page, (m) => {
+    m.state.S.set.ui = 1.5;
+    m.slides.applyUi();
+    m.formulaPad.inkDialog();
+  });
+  const b = (await modal(page).locator('.inkwrap canvas').boundingBox())!;
+  // 683 × 150 pad pixels, shown 1.5 times as large.
+  expect([Math.round(b.width / 1.5), Math.round(b.height / 1.5)]).toEqual([683, 150]);
+  await drawMouse(page, scaled(writeRow('x+?', 40, 50, 50), 1.5));
+  // The plus crosses at (110, 75) of the pad: ink there on its surface of twice the pixels.
+  const inkAt = (x: number, y: number) =>
+    modal(page)
+      .locator('.inkwrap canvas')
+      .evaluate(
+        (c, [x, y]) => (c as HTMLCanvasElement).getContext('2d')!.getImageData(x * 2, y * 2, 1, 1).data[3],
+        [x, y],
+      );
+  expect(await inkAt(110, 75)).toBeGreaterThan(0);
+  expect(await inkAt(165, 112)).toBe(0);
+  await page.clock.runFor(901);
+  expect(await chipTexts(page)).toEqual(['x+1', 'x+7']);
+  expect(problems).toEqual([]);
+});
