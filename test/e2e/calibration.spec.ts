@@ -171,6 +171,19 @@ test('the settings dialog and the Solve help open the menu', async ({ page }) =>
   await page.locator('#top button', { hasText: 'Solve' }).click();
   await page.locator('#spanel').getByRole('button', { name: 'Handwriting calibration' }).click();
   await expect(modal(page).locator('h2')).toHaveText('Handwriting calibration');
+  // Switching calibration reads the open frame again.
+  await mv(page, (m) => {
+    const w = window as any;
+    w.__scans = 0;
+    m.solve.SOLVE_VIEW.render = ((r: () => void) => () => {
+      w.__scans++;
+      r();
+    })(m.solve.SOLVE_VIEW.render);
+  });
+  await option(page, 'Temporarily disable').click();
+  expect(await page.evaluate(() => (window as any).__scans)).toBe(1);
+  await option(page, 'Enable again').click();
+  expect(await page.evaluate(() => (window as any).__scans)).toBe(2);
   expect(problems).toEqual([]);
 });
 

@@ -172,6 +172,18 @@ test('"Correct on the keyboard" for an existing function takes two undo steps; t
   await mv(page, (m) => m.history.undo());
   expect(await src()).toBe('x^(3)');
 
+  // From a blank formula the pad is for a new function, and the blank record goes.
+  await page.getByRole('button', { name: 'Add function' }).click();
+  await page.getByRole('button', { name: 'Type on the keyboard' }).click();
+  expect(await mv(page, (m) => m.state.P().funcs.length)).toBe(2);
+  await button(page, 'Write by hand').click();
+  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x^(3)']);
+  await drawMouse(page, writeRow('x+2', 60, 90, 50));
+  await page.clock.runFor(901);
+  await button(page, 'Plot the graph').click();
+  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x^(3)', 'x+2']);
+  await mv(page, (m) => m.history.undo());
+
   // Plotting into the existing function rewrites it in place, as one undo step.
   await mv(page, (m) => m.formulaPad.inkDialog(0));
   await drawMouse(page, writeRow('x+2', 60, 90, 50));

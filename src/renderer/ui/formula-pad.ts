@@ -9,7 +9,7 @@ import { edit } from '../app/history';
 import { HOOKS, type InkCandidate } from '../app/hooks';
 import { H, W } from '../app/layout';
 import { P, Z } from '../app/state';
-import { compile } from '../math/expression';
+import { compile, formulaHtml } from '../math/expression';
 import { dbInit, inkLearn, mathRecognize } from '../recognition/handwriting';
 import { closeModal, modal } from '../widgets/dialogs';
 import { openFuncEditor } from './formula-editor';
@@ -130,7 +130,7 @@ export function inkDialog(index?: number): void {
     chips.replaceChildren();
     if (reads.length >= 2) chips.appendChild(el('span', 'inkor')).textContent = fmt('Or this:');
     reads.forEach((q, i) => {
-      const b = el('button', i === chosen ? 'on' : null, yHtml(q.text));
+      const b = el('button', i === chosen ? 'on' : null, formulaHtml(q.text));
       b.type = 'button';
       b.dataset.text = q.text;
       b.addEventListener('click', () => {
