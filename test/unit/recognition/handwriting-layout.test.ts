@@ -271,6 +271,6 @@ describe('helpers', () => {
     const a = { x1: 0, x2: 10, y1: 0, y2: 20, w: 10, h: 20, cx: 5, cy: 10 };
     const b = { x1: 20, x2: 30, y1: 10, y2: 40, w: 10, h: 30, cx: 25, cy: 25 };
     expect(L.bboxOfGroups([a, b])).toEqual({ x1: 0, x2: 30, y1: 0, y2: 40, w: 30, h: 40, cx: 15, cy: 20 });
-    expect(L.lineCyOf({ g: a, alts: [], ch: 'x' })).toBe(10);
+    expect(L.lineCyOf({ g: { ...a, strokes: [] }, alts: [], ch: 'x' })).toBe(10);
   });
 });
