@@ -69,16 +69,20 @@ export function makePad(o: PadOpts): InkPad {
       pad.redraw();
     },
   };
-  // The dialog is zoomed by the interface size: an offset on the screen is Z pad pixels.
-  const at = (e: PointerEvent): [number, number] => {
-    const r = cv.getBoundingClientRect();
-    const z = Z();
-    return [(e.clientX - r.left) / z, (e.clientY - r.top) / z];
-  };
+  // The dialog is zoomed by the interface size: an offset on the screen is Z pad pixels. The
+  // pad stays where it is while a stroke is drawn, so its place is taken once per press.
+  let left = 0;
+  let top = 0;
+  let z = 1;
+  const at = (e: PointerEvent): [number, number] => [(e.clientX - left) / z, (e.clientY - top) / z];
   cv.addEventListener('pointerdown', (e) => {
     e.preventDefault();
     o.down?.();
     cap(cv, e);
+    const r = cv.getBoundingClientRect();
+    left = r.left;
+    top = r.top;
+    z = Z();
     cur = [at(e)];
     pad.redraw();
   });
