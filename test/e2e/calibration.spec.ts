@@ -4,6 +4,7 @@
 // Escape while an acceptance is pending, the done screen).
 import { expect, test, type Page } from '@playwright/test';
 import { boardText, harnessUrl, stillClock, watchProblems, withAutosave } from './board-helpers';
+import { drawGlyph, GLYPHS, writeFraction, writeRow } from '../ink-glyphs';
 
 type Pt = [number, number];
 
@@ -212,8 +213,24 @@ test('a quick run on a still clock: counter, acceptance, postponing, Erase, Esca
   await page.clock.runFor(3000);
   expect(await stored(page)).toEqual([]);
 
-  await skip(page, 3);
+  // The three layout examples read: each moves on and the layout is stored as set up.
+  await draw(page, [...writeRow('x', 60, 80, 60), ...drawGlyph(GLYPHS['2'], 112, 50, 24, 32)]);
+  await page.clock.runFor(2601);
+  await expect(prompt(page)).toHaveText('Write: 1 / x (fraction) (2 of 42)');
+  await expect(m.locator('.calhint')).toHaveText('Write a vertical fraction: 1 on top, a bar, x below');
+  await draw(page, writeFraction('1', 'x', 60, 30, 140));
+  await page.clock.runFor(2601);
+  await expect(prompt(page)).toHaveText('Write: x − 1 (3 of 42)');
+  await expect(m.locator('.calhint')).toHaveText('Write on one line: x, minus, 1');
+  await draw(page, writeRow('x-1', 60, 70, 60));
+  await page.clock.runFor(2601);
   await expect(prompt(page)).toHaveText('Write: 0 (4 of 42)');
+  const lay = await page.evaluate(() => JSON.parse(localStorage.getItem('murevanta.layout') || '{}'));
+  expect(lay).toMatchObject({ done: 1 });
+  expect(Object.keys(lay)).toEqual(
+    expect.arrayContaining(['longBar', 'raiseOff', 'expH', 'barRel', 'minusRel']),
+  );
+  expect(await stored(page)).toEqual([]);
   await expect(m.locator('.calhint')).toHaveText('One digit or sign, large, the way you write on the board.');
   await expect(fill).toHaveAttribute('style', /width: 7%/);
   // Accepted 1.5 s after the last lift; a stroke begun within that time postpones it.
@@ -267,7 +284,9 @@ test('a quick run on a still clock: counter, acceptance, postponing, Erase, Esca
   // Finish opens the menu again; the run's sample stays.
   await quickRun(page);
   await button(page, 'Finish').click();
-  await expect(m.locator('.calst')).toContainText('samples remembered: 2 (from calibration: 2)');
+  await expect(m.locator('.calst')).toContainText(
+    'samples remembered: 2 (from calibration: 2) · placement of powers and fractions: set up',
+  );
   expect(problems).toEqual([]);
 });
 
