@@ -342,95 +342,61 @@ const plain = (c: string, x: number, y: number, w: number, h: number, v = 0): In
       2,
     ),
   );
-function line20(dx: number, dy: number): Ink {
-  let x = dx;
+/** The symbols of 2x² + 4x − 5 = 7x + 9 (20 strokes), as many as asked for, 13 to a row. */
+function symbols(count: number): Ink {
   const out: Ink = [];
-  const put = (ink: Ink, w: number) => {
-    out.push(...ink);
+  const bar = (x: number, y: number): InkStroke =>
+    resampleStroke(
+      [
+        [x, y],
+        [x + 30, y],
+      ],
+      2,
+    );
+  const row: [(x: number, y: number) => Ink, number][] = [
+    [(x, y) => plain('2', x, y, 40, 50), 40],
+    [(x, y) => plain('x', x, y, 40, 50), 40],
+    [(x, y) => plain('2', x - 8, y - 18, 20, 25), 14],
+    [(x, y) => plain('+', x, y + 10, 30, 30), 30],
+    [(x, y) => plain('4', x, y, 40, 50), 40],
+    [(x, y) => plain('x', x, y, 40, 50), 40],
+    [(x, y) => [bar(x, y + 25)], 30],
+    [(x, y) => plain('5', x, y, 40, 50), 40],
+    [(x, y) => [bar(x, y + 18), bar(x, y + 32)], 30],
+    [(x, y) => plain('7', x, y, 40, 50), 40],
+    [(x, y) => plain('x', x, y, 40, 50), 40],
+    [(x, y) => plain('+', x, y + 10, 30, 30), 30],
+    [(x, y) => plain('9', x, y, 40, 50), 40],
+  ];
+  let x = 0;
+  for (let k = 0; k < count; k++) {
+    if (k % row.length === 0) x = 0;
+    const [draw, w] = row[k % row.length];
+    out.push(...draw(x, Math.floor(k / row.length) * 120));
     x += w + 12;
-  };
-  put(plain('2', x, dy, 40, 50), 40);
-  put(plain('x', x, dy, 40, 50), 40);
-  put(plain('2', x - 8, dy - 18, 20, 25), 14);
-  put(plain('+', x, dy + 10, 30, 30), 30);
-  put(plain('4', x, dy, 40, 50), 40);
-  put(plain('x', x, dy, 40, 50), 40);
-  put(
-    [
-      resampleStroke(
-        [
-          [x, dy + 25],
-          [x + 30, dy + 25],
-        ],
-        2,
-      ),
-    ],
-    30,
-  );
-  put(plain('5', x, dy, 40, 50), 40);
-  put(
-    [
-      resampleStroke(
-        [
-          [x, dy + 18],
-          [x + 30, dy + 18],
-        ],
-        2,
-      ),
-      resampleStroke(
-        [
-          [x, dy + 32],
-          [x + 30, dy + 32],
-        ],
-        2,
-      ),
-    ],
-    30,
-  );
-  put(plain('7', x, dy, 40, 50), 40);
-  put(plain('x', x, dy, 40, 50), 40);
-  put(plain('+', x, dy + 10, 30, 30), 30);
-  put(plain('9', x, dy, 40, 50), 40);
+  }
   return out;
 }
-const f20 = line20(0, 0);
+const f20 = symbols(13);
 console.log(
   `the formula: ${f20.length} strokes, 13 symbols, read ${JSON.stringify(mathRecognize(f20).text)}`,
 );
-const lineSyms = 13;
-const sized = (rowsWanted: number) => {
-  const out: Ink = [];
-  for (let r = 0; r < rowsWanted; r++) out.push(...line20(0, r * 120));
-  return out;
-};
-// full rows, then the first symbols of another row to reach the symbol count
-for (const syms of [10, 20, 30, 60]) {
-  const rows = Math.ceil(syms / lineSyms);
-  const ink = sized(rows);
-  const gs = inkGroups(ink, true);
-  const keep = new Set(
-    gs.slice(0, Math.min(gs.length, syms)).flatMap((g) => g.strokes.map((s) => s[0].join())),
-  );
-  const ink2 =
-    syms === 20
-      ? f20
-      : ink
-          .filter((s) => keep.has(s[0].join()) || true)
-          .slice(0, Math.round((ink.length * syms) / (rows * lineSyms)));
-  const f = await measure(
-    `mathRecognize, ${syms === 20 ? '20 strokes (2x²+4x−5=7x+9)' : `~${syms} symbols (${ink2.length} strokes)`}`,
-    () => mathRecognize(ink2),
-    { runs: 40, warmup: 3 },
-  );
+for (const [label, ink] of [
+  ['20 strokes (2x²+4x−5=7x+9)', f20],
+  ...[10, 30, 60].map((n) => [`${n} symbols`, symbols(n)] as const),
+] as const) {
+  for (let i = 0; i < 3; i++) mathRecognize(ink as Ink);
   const times: number[] = [];
-  for (let i = 0; i < 40; i++) {
+  for (let i = 0; i < 60; i++) {
     const t0 = performance.now();
-    mathRecognize(ink2);
+    mathRecognize(ink as Ink);
     times.push(performance.now() - t0);
   }
   times.sort((a, b) => a - b);
+  const q = (x: number) => times[Math.round(x * (times.length - 1))].toFixed(2);
   console.log(
-    `  p50 ${f.median.toFixed(2)} ms, p95 ${times[Math.floor(0.95 * (times.length - 1))].toFixed(2)} ms${syms === 20 ? '  (goal: p50 under 30 ms)' : ''}`,
+    `${('mathRecognize, ' + label + ` [${ink.length} strokes]`).padEnd(48)} p50 ${q(0.5)} ms, p95 ${q(0.95)} ms (60 runs)` +
+      (ink === f20 ? '  (goal: p50 under 30 ms)' : ''),
   );
 }
 
