@@ -18,11 +18,23 @@ export interface SampleDB {
   feats: Float32Array;
   w: Float32Array;
   cls: string[];
+  /** The class of each entry as a number, `names[ci[i]]` being `cls[i]`, for the scans. */
+  ci: Uint16Array;
+  names: string[];
+  index: Map<string, number>;
 }
 
 /** An empty database with room for `cap` entries; it grows as entries are appended. */
 export function newDB(cap = 64): SampleDB {
-  return { n: 0, feats: new Float32Array(cap * 16), w: new Float32Array(cap), cls: [] };
+  return {
+    n: 0,
+    feats: new Float32Array(cap * 16),
+    w: new Float32Array(cap),
+    cls: [],
+    ci: new Uint16Array(cap),
+    names: [],
+    index: new Map(),
+  };
 }
 
 /** Appends one entry, growing the arrays when full. */
@@ -33,9 +45,19 @@ export function dbPush(db: SampleDB, c: string, v: Feature, w: number): void {
     f.set(db.feats);
     const ww = new Float32Array(cap);
     ww.set(db.w);
+    const ci = new Uint16Array(cap);
+    ci.set(db.ci);
     db.feats = f;
     db.w = ww;
+    db.ci = ci;
   }
+  let k = db.index.get(c);
+  if (k === undefined) {
+    k = db.names.length;
+    db.names.push(c);
+    db.index.set(c, k);
+  }
+  db.ci[db.n] = k;
   db.feats.set(v as ArrayLike<number>, db.n * 16);
   db.w[db.n] = w;
   db.cls[db.n] = c;
@@ -393,8 +415,19 @@ export function dbInit(): void {
 
 const DIGITS = '0123456789';
 
-/** The K nearest entries' votes as readings, best first; `pruned` stops summing a hopeless entry. */
-export function knnScan(db: SampleDB, f: Feature, K: number, pruned: boolean): Reading[] {
+/**
+ * The K nearest entries' votes as readings, best first. `pruned` stops summing an entry once it
+ * can no longer come in; with `dist` given, the same pass also keeps each class's nearest
+ * distance there (an entry is then given up only when it can neither come in nor be its class's
+ * nearest), so that word reading needs no second pass over the database.
+ */
+export function knnScan(
+  db: SampleDB,
+  f: Feature,
+  K: number,
+  pruned: boolean,
+  dist?: Map<string, number>,
+): Reading[] {
   const q = new Float64Array(16);
   for (let j = 0; j < 16; j++) q[j] = f[j];
   const kd = new Float64Array(K).fill(Infinity);
@@ -404,13 +437,16 @@ export function knnScan(db: SampleDB, f: Feature, K: number, pruned: boolean): R
   let worstAt = 0;
   const F = db.feats;
   const W = db.w;
+  const C = db.ci;
+  const best = dist ? new Float64Array(db.names.length).fill(Infinity) : null;
   for (let i = 0, o = 0; i < db.n; i++, o += 16) {
     const w = W[i];
     let s = 0;
-    if (pruned && cnt >= K) {
+    const bound = best ? Math.max(worst, best[C[i]]) : worst;
+    if (pruned && bound !== Infinity) {
       // The entry cannot come in once its partial sum passes the bound; the margin keeps every
       // entry the plain scan would take, whose distance is then computed the same way.
-      const lim = (worst / w) * (worst / w) * (1 + 1e-9);
+      const lim = (bound / w) * (bound / w) * (1 + 1e-9);
       let j = 0;
       for (; j < 16; j++) {
         const d = F[o + j] - q[j];
@@ -425,6 +461,7 @@ export function knnScan(db: SampleDB, f: Feature, K: number, pruned: boolean): R
       }
     }
     const d = Math.sqrt(s) * w;
+    if (best && d < best[C[i]]) best[C[i]] = d;
     if (cnt < K) {
       kd[cnt] = d;
       ki[cnt] = i;
@@ -444,6 +481,7 @@ export function knnScan(db: SampleDB, f: Feature, K: number, pruned: boolean): R
       worst = kd[worstAt];
     }
   }
+  if (dist && best) db.names.forEach((name, k) => best[k] !== Infinity && dist.set(name, best[k]));
   const score = new Map<string, number>();
   const near = new Map<string, [number, number]>();
   let sum = 0;
@@ -468,10 +506,18 @@ export function knnScan(db: SampleDB, f: Feature, K: number, pruned: boolean): R
   return out;
 }
 
+// The nearest distance per class found by the last classification of a stroke list, valid while
+// the database is the same and has not grown.
+const distCache = new WeakMap<readonly InkStroke[], { db: SampleDB; n: number; dist: Map<string, number> }>();
+
 /** The K nearest samples' votes for the strokes, best first, shares summing to 1. */
 export function knnOne(strokes: readonly InkStroke[], K = 7): Reading[] {
   dbInit();
-  return knnScan(DB as SampleDB, traj8(strokes), K, true);
+  const db = DB as SampleDB;
+  const dist = new Map<string, number>();
+  const r = knnScan(db, traj8(strokes), K, true, dist);
+  distCache.set(strokes, { db, n: db.n, dist });
+  return r;
 }
 
 /** The classifier's readings of the strokes (K 7 unless given). */
@@ -483,14 +529,16 @@ export function knnClassify(strokes: readonly InkStroke[], K = 7): Reading[] {
 export function classDistScan(db: SampleDB, f: Feature, pruned: boolean): Map<string, number> {
   const q = new Float64Array(16);
   for (let j = 0; j < 16; j++) q[j] = f[j];
-  const best = new Map<string, number>();
+  const best = new Float64Array(db.names.length).fill(Infinity);
   const F = db.feats;
+  const W = db.w;
+  const C = db.ci;
   for (let i = 0, o = 0; i < db.n; i++, o += 16) {
-    const c = db.cls[i];
-    const w = db.w[i];
-    const cur = best.get(c);
+    const c = C[i];
+    const w = W[i];
+    const cur = best[c];
     let s = 0;
-    if (pruned && cur !== undefined) {
+    if (pruned && cur !== Infinity) {
       const lim = (cur / w) * (cur / w) * (1 + 1e-9);
       let j = 0;
       for (; j < 16; j++) {
@@ -506,13 +554,20 @@ export function classDistScan(db: SampleDB, f: Feature, pruned: boolean): Map<st
       }
     }
     const d = Math.sqrt(s) * w;
-    if (cur === undefined || d < cur) best.set(c, d);
+    if (d < cur) best[c] = d;
   }
-  return best;
+  const out = new Map<string, number>();
+  db.names.forEach((name, k) => {
+    if (best[k] !== Infinity) out.set(name, best[k]);
+  });
+  return out;
 }
 
 /** Each class of the database → the smallest weighted distance of its entries to the strokes. */
 export function classDist(strokes: readonly InkStroke[]): Map<string, number> {
   dbInit();
-  return classDistScan(DB as SampleDB, traj8(strokes), true);
+  const db = DB as SampleDB;
+  const c = distCache.get(strokes);
+  if (c && c.db === db && c.n === db.n) return new Map(c.dist);
+  return classDistScan(db, traj8(strokes), true);
 }

@@ -354,6 +354,9 @@ describe('knnOne', () => {
       const q = Array.from(H.DB!.feats.subarray(i * 16, i * 16 + 16), (x) => x + ((i % 7) - 3));
       expect(H.knnScan(H.DB!, q, 7, true)).toEqual(H.knnScan(H.DB!, q, 7, false));
       expect(H.classDistScan(H.DB!, q, true)).toEqual(H.classDistScan(H.DB!, q, false));
+      const fused = new Map<string, number>();
+      expect(H.knnScan(H.DB!, q, 7, true, fused)).toEqual(H.knnScan(H.DB!, q, 7, false));
+      expect(fused).toEqual(H.classDistScan(H.DB!, q, false));
     }
   });
 });
