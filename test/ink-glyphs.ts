@@ -30,6 +30,7 @@ export const GLYPHS: Record<string, Glyph> = {
   ')': g('0.3,0 0.75,0.3 0.8,0.7 0.3,1'),
   '-': g('0,0.5 1,0.5'),
   '=': g('0,0.3 1,0.3', '0,0.7 1,0.7'),
+  '<': g('0.9,0.05 0.1,0.5 0.9,0.95'),
   // Halfway between a 1 and a 7: read as 1, with 7 as the other reading.
   '?': g('0.175,0.125 0.75,0 0.475,1'),
 };

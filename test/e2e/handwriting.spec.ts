@@ -141,6 +141,12 @@ test('pen input; removing, erasing and cancelling; a reading pending at close ch
   await expect(m.locator('.inkres')).toHaveText('');
   await expect(m.locator('.inkchips button')).toHaveCount(0);
   await expect(button(page, 'Plot the graph')).toBeDisabled();
+  // Ink whose only reading is a sign the pad drops: nothing to plot.
+  await drawPen(page, writeRow('<', 60, 90, 50));
+  await page.clock.runFor(901);
+  await expect(m.locator('.inkres')).toHaveText('Could not read it. Write larger.');
+  await expect(button(page, 'Plot the graph')).toBeDisabled();
+  await button(page, 'Erase all').click();
   // Cancel with a reading pending: nothing is added and nothing learned.
   await drawPen(page, writeRow('x+2', 60, 90, 50));
   await button(page, 'Cancel').click();
