@@ -325,7 +325,7 @@ function formula(): Laid {
     const f = formula();
     const r = mathRecognize(f.ink);
     if (r.text === f.text) exact++;
-    else if (misses.length < 8) misses.push(`${f.text} read ${r.text}`);
+    else if (misses.length < (process.env.ALLMISS ? 999 : 8)) misses.push(`${f.text} read ${r.text}`);
     if (r.cands.some((c) => c.text === f.text)) among++;
   }
   console.log(`  ${N} formulas: exact text ${pct(exact, N)}, truth among the candidates ${pct(among, N)}`);

@@ -186,6 +186,8 @@ export function writingUnit(strokes: readonly InkStroke[]): number {
 
 interface StrokeInfo {
   s: InkStroke;
+  /** its place in drawing order */
+  at: number;
   b: Box;
   rad: boolean;
   long: boolean;
@@ -255,13 +257,16 @@ export function crossNearMiddle(a: InkStroke, b: InkStroke): boolean {
 }
 
 /**
- * Whether s carries on the group's last stroke: it begins on that stroke and shares most of the
- * group's height (the arches of an m, each begun where the last one turned down).
+ * Whether s carries on the group's stroke drawn last before it: it begins on that stroke and
+ * shares most of its height with the group (the arches of an m, each begun where the last one turned
+ * down, whichever of the stem and the first arch lies further left).
  */
 function continues(s: StrokeInfo, g: StrokeInfo[], gb: Box, tol: number): boolean {
   const ov = Math.min(bottom(s.b), bottom(gb)) - Math.max(s.b.y, gb.y);
-  if (ov < 0.5 * Math.min(s.b.h, gb.h)) return false;
-  return strokesTouch([s.s[0]], g[g.length - 1].s, tol);
+  if (ov < 0.5 * Math.min(s.b.h, gb.h) || s.b.y < gb.y - 0.1 * gb.h) return false;
+  let prev: StrokeInfo | null = null;
+  for (const o of g) if (o.at < s.at && (!prev || o.at > prev.at)) prev = o;
+  return !!prev && strokesTouch([s.s[0]], prev.s, tol);
 }
 
 function joins(s: StrokeInfo, g: StrokeInfo[], u: number, tol: number): boolean {
@@ -328,8 +333,9 @@ export function inkGroups(strokes: readonly InkStroke[], _math = true): InkGroup
   if (!ss.length) return [];
   const u = writingUnit(ss);
   const tol = Math.max(0.08 * u, 2);
-  const infos: StrokeInfo[] = ss.map((s) => ({
+  const infos: StrokeInfo[] = ss.map((s, at) => ({
     s,
+    at,
     b: bboxPts(s),
     rad: looksRadical(s),
     long: isLongBar(s, u),

@@ -12,7 +12,13 @@ const raw = [...lines('pendigits.tra'), ...lines('pendigits.tes')];
 // An independent packing of one line: class, then each value as two base-36 digits.
 const packed = (l: string) => {
   const f = l.split(',').map(Number);
-  return String(f[16]) + f.slice(0, 16).map((v) => v.toString(36).padStart(2, '0')).join('');
+  return (
+    String(f[16]) +
+    f
+      .slice(0, 16)
+      .map((v) => v.toString(36).padStart(2, '0'))
+      .join('')
+  );
 };
 const tmp = mkdtempSync(join(tmpdir(), 'pendigits-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -72,7 +78,9 @@ describe('the packed handwriting records', () => {
     const out = join(tmp, 'data.ts');
     const notices = join(tmp, 'NOTICES.txt');
     expect(pack({ dir: d, out, notices })).toBe(2);
-    expect(readFileSync(out, 'utf8')).toContain(`export const PENDATA = '${packed(raw[0])}${packed(raw[1])}';`);
+    expect(readFileSync(out, 'utf8')).toContain(
+      `export const PENDATA = '${packed(raw[0])}${packed(raw[1])}';`,
+    );
     const text = readFileSync(notices, 'utf8');
     expect(text).toContain('UCI Machine Learning Repository');
     expect(text).toContain('CC BY 4.0');
