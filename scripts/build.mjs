@@ -4,10 +4,19 @@ import * as esbuild from 'esbuild';
 import { cpSync, mkdirSync, rmSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pack } from './pack-pendigits.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'dist');
 const dev = process.argv.includes('--dev');
+
+// The handwriting records first: the page imports their packed module.
+try {
+  pack({ notices: join(out, 'NOTICES.txt') });
+} catch (e) {
+  console.error(`Packing the handwriting records failed: ${e.message}`);
+  process.exit(1);
+}
 
 rmSync(join(out, 'renderer'), { recursive: true, force: true });
 mkdirSync(join(out, 'renderer'), { recursive: true });

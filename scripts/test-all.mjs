@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (n) => join(root, 'node_modules', '.bin', n);
 const steps = [
+  // first: the type checks, lint and unit tests read the packed handwriting records
+  ['pack handwriting data', process.execPath, ['scripts/pack-pendigits.mjs']],
   ['type check (main)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.main.json']],
   ['type check (page)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.renderer.json']],
   ['type check (tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],

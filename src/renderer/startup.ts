@@ -9,6 +9,7 @@ import { AUTO, autosave, flushAutosave, holdAutosave, SAVE, saveStatus, unsavedW
 import { listenerCount, type SignalName } from './app/change';
 import { installErrorReporting, reportError } from './app/errors';
 import { load } from './app/file';
+import { HOOKS, type Hooks } from './app/hooks';
 import { markDirty } from './app/frame';
 import { initInput } from './app/input';
 import { installApi, pageOnly, type PageApi } from './app/page-api';
@@ -34,6 +35,7 @@ import './ui/solve-panel';
 import './app/solid/view';
 import './app/solid/input';
 import './ui/solid-bars';
+import './ui/handwriting';
 
 // What the built features register while they load. A module that is not imported leaves its
 // piece out without a sound; the start-up says so in the log instead. The tool column's rows are
@@ -50,9 +52,37 @@ const NEEDED_SIGNALS: readonly SignalName[] = [
   'angle',
 ];
 
+// Handwriting reaches the Solve frame, the settings and the formula editors only through these;
+// the board core reaches the integral handles and the solids page through the others.
+const NEEDED_HOOKS: readonly (keyof Hooks)[] = [
+  'mathRecognize',
+  'inkLearn',
+  'dbInit',
+  'calibMenu',
+  'inkUserCount',
+  'inkDialog',
+  'intHandleAt',
+  'snapX',
+  'drawSolid',
+  'ensureSolid',
+  'g3Rects',
+  'g3Down',
+  'g3Move',
+  'g3Up',
+  'b3Down',
+  'b3Add',
+  'b3Up',
+  'g3Erase',
+  'solidGesture',
+  'solidZoom',
+  'solidFit',
+  'solidTabsRender',
+];
+
 /** The names of the operations that a built feature needs and that are not in place. */
 export function missingWiring(): string[] {
   const out: string[] = [];
+  for (const h of NEEDED_HOOKS) if (!HOOKS[h]) out.push('hook ' + h);
   for (const t of NEEDED_TOOLS) if (!TOOL_IMPL[t]) out.push('tool ' + t);
   for (const k of NEEDED_PANELS) if (!hasPanelFor(k)) out.push('panel ' + k);
   for (const n of NEEDED_SIGNALS) if (!listenerCount(n)) out.push('listener of ' + n);

@@ -391,6 +391,7 @@ test.describe('settings', () => {
     await expect(dlg(page).locator('.slbl')).toHaveText([
       'Erase with the palm:',
       'Irrational numbers:',
+      'Handwriting input (samples remembered: 0):',
       'AI assistant and diagnostics:',
       'Sensitivity (how large the touch must be):',
     ]);

@@ -88,6 +88,13 @@ const svText = (page: Page) => mv(page, (m) => m.solve.SV.text as string);
 test('opens and closes from the Solve button; the function panel hides and comes back', async ({ page }) => {
   const problems = await openPage(page, [{ bg: 'plane', view: { ox: 600, oy: 400, s: 1 } }]);
   await expect(page.locator('#fpanel')).toBeVisible();
+  // Without a calibration menu its button stays away.
+  const calib = await mv(page, (m) => {
+    (window as any).__menu = m.hooks.HOOKS.calibMenu;
+    delete m.hooks.HOOKS.calibMenu;
+    return typeof (window as any).__menu;
+  });
+  expect(calib).toBe('function');
   await openSolve(page);
   await expect(solveBtn(page)).toHaveClass(/\bon\b/);
   await expect(page.locator('#solvebox')).toBeVisible();
@@ -135,6 +142,7 @@ test('reads text objects in the frame, one row each in page order, the edge incl
       ],
     },
   ]);
+  await mv(page, (m) => delete m.hooks.HOOKS.mathRecognize);
   await openSolve(page);
   // Without a recogniser the stroke is not read: the texts are.
   await expect(panel(page).locator('.srow')).toHaveCount(2);
@@ -431,6 +439,8 @@ test('"Erase the frame" is undone in one step; a render keeps the scroll', async
       ],
     },
   ]);
+  // The frame's texts are read: its stroke is left unread without a recogniser.
+  await mv(page, (m) => delete m.hooks.HOOKS.mathRecognize);
   await openSolve(page);
   await expect(panel(page).locator('.sbadge')).toHaveText('Equation');
   // The scroll of a long solution is kept across a render.

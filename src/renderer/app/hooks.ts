@@ -75,10 +75,14 @@ export interface Hooks {
   // Handwriting: reading formula ink (synchronous), learning one symbol from a correction
   // (cal for a calibration sample),
   mathRecognize?: (strokes: InkStroke[]) => InkReading;
+  /** Builds the sample database ahead of the first reading (at once when it is built). */
+  dbInit?: () => void;
   inkLearn?: (strokes: InkStroke[], ch: string, cal?: boolean) => void;
   // the number of the teacher's remembered samples and the calibration menu.
   inkUserCount?: () => number;
   calibMenu?: () => void;
+  /** The formula pad, for the function at that index of the current page or a new one. */
+  inkDialog?: (index?: number) => void;
   skBarRender?: () => void;
   aiOpen?: () => void;
   /**

@@ -4,9 +4,9 @@
 // which puts its drawing in `SOLVE_VIEW`; the settings, the calibration and the assistant call
 // `solveScan` and `solveSetText` here.
 //
-// Handwriting is read only while a recogniser is registered (`HOOKS.mathRecognize`). Without one,
-// strokes in the frame are neither read nor part of the content signature, so a typed text or the
-// frame's text objects stay in use.
+// Handwriting is read through the recogniser registered in `HOOKS.mathRecognize`, at the size the
+// strokes have on the screen. Without one, strokes in the frame are neither read nor part of the
+// content signature, so a typed text or the frame's text objects stay in use.
 
 import { solveProblem, type SolveResult } from '../math/equation-solver';
 import { onChanged } from './change';
@@ -172,6 +172,16 @@ export function collectRegion(): RegionContent {
 
 // ----- solving -----
 
+/**
+ * Strokes at the size they have on the screen. The recogniser's measures follow the writing, but
+ * its cleaning and resampling steps are in pixels: ink read in world units of a zoomed view
+ * would be smoothed away (zoomed in) or hardly resampled (zoomed out).
+ */
+export function onScreen(strokes: readonly InkStroke[], s: number): InkStroke[] {
+  const k = Number.isFinite(s) && s > 0 ? s : 1;
+  return strokes.map((pts) => pts.map(([x, y]) => [x * k, y * k] as [number, number]));
+}
+
 const solveText = (t: string): SolveResult | null => (t.trim() ? solveProblem(t) : null);
 
 /** Cancels the pending scan and schedules one after ms milliseconds (350 unless given). */
@@ -193,7 +203,7 @@ export function solveScan(): void {
     const read = HOOKS.mathRecognize;
     if (c.strokes.length && read) {
       try {
-        const r = read(c.strokes);
+        const r = read(onScreen(c.strokes, P().view.s));
         SV.text = String(r?.text ?? '');
         SV.cands = Array.isArray(r?.cands) ? r.cands : [];
       } catch (e) {

@@ -19,6 +19,7 @@ import {
   toggleLink,
 } from '../app/funcs';
 import { edit, pushHist } from '../app/history';
+import { HOOKS } from '../app/hooks';
 import { fmtNum } from '../app/plane';
 import { markDirty } from '../app/frame';
 import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
@@ -201,6 +202,21 @@ export function addDialog(): void {
   const box = el('div', 'adddlg');
   box.appendChild(el('h2')).textContent = fmt('Which function should be plotted?');
   const big = box.appendChild(el('div', 'bigopts'));
+  const byHand = HOOKS.inkDialog;
+  if (byHand) {
+    const hand = btn(
+      'edit',
+      fmt('Write by hand'),
+      () => {
+        closeModal();
+        byHand();
+      },
+      'bigopt',
+    );
+    hand.querySelector('span')?.classList.add('bt');
+    hand.appendChild(el('span', 'bs')).textContent = fmt('write the formula with your finger');
+    big.appendChild(hand);
+  }
   const typed = btn(
     'keyboard',
     fmt('Type on the keyboard'),

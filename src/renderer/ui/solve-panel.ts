@@ -259,7 +259,11 @@ export function solveToggle(): void {
   solveRender();
   emit('topbar');
   renderPanel();
-  if (opening) solveSchedule(0);
+  if (opening) {
+    solveSchedule(0);
+    // The sample database is built while the teacher starts writing, not at the first reading.
+    setTimeout(() => HOOKS.dbInit?.(), 0);
+  }
 }
 
 SOLVE_VIEW.render = solveRender;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { learnFrom, LEARNABLE, openWidth, regionSig, stepRows } from '../../../src/renderer/app/solve';
+import {
+  learnFrom,
+  LEARNABLE,
+  onScreen,
+  openWidth,
+  regionSig,
+  stepRows,
+} from '../../../src/renderer/app/solve';
 import type { InkCandidate } from '../../../src/renderer/app/hooks';
 
 describe('the content signature of the frame', () => {
@@ -97,5 +104,16 @@ describe('learning from a chosen reading', () => {
       throw new Error('storage full');
     });
     expect([calls, n]).toEqual([2, 0]);
+  });
+});
+
+describe('Solve frame ink at the screen size', () => {
+  it.each([
+    [1, [[2, 3]]],
+    [10, [[20, 30]]],
+    [0.5, [[1, 1.5]]],
+    [NaN, [[2, 3]]],
+  ])('scale %f', (s, want) => {
+    expect(onScreen([[[2, 3]]], s)).toEqual([want]);
   });
 });
