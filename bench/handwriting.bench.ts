@@ -21,6 +21,7 @@ import {
 } from '../src/renderer/recognition/handwriting-groups';
 import { mathRecognize } from '../src/renderer/recognition/handwriting-layout';
 import type { InkStroke, Reading } from '../src/renderer/recognition/ink-types';
+import { symbols } from './ink-formula';
 
 type Ink = InkStroke[];
 const dir = findDataDir();
@@ -335,48 +336,6 @@ function formula(): Laid {
 // ---- speed
 heading('speed');
 // 2x² + 4x − 5 = 7x + 9, 20 strokes, drawn from the templates without distortion
-const plain = (c: string, x: number, y: number, w: number, h: number, v = 0): Ink =>
-  DBM.SYMS.find(([k]) => k === c)![1][v].map((s) =>
-    resampleStroke(
-      s.map(([px, py]) => [x + px * w, y + py * h] as [number, number]),
-      2,
-    ),
-  );
-/** The symbols of 2x² + 4x − 5 = 7x + 9 (20 strokes), as many as asked for, 13 to a row. */
-function symbols(count: number): Ink {
-  const out: Ink = [];
-  const bar = (x: number, y: number): InkStroke =>
-    resampleStroke(
-      [
-        [x, y],
-        [x + 30, y],
-      ],
-      2,
-    );
-  const row: [(x: number, y: number) => Ink, number][] = [
-    [(x, y) => plain('2', x, y, 40, 50), 40],
-    [(x, y) => plain('x', x, y, 40, 50), 40],
-    [(x, y) => plain('2', x - 8, y - 18, 20, 25), 14],
-    [(x, y) => plain('+', x, y + 10, 30, 30), 30],
-    [(x, y) => plain('4', x, y, 40, 50), 40],
-    [(x, y) => plain('x', x, y, 40, 50), 40],
-    [(x, y) => [bar(x, y + 25)], 30],
-    [(x, y) => plain('5', x, y, 40, 50), 40],
-    [(x, y) => [bar(x, y + 18), bar(x, y + 32)], 30],
-    [(x, y) => plain('7', x, y, 40, 50), 40],
-    [(x, y) => plain('x', x, y, 40, 50), 40],
-    [(x, y) => plain('+', x, y + 10, 30, 30), 30],
-    [(x, y) => plain('9', x, y, 40, 50), 40],
-  ];
-  let x = 0;
-  for (let k = 0; k < count; k++) {
-    if (k % row.length === 0) x = 0;
-    const [draw, w] = row[k % row.length];
-    out.push(...draw(x, Math.floor(k / row.length) * 120));
-    x += w + 12;
-  }
-  return out;
-}
 const f20 = symbols(13);
 console.log(
   `the formula: ${f20.length} strokes, 13 symbols, read ${JSON.stringify(mathRecognize(f20).text)}`,

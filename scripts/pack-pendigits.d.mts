@@ -7,3 +7,4 @@ export function packText(text: string, file: string): string;
 export function packDir(dir: string): string;
 export function dataNotice(dir: string): string;
 export function pack(o?: { dir?: string; out?: string; notices?: string }): number;
+export function setup(): void;

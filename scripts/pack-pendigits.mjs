@@ -100,3 +100,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(1);
   }
 }
+
+/** For the unit tests run on their own (without the build): pack first. */
+export function setup() {
+  pack();
+}
