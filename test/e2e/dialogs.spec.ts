@@ -265,6 +265,9 @@ test.describe('More and the dialogs it opens', () => {
       'Curtain and Spotlight',
       'Save / Open',
     ]);
+    // The handwriting samples' origin and licence travel with the program.
+    await expect(dlg(page).locator('p.notices')).toContainText('Pendigits');
+    await expect(dlg(page).locator('p.notices')).toContainText('licensed under CC BY 4.0.');
     await expect(dbtn(page, 'Got it')).toHaveClass(/primary/);
     await dbtn(page, 'Got it').click();
     await expect(dlg(page)).toHaveClass(/hidden/);

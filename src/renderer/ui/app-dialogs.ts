@@ -10,6 +10,7 @@ import { changed, shown } from '../app/change';
 import { clearImgCache } from '../app/draw-objects';
 import { curtainOn, type CurtainSide } from '../app/curtain';
 import { HOOKS } from '../app/hooks';
+import { PENDATA_NOTICE } from '../recognition/handwriting-data';
 import { api } from '../app/page-api';
 import { gotoPage } from '../app/pages';
 import { setBg } from '../app/templates';
@@ -326,6 +327,10 @@ export function helpDialog(): void {
       .join(''),
   );
   box.appendChild(list);
+  // The origin and licence of the handwriting samples the recogniser is built from.
+  const notice = el('p', 'notices');
+  notice.textContent = PENDATA_NOTICE;
+  box.appendChild(notice);
   const row = el('div', 'btnrow');
   row.appendChild(btn('check', fmt('Got it'), () => closeModal(), 'primary'));
   box.appendChild(row);
