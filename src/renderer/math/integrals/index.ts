@@ -1,25 +1,7 @@
 // Symbolic antiderivatives and the integral solver. Pure: no page document, no board state.
 export type { DerivedFormula } from '../expression';
-export {
-  ABSLN,
-  addT,
-  AIrational,
-  divC,
-  flatMul,
-  isFnOf,
-  k2,
-  linK,
-  mulC,
-  polyAstQ,
-  qTerm,
-  rq,
-  sameAst,
-  solveLin,
-  sqrtQ,
-  termQ,
-  tI,
-  tidyInt,
-} from './rational';
+// Every helper of the rational step is part of the module's surface.
+export * from './rational';
 export {
   AI,
   AIdiv,
