@@ -16,8 +16,10 @@ export type { Rect } from './layout';
 
 export type Surface = CanvasRenderingContext2D;
 
-/** A stroke handed to handwriting: points [x, y], y pointing down, in the caller's units. */
-export type InkStroke = [number, number][];
+import type { InkStroke } from '../recognition/ink-types';
+export type { InkStroke } from '../recognition/ink-types';
+
+// The recogniser's own records carry more; callers of the hooks rely on these fields only.
 
 /** One written symbol of a reading; `g.strokes` are its strokes, handed back when learning. */
 export interface InkToken {
