@@ -415,6 +415,24 @@ export function dbInit(): void {
 
 const DIGITS = '0123456789';
 
+// The entry at `o` cannot beat a weighted distance `bound` once its partial squared sum passes
+// this limit; the margin keeps every entry the plain scan would take, whose distance is then
+// computed the same way.
+function sumLimit(bound: number, w: number): number {
+  return bound === Infinity ? Infinity : (bound / w) * (bound / w) * (1 + 1e-9);
+}
+
+/** The squared distance of the entry at `o` to `q`, or -1 as soon as the partial sum passes `lim`. */
+function sqDist(F: Float32Array, o: number, q: Float64Array, lim: number): number {
+  let s = 0;
+  for (let j = 0; j < 16; j++) {
+    const d = F[o + j] - q[j];
+    s += d * d;
+    if (s > lim) return -1;
+  }
+  return s;
+}
+
 /**
  * The K nearest entries' votes as readings, best first. `pruned` stops summing an entry once it
  * can no longer come in; with `dist` given, the same pass also keeps each class's nearest
@@ -441,25 +459,9 @@ export function knnScan(
   const best = dist ? new Float64Array(db.names.length).fill(Infinity) : null;
   for (let i = 0, o = 0; i < db.n; i++, o += 16) {
     const w = W[i];
-    let s = 0;
     const bound = best ? Math.max(worst, best[C[i]]) : worst;
-    if (pruned && bound !== Infinity) {
-      // The entry cannot come in once its partial sum passes the bound; the margin keeps every
-      // entry the plain scan would take, whose distance is then computed the same way.
-      const lim = (bound / w) * (bound / w) * (1 + 1e-9);
-      let j = 0;
-      for (; j < 16; j++) {
-        const d = F[o + j] - q[j];
-        s += d * d;
-        if (s > lim) break;
-      }
-      if (j < 16) continue;
-    } else {
-      for (let j = 0; j < 16; j++) {
-        const d = F[o + j] - q[j];
-        s += d * d;
-      }
-    }
+    const s = sqDist(F, o, q, pruned ? sumLimit(bound, w) : Infinity);
+    if (s < 0) continue;
     const d = Math.sqrt(s) * w;
     if (best && d < best[C[i]]) best[C[i]] = d;
     if (cnt < K) {
@@ -537,22 +539,8 @@ export function classDistScan(db: SampleDB, f: Feature, pruned: boolean): Map<st
     const c = C[i];
     const w = W[i];
     const cur = best[c];
-    let s = 0;
-    if (pruned && cur !== Infinity) {
-      const lim = (cur / w) * (cur / w) * (1 + 1e-9);
-      let j = 0;
-      for (; j < 16; j++) {
-        const d = F[o + j] - q[j];
-        s += d * d;
-        if (s > lim) break;
-      }
-      if (j < 16) continue;
-    } else {
-      for (let j = 0; j < 16; j++) {
-        const d = F[o + j] - q[j];
-        s += d * d;
-      }
-    }
+    const s = sqDist(F, o, q, pruned ? sumLimit(cur, w) : Infinity);
+    if (s < 0) continue;
     const d = Math.sqrt(s) * w;
     if (d < cur) best[c] = d;
   }
