@@ -4,13 +4,12 @@
 // run (median times, their ratio, and each one's coverage of the reference table judged by the
 // same constant-difference check); then `solveProblem` with a cold cache on every worked integral
 // (goal: under 50 ms each). nerdamer is a development dependency used only here.
-import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import { heading, measure, ratio, summarize, report, type Figures } from './lib';
 import { antiderivOf } from '../src/renderer/math/integrals';
 import { compile, type Evaluator } from '../src/renderer/math/expression';
 import { solveProblem } from '../src/renderer/math/equation-solver';
+import { readAntiderivTable } from '../test/unit/math/antideriv-table';
 
 interface Nerd {
   (text: string): { buildFunction(vars: string[]): (x: number) => number };
@@ -22,25 +21,7 @@ require('nerdamer/Calculus');
 
 // ---------------------------------------------------------------- integrands
 
-function readTable(): { pairs: [string, string][]; none: string[] } {
-  const text = readFileSync(join(process.cwd(), 'test/unit/math/fixtures/antiderivatives.txt'), 'utf8');
-  const pairs: [string, string][] = [];
-  let none: string[] = [];
-  for (const line of text.split('\n')) {
-    if (!line.trim() || line.startsWith('#')) continue;
-    if (line.startsWith('non-elementary:')) {
-      none = line
-        .slice('non-elementary:'.length)
-        .split(',')
-        .map((s) => s.trim());
-      continue;
-    }
-    const w = line.trim().split(/\s+/);
-    for (let i = 0; i + 1 < w.length; i += 2) pairs.push([w[i], w[i + 1]]);
-  }
-  return { pairs, none };
-}
-const { pairs, none } = readTable();
+const { pairs, none } = readAntiderivTable();
 
 // The worked cases of the rational integration and of the rules, and inputs built to be slow.
 const CASES = [

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   AI,
@@ -11,29 +9,10 @@ import {
 } from '../../../src/renderer/math/integrals';
 import { aiCacheSize } from '../../../src/renderer/math/integrals/antideriv';
 import { compile, parseAst, printAst, type Evaluator } from '../../../src/renderer/math/expression';
+import { readAntiderivTable } from './antideriv-table';
 
 const P = (s: string) => parseAst(s).ast;
 const fnOf = (s: string): Evaluator => compile(s).fn!;
-
-/** The reference table: [integrand, reference] pairs and the integrands without elementary form. */
-function readTable(): { pairs: [string, string][]; none: string[] } {
-  const text = readFileSync(join(__dirname, 'fixtures', 'antiderivatives.txt'), 'utf8');
-  const pairs: [string, string][] = [];
-  let none: string[] = [];
-  for (const line of text.split('\n')) {
-    if (!line.trim() || line.startsWith('#')) continue;
-    if (line.startsWith('non-elementary:')) {
-      none = line
-        .slice('non-elementary:'.length)
-        .split(',')
-        .map((s) => s.trim());
-      continue;
-    }
-    const w = line.trim().split(/\s+/);
-    for (let i = 0; i + 1 < w.length; i += 2) pairs.push([w[i], w[i + 1]]);
-  }
-  return { pairs, none };
-}
 
 const INTERVALS = [
   [0.1, 0.9],
@@ -128,7 +107,7 @@ describe('antiderivOf', () => {
   });
 
   it('matches the reference table up to a constant and refuses the non-elementary rows', () => {
-    const { pairs, none } = readTable();
+    const { pairs, none } = readAntiderivTable();
     expect(pairs.length).toBe(19);
     const found: string[] = [];
     for (const [src, ref] of pairs) {
