@@ -320,6 +320,18 @@ export function g3RayFace(view: G3View, x: number, y: number, onlyBody?: number 
   return best;
 }
 
+/** u and v of p on the plane A + u·e1 + v·e2 (least squares, as a face point stores them). */
+export function faceUV(A: V3, e1: V3, e2: V3, p: V3): [number, number] {
+  const w = v3.sub(p, A);
+  const a11 = v3.dot(e1, e1),
+    a12 = v3.dot(e1, e2),
+    a22 = v3.dot(e2, e2);
+  const det = a11 * a22 - a12 * a12 || 1;
+  const r1 = v3.dot(e1, w),
+    r2 = v3.dot(e2, w);
+  return [(r1 * a22 - r2 * a12) / det, (a11 * r2 - a12 * r1) / det];
+}
+
 export type FacePointSpec =
   | { kind: 'face'; a: number; b: number; c: number; u: number; v: number }
   | { kind: 'rel'; a: number; dx: number; dy: number; dz: number; surf: number };
@@ -334,23 +346,8 @@ export function facePointSpec(_sd: SolidScene, hit: FaceHit, PM: PosMap): FacePo
   if (b.kind === 'hull') {
     if (!m.vid || f.length < 3) return null;
     const [A, B, C] = [m.V[f[0]], m.V[f[1]], m.V[f[2]]];
-    const e1 = v3.sub(B, A),
-      e2 = v3.sub(C, A),
-      w = v3.sub(p, A);
-    const a11 = v3.dot(e1, e1),
-      a12 = v3.dot(e1, e2),
-      a22 = v3.dot(e2, e2);
-    const det = a11 * a22 - a12 * a12 || 1;
-    const r1 = v3.dot(e1, w),
-      r2 = v3.dot(e2, w);
-    return {
-      kind: 'face',
-      a: m.vid[f[0]],
-      b: m.vid[f[1]],
-      c: m.vid[f[2]],
-      u: (r1 * a22 - r2 * a12) / det,
-      v: (a11 * r2 - a12 * r1) / det,
-    };
+    const [u, v] = faceUV(A, v3.sub(B, A), v3.sub(C, A), p);
+    return { kind: 'face', a: m.vid[f[0]], b: m.vid[f[1]], c: m.vid[f[2]], u, v };
   }
   const c0 = isNum(b.c) ? PM.get(b.c) : null;
   if (!c0 || !isNum(b.r)) return null;

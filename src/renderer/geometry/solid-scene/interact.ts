@@ -20,6 +20,7 @@ import {
 } from './camera';
 import {
   facePointSpec,
+  faceUV,
   g3Proj,
   g3RayFace,
   g3Region,
@@ -65,23 +66,36 @@ export function gestureScene(
 ): void {
   const sx = isNum(dx) ? dx : 0,
     sy = isNum(dy) ? dy : 0;
+  // A view of scale s drawn with its origin at (ox, oy) in R: its new scale, and the new offset
+  // of that origin from R's centre.
+  const zoom = (
+    s: number,
+    ox: number,
+    oy: number,
+    R: G3Rects['R2'],
+    limits: { sMin: number; sMax: number },
+  ) => {
+    const ns = zoomScale(s, ratio, limits.sMin, limits.sMax);
+    const f = ns / s;
+    return {
+      s: ns,
+      x: cx + (ox - cx) * f + sx - (R.l + R.r) / 2,
+      y: cy + (oy - cy) * f + sy - (R.t + R.b) / 2,
+    };
+  };
   if (g3Region(cx, rects.mid) === '2d') {
     const m = view2(sd, rects.R2);
-    const ns = zoomScale(m.s, ratio, V2_LIMITS.sMin, V2_LIMITS.sMax);
-    const f = ns / m.s;
-    const R = rects.R2;
-    sd.v2.dx = cx + (m.ox - cx) * f + sx - (R.l + R.r) / 2;
-    sd.v2.dy = cy + (m.oy - cy) * f + sy - (R.t + R.b) / 2;
-    sd.v2.s = ns;
+    const z = zoom(m.s, m.ox, m.oy, rects.R2, V2_LIMITS);
+    sd.v2.dx = z.x;
+    sd.v2.dy = z.y;
+    sd.v2.s = z.s;
     return;
   }
   const cam = camOf(sd, rects.R3);
-  const ns = zoomScale(cam.s, ratio, CAM_LIMITS.sMin, CAM_LIMITS.sMax);
-  const f = ns / cam.s;
-  const R = rects.R3;
-  sd.cam.px = cx + (cam.cx - cx) * f + sx - (R.l + R.r) / 2;
-  sd.cam.py = cy + (cam.cy - cy) * f + sy - (R.t + R.b) / 2;
-  sd.cam.s = ns;
+  const z = zoom(cam.s, cam.cx, cam.cy, rects.R3, CAM_LIMITS);
+  sd.cam.px = z.x;
+  sd.cam.py = z.y;
+  sd.cam.s = z.s;
 }
 
 export const FIT = { factor: 2.9, minRad: 1.5, margin: 120 } as const;
@@ -246,18 +260,6 @@ export function dragMode(sd: SolidScene): 'floor' | 'height' {
   const d = isRec(sd.opt) ? sd.opt.drag : undefined;
   if (d === 'floor' || d === 'height') return d;
   return Math.abs(numOr(sd.cam?.pitch, 0.55)) >= 0.35 ? 'floor' : 'height';
-}
-
-/** u and v of p on the plane A + u·e1 + v·e2 (least squares, as a face point stores them). */
-function faceUV(A: V3, e1: V3, e2: V3, p: V3): [number, number] {
-  const w = v3.sub(p, A);
-  const a11 = v3.dot(e1, e1),
-    a12 = v3.dot(e1, e2),
-    a22 = v3.dot(e2, e2);
-  const det = a11 * a22 - a12 * a12 || 1;
-  const r1 = v3.dot(e1, w),
-    r2 = v3.dot(e2, w);
-  return [(r1 * a22 - r2 * a12) / det, (a11 * r2 - a12 * r1) / det];
 }
 
 /**
