@@ -33,7 +33,16 @@ import {
 } from '../../geometry/solid-scene';
 import { drawPlane } from '../plane';
 import { UNIT } from '../state';
-import { drawPtDot, font, g3Measure, joinFor, lbl, placingBanner, strokes3Draw } from './primitives';
+import {
+  drawPtDot,
+  font,
+  g3Measure,
+  joinFor,
+  lbl,
+  placingBanner,
+  secPolyPaint,
+  strokes3Draw,
+} from './primitives';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -155,13 +164,7 @@ export function draw2D(
     const col = secColor(sd, i);
     for (const part of dat.parts) {
       polyPath(c, part.poly.map(pj));
-      c.fillStyle = col + OPA.leftSec;
-      c.fill();
-      c.strokeStyle = col;
-      c.lineWidth = 3;
-      joinFor(c, part.poly.length);
-      c.stroke();
-      c.lineJoin = 'round';
+      secPolyPaint(c, col, col + OPA.leftSec, 3, part.poly.length);
     }
   });
   c.lineWidth = 2.5;

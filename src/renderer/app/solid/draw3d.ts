@@ -43,7 +43,7 @@ import {
   type SolidScene,
   type SolidUiState,
 } from '../../geometry/solid-scene';
-import { drawPtDot, g3Measure, joinFor, lbl, placingBanner, strokes3Draw } from './primitives';
+import { drawPtDot, g3Measure, lbl, placingBanner, secPolyPaint, strokes3Draw } from './primitives';
 
 type Ctx = CanvasRenderingContext2D;
 type Occ = Occluder[];
@@ -413,13 +413,7 @@ function sections(c: Ctx, sd: SolidScene, PM: PosMap, cam: Camera, ext: [V3, V3]
     }
     for (const part of dat.parts) {
       path(c, cam, part.poly, true);
-      c.fillStyle = col + OPA.secPoly;
-      c.fill();
-      c.strokeStyle = col;
-      c.lineWidth = 3.5;
-      joinFor(c, part.poly.length);
-      c.stroke();
-      c.lineJoin = 'round';
+      secPolyPaint(c, col, col + OPA.secPoly, 3.5, part.poly.length);
       if (part.body.kind !== 'hull') continue;
       const sp = part.poly.map((p) => cam.P(p));
       c.beginPath();

@@ -21,6 +21,17 @@ export function joinFor(c: Ctx, n: number): void {
   c.lineJoin = n > 24 ? 'miter' : 'round';
 }
 
+/** A section's polygon, already traced: filled in `fill`, outlined in `col` `lw` pixels wide. */
+export function secPolyPaint(c: Ctx, col: string, fill: string, lw: number, n: number): void {
+  c.fillStyle = fill;
+  c.fill();
+  c.strokeStyle = col;
+  c.lineWidth = lw;
+  joinFor(c, n);
+  c.stroke();
+  c.lineJoin = 'round';
+}
+
 /** A label with a white halo: stroked 4 pixels wide first, then filled. */
 export function lbl(
   c: Ctx,
