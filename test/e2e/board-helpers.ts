@@ -5,6 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import * as esbuild from 'esbuild';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { pngDataUrl } from '../png';
+import { boardText, type BoardPage } from '../board-text';
 export { boardText, type BoardPage } from '../board-text';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -125,4 +126,25 @@ export function countColor(
 export function pngData(w: number, h: number, hex: string): string {
   const rgb = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
   return pngDataUrl(w, h, rgb);
+}
+
+/** Opens the harness page on a board of `pages` (the clock held still if asked), once it shows page 1. */
+export async function openBoard(page: Page, pages: BoardPage[], clock: boolean): Promise<string[]> {
+  const problems = watchProblems(page);
+  if (clock) await stillClock(page);
+  await withAutosave(page, boardText(pages));
+  await page.goto(await harnessUrl());
+  await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
+  return problems;
+}
+
+/** Draws strokes on the open dialog's handwriting pad with the mouse, in pad pixels. */
+export async function drawOnPad(page: Page, strokes: [number, number][][]): Promise<void> {
+  const b = (await page.locator('#modal .inkwrap canvas').boundingBox())!;
+  for (const s of strokes) {
+    await page.mouse.move(b.x + s[0][0], b.y + s[0][1]);
+    await page.mouse.down();
+    for (const p of s.slice(1)) await page.mouse.move(b.x + p[0], b.y + p[1]);
+    await page.mouse.up();
+  }
 }

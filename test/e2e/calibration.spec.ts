@@ -3,7 +3,7 @@
 // postponing, Erase, a word that falls apart, a layout example that cannot be read, Skip, Finish,
 // Escape while an acceptance is pending, the done screen).
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, harnessUrl, stillClock, watchProblems, withAutosave } from './board-helpers';
+import { drawOnPad, openBoard } from './board-helpers';
 import { drawGlyph, GLYPHS, writeFraction, writeRow } from '../ink-glyphs';
 
 type Pt = [number, number];
@@ -11,14 +11,7 @@ type Pt = [number, number];
 const mv = <T>(page: Page, fn: (m: any) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
 
-async function openPage(page: Page, clock = false): Promise<string[]> {
-  const problems = watchProblems(page);
-  if (clock) await stillClock(page);
-  await withAutosave(page, boardText([{}]));
-  await page.goto(await harnessUrl());
-  await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
-  return problems;
-}
+const openPage = (page: Page, clock = false) => openBoard(page, [{}], clock);
 
 const modal = (page: Page) => page.locator('#modal');
 const button = (page: Page, name: string) => modal(page).getByRole('button', { name, exact: true });
@@ -32,17 +25,6 @@ const stored = (page: Page) =>
   page.evaluate(
     () => JSON.parse(localStorage.getItem('murevanta.ink') || '[]') as { c: string; cal: number }[],
   );
-
-/** Draws strokes on the open dialog's pad with the mouse, in pad pixels. */
-async function draw(page: Page, strokes: Pt[][]): Promise<void> {
-  const b = (await modal(page).locator('.inkwrap canvas').boundingBox())!;
-  for (const s of strokes) {
-    await page.mouse.move(b.x + s[0][0], b.y + s[0][1]);
-    await page.mouse.down();
-    for (const p of s.slice(1)) await page.mouse.move(b.x + p[0], b.y + p[1]);
-    await page.mouse.up();
-  }
-}
 
 /** A closed loop of radius r around (cx, cy), drawn from its top. */
 const loop = (cx: number, cy: number, r: number): Pt[] =>
@@ -204,7 +186,7 @@ test('a quick run on a still clock: counter, acceptance, postponing, Erase, Esca
   expect(pad.height).toBe(Math.max(150, Math.min(250, 800 - 430)));
 
   // A layout example of one stroke cannot be read: the same step again, with a clear pad.
-  await draw(page, [line(40, 60, 40, 140)]);
+  await drawOnPad(page, [line(40, 60, 40, 140)]);
   await page.clock.runFor(2599);
   await expect(prompt(page)).toHaveText('Write: x² (1 of 42)');
   await page.clock.runFor(2);
@@ -214,15 +196,15 @@ test('a quick run on a still clock: counter, acceptance, postponing, Erase, Esca
   expect(await stored(page)).toEqual([]);
 
   // The three layout examples read: each moves on and the layout is stored as set up.
-  await draw(page, [...writeRow('x', 60, 80, 60), ...drawGlyph(GLYPHS['2'], 112, 50, 24, 32)]);
+  await drawOnPad(page, [...writeRow('x', 60, 80, 60), ...drawGlyph(GLYPHS['2'], 112, 50, 24, 32)]);
   await page.clock.runFor(2601);
   await expect(prompt(page)).toHaveText('Write: 1 / x (fraction) (2 of 42)');
   await expect(m.locator('.calhint')).toHaveText('Write a vertical fraction: 1 on top, a bar, x below');
-  await draw(page, writeFraction('1', 'x', 60, 30, 140));
+  await drawOnPad(page, writeFraction('1', 'x', 60, 30, 140));
   await page.clock.runFor(2601);
   await expect(prompt(page)).toHaveText('Write: x − 1 (3 of 42)');
   await expect(m.locator('.calhint')).toHaveText('Write on one line: x, minus, 1');
-  await draw(page, writeRow('x-1', 60, 70, 60));
+  await drawOnPad(page, writeRow('x-1', 60, 70, 60));
   await page.clock.runFor(2601);
   await expect(prompt(page)).toHaveText('Write: 0 (4 of 42)');
   const lay = await page.evaluate(() => JSON.parse(localStorage.getItem('murevanta.layout') || '{}'));
@@ -234,9 +216,9 @@ test('a quick run on a still clock: counter, acceptance, postponing, Erase, Esca
   await expect(m.locator('.calhint')).toHaveText('One digit or sign, large, the way you write on the board.');
   await expect(fill).toHaveAttribute('style', /width: 7%/);
   // Accepted 1.5 s after the last lift; a stroke begun within that time postpones it.
-  await draw(page, [loop(100, 100, 40)]);
+  await drawOnPad(page, [loop(100, 100, 40)]);
   await page.clock.runFor(1400);
-  await draw(page, [line(160, 60, 160, 140)]);
+  await drawOnPad(page, [line(160, 60, 160, 140)]);
   await page.clock.runFor(1400);
   await expect(prompt(page)).toHaveText('Write: 0 (4 of 42)');
   expect(await stored(page)).toEqual([]);
@@ -249,7 +231,7 @@ test('a quick run on a still clock: counter, acceptance, postponing, Erase, Esca
   ]);
 
   // Erase forgets the strokes and the pending acceptance.
-  await draw(page, [line(100, 60, 100, 140)]);
+  await drawOnPad(page, [line(100, 60, 100, 140)]);
   await button(page, 'Erase').click();
   await page.clock.runFor(3000);
   await expect(prompt(page)).toHaveText('Write: 1 (5 of 42)');
@@ -263,7 +245,7 @@ test('a quick run on a still clock: counter, acceptance, postponing, Erase, Esca
   // A word written as one group: the toast with the counts, the same step, a clear pad.
   await skip(page, 9);
   await expect(prompt(page)).toHaveText('Write the word: sin (36 of 42)');
-  await draw(page, [line(40, 100, 300, 110)]);
+  await drawOnPad(page, [line(40, 100, 300, 110)]);
   await page.clock.runFor(2601);
   await expect(page.locator('#toast')).toHaveText(
     'Got 1 characters instead of 3 — write the letters separately',
@@ -275,7 +257,7 @@ test('a quick run on a still clock: counter, acceptance, postponing, Erase, Esca
   // Escape while an acceptance is pending: the dialog goes and nothing is learned after it.
   await skip(page, 5);
   await expect(prompt(page)).toHaveText('Write the word: lg (41 of 42)');
-  await draw(page, [line(60, 40, 60, 160), loop(160, 100, 35)]);
+  await drawOnPad(page, [line(60, 40, 60, 160), loop(160, 100, 35)]);
   await page.keyboard.press('Escape');
   await expect(m).toBeHidden();
   await page.clock.runFor(5000);
@@ -309,7 +291,7 @@ test('the last word completes the run: its letters learned, the done screen, a n
   await skip(page, 41);
   await expect(prompt(page)).toHaveText('Write the word: log (42 of 42)');
   // Three letters well apart: a stem, a loop, and a loop with its tail.
-  await draw(page, [
+  await drawOnPad(page, [
     line(60, 30, 60, 170),
     loop(170, 120, 35),
     [...loop(290, 110, 30), ...line(320, 110, 320, 200)],

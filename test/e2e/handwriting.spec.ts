@@ -3,28 +3,13 @@
 // dialog and the formula editor) and ink in the Solve frame (its answer, a learning chip, the same
 // reading at every zoom).
 import { expect, test, type Page } from '@playwright/test';
-import {
-  boardText,
-  countColor,
-  harnessUrl,
-  stillClock,
-  watchProblems,
-  withAutosave,
-  type BoardPage,
-} from './board-helpers';
+import { countColor, drawOnPad, openBoard, type BoardPage } from './board-helpers';
 import { scaled, writeFraction, writeRow, type Pt } from '../ink-glyphs';
 
 const mv = <T>(page: Page, fn: (m: any) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
 
-async function openPage(page: Page, pages: BoardPage[], clock = true): Promise<string[]> {
-  const problems = watchProblems(page);
-  if (clock) await stillClock(page);
-  await withAutosave(page, boardText(pages));
-  await page.goto(await harnessUrl());
-  await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
-  return problems;
-}
+const openPage = (page: Page, pages: BoardPage[], clock = true) => openBoard(page, pages, clock);
 
 const modal = (page: Page) => page.locator('#modal');
 const button = (page: Page, name: string) => modal(page).getByRole('button', { name, exact: true });
@@ -33,17 +18,6 @@ const stored = (page: Page) =>
     () => JSON.parse(localStorage.getItem('murevanta.ink') || '[]') as { c: string; cal: number }[],
   );
 const plane: BoardPage = { bg: 'plane', view: { ox: 640, oy: 400, s: 1 } };
-
-/** Draws strokes on the pad with the mouse, in pad pixels. */
-async function drawMouse(page: Page, strokes: Pt[][]): Promise<void> {
-  const b = (await modal(page).locator('.inkwrap canvas').boundingBox())!;
-  for (const s of strokes) {
-    await page.mouse.move(b.x + s[0][0], b.y + s[0][1]);
-    await page.mouse.down();
-    for (const p of s.slice(1)) await page.mouse.move(b.x + p[0], b.y + p[1]);
-    await page.mouse.up();
-  }
-}
 
 /** Draws strokes on the pad as pen input (pointer events of a pen), in pad pixels. */
 async function drawPen(page: Page, strokes: Pt[][]): Promise<void> {
@@ -97,9 +71,9 @@ test('the pad from the add dialog: mouse ink read 900 ms after the last lift, a 
 
   // x, a plus and a sloppy one: read as x+1, with x+7 as the other reading.
   const ink = writeRow('x+?', 60, 90, 50);
-  await drawMouse(page, ink.slice(0, 2));
+  await drawOnPad(page, ink.slice(0, 2));
   await page.clock.runFor(800);
-  await drawMouse(page, ink.slice(2));
+  await drawOnPad(page, ink.slice(2));
   await page.clock.runFor(899);
   await expect(m.locator('.inkres')).toHaveText('');
   await page.clock.runFor(2);
@@ -165,7 +139,7 @@ test('"Correct on the keyboard" for an existing function takes two undo steps; t
   await mv(page, (m) => m.formulaEditor.openFuncEditor(0));
   await button(page, 'Write by hand').click();
   await expect(modal(page).locator('h2')).toHaveText('Write the formula');
-  await drawMouse(page, writeRow('x+2', 60, 90, 50));
+  await drawOnPad(page, writeRow('x+2', 60, 90, 50));
   await page.clock.runFor(901);
   await expect(modal(page).locator('.inkres')).toHaveText('y = x+2');
   await button(page, 'Correct on the keyboard').click();
@@ -184,7 +158,7 @@ test('"Correct on the keyboard" for an existing function takes two undo steps; t
   expect(await mv(page, (m) => m.state.P().funcs.length)).toBe(2);
   await button(page, 'Write by hand').click();
   expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x^(3)']);
-  await drawMouse(page, writeRow('x+2', 60, 90, 50));
+  await drawOnPad(page, writeRow('x+2', 60, 90, 50));
   await page.clock.runFor(901);
   await button(page, 'Plot the graph').click();
   expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x^(3)', 'x+2']);
@@ -192,7 +166,7 @@ test('"Correct on the keyboard" for an existing function takes two undo steps; t
 
   // Plotting into the existing function rewrites it in place, as one undo step.
   await mv(page, (m) => m.formulaPad.inkDialog(0));
-  await drawMouse(page, writeRow('x+2', 60, 90, 50));
+  await drawOnPad(page, writeRow('x+2', 60, 90, 50));
   await page.clock.runFor(901);
   await button(page, 'Plot the graph').click();
   expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x+2']);
@@ -268,7 +242,7 @@ test('at interface size 1.5 the pad is sized and read in its own pixels', async 
   const b = (await modal(page).locator('.inkwrap canvas').boundingBox())!;
   // 683 × 150 pad pixels, shown 1.5 times as large.
   expect([Math.round(b.width / 1.5), Math.round(b.height / 1.5)]).toEqual([683, 150]);
-  await drawMouse(page, scaled(writeRow('x+?', 40, 50, 50), 1.5));
+  await drawOnPad(page, scaled(writeRow('x+?', 40, 50, 50), 1.5));
   // The plus crosses at (110, 75) of the pad: ink there on its surface of twice the pixels.
   const inkAt = (x: number, y: number) =>
     modal(page)

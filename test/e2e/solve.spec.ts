@@ -2,14 +2,7 @@
 // ink through a stand-in recogniser), its timed rescans, the panel's sections, the small graph,
 // "To the board", the problem editor, and the frame's content signature and split-page bounds.
 import { expect, test, type Page } from '@playwright/test';
-import {
-  boardText,
-  harnessUrl,
-  stillClock,
-  watchProblems,
-  withAutosave,
-  type BoardPage,
-} from './board-helpers';
+import { openBoard, type BoardPage } from './board-helpers';
 
 const mv = <T>(page: Page, fn: (m: any) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
@@ -34,14 +27,7 @@ const stroke = (x: number, y: number) => ({
   w: 3,
 });
 
-async function openPage(page: Page, pages: BoardPage[] = [{}], clock = false): Promise<string[]> {
-  const problems = watchProblems(page);
-  if (clock) await stillClock(page);
-  await withAutosave(page, boardText(pages));
-  await page.goto(await harnessUrl());
-  await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
-  return problems;
-}
+const openPage = (page: Page, pages: BoardPage[] = [{}], clock = false) => openBoard(page, pages, clock);
 
 const solveBtn = (page: Page) => page.locator('#top button', { hasText: 'Solve' });
 const panel = (page: Page) => page.locator('#spanel');
