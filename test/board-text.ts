@@ -30,3 +30,19 @@ export function boardText(pages: BoardPage[], extra: Record<string, unknown> = {
     })),
   });
 }
+
+/**
+ * A function record written out as a board file holds it: red, no parameter values, links or
+ * ranges, no derivatives shown; `extra` names the fields a case is about.
+ */
+export const funcRecord = (id: string, src: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  src,
+  color: '#ff1744',
+  vals: {},
+  link: {},
+  rng: {},
+  d1: false,
+  d2: false,
+  ...extra,
+});

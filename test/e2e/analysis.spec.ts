@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   boardText,
   countColor,
+  funcRecord,
   harnessUrl,
   PAGE_URL,
   pixel,
@@ -15,17 +16,8 @@ const BLUE = '#2979ff';
 const OX = 560;
 const OY = 400;
 const at = (x: number, y: number): [number, number] => [OX + 50 * x, OY - 50 * y];
-const rec = (src: string, extra: Record<string, unknown> = {}) => ({
-  id: 'f' + src.length,
-  src,
-  color: BLUE,
-  vals: {},
-  link: {},
-  rng: {},
-  d1: false,
-  d2: false,
-  ...extra,
-});
+const rec = (src: string, extra: Record<string, unknown> = {}) =>
+  funcRecord('f' + src.length, src, { color: BLUE, ...extra });
 
 async function open(page: Page, funcs: unknown[]): Promise<string[]> {
   const problems = watchProblems(page);

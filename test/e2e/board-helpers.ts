@@ -6,7 +6,7 @@ import * as esbuild from 'esbuild';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { pngDataUrl } from '../png';
 import { boardText, type BoardPage } from '../board-text';
-export { boardText, type BoardPage } from '../board-text';
+export { boardText, funcRecord, type BoardPage } from '../board-text';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';

@@ -2,24 +2,14 @@
 // "Between the zeros", the rectangles, the antiderivative row and curve, and the evaluation
 // dialog marking points, also after a page change.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { boardText, countColor, harnessUrl, watchProblems, withAutosave } from './board-helpers';
+import { boardText, countColor, funcRecord, harnessUrl, watchProblems, withAutosave } from './board-helpers';
 
 // The plane's origin on the screen; one plane unit is 50 pixels at scale 1.
 const OX = 560;
 const OY = 400;
 const TEAL = '#0d9488';
 
-const rec = (src: string, extra: Record<string, unknown> = {}) => ({
-  id: 'f-' + src,
-  src,
-  color: '#ff1744',
-  vals: {},
-  link: {},
-  rng: {},
-  d1: false,
-  d2: false,
-  ...extra,
-});
+const rec = (src: string, extra: Record<string, unknown> = {}) => funcRecord('f-' + src, src, extra);
 
 const mv = <T>(page: Page, fn: (m: any) => T) =>
   page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;

@@ -4,7 +4,7 @@
 // (a lost solids or split page, a double Escape, keys taken by the chat, a formula editor that
 // writes into a page no longer shown).
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, harnessUrl, stillClock, withAutosave, type BoardPage } from './board-helpers';
+import { boardText, funcRecord, harnessUrl, stillClock, withAutosave, type BoardPage } from './board-helpers';
 
 const mv = <T>(page: Page, fn: (m: any) => T | Promise<T>) =>
   page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
@@ -445,19 +445,9 @@ test('the page keys work in a presentation started while the chat is open', asyn
 test('the formula editor closes when its page stops being current: a thumbnail tap, a deleted slide', async ({
   page,
 }) => {
-  const f = (id: string, src: string) => ({
-    id,
-    src,
-    color: '#ff1744',
-    vals: {},
-    link: {},
-    rng: {},
-    d1: false,
-    d2: false,
-  });
   // Four pages on a wide window, so that a thumbnail stands clear of the docked editor.
   await page.setViewportSize({ width: 1700, height: 900 });
-  await open(page, [{ bg: 'plane', funcs: [f('f1', 'x')] }, {}, {}, {}]);
+  await open(page, [{ bg: 'plane', funcs: [funcRecord('f1', 'x')] }, {}, {}, {}]);
   await showStrip(page);
   // Typed into the first function, then another page is tapped.
   await mv(page, (m) => m.formulaEditor.openFuncEditor(0));

@@ -2,6 +2,7 @@
 // gestures they make. The record shapes live here once, so a field the board gains is added in
 // one place rather than in every test file.
 
+import { funcRecord } from '../../board-text';
 import type { BoardPointer } from '../../../src/renderer/app/input';
 import { toW } from '../../../src/renderer/app/layout';
 import type {
@@ -85,14 +86,7 @@ export const image = (x = 10, y = 20, w = 200, h = 100): ImageObject => ({
  * are the test's to name and the module under test takes no part in the set-up.
  */
 export const func = (src: string, extra: Partial<FunctionRecord> = {}): FunctionRecord => ({
-  id: 'f1',
-  src,
-  color: '#ff1744',
-  vals: {},
-  link: {},
-  rng: {},
-  d1: false,
-  d2: false,
+  ...funcRecord('f1', src),
   ...extra,
 });
 
