@@ -174,6 +174,16 @@ describe('fit view', () => {
 });
 
 describe('carrying points and intersections', () => {
+  // ab and cd cross at (2, 2, 0); ef runs parallel to ab one unit above it, and skew to cd.
+  const SIX = [
+    [0, 0, 0],
+    [4, 4, 0],
+    [0, 4, 0],
+    [4, 0, 0],
+    [0, 0, 1],
+    [4, 4, 1],
+  ];
+
   it('lists the free points that carry a figure', () => {
     const sd = newScene();
     const cube = addSolid(sd, 'cube', kindDefaults('cube'))!;
@@ -197,14 +207,7 @@ describe('carrying points and intersections', () => {
 
   it('makes an intersection point once, and refuses lines that do not meet', () => {
     const sd = newScene();
-    const [a, b, c, d, e, f] = [
-      [0, 0, 0],
-      [4, 4, 0],
-      [0, 4, 0],
-      [4, 0, 0],
-      [0, 0, 1],
-      [4, 4, 1],
-    ].map(([x, y, z]) => addPt(sd, { x, y, z }).id);
+    const [a, b, c, d, e, f] = SIX.map(([x, y, z]) => addPt(sd, { x, y, z }).id);
     const p = makeIsect(sd, a, b, c, d, true);
     expect(p && posMap(sd).get(p.id)).toEqual([2, 2, 0]);
     expect(isectExists(sd, d, c, b, a)).toBe(true);
@@ -219,14 +222,7 @@ describe('carrying points and intersections', () => {
 
   it('says what it did unless quiet, each notice for its time', () => {
     const sd = newScene();
-    const [a, b, c, d, e, f] = [
-      [0, 0, 0],
-      [4, 4, 0],
-      [0, 4, 0],
-      [4, 0, 0],
-      [0, 0, 1],
-      [4, 4, 1],
-    ].map(([x, y, z], i) => addPt(sd, { x, y, z, name: 'ABCDEF'[i] }).id);
+    const [a, b, c, d, e, f] = SIX.map(([x, y, z], i) => addPt(sd, { x, y, z, name: 'ABCDEF'[i] }).id);
     notices.length = 0;
     const p = makeIsect(sd, a, b, c, d);
     expect(p && p.name).toBe('M');
