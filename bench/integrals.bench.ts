@@ -7,9 +7,9 @@
 import { createRequire } from 'node:module';
 import { heading, measure, ratio, summarize, report, type Figures } from './lib';
 import { antiderivOf } from '../src/renderer/math/integrals';
-import { compile, type Evaluator } from '../src/renderer/math/expression';
+import { compile } from '../src/renderer/math/expression';
 import { solveProblem } from '../src/renderer/math/equation-solver';
-import { readAntiderivTable } from '../test/unit/math/antideriv-table';
+import { constantDifference, readAntiderivTable } from '../test/unit/math/antideriv-table';
 
 interface Nerd {
   (text: string): { buildFunction(vars: string[]): (x: number) => number };
@@ -65,29 +65,16 @@ function nerdText(src: string): string {
 
 // ---------------------------------------------------------------- the check
 
-const INTERVALS = [
-  [0.1, 0.9],
-  [1.1, 1.9],
-  [5.5, 6.5],
-  [10.5, 11.5],
-  [-0.9, -0.1],
-];
-function constantDifference(f: Evaluator, F: (x: number) => number, R: Evaluator): boolean {
-  for (const [a, b] of INTERVALS) {
-    const xs = Array.from({ length: 20 }, (_, i) => a + ((b - a) * i) / 19);
-    const val = (g: (x: number) => number, x: number) => {
-      try {
-        return g(x);
-      } catch {
-        return NaN;
-      }
-    };
-    if (!xs.every((x) => [f(x), val(F, x), R(x)].every(Number.isFinite))) continue;
-    const d0 = F(xs[0]) - R(xs[0]);
-    return xs.every((x) => Math.abs(F(x) - R(x) - d0) <= 1e-7 * (1 + Math.abs(F(x))));
-  }
-  return false;
-}
+// nerdamer's functions may throw where they have no value; such a point counts as one without.
+const safe =
+  (g: (x: number) => number) =>
+  (x: number): number => {
+    try {
+      return g(x);
+    } catch {
+      return NaN;
+    }
+  };
 
 // ---------------------------------------------------------------- timings
 
@@ -138,13 +125,19 @@ for (const [src, ref] of pairs) {
   const f = compile(src).fn!;
   const R = compile(ref).fn!;
   const F = antiderivOf(src);
-  const okA = !!F && constantDifference(f, (x) => F.fn(x), R);
+  const okA =
+    !!F &&
+    constantDifference(
+      f,
+      safe((x) => F.fn(x)),
+      R,
+    ) === true;
   let okB = false;
   const text = nerdOf(src);
   if (text && !text.includes('integrate(')) {
     try {
       const g = nerdamer(text).buildFunction(['x']);
-      okB = constantDifference(f, g, R);
+      okB = constantDifference(f, safe(g), R) === true;
     } catch {
       okB = false;
     }

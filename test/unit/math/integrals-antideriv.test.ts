@@ -9,30 +9,10 @@ import {
 } from '../../../src/renderer/math/integrals';
 import { aiCacheSize } from '../../../src/renderer/math/integrals/antideriv';
 import { compile, parseAst, printAst, type Evaluator } from '../../../src/renderer/math/expression';
-import { readAntiderivTable } from './antideriv-table';
+import { constantDifference, readAntiderivTable } from './antideriv-table';
 
 const P = (s: string) => parseAst(s).ast;
 const fnOf = (s: string): Evaluator => compile(s).fn!;
-
-const INTERVALS = [
-  [0.1, 0.9],
-  [1.1, 1.9],
-  [5.5, 6.5],
-  [10.5, 11.5],
-  [-0.9, -0.1],
-];
-
-/** Whether F − R is one constant at 20 points of the first interval where f, F and R all have values. */
-function constantDifference(f: Evaluator, F: Evaluator, R: Evaluator): boolean | null {
-  for (const [a, b] of INTERVALS) {
-    const xs = Array.from({ length: 20 }, (_, i) => a + ((b - a) * i) / 19);
-    const ok = xs.every((x) => [f(x), F(x), R(x)].every(Number.isFinite));
-    if (!ok) continue;
-    const d0 = F(xs[0]) - R(xs[0]);
-    return xs.every((x) => Math.abs(F(x) - R(x) - d0) <= 1e-7 * (1 + Math.abs(F(x))));
-  }
-  return null;
-}
 
 describe('antiderivOf', () => {
   it('gives the tidied antiderivatives of the rules', () => {
