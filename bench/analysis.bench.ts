@@ -8,17 +8,10 @@ import integrate from 'integrate-adaptive-simpson';
 import { heading, measure, ratio } from './lib';
 import { analyze, integralStats, numInt } from '../src/renderer/math/function-analysis';
 import type { FunctionRecord, Page } from '../src/renderer/app/state';
+import { funcRecord } from '../test/board-text';
 
-const rec = (src: string, vals: Record<string, number> = {}): FunctionRecord => ({
-  id: 'b',
-  src,
-  color: '#000',
-  vals,
-  link: {},
-  rng: {},
-  d1: false,
-  d2: false,
-});
+const rec = (src: string, vals: Record<string, number> = {}): FunctionRecord =>
+  funcRecord('b', src, { color: '#000', vals }) as FunctionRecord;
 const page = { shared: {} } as unknown as Page;
 
 heading('analyze (a new record each run, so no cache)');

@@ -17,6 +17,7 @@ import {
 } from '../../../src/renderer/math/function-analysis';
 import { ivTxt, mergeIvs, type SolverInterval } from '../../../src/renderer/math/equation-solver';
 import type { FunctionRecord, Page } from '../../../src/renderer/app/state';
+import { funcRecord } from '../../board-text';
 
 const PI = Math.PI;
 
@@ -210,16 +211,8 @@ describe('numeric integration', () => {
   });
 });
 
-const rec = (src: string, vals: Record<string, number> = {}): FunctionRecord => ({
-  id: 't',
-  src,
-  color: '#000',
-  vals,
-  link: {},
-  rng: {},
-  d1: false,
-  d2: false,
-});
+const rec = (src: string, vals: Record<string, number> = {}): FunctionRecord =>
+  funcRecord('t', src, { color: '#000', vals }) as FunctionRecord;
 const page = { shared: {} } as unknown as Page;
 
 describe('integralStats', () => {
