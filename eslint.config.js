@@ -37,11 +37,13 @@ export default tseslint.config(
     },
   },
   // The page's layers import downwards only: core <- math, recognition, geometry <- widgets <- app
-  // <- ui, ai <- the start-up. Types may cross (they vanish from the bundle).
+  // <- ui <- ai <- the start-up. Types may cross (they vanish from the bundle).
   ...layer('src/renderer/core/**/*.ts', ['math', 'recognition', 'geometry', 'widgets', 'app', 'ui', 'ai']),
   ...layer('src/renderer/{math,recognition,geometry}/**/*.ts', ['widgets', 'app', 'ui', 'ai']),
   ...layer('src/renderer/widgets/**/*.ts', ['app', 'ui', 'ai']),
   ...layer('src/renderer/app/**/*.ts', ['ui', 'ai']),
+  // The assistant drives the bars and panels; they reach it only through HOOKS.
+  ...layer('src/renderer/ui/**/*.ts', ['ai']),
 );
 
 function layer(files, above) {
