@@ -358,3 +358,119 @@ test('markup in names and colours is shown as text, never run', async ({ page })
   expect(await ev(page, () => (window as any).__hit ?? null)).toBeNull();
   expect(problems).toEqual([]);
 });
+
+test('which controls of the selection block and the cards make an undo step', async ({ page }) => {
+  const base = cube(true);
+  addSolid(base, 'cyl', kindDefaults('cyl'));
+  addPt(base, { name: 'F', x: 9, y: 9, z: 9 });
+  base.secs.push({ id: base.seq++, kind: 'z', z: 2, vis: true, cut: 0 });
+  await open(page, [base]);
+  const P = panel(page);
+  const sel = P.locator('.g3selb');
+  const secCard = P.locator('.g3card').nth(0);
+  const figCard = P.locator('.g3card').nth(1);
+  const pad = modal(page);
+  const typeName = async (text: string) => {
+    await button(sel, 'Name').click();
+    await page.keyboard.press('Backspace');
+    if (text) await page.keyboard.type(text);
+    await button(pad, 'Done').click();
+  };
+  type Case = [string, string[], () => Promise<unknown>, boolean];
+  const cases: Case[] = [
+    ['a point colour', ['F'], () => sel.getByRole('button', { name: '#00b248' }).click(), true],
+    ['"Default"', ['F'], () => button(sel, 'Default').click(), true],
+    ['a coordinate minus', ['F'], () => sel.getByRole('button', { name: 'minus' }).first().click(), true],
+    ['a coordinate plus', ['F'], () => sel.getByRole('button', { name: 'plus' }).first().click(), true],
+    [
+      'a coordinate typed',
+      ['F'],
+      async () => {
+        await sel.locator('.g3cval').first().click();
+        await button(pad, '3').click();
+        await button(pad, 'Done').click();
+      },
+      true,
+    ],
+    ['an edge position toggle', ['M'], () => button(sel, '1/3').click(), true],
+    ['"Name"', ['F'], () => typeName('Q'), true],
+    ['"Name" with a blank text', ['F'], () => typeName(' '), false],
+    ['"Delete"', ['F'], () => button(sel, 'Delete').click(), true],
+    ['"Deselect"', ['F'], () => button(sel, 'Deselect').click(), false],
+    ['"Line"', ['A', 'B'], () => button(sel, 'Line').click(), true],
+    ['"Segment"', ['A', 'B'], () => button(sel, 'Segment').click(), true],
+    ['"Midpoint"', ['A', 'B'], () => button(sel, 'Midpoint').click(), true],
+    [
+      '"Point at a ratio…"',
+      ['A', 'B'],
+      async () => {
+        await button(sel, 'Point at a ratio…').click();
+        await button(pad, 'Place').click();
+      },
+      true,
+    ],
+    ['"Center"', ['A', 'B'], () => button(sel, 'Center').click(), true],
+    ['"Delete points"', ['A', 'B'], () => button(sel, 'Delete points').click(), true],
+    ['"Section"', ['M', 'N', 'K'], () => button(sel, 'Section').click(), true],
+    ['"Section" through a line', ['A', 'M', 'B'], () => button(sel, 'Section').click(), false],
+    ['"Face"', ['A', 'B', 'C'], () => button(sel, 'Face').click(), true],
+    [
+      'an intersection of parallel lines',
+      ['A', 'B', 'C', 'D'],
+      () => button(sel, 'Intersection of lines AB and CD').click(),
+      true,
+    ],
+    ['"Solid from points"', ['A', 'B', 'C', 'D₁'], () => button(sel, 'Solid from points').click(), true],
+    ['a figure card title', [], () => figCard.locator('button.g3title').click(), false],
+    [
+      '"View only this figure"',
+      [],
+      () => figCard.getByRole('button', { name: 'View only this figure' }).click(),
+      true,
+    ],
+    ['"Hide figure"', [], () => figCard.getByRole('button', { name: 'Hide figure' }).click(), true],
+    ['"Delete figure"', [], () => figCard.getByRole('button', { name: 'Delete figure' }).click(), true],
+    ['a figure colour', [], () => figCard.getByRole('button', { name: '#ff9100' }).click(), true],
+    [
+      '"Change dimensions"',
+      [],
+      async () => {
+        await button(figCard, 'Change dimensions').click();
+        await button(pad, 'Apply').click();
+      },
+      true,
+    ],
+    ['a section card title', [], () => secCard.locator('button.g3title').click(), false],
+    ['a section eye', [], () => secCard.getByRole('button', { name: 'eyeoff' }).click(), true],
+    ['a section delete', [], () => secCard.getByRole('button', { name: 'trash' }).click(), true],
+    ['a section colour', [], () => secCard.getByRole('button', { name: '#ff9100' }).click(), true],
+    [
+      '"View only in …"',
+      [],
+      () => secCard.getByRole('button', { name: 'View only in "Cube"' }).click(),
+      true,
+    ],
+    ['"View only this section"', [], () => button(secCard, 'View only this section').click(), true],
+    ['a cut toggle', [], () => button(secCard, 'Remove part 2').click(), true],
+    ['"Show the plane"', [], () => button(secCard, 'Show the plane').click(), false],
+  ];
+  const grew: [string, boolean][] = [];
+  for (const [name, names, act] of cases) {
+    await ev(
+      page,
+      (m, a: { sd: SolidScene; names: string[] }) => {
+        m.state.P().solid = JSON.parse(JSON.stringify(a.sd));
+        const sd = m.state.P().solid;
+        m.state.S.g3.exp = {};
+        m.state.S.g3.sel = a.names.map((n) => sd.pts.find((p: { name: string }) => p.name === n).id);
+        m.change.emit('restored');
+      },
+      { sd: base, names },
+    );
+    const n = await histCount(page);
+    await act();
+    await expect(pad).toBeHidden();
+    grew.push([name, (await histCount(page)) > n]);
+  }
+  expect(grew).toEqual(cases.map(([name, , , step]) => [name, step]));
+});
