@@ -14,7 +14,7 @@ import type { Figure, PosMap, Section, SolidScene } from '../../geometry/solid-s
 import { renderPanel } from '../panels';
 import { solidTabsRender } from '../solid-bars';
 import { shapeDialog } from './forms';
-import { afterG3, colorRow, sRow } from './kit';
+import { afterG3, colorRow, sRowHtml } from './kit';
 
 const FIG_COL = '#2979ff';
 
@@ -29,10 +29,13 @@ function undoable(change: (sd: SolidScene) => void): () => void {
   };
 }
 
-/** Appends a block of label/value rows (both markup) to the card. */
+/**
+ * Appends a block of label/value rows (both markup) to the card: the rows of `sRow`, written as
+ * one piece of markup, since a panel of many section parts holds hundreds of them.
+ */
 export function chars(card: HTMLElement, rows: readonly Row[]): void {
-  const box = card.appendChild(el('div', 'g3chars'));
-  for (const [label, value] of rows) box.appendChild(sRow(label, value));
+  const html = rows.map(([label, value]) => sRowHtml(label, value)).join('');
+  card.appendChild(el('div', 'g3chars', html));
 }
 
 const isOpen = (key: string): boolean => !(isRec(S.g3.exp) && S.g3.exp[key] === false);
@@ -154,6 +157,18 @@ function hint(box: HTMLElement, text: string): void {
   box.appendChild(el('div', 'g3hint')).textContent = text;
 }
 
+let eyeProto: HTMLButtonElement | null = null;
+
+/** A wide eye toggle, copied from one made once: a panel may hold one per part of every section. */
+function eyeToggle(label: string, fn: () => void, on: boolean): HTMLElement {
+  eyeProto ??= btn('eye', '-', null, 'wide tgl');
+  const b = eyeProto.cloneNode(true) as HTMLButtonElement;
+  (b.querySelector('span') as HTMLElement).textContent = label;
+  if (on) b.classList.add('on');
+  b.addEventListener('click', fn);
+  return b;
+}
+
 /** Shows only this section (in one figure, or in all) in the section view of the left window. */
 function soloSection(sec: number, body: number | null): () => void {
   return () => {
@@ -228,24 +243,12 @@ export function secCard(sc: HTMLElement, sd: SolidScene, PM: PosMap, s: Section,
       const bid = part.body.id;
       const on = soloIs(sd, id, bid);
       card.appendChild(
-        btn(
-          'eye',
-          fmt('View only in "{0}"', bodyLabel(sd, part.body, PM)),
-          soloSection(id, bid),
-          'wide tgl' + (on ? ' on' : ''),
-        ),
+        eyeToggle(fmt('View only in "{0}"', bodyLabel(sd, part.body, PM)), soloSection(id, bid), on),
       );
     }
   }
   if (sd.secs.length > 1 || sd.bodies.length > 1)
-    card.appendChild(
-      btn(
-        'eye',
-        fmt('View only this section'),
-        soloSection(id, null),
-        'wide tgl' + (soloIs(sd, id, null) ? ' on' : ''),
-      ),
-    );
+    card.appendChild(eyeToggle(fmt('View only this section'), soloSection(id, null), soloIs(sd, id, null)));
   hint(
     card,
     fmt('Part 1 is on the side where z is greater. You can "cut off" a part and look at the section:'),

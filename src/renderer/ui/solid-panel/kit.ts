@@ -72,3 +72,8 @@ export function sRow(label: string, value: string): HTMLElement {
   row.appendChild(el('b', 'g3sval', value));
   return row;
 }
+
+/** The markup of an `sRow`, for blocks of many rows written at once. */
+export function sRowHtml(label: string, value: string): string {
+  return `<div class="g3srow"><span class="g3slab">${label}</span><b class="g3sval">${value}</b></div>`;
+}
