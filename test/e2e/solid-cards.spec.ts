@@ -152,6 +152,7 @@ test.describe('section cards', () => {
     expect(tilted.get('Section shape')).toBe('ellipse');
     expect(tilted.get('Plane')).toBe('−x + 4z = 8');
     expect(tilted.has('Semi-axes (≈)')).toBe(true);
+    await expect(button(panel(page), 'Change dimensions')).toBeVisible();
     // A section through points on a scene with a section already leaves the left view.
     expect((await scene(page)).v2.mode).toBe('top');
   });
@@ -313,6 +314,7 @@ test.describe('the selection block', () => {
     await button(sel, 'Solid from points').click();
     await expect(sel).not.toContainText('Selected:');
     await expect(panel(page).locator('.g3card button.g3title')).toHaveText('▾ Polyhedron  ABCDE');
+    await expect(panel(page).getByRole('button', { name: 'Change dimensions' })).toHaveCount(0);
   });
 
   test('a card closed on one page is closed on another', async ({ page }) => {

@@ -285,5 +285,7 @@ describe('section card rows', () => {
       '#00b248',
       '#2979ff',
     ]);
+    expect(secColor({ id: 1, kind: 'z', color: '#00b248" onclick="x' }, 1)).toBe('#00b248');
+    expect(secColor({ id: 1, kind: 'z', color: 'red' }, 0)).toBe('#ff1744');
   });
 });

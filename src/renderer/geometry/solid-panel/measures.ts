@@ -18,6 +18,7 @@ import {
   type V3,
 } from '../solid-geometry';
 import { bodyLabel, roundSecKind, secNames } from '../solid-scene/kinds';
+import { safeCol } from './colors';
 import type { SectionPart, SectionResult } from '../solid-scene/meshes';
 import { isNum, isRec, nameOf, ptById, SOLCOL } from '../solid-scene/model';
 import type { PosMap, ScenePoint, Section, SolidScene } from '../solid-scene/types';
@@ -180,9 +181,9 @@ export function renameText(text: unknown): string | null {
 
 // ----- section cards -----
 
-/** A section's colour: its own, else the colour of its place in the list. */
+/** A section's colour: its own when it is a colour, else the colour of its place in the list. */
 export function secColor(s: Section, si: number): string {
-  return isRec(s) && typeof s.color === 'string' && s.color ? s.color : SOLCOL[(si + 1) % 6];
+  return safeCol(isRec(s) ? s.color : null, SOLCOL[(si + 1) % 6]);
 }
 
 /** The card's title (plain text). */
