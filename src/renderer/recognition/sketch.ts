@@ -1,0 +1,17 @@
+// The sketch tool's recognition: stroke reading, solid detection and function fitting.
+export {
+  SK_UNIT,
+  SKC,
+  setSKC,
+  skU,
+  skV,
+  skHalf,
+  skInfo,
+  skLineMeet,
+  type SkEllipse,
+  type SkLine,
+  type StrokeInfo,
+  type SketchCandidate,
+} from './sketch-stroke';
+export { skSolids, skParams, type SkParamRow } from './sketch-solids';
+export { lsq, skFunctions, skRound, skFmt, skCo, skPoly } from './sketch-fit';
