@@ -53,7 +53,7 @@ test('every tool of the column is in view on 1280 × 800 at every interface size
         },
         [ui, pg] as const,
       );
-      await expect(page.locator('#tools button')).toHaveCount(pg ? 19 : 17);
+      await expect(page.locator('#tools button')).toHaveCount(pg ? 20 : 18);
       await expect
         .poll(async () => (await unreachable(page)).out, { message: `size ${ui}, page ${pg + 1}` })
         .toEqual([]);
