@@ -14,4 +14,15 @@ export {
   type SketchCandidate,
 } from './sketch-stroke';
 export { skSolids, skParams, type SkParamRow } from './sketch-solids';
-export { lsq, skFunctions, skRound, skFmt, skCo, skPoly } from './sketch-fit';
+export {
+  lsq,
+  skFunctions,
+  skRound,
+  skFmt,
+  skCo,
+  skPoly,
+  skCurve,
+  skAbsScan,
+  skWaveScan,
+  type SkCurve,
+} from './sketch-fit';
