@@ -92,6 +92,12 @@ test('the tool collects strokes of more than 3 points, and the bar removes, eras
   const box = (await bar(page).boundingBox())!;
   expect(box.x + box.width / 2).toBeCloseTo(W / 2, 0);
   expect(box.y + box.height).toBeCloseTo(H - 96, 0);
+  // At a larger interface size it stands higher and is larger.
+  await ev(page, () => document.documentElement.style.setProperty('--ui', '1.5'));
+  const big = (await bar(page).boundingBox())!;
+  expect(big.y + big.height).toBeCloseTo(H - 144, 0);
+  expect(Math.abs(big.height - box.height * 1.5)).toBeLessThan(4);
+  await ev(page, () => document.documentElement.style.setProperty('--ui', '1'));
   await stroke(page, line([400, 500], [800, 500]));
   expect(await strokeCount(page)).toBe(2);
   const hist = await ev(page, (m) => m.state.P().hist.length as number);

@@ -21,7 +21,7 @@ import { HOOKS } from '../app/hooks';
 import { H, W } from '../app/layout';
 import { gotoPage } from '../app/pages';
 import { g3RectsOf } from '../app/solid/view';
-import { newPage, P, S, UNIT, Z, type Page } from '../app/state';
+import { newPage, P, S, UNIT, type Page } from '../app/state';
 import { setBg } from '../app/templates';
 import { BOARD_TOOL } from '../app/tool-actions';
 import { TOOL_IMPL } from '../app/tools';
@@ -63,7 +63,6 @@ export function skBarRender(): void {
     return;
   }
   bar.classList.remove('hidden');
-  bar.style.bottom = 96 * Z() + 'px';
   const inner = el('div', 'skin');
   inner.appendChild(el('span', 'sklbl')).textContent = fmt('Sketch drawn?');
   inner.append(
