@@ -155,6 +155,50 @@ test('a line on a blank page becomes a graph with sliders on a new plane page af
   expect(problems).toEqual([]);
 });
 
+test("on a coordinate plane the graph is built on the page, in the plane's units, over the drawing", async ({
+  page,
+}) => {
+  const problems = await open(page, [{ bg: 'plane', view: { ox: 900, oy: 540, s: 1 } }]);
+  // One plane unit is 50 pixels at this view; the origin at (900, 540).
+  const on = (x: number, y: number): Pt => [900 + 50 * x, 540 - 50 * y];
+  await tool(page, 'Sketch').click();
+  const cases = [
+    { pts: line(on(-3, -1.5), on(4, 2), 30), src: 'k*x+b', vals: { k: 0.5, b: 0 } },
+    {
+      pts: Array.from({ length: 41 }, (_, i) => on(-2 + i * 0.1, (-2 + i * 0.1) ** 2 - 1)),
+      src: 'a*x^(2)+b*x+c',
+      vals: { a: 1, b: 0, c: -1 },
+    },
+  ];
+  for (const [i, c] of cases.entries()) {
+    await stroke(page, c.pts);
+    await barBtn(page, 'Convert').click();
+    await dlg(page).locator('.sktile').first().click();
+    const s = await state(page);
+    expect(s).toMatchObject({ cur: 0, pages: ['plane'], tool: 'sketch' });
+    expect(s.funcs[i]).toEqual({ src: c.src, vals: c.vals });
+  }
+  expect(problems).toEqual([]);
+});
+
+test('a stroke on another page replaces the sketch, and the bar follows the page shown', async ({ page }) => {
+  const problems = await open(page, [{}, {}]);
+  await tool(page, 'Sketch').click();
+  await stroke(page, line([400, 400], [800, 400]));
+  await stroke(page, line([400, 500], [800, 500]));
+  await ev(page, (m) => m.pages.gotoPage(1));
+  await expect(bar(page)).toBeHidden();
+  await ev(page, (m) => m.pages.gotoPage(0));
+  await expect(bar(page)).toBeVisible();
+  await ev(page, (m) => m.pages.gotoPage(1));
+  await stroke(page, line([400, 600], [800, 600]));
+  await expect(bar(page)).toBeVisible();
+  expect(
+    await ev(page, (m) => [m.state.S.sk.strokes.length, m.state.S.sk.page === m.state.S.pages[1]]),
+  ).toEqual([1, true]);
+  expect(problems).toEqual([]);
+});
+
 test('a doodle is not recognised, and "Another figure…" offers every kind', async ({ page }) => {
   const problems = await open(page);
   await tool(page, 'Sketch').click();
@@ -207,11 +251,12 @@ test('a circle on a blank page becomes a sphere on a new solids page; one undo r
     return {
       bodies: sd.bodies.length,
       kind: sd.bodies[0]?.kind,
-      r: sd.bodies[0]?.prm?.r,
+      r: sd.bodies[0]?.r,
       open: m.state.S.g3.addOpen,
     };
   });
-  expect(built).toMatchObject({ bodies: 1, open: false });
+  // 200 pixels across at 50 a unit: a radius of 2.
+  expect(built).toMatchObject({ bodies: 1, kind: 'sph', r: 2, open: false });
   await expect(page.locator('#toast')).toContainText(
     'The figure is built at the place and with the dimensions',
   );
@@ -279,6 +324,40 @@ test.describe('on a solids page', () => {
     const want = [(cx - map.ox) / map.s, (map.oy - (300 + 80)) / map.s];
     expect(Math.abs(got[0] - want[0])).toBeLessThanOrEqual(0.25 + 1e-9);
     expect(Math.abs(got[1] - want[1])).toBeLessThanOrEqual(0.25 + 1e-9);
+    expect(problems).toEqual([]);
+  });
+
+  test('a cube drawn in the front view stands at its x on the line y = 0, its edge from the drawing', async ({
+    page,
+  }) => {
+    const sd = newScene();
+    sd.v2.mode = 'front';
+    const problems = await open(page, [{ bg: 'solid', solid: sd }]);
+    const map = await ev(page, (m) => {
+      const v = m.solidView.g3View();
+      return m.solidScene.view2(v.sd, v.rects.R2);
+    });
+    // Two squares of 120 pixels (3 units at 40 pixels a unit), the back one up and to the right.
+    const square = (x: number, y: number, n = 12): Pt[] => [
+      ...line([x, y], [x + 120, y], n),
+      ...line([x + 120, y], [x + 120, y + 120], n).slice(1),
+      ...line([x + 120, y + 120], [x, y + 120], n).slice(1),
+      ...line([x, y + 120], [x, y], n).slice(1),
+    ];
+    const x0 = Math.round(map.ox - 200);
+    await tool(page, 'Sketch').click();
+    await stroke(page, square(x0, 400));
+    await stroke(page, square(x0 + 50, 350));
+    await barBtn(page, 'Convert').click();
+    const tile = dlg(page).locator('.sktile', { hasText: 'Cube' });
+    await expect(tile).toHaveCount(1);
+    await tile.click();
+    const b = await ev(page, (m) => m.state.P().solid.bodies[0]);
+    expect(b.preset).toMatchObject({ kind: 'cube', prm: { a: 3 } });
+    const got = await footCentre(page);
+    // The sketch's box runs from x0 to x0 + 170.
+    expect(Math.abs(got[0] - (x0 + 85 - map.ox) / map.s)).toBeLessThanOrEqual(0.25 + 1e-9);
+    expect(Math.abs(got[1])).toBeLessThanOrEqual(0.25 + 1e-9);
     expect(problems).toEqual([]);
   });
 });
