@@ -97,14 +97,14 @@ const LINE_MIN_GAP = 20;
 const LINE_DEV = 0.09;
 
 // Read once per point list. A list that has grown since it was read is read again.
-const memo = new WeakMap<readonly Pt[], StrokeInfo>();
+const memo = new WeakMap<readonly Pt[], { n: number; info: StrokeInfo }>();
 
 /** The stroke's reading, made once per point list. */
 export function skInfo(pts: readonly Pt[]): StrokeInfo {
   const known = memo.get(pts);
-  if (known && known.pts.length === pts.length) return known;
+  if (known && known.n === pts.length) return known.info;
   const info = readStroke(pts);
-  memo.set(pts, info);
+  memo.set(pts, { n: pts.length, info });
   return info;
 }
 

@@ -8,13 +8,17 @@ export function ellipseIn(x: number, y: number, w: number, h: number, n = 72, se
   return draw(arcPath(x + w / 2, y + h / 2, w / 2, h / 2, 0, 2 * Math.PI), n, seed, 0.6, 0.3);
 }
 
-/** A closed outline through the corners, back to the first. */
-export function polygon(corners: Pt[], n = 80, seed = 2): Pt[] {
-  return draw(polyPath([...corners, corners[0]]), n, seed, 0.4, 0.2);
+/** A closed outline through the corners, back to the first, a point about every 2 page units. */
+export function polygon(corners: Pt[], seed = 2): Pt[] {
+  const ring = [...corners, corners[0]];
+  let L = 0;
+  for (let i = 1; i < ring.length; i++)
+    L += Math.hypot(ring[i][0] - ring[i - 1][0], ring[i][1] - ring[i - 1][1]);
+  return draw(polyPath(ring), Math.max(40, Math.round(L / 2)), seed, 0.4, 0.2);
 }
 
 /** A rectangle outline filling the box. */
-export function rectIn(x: number, y: number, w: number, h: number, n = 80, seed = 3): Pt[] {
+export function rectIn(x: number, y: number, w: number, h: number, seed = 3): Pt[] {
   return polygon(
     [
       [x, y],
@@ -22,20 +26,18 @@ export function rectIn(x: number, y: number, w: number, h: number, n = 80, seed 
       [x + w, y + h],
       [x, y + h],
     ],
-    n,
     seed,
   );
 }
 
 /** A triangle outline: apex at the top centre of the box, base along its bottom. */
-export function triangleIn(x: number, y: number, w: number, h: number, n = 60, seed = 4): Pt[] {
+export function triangleIn(x: number, y: number, w: number, h: number, seed = 4): Pt[] {
   return polygon(
     [
       [x + w / 2, y],
       [x + w, y + h],
       [x, y + h],
     ],
-    n,
     seed,
   );
 }
