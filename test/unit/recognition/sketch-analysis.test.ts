@@ -69,7 +69,7 @@ describe('sketchProposals', () => {
 
   it('seeks no graph when one stroke among open ones is closed', () => {
     const q = sketchProposals(
-      [rectIn(100, 100, 200, 120), rectIn(150, 60, 200, 120, 80, 9), segment([100, 400], [500, 420])],
+      [rectIn(100, 100, 200, 120), rectIn(150, 60, 200, 120, 9), segment([100, 400], [500, 420])],
       false,
       50,
     );
