@@ -37,11 +37,12 @@ import './app/solid/input';
 import './ui/solid-bars';
 import './ui/solid-panel/panel';
 import './ui/handwriting';
+import './ui/sketch';
 
 // What the built features register while they load. A module that is not imported leaves its
 // piece out without a sound; the start-up says so in the log instead. The tool column's rows are
-// the tools, but for the sketch tool, which is not part of the page yet.
-const NEEDED_TOOLS = TOOLS.map((t) => t.key).filter((k) => k !== 'sketch');
+// the tools.
+const NEEDED_TOOLS = TOOLS.map((t) => t.key);
 const NEEDED_PANELS: readonly PanelKind[] = ['plane', 'trig', 'solid'];
 const NEEDED_SIGNALS: readonly SignalName[] = [
   'changed',
@@ -79,6 +80,8 @@ const NEEDED_HOOKS: readonly (keyof Hooks)[] = [
   'solidFit',
   'solidTabsRender',
   'renderSolidPanel',
+  'skBarRender',
+  'skReset',
 ];
 
 /** The names of the operations that a built feature needs and that are not in place. */

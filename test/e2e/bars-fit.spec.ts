@@ -68,7 +68,8 @@ test('every tool of the column is in view on 1280 × 800 at every interface size
 test('the column keeps its full rows where they fit, and follows a change of the window', async ({
   page,
 }) => {
-  // The column of a plain page, the Solids template included, needs about 1100 px of window height.
+  // The column of a plain page, the Solids template and the Sketch tool included, needs about 1150 px
+  // of window height for every tool's full row.
   await page.setViewportSize({ width: 1920, height: 1200 });
   await page.goto(PAGE_URL);
   const tools = page.locator('#tools');

@@ -142,7 +142,7 @@ export interface BoardState {
   /** What the solids page's input and panel keep; one for all pages, never saved. */
   g3: SolidUiState;
   ai?: { open: boolean; [k: string]: unknown };
-  sk?: { strokes: [number, number][][]; page: Page | null };
+  sk?: { strokes: [number, number][][]; page: Page | null; at?: [number, number] | null };
 }
 
 /** The nine ink colours, black first, white last. */
