@@ -31,11 +31,11 @@ import { closeModal, modal } from '../widgets/dialogs';
 import { btn, el } from '../core/dom';
 import { safeName } from '../../shared/names';
 import type { BoardEntry } from '../../shared/api';
-import { AiFail, arg, type AiKind, type AssistantAction, type ExecOpts } from './action';
-import { aiEnsure } from './board';
+import { AiFail, arg, type AiKind } from './action';
+import { aiEnsure, aiShapeCtx } from './board';
 import { aiColor } from './colors';
 import { AI_ASK, AI_CONFIRM, AiDeclined, aiConsent } from './consent';
-import { AI_PICS, aiPicture } from './pictures';
+import { aiPicFind, aiPicture } from './pictures';
 import { aiNumv } from './resolve';
 import { aiShapes } from './shapes';
 
@@ -45,10 +45,6 @@ const fail = (msg: string, ...v: unknown[]): never => {
 };
 const orDefault = (v: unknown, d: unknown): unknown => (v === undefined ? d : v);
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** Most shapes of one `draw`, and most points of one of its shapes before smoothing. */
-export const AI_MAX_SHAPES = 500;
-export const AI_MAX_POINTS = 1000;
 
 const TEMPLATES = ['plane', 'trig', 'solid', 'white', 'grid', 'lines', 'dark'];
 const TOOL_NAMES = [
@@ -77,7 +73,8 @@ const DIALOGS: Readonly<Record<string, () => void>> = Object.freeze({
 });
 const SIDES: readonly CurtainSide[] = ['bottom', 'top', 'left', 'right'];
 
-const isName = (v: unknown, names: readonly string[]): v is string => typeof v === 'string' && names.includes(v);
+const isName = (v: unknown, names: readonly string[]): v is string =>
+  typeof v === 'string' && names.includes(v);
 
 /** Appends the objects to the current page in one undo step. */
 function append(objs: BoardObject[]): void {
@@ -130,7 +127,9 @@ function askOpen(name: string): Promise<boolean> {
     };
     const box = el('div');
     box.appendChild(el('h2')).textContent = fmt('Open "{0}"?', name);
-    box.appendChild(el('p', 'msg')).textContent = fmt('The current board will be replaced. It is better to save first.');
+    box.appendChild(el('p', 'msg')).textContent = fmt(
+      'The current board will be replaced. It is better to save first.',
+    );
     const row = el('div', 'btnrow');
     const answer = (v: boolean, then?: () => void) => () => {
       settle(v);
@@ -174,7 +173,15 @@ const open: AiKind = async (a, o) => {
   const list = await savedBoards();
   const b = pickBoard(list, want);
   if (!b) {
-    const avail = list.length ? fmt('. Available: {0}', list.slice(0, 8).map((x) => x.name).join(', ')) : '';
+    const avail = list.length
+      ? fmt(
+          '. Available: {0}',
+          list
+            .slice(0, 8)
+            .map((x) => x.name)
+            .join(', '),
+        )
+      : '';
     fail('no saved board "{0}"{1}', want, avail);
   }
   const what = fmt(AI_CONFIRM.open, b!.name);
@@ -190,7 +197,13 @@ const open: AiKind = async (a, o) => {
 const listSaves: AiKind = async () => {
   const list = await savedBoards();
   if (!list.length) return fmt('there are no saved boards yet');
-  return fmt('saved boards: {0}', list.slice(0, 20).map((b) => b.name).join(', '));
+  return fmt(
+    'saved boards: {0}',
+    list
+      .slice(0, 20)
+      .map((b) => b.name)
+      .join(', '),
+  );
 };
 
 const exportPng: AiKind = async (_a, o) => {
@@ -202,26 +215,6 @@ const exportPng: AiKind = async (_a, o) => {
 };
 
 // ----- drawings -----
-
-function checkShapes(v: unknown): unknown[] {
-  if (v === undefined) return [];
-  if (!Array.isArray(v)) fail('shapes must be a list');
-  const list = v as unknown[];
-  if (list.length > AI_MAX_SHAPES) fail('too many shapes (at most {0})', AI_MAX_SHAPES);
-  for (const s of list) {
-    const pts = s !== null && typeof s === 'object' ? arg(s as AssistantAction, 'pts') : undefined;
-    if (Array.isArray(pts) && pts.length > AI_MAX_POINTS) fail('too many points in a shape (at most {0})', AI_MAX_POINTS);
-  }
-  return list;
-}
-
-/** The picture a name calls: the key itself, else the first whose stem begins the name. */
-export function findPicture(name: unknown): string | undefined {
-  const q = str(name).toLowerCase();
-  if (own(AI_PICS, q)) return q;
-  for (const k of Object.keys(AI_PICS)) if (AI_PICS[k].some((stem) => q.startsWith(stem))) return k;
-  return undefined;
-}
 
 // ----- the table -----
 
@@ -300,18 +293,18 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     return fmt('thickness');
   },
   draw: (a) => {
-    const objs = aiShapes(checkShapes(arg(a, 'shapes')));
+    const objs = aiShapes(arg(a, 'shapes'), aiShapeCtx());
     if (!objs.length) fail('no shapes to draw');
     append(objs);
     return fmt('shapes drawn: {0}', objs.length);
   },
   picture: (a) => {
     const name = arg(a, 'name');
-    const key = findPicture(name);
+    const key = aiPicFind(name);
     if (!key) fail('no picture "{0}"', name);
     const at = (k: string, d: number) => aiNumv(arg(a, k), d);
     const shapes = aiPicture(key!, at('x', 500), at('y', 300), at('size', 240), arg(a, 'color'));
-    append(aiShapes(shapes));
+    append(aiShapes(shapes, aiShapeCtx()));
     return fmt('picture "{0}"', key);
   },
   text: (a) => {
@@ -323,7 +316,7 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
       size: orDefault(arg(a, 'size'), 36),
       color: arg(a, 'color'),
     };
-    append(aiShapes([shape]));
+    append(aiShapes([shape], aiShapeCtx()));
     return fmt('caption');
   },
   solve: (a) => {
@@ -382,5 +375,3 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     return fmt('interface size');
   },
 });
-
-export type { ExecOpts };

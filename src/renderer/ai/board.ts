@@ -4,9 +4,10 @@
 
 import { aiNumv } from './resolve';
 import { aiMap, type AiMap } from './grid';
+import type { ShapeCtx } from './shapes';
 import { freeRect } from '../app/layout';
 import { gotoPage } from '../app/pages';
-import { newPage, P, S, type FunctionRecord, type Page, type Template } from '../app/state';
+import { newPage, P, S, WIDTHS, type FunctionRecord, type Page, type Template } from '../app/state';
 import { setBg } from '../app/templates';
 
 /**
@@ -46,4 +47,9 @@ export function aiEnsure(template: Template): void {
 /** The drawing grid fitted into the free board area and the current view, made afresh. */
 export function aiGrid(): AiMap {
   return aiMap(freeRect(), P().view);
+}
+
+/** What the conversion of grid shapes takes from the board now: grid, pen colour and width. */
+export function aiShapeCtx(): ShapeCtx {
+  return { map: aiGrid(), color: S.color, penPx: WIDTHS[S.wi] ?? WIDTHS[1] };
 }

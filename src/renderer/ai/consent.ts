@@ -37,7 +37,11 @@ export const AI_ASK = Object.freeze({
 
 /** Asks the teacher; true when allowed. */
 export function aiAsk(what: string): Promise<boolean> {
-  return confirmAsync(fmt('The AI asks for confirmation'), fmt('The AI wants to: {0}. Allow?', what), fmt('Allow'));
+  return confirmAsync(
+    fmt('The AI asks for confirmation'),
+    fmt('The AI wants to: {0}. Allow?', what),
+    fmt('Allow'),
+  );
 }
 
 /** For a model action: asks, and throws `AiDeclined` when the teacher does not allow it. */

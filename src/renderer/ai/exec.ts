@@ -28,7 +28,8 @@ export function aiKind(kind: string): AiKind | undefined {
 // The kinds whose model actions ask before anything else, with the question's description.
 const ASK_FIRST = ['clear', 'delete_page', 'delete_obj', 'clear_scene'];
 
-const isAction = (a: unknown): a is AssistantAction => typeof a === 'object' && a !== null && !Array.isArray(a);
+const isAction = (a: unknown): a is AssistantAction =>
+  typeof a === 'object' && a !== null && !Array.isArray(a);
 const isUndo = (a: unknown): boolean => isAction(a) && arg(a, 'do') === 'undo';
 
 /** The line of a failed action: its `do` ("?" when missing or empty) and the message. */

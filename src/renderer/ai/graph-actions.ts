@@ -170,7 +170,7 @@ export const GRAPH_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     const f = resolve(a);
     const x = aiNumv(arg(a, 'x'), 0);
     const c = compile(f.src);
-    if (c.err !== undefined) fail('formula not parsed');
+    if (c.err !== undefined || !c.fn) return fail('formula not parsed');
     const y = c.fn(x, paramsOf(f, P()));
     // A mark keeps finite coordinates only: where the function has no value there is no point
     // to mark, and the board file would drop it anyway.
