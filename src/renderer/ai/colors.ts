@@ -22,9 +22,9 @@ export const AI_COLORS: readonly (readonly [word: string, color: string])[] = RO
 );
 
 /**
- * The digits of a hash code as #rrggbb, or null. The board stores colours as six
- * digits and appends two more for its translucent fills, so the short forms are expanded and an
- * alpha pair is dropped; five or seven digits name no colour.
+ * The digits of a hash code as #rrggbb, or null. The board stores colours as six digits and
+ * appends two more for its translucent fills, so the short forms are expanded and an alpha pair
+ * is dropped; five or seven digits name no colour.
  */
 function hexColor(d: string): string | null {
   if (d.length === 3 || d.length === 4) return '#' + d[0] + d[0] + d[1] + d[1] + d[2] + d[2];

@@ -60,10 +60,10 @@ function captionText(v: unknown): string {
   return v === undefined || v === null || v === false || v === 0 ? '' : String(v);
 }
 
-/** The grid points of a `pts` field; absent gives none, anything but a list fails the drawing. */
+/** The grid points of a `pts` field; absent or null gives none, anything else but a list fails. */
 function gridPts(sh: GridShape): Pt[] {
   const raw = arg(sh, 'pts');
-  if (raw === undefined) return [];
+  if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw)) throw new AiFail('the "pts" of a shape must be a list of [x, y] points');
   if (raw.length > AI_MAX_PTS) throw new AiFail(`too many points in a shape (at most ${AI_MAX_PTS})`);
   return raw.map((p: unknown): Pt => (Array.isArray(p) ? [num(p[0], 0), num(p[1], 0)] : [0, 0]));

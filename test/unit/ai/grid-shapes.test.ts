@@ -178,6 +178,7 @@ describe('aiShapes: kinds and point counts', () => {
     ['a kind that is no text', { t: 5 }],
     ['a poly of one point', { t: 'poly', pts: [[1, 1]] }],
     ['a path without pts', { t: 'path' }],
+    ['a poly with null pts', { t: 'poly', pts: null }],
     ['no record', null],
     ['a number', 5],
     ['a text', 'rect'],
