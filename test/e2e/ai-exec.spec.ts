@@ -573,6 +573,14 @@ test('graph kinds: vals, params, integral limits, eval "—", plane_view and tri
     expect(await S(page, expr), JSON.stringify(act)).toEqual(want);
   }
 
+  // A letter linked to the page's shared value: the shared value changes, the own one stays.
+  await S(
+    page,
+    '(P().funcs[0].src = "a*x", P().funcs[0].vals.a = 3, P().funcs[0].link.a = true, P().shared.a = 1)',
+  );
+  expect(await exec(page, [{ do: 'param', f: 1, name: 'a', value: 7 }])).toEqual(['parameter a']);
+  expect(await S(page, '[P().shared.a, P().funcs[0].vals.a]')).toEqual([7, 3]);
+
   const r = await S<{ l: number; t: number; r: number; b: number }>(page, 'mv.layout.freeRect()');
   const view = () => S<{ s: number; ox: number; oy: number }>(page, 'P().view');
   expect(await exec(page, [{ do: 'plane_view' }])).toEqual(['graph window']);
