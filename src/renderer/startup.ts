@@ -35,13 +35,14 @@ import './ui/solve-panel';
 import './app/solid/view';
 import './app/solid/input';
 import './ui/solid-bars';
+import './ui/solid-panel/panel';
 import './ui/handwriting';
 
 // What the built features register while they load. A module that is not imported leaves its
 // piece out without a sound; the start-up says so in the log instead. The tool column's rows are
 // the tools, but for the sketch tool, which is not part of the page yet.
 const NEEDED_TOOLS = TOOLS.map((t) => t.key).filter((k) => k !== 'sketch');
-const NEEDED_PANELS: readonly PanelKind[] = ['plane', 'trig'];
+const NEEDED_PANELS: readonly PanelKind[] = ['plane', 'trig', 'solid'];
 const NEEDED_SIGNALS: readonly SignalName[] = [
   'changed',
   'shown',
@@ -77,6 +78,7 @@ const NEEDED_HOOKS: readonly (keyof Hooks)[] = [
   'solidZoom',
   'solidFit',
   'solidTabsRender',
+  'renderSolidPanel',
 ];
 
 /** The names of the operations that a built feature needs and that are not in place. */

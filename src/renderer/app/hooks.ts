@@ -67,7 +67,7 @@ export interface Hooks {
   solidZoom?: (f: number, x: number, y: number) => void;
   solidFit?: () => void;
   /** The solids side panel; until it exists the template is not offered and its pages get no panel room. */
-  renderSolidPanel?: () => void;
+  renderSolidPanel?: (box: HTMLElement) => void;
   // The integral's bound handles on the graph: the handle under a screen point, and the snapping
   // of a dragged bound (plane x, the unit's length in screen pixels).
   intHandleAt?: (x: number, y: number) => { f: FunctionRecord; which: 'a' | 'b' } | null;

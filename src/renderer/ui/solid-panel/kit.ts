@@ -1,0 +1,74 @@
+// The shared pieces of the solids panel and its cards: the colour row, the list row, the
+// label/value row and the one ending of every edit made from the panel.
+import { btn, el } from '../../core/dom';
+import { fmt } from '../../core/text';
+import { changed } from '../../app/change';
+import { markDirty } from '../../app/frame';
+import { G3COL, LINE_COL, safeCol } from '../../geometry/solid-panel/colors';
+import { renderPanel } from '../panels';
+
+export { G3COL, nextCol } from '../../geometry/solid-panel/colors';
+
+/** The ending of every edit made from the panel: announce, rebuild the panel, redraw. */
+export function afterG3(): void {
+  changed();
+  renderPanel();
+  markDirty();
+}
+
+/**
+ * A row of the eleven colours, the label first when given; the one equal to `cur` (any case) is
+ * marked. Callers append their own buttons to the row.
+ */
+export function colorRow(
+  cur: string | null | undefined,
+  pick: (c: string) => void,
+  label?: string | null,
+): HTMLElement {
+  const row = el('div', 'crow g3cols');
+  if (label) row.appendChild(el('span', 'g3lbl')).textContent = label;
+  const c0 = typeof cur === 'string' ? cur.toLowerCase() : '';
+  for (const c of G3COL) {
+    const b = btn(null, null, () => pick(c), 'g3sw' + (c === c0 ? ' on' : ''));
+    b.style.background = c;
+    b.title = c;
+    b.setAttribute('aria-label', c);
+    row.appendChild(b);
+  }
+  return row;
+}
+
+/** A colour dot: a button that runs `onDot` (tooltip "Change color"), or a plain dot. */
+function dot(color: unknown, onDot?: (() => void) | null): HTMLElement {
+  const d = onDot ? btn(null, null, onDot, 'dot') : el('span', 'g3dot');
+  if (onDot) {
+    d.title = fmt('Change color');
+    d.setAttribute('aria-label', fmt('Change color'));
+  }
+  d.style.background = safeCol(color, LINE_COL);
+  return d;
+}
+
+/** A row: colour dot, the text (markup), the given button when there is one, and the red delete button. */
+export function listRow(
+  color: string | null | undefined,
+  text: string,
+  onEye: HTMLElement | null | undefined,
+  onDel: () => void,
+  onDot?: (() => void) | null,
+): HTMLElement {
+  const row = el('div', 'g3row');
+  row.appendChild(dot(color, onDot));
+  row.appendChild(el('span', 'g3txt', text));
+  if (onEye) row.appendChild(onEye);
+  row.appendChild(btn('trash', null, onDel, 'sq small danger'));
+  return row;
+}
+
+/** One row: the label on the left, the value in bold on the right; both are markup. */
+export function sRow(label: string, value: string): HTMLElement {
+  const row = el('div', 'srow');
+  row.appendChild(el('span', 'slab', label));
+  row.appendChild(el('b', 'sval', value));
+  return row;
+}
