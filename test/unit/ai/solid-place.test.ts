@@ -221,7 +221,7 @@ describe('figures', () => {
     ]);
     const one = newScene();
     run(one, { do: 'solid_grid', nx: 2, colors: [], color: 'green' });
-    expect(one.bodies.map((b) => b.color)).toEqual(['#00b248', '#00b248']);
+    expect(one.bodies.map((b) => b.color)).toEqual(['#00c853', '#00c853']);
   });
   it('solid_grid far beyond the numbers fails before building', () => {
     const sd = newScene();
@@ -338,7 +338,7 @@ describe('points, segments, faces and lines', () => {
     expect(sd.segs[0]).toMatchObject({ color: '#0f172a' });
     expect(run(sd, { do: 'face', points: ['A', 'B', 'C₁'] })).toBe('face');
     expect(run(sd, { do: 'face', points: ['A', 'B', 'C'], color: 'green' })).toBe('face');
-    expect(sd.polys.map((f) => f.color)).toEqual(['#2979ff', '#00b248']);
+    expect(sd.polys.map((f) => f.color)).toEqual(['#2979ff', '#00c853']);
     const A = byName(sd, 'A')!.id;
     expect(sd.polys[1].ids[0]).toBe(A);
     const c = ctx();
@@ -379,7 +379,7 @@ describe('sections, colours, moving and deleting', () => {
     const sd = cubes(2);
     expect(run(sd, { do: 'color_body', color: 'green' })).toBe('figure color');
     expect(run(sd, { do: 'color_body', body: 1, color: 'chartreuse' })).toBe('figure color');
-    expect(sd.bodies.map((b) => b.color)).toEqual(['#2979ff', '#00b248']);
+    expect(sd.bodies.map((b) => b.color)).toEqual(['#2979ff', '#00c853']);
     expect(failure(sd, { do: 'color_body', body: 3 })).toBe('no such figure');
     run(sd, { do: 'section_z', z: 1 });
     run(sd, { do: 'section_z', z: 2 });
