@@ -9,25 +9,21 @@ import type { BoardEntry } from '../shared/api';
 import { MAX_BOARD_BYTES } from './limits';
 import { isBoardBytes, writeBoardText } from './board-bytes';
 import { isRealDir, isRegularFile, writeAtomic } from './files';
+import { cutAt, cutBytes, SAFE_NAME_BYTES, SAFE_NAME_LENGTH, safeName } from '../shared/names';
 
 export const EXT = '.board';
 export { MAX_BOARD_BYTES, isBoardBytes };
+export { SAFE_NAME_BYTES, SAFE_NAME_LENGTH, safeName };
 /** Largest PDF page total (characters) and `saveBinary` file. */
 export const MAX_EXPORT_BYTES = 256 * 1024 * 1024;
 const TOO_LARGE = `Board is too large: the board window holds boards of up to ${Math.floor(MAX_BOARD_BYTES / 1e6)} MB`;
 /** Largest decoded picture export. */
 export const MAX_PICTURE_BYTES = 64 * 1024 * 1024;
-/** Length (UTF-16 code units) to which `safeName` cuts. */
-export const SAFE_NAME_LENGTH = 80;
 export const MAX_PAGES = 300;
 /** Most exports of one name ("NAME", "NAME (2)", …, "NAME (999)"). */
 export const MAX_EXPORT_COPIES = 999;
 
-// File systems limit one path component to 255 bytes. The longest names the store makes from a
-// safe name are "NAME.board.PID.tmp" (PIDs reach ten digits on some systems) and the trash's
-// "MS-NAME.board", so the safe name keeps room for the longer of the two.
-const NAME_ROOM = 255 - Buffer.byteLength(`${EXT}.4294967295.tmp`);
-export const SAFE_NAME_BYTES = NAME_ROOM;
+const NAME_ROOM = SAFE_NAME_BYTES;
 
 /** Moves a file to the system's trash; the delete finishes when the returned promise does. */
 export type TrashFn = (file: string) => Promise<unknown> | unknown;
@@ -69,7 +65,6 @@ export interface BoardVersion {
   t: number;
 }
 
-const UNSAFE = /[\\/:*?"<>|\u0000-\u001f]/g;
 const PNG_URL = /^data:image\/png;base64,[A-Za-z0-9+/=]+$/;
 const PNG_PREFIX = 'data:image/png;base64,';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -99,46 +94,6 @@ export function processAlive(pid: number): boolean {
   } catch (e) {
     return (e as NodeJS.ErrnoException).code === 'EPERM';
   }
-}
-
-/** Drops a high surrogate left alone at the end by a cut, so no half character reaches a file name. */
-function cutAt(s: string, n: number): string {
-  if (s.length <= n) return s;
-  const c = s.charCodeAt(n - 1);
-  return s.slice(0, c >= 0xd800 && c <= 0xdbff ? n - 1 : n);
-}
-
-/** Cuts to at most `max` bytes of UTF-8 at a character boundary. */
-function cutBytes(s: string, max: number): string {
-  if (s.length * 3 <= max || Buffer.byteLength(s) <= max) return s;
-  let bytes = 0;
-  let i = 0;
-  while (i < s.length) {
-    const c = s.charCodeAt(i);
-    let w = 1;
-    let units = 1;
-    if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
-      const d = s.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        w = 4;
-        units = 2;
-      } else w = 3;
-    } else if (c >= 0x800) w = 3;
-    else if (c >= 0x80) w = 2;
-    if (bytes + w > max) break;
-    bytes += w;
-    i += units;
-  }
-  return s.slice(0, i);
-}
-
-/** A file name made from any value: never empty, unchanged by a second pass. */
-export function safeName(name: unknown): string {
-  let s = name === undefined || name === null ? '' : String(name);
-  s = s.replace(UNSAFE, '_').replace(/^\.+/, '_');
-  s = cutBytes(cutAt(s, SAFE_NAME_LENGTH), NAME_ROOM);
-  s = s.replace(/[. ]+$/, '');
-  return s || '_';
 }
 
 function errMessage(e: unknown): string {

@@ -14,6 +14,18 @@ export interface AssistantReply {
 /** Options of one executor run; `fromModel` marks actions of the online model. */
 export interface ExecOpts {
   fromModel?: boolean;
+  /**
+   * The file writes of one request so far (saves and picture exports). The first of each runs as
+   * usual and every further one asks; a caller that runs one request in several passes hands the
+   * same record to each, otherwise every run counts afresh.
+   */
+  writes?: AiWrites;
+}
+
+/** File writes counted across one request. */
+export interface AiWrites {
+  save: number;
+  png: number;
 }
 
 /**
