@@ -17,6 +17,7 @@ import {
   isRec,
   nameOf,
   newId,
+  newScene,
   posMap,
   SOLCOL,
 } from '../geometry/solid-scene/model';
@@ -77,7 +78,17 @@ export function aiBody(sd: SolidScene, sel: unknown): Figure | undefined {
   return undefined;
 }
 
-const allFinite = (xs: readonly number[]) => xs.every(Number.isFinite);
+/**
+ * The largest coordinate an action may store. A lesson's scene spans a few dozen units; far
+ * beyond this the views' grid, fitting and labels stop being meaningful (and near the end of the
+ * finite numbers they loop without end), so a model's wild number must not reach the scene.
+ */
+export const AI_COORD_MAX = 1e6;
+const inRange = (xs: readonly number[]) => xs.every((x) => Math.abs(x) <= AI_COORD_MAX);
+/** Fails when a coordinate to be stored lies beyond the range. */
+const checkRange = (...xs: number[]) => {
+  if (!inRange(xs)) fail('coordinates out of range');
+};
 
 /** The coordinate when it is present, neither null nor empty, and reads as a finite number. */
 function coordOf(v: unknown): number | null {
@@ -86,17 +97,22 @@ function coordOf(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+/** The corner asked for: `at` when it is a list, else `x`, `y`, `z`; null for an axis not given. */
+function placeTarget(where: AssistantAction): (number | null)[] {
+  const at = arg(where, 'at');
+  const src: unknown[] = Array.isArray(at)
+    ? [at[0], at[1], at[2]]
+    : [arg(where, 'x'), arg(where, 'y'), arg(where, 'z')];
+  return src.map(coordOf);
+}
+
 /**
  * Places a figure by its minimum corner at `where`'s `at` [x, y, z], else at its `x`, `y`, `z`:
  * each axis with a coordinate moves the figure's carrying points so that the box's minimum lands
  * there; the other axes stay. Without a coordinate, or a box, nothing moves.
  */
 export function aiPlace(sd: SolidScene, b: Figure, where: AssistantAction): void {
-  const at = arg(where, 'at');
-  const src: unknown[] = Array.isArray(at)
-    ? [at[0], at[1], at[2]]
-    : [arg(where, 'x'), arg(where, 'y'), arg(where, 'z')];
-  const target = src.map(coordOf);
+  const target = placeTarget(where);
   if (target.every((t) => t === null)) return;
   const box = bodyExtent(sd, b, posMap(sd));
   if (!box) return;
@@ -108,7 +124,7 @@ export function aiPlace(sd: SolidScene, b: Figure, where: AssistantAction): void
 function moveCarry(sd: SolidScene, b: Figure, shift: readonly number[]): void {
   const carry = g3MovePoints(sd, b);
   const moved = carry.map((c) => [c.x + shift[0], c.y + shift[1], c.z + shift[2]]);
-  if (!moved.every(allFinite)) fail('coordinates out of range');
+  if (!moved.every(inRange)) fail('coordinates out of range');
   carry.forEach((c, i) => {
     c.q.x = moved[i][0];
     c.q.y = moved[i][1];
@@ -182,6 +198,7 @@ export interface SolidStep {
 function solidStep(sd: SolidScene, a: AssistantAction): () => string {
   const kind = solidKind(arg(a, 'kind')) ?? fail('unknown figure {0}', arg(a, 'kind'));
   const prm = solidParams(kind, a, true);
+  checkRange(...placeTarget(a).map((t) => t ?? 0));
   return () => {
     const b = addSolid(sd, kind, prm) ?? fail('unknown figure {0}', kind);
     aiPlace(sd, b, a);
@@ -192,6 +209,14 @@ function solidStep(sd: SolidScene, a: AssistantAction): () => string {
 
 /** A count of the grid: cut toward zero to a whole number and held to 1 … 10. */
 const gridCount = (v: unknown) => Math.min(10, Math.max(1, Math.trunc(aiNumv(v, 1))));
+
+/** The grid's steps: a sample figure is added, measured and removed again; its size plus the gap. */
+function gridSteps(sd: SolidScene, kind: string, prm: Record<string, number>, gap: number): number[] {
+  const sample = addSolid(sd, kind, prm) ?? fail('unknown figure {0}', kind);
+  const box = bodyExtent(sd, sample, posMap(sd));
+  g3RemoveBody(sd, sample.id);
+  return [0, 1, 2].map((i) => (box ? box[1][i] - box[0][i] : 0) + gap);
+}
 
 function gridStep(sd: SolidScene, a: AssistantAction): () => string {
   const k0 = arg(a, 'kind');
@@ -206,14 +231,12 @@ function gridStep(sd: SolidScene, a: AssistantAction): () => string {
   const colors = arg(a, 'colors');
   const palette = Array.isArray(colors) && colors.length ? (colors as unknown[]) : null;
   const color = arg(a, 'color');
+  // A grid that would reach beyond the finite numbers is refused before anything is built: a
+  // figure's size does not depend on the scene it stands in.
+  const far = gridSteps(newScene(), kind, prm, gap).map((st, i) => org[i] + ([nx, ny, nz][i] - 1) * st);
+  checkRange(...org, ...far);
   return () => {
-    // A sample gives the size of one figure; it goes again before the grid is built.
-    const sample = addSolid(sd, kind, prm) ?? fail('unknown figure {0}', kind);
-    const box = bodyExtent(sd, sample, posMap(sd));
-    g3RemoveBody(sd, sample.id);
-    const step = [0, 1, 2].map((i) => (box ? box[1][i] - box[0][i] : 0) + gap);
-    const far = [nx, ny, nz].map((n, i) => org[i] + (n - 1) * step[i]);
-    if (!allFinite(step) || !allFinite(far)) fail('coordinates out of range');
+    const step = gridSteps(sd, kind, prm, gap);
     let made = 0;
     for (let k = 0; k < nz; k++)
       for (let j = 0; j < ny; j++)
@@ -239,6 +262,7 @@ function pointsStep(sd: SolidScene, a: AssistantAction, c: SolidCtx): () => stri
   }
   if (rows.length < 4) fail('a solid needs at least 4 points');
   if (rows.length > AI_MAX_HULL_POINTS) fail('too many points (at most {0})', AI_MAX_HULL_POINTS);
+  checkRange(...rows.flatMap((r) => r.p));
   const name = aiLabel(arg(a, 'name'), NAME_MAX.figure) || 'Polyhedron';
   const color = arg(a, 'color');
   return () => {
@@ -267,6 +291,7 @@ function pointsStep(sd: SolidScene, a: AssistantAction, c: SolidCtx): () => stri
 
 function pointStep(sd: SolidScene, a: AssistantAction): () => string {
   const p = ['x', 'y', 'z'].map((k) => aiNumv(arg(a, k), 0));
+  checkRange(...p);
   return () => {
     const pt = addPt(sd, { kind: 'free', name: newPointName(sd, arg(a, 'name')), x: p[0], y: p[1], z: p[2] });
     return fmt('point {0}', pt.name);
@@ -277,6 +302,10 @@ function midpointStep(sd: SolidScene, a: AssistantAction): () => string {
   const pa = aiPtByName(sd, arg(a, 'a')) ?? fail('no vertex {0}', arg(a, 'a'));
   const pb = aiPtByName(sd, arg(a, 'b')) ?? fail('no vertex {0}', arg(a, 'b'));
   const t = aiNumv(arg(a, 't'), 0.5);
+  const PM = posMap(sd),
+    A = PM.get(pa.id),
+    B = PM.get(pb.id);
+  if (A && B) checkRange(...A.map((x, i) => x + (B[i] - x) * t));
   return () => {
     const fields: Partial<ScenePoint> = {
       kind: 'seg',
@@ -319,6 +348,7 @@ function line3dStep(sd: SolidScene, a: AssistantAction, c: SolidCtx): () => stri
   for (const e of listArg(a, 'pts'))
     if (Array.isArray(e)) pts.push([aiNumv(e[0], 0), aiNumv(e[1], 0), aiNumv(e[2], 0)]);
   if (pts.length < 2) fail('at least 2 points are needed');
+  checkRange(...pts.flat());
   const color = aiColor(arg(a, 'color'), c.ink) ?? c.ink;
   const w0 = arg(a, 'w');
   const step = w0 === undefined ? c.wi : aiNumv(w0, c.wi);
@@ -339,6 +369,7 @@ export function sectionPoints(sd: SolidScene, a: AssistantAction): { ids: number
 
 function sectionZStep(sd: SolidScene, a: AssistantAction, c: SolidCtx): () => string {
   const z = aiNumv(arg(a, 'z'), 0);
+  checkRange(z);
   return () => {
     const sec: Section = {
       id: newId(sd),
