@@ -5,6 +5,9 @@ import type { View } from '../app/state';
 export const GRID_W = 1000;
 export const GRID_H = 600;
 
+// The scale used when the rectangle has no area.
+const MIN_S = 1e-3;
+
 /** A rectangle of window pixels. */
 export interface ScreenRect {
   l: number;
@@ -32,8 +35,23 @@ export interface AiMap {
   from(wx: number, wy: number): GridPt;
 }
 
-/** The grid fitted, centred and undistorted, into `rect` and mapped through the view `v`. */
+/**
+ * The grid fitted, centred and undistorted, into `rect` and mapped through the view `v` (screen =
+ * world × v.s + (v.ox, v.oy)). A rectangle without area (a window shrunk to nothing) still gives a
+ * mapping that can be inverted.
+ */
 export function aiMap(rect: ScreenRect, v: View): AiMap {
-  void rect;
-  return { s: 1, ox: 0, oy: 0, v, W: 1, to: (x, y) => ({ x, y }), from: (x, y) => ({ x, y }) };
+  const fit = Math.min((rect.r - rect.l) / GRID_W, (rect.b - rect.t) / GRID_H);
+  const s = fit > 0 ? fit : MIN_S;
+  const ox = (rect.l + rect.r) / 2 - (GRID_W / 2) * s;
+  const oy = (rect.t + rect.b) / 2 - (GRID_H / 2) * s;
+  return {
+    s,
+    ox,
+    oy,
+    v,
+    W: s / v.s,
+    to: (x, y) => ({ x: (ox + x * s - v.ox) / v.s, y: (oy + y * s - v.oy) / v.s }),
+    from: (wx, wy) => ({ x: (wx * v.s + v.ox - ox) / s, y: (wy * v.s + v.oy - oy) / s }),
+  };
 }
