@@ -64,13 +64,14 @@ export interface Running {
 export async function startHidden(
   extra: Record<string, string> = {},
   dataDir = tempDataDir(),
+  page = pageFile,
 ): Promise<Running> {
   ensureBuilt();
   const exits: number[] = [];
   const out: string[] = [];
   const app = await start({
     env: hiddenEnv(dataDir, extra),
-    pageFile,
+    pageFile: page,
     exit: (c) => exits.push(c),
     stdout: (l) => out.push(l),
     stderr: (l) => out.push(l),

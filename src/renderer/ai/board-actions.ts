@@ -163,7 +163,8 @@ const save: AiKind = async (a, o) => {
     if (hit) await aiConsent(o, fmt(AI_CONFIRM.save, hit.name));
     else if (writes.save > 0) await aiConsent(o, fmt(AI_ASK.saveMore, stored));
   }
-  await viaBridge((b) => b.write(name, serialize()));
+  // Written under the stored form, so the page-only bridge keeps the same name as the store.
+  await viaBridge((b) => b.write(stored, serialize()));
   writes.save++;
   return fmt('saved: {0}', stored);
 };

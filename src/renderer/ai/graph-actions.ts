@@ -19,6 +19,7 @@ import { renderPanel } from '../ui/panels';
 import { AiFail, arg, type AiKind, type AssistantAction } from './action';
 import { aiEnsure, aiFunc } from './board';
 import { aiColor } from './colors';
+import { AI_ASK, aiConsent } from './consent';
 import { aiFnSrc, aiNumv } from './resolve';
 
 const own = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
@@ -103,11 +104,13 @@ export const GRAPH_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     });
     return fmt('function changed');
   },
-  function_delete: (a) => {
+  function_delete: async (a, o) => {
+    const all = arg(a, 'f') === 'all';
+    if (all) await aiConsent(o, fmt(AI_ASK.funcsAll));
     aiEnsure('plane');
     pushHist();
     const pg = P();
-    if (arg(a, 'f') === 'all') pg.funcs = [];
+    if (all) pg.funcs = [];
     else {
       const f = resolve(a);
       pg.funcs.splice(pg.funcs.indexOf(f), 1);
