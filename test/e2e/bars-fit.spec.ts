@@ -68,7 +68,8 @@ test('every tool of the column is in view on 1280 × 800 at every interface size
 test('the column keeps its full rows where they fit, and follows a change of the window', async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 1920, height: 1080 });
+  // The column of a plain page, the Solids template included, needs about 1100 px of window height.
+  await page.setViewportSize({ width: 1920, height: 1200 });
   await page.goto(PAGE_URL);
   const tools = page.locator('#tools');
   await expect(tools).toHaveAttribute('data-fit', '0');
@@ -76,7 +77,7 @@ test('the column keeps its full rows where they fit, and follows a change of the
   await page.setViewportSize({ width: 1280, height: 800 });
   await expect(tools).not.toHaveAttribute('data-fit', '0');
   await expect.poll(async () => (await unreachable(page)).out).toEqual([]);
-  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.setViewportSize({ width: 1920, height: 1200 });
   await expect(tools).toHaveAttribute('data-fit', '0');
 });
 

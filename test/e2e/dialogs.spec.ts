@@ -258,6 +258,7 @@ test.describe('More and the dialogs it opens', () => {
       // The integral tools are built: their handles are wired as the page loads.
       'Integrals:',
       'Two graphs side by side:',
+      'Solid figures:',
       '3D brush:',
       'Arrow:',
       'Circle:',

@@ -18,7 +18,7 @@ import {
 } from '../../src/renderer/geometry/solid-scene';
 import { boardText, expectPixel, harnessUrl, withAutosave, watchProblems } from './board-helpers';
 
-// The board at 1280 × 800, interface size 1, no side panel on a solids page.
+// The board at 1280 × 800, interface size 1, the solids page's side panel closed.
 const BASE = { l: 194, t: 92, r: 1280 - 14, b: 800 - 100 };
 const rects = (sd: SolidScene) => g3Rects(sd.fr, BASE, 1280, 800, true);
 const FIG = '#2979ff';
@@ -59,6 +59,11 @@ async function open(page: Page, sd: SolidScene): Promise<void> {
   await withAutosave(page, boardText([{ bg: 'solid', solid: sd }]));
   await page.goto(await harnessUrl());
   await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
+  await page.evaluate(() => {
+    const m = (window as any).__mv;
+    m.state.S.panelOpen = false;
+    m.change.emit('panel');
+  });
   await expectPixel(page, rects(sd).mid, 300, '#475569', 12);
 }
 

@@ -184,7 +184,11 @@ test('the template dialog switches the page, and Fit view brings the drawing int
     'School blackboard',
     'Coordinate plane (graphs)',
     'Trigonometric circle',
+    'Solid figures and sections',
   ]);
+  // The solids template is the wide option, with its own picture.
+  expect((await opts.last().boundingBox())!.width).toBe(200);
+  await expect(opts.last().locator('.swatch svg')).toHaveCount(1);
   await expect(opts.first()).toHaveClass(/on/);
   await opts.filter({ hasText: 'School blackboard' }).click();
   await expect(page.locator('#modal')).toBeHidden();

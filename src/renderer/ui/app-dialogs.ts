@@ -31,6 +31,17 @@ export const TEMPLATE_OPTIONS: readonly { key: string; name: string; shown?: () 
   { key: 'solid', name: 'Solid figures and sections', shown: () => !!HOOKS.renderSolidPanel },
 ];
 
+// The solids template's picture: a flat drawing with axes and a square, the divider, and a box
+// with a red section.
+const SOLID_PIC =
+  '<svg viewBox="0 0 180 64" width="100%" height="100%" aria-hidden="true" fill="none" stroke-linejoin="round">' +
+  '<path d="M10 48H80M24 58V8" stroke="#64748b" stroke-width="1.5"/>' +
+  '<rect x="34" y="20" width="24" height="24" stroke="#2979ff" stroke-width="2"/>' +
+  '<path d="M90 4V60" stroke="#475569" stroke-width="2"/>' +
+  '<path d="M112 24H152V56H112ZM112 24L126 12H166L152 24M166 12V44L152 56" stroke="#0f172a" stroke-width="1.6"/>' +
+  '<path d="M112 40L152 30L166 20L126 30Z" fill="rgba(255,23,68,0.35)" stroke="#ff1744" stroke-width="1.6"/>' +
+  '</svg>';
+
 const SIDES: readonly { key: CurtainSide; name: string; arrow: string }[] = [
   { key: 'bottom', name: 'From the bottom', arrow: '↓' },
   { key: 'top', name: 'From the top', arrow: '↑' },
@@ -60,7 +71,7 @@ export function bgDialog(): void {
   const cur = P().bg;
   for (const t of TEMPLATE_OPTIONS) {
     if (t.shown && !t.shown()) continue;
-    const pic = el('span', 'swatch sw-' + t.key);
+    const pic = el('span', 'swatch sw-' + t.key, t.key === 'solid' ? SOLID_PIC : null);
     const b = option(
       pic,
       fmt(t.name),

@@ -16,7 +16,7 @@ import {
 } from '../../geometry/solid-panel/numbers';
 import { markOpen } from '../../geometry/solid-panel/scene-ops';
 import { addSolid, regenSolid, SOLID_KINDS, type ParamRow } from '../../geometry/solid-scene/kinds';
-import { G3, isRec } from '../../geometry/solid-scene/model';
+import { bodyById, G3, isRec } from '../../geometry/solid-scene/model';
 import type { Figure } from '../../geometry/solid-scene/types';
 import { closeModal, exprDialog, modal } from '../../widgets/dialogs';
 import { setTool } from '../bars';
@@ -98,11 +98,14 @@ export function shapeDialog(kind: string, body?: Figure | null): void {
     rows,
     body ? fmt('Apply') : fmt('Build'),
     (vals) => {
+      const sd = G3(P());
+      // The figure as the current scene holds it: an undo while the form was open replaced it.
+      const target = body ? bodyById(sd, body.id) : null;
+      if (body && !target) return;
       pushHist();
       const v = shapeValues(kind, vals);
-      const sd = G3(P());
       const u = S.g3;
-      if (body) regenSolid(sd, body, v);
+      if (target) regenSolid(sd, target, v);
       else {
         const b = addSolid(sd, kind, v);
         if (b) markOpen(u, 'b' + b.id);

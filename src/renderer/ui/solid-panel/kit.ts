@@ -67,8 +67,8 @@ export function listRow(
 
 /** One row: the label on the left, the value in bold on the right; both are markup. */
 export function sRow(label: string, value: string): HTMLElement {
-  const row = el('div', 'srow');
-  row.appendChild(el('span', 'slab', label));
-  row.appendChild(el('b', 'sval', value));
+  const row = el('div', 'g3srow');
+  row.appendChild(el('span', 'g3slab', label));
+  row.appendChild(el('b', 'g3sval', value));
   return row;
 }
