@@ -6,6 +6,7 @@
 // own keys only, so "constructor" is no figure kind and no view.
 import { cleanLabel, fmt } from '../core/text';
 import { fmtG, hull3, type V3 } from '../geometry/solid-geometry';
+import { addSectionZ, clearScene } from '../geometry/solid-panel/scene-ops';
 import { BRUSH_W, g3MovePoints } from '../geometry/solid-scene/interact';
 import { addSolid, SOLID_KINDS } from '../geometry/solid-scene/kinds';
 import { bodyExtent } from '../geometry/solid-scene/meshes';
@@ -371,16 +372,7 @@ function sectionZStep(sd: SolidScene, a: AssistantAction, c: SolidCtx): () => st
   const z = aiNumv(arg(a, 'z'), 0);
   checkRange(z);
   return () => {
-    const sec: Section = {
-      id: newId(sd),
-      kind: 'z',
-      z,
-      color: SOLCOL[(sd.secs.length + 1) % 6],
-      vis: true,
-      cut: 0,
-    };
-    sd.secs.push(sec);
-    c.ui.exp['s' + sec.id] = true;
+    addSectionZ(sd, z, c.ui);
     return fmt('horizontal section z = {0}', fmtG(z));
   };
 }
@@ -471,14 +463,9 @@ function deleteStep(sd: SolidScene, a: AssistantAction, c: SolidCtx): () => stri
 
 function clearSceneStep(sd: SolidScene, _a: AssistantAction, c: SolidCtx): () => string {
   return () => {
-    sd.pts = [];
-    sd.bodies = [];
-    sd.segs = [];
-    sd.lines = [];
-    sd.polys = [];
-    sd.secs = [];
+    // The panel's clearing keeps the brush strokes; the assistant's clears them too.
+    clearScene(sd, c.ui);
     sd.strokes = [];
-    c.ui.sel = [];
     return fmt('scene cleared');
   };
 }
