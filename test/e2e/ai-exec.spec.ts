@@ -573,6 +573,14 @@ test('graph kinds: vals, params, integral limits, eval "—", plane_view and tri
     expect(await S(page, expr), JSON.stringify(act)).toEqual(want);
   }
 
+  // A letter linked to the page's shared value: the shared value changes, the own one stays.
+  await S(
+    page,
+    '(P().funcs[0].src = "a*x", P().funcs[0].vals.a = 3, P().funcs[0].link.a = true, P().shared.a = 1)',
+  );
+  expect(await exec(page, [{ do: 'param', f: 1, name: 'a', value: 7 }])).toEqual(['parameter a']);
+  expect(await S(page, '[P().shared.a, P().funcs[0].vals.a]')).toEqual([7, 3]);
+
   const r = await S<{ l: number; t: number; r: number; b: number }>(page, 'mv.layout.freeRect()');
   const view = () => S<{ s: number; ox: number; oy: number }>(page, 'P().view');
   expect(await exec(page, [{ do: 'plane_view' }])).toEqual(['graph window']);
@@ -654,6 +662,8 @@ test('hostile actions: each gives its line and leaves the board as it was', asyn
     ['{"do": "goto_page", "n": 1e308}', '⚠ goto_page: no page 1e+308'],
     ['{"do": "draw", "shapes": {"length": 3}}', ''],
     ['{"do": "draw", "shapes": [{"t": "poly", "pts": "1,2,3"}]}', ''],
+    // Coordinates so far off the grid that the board's would overflow.
+    ['{"do": "draw", "shapes": [{"t": "circle", "x": 1.7e308, "r": 1.7e308}]}', '⚠ draw: no shapes to draw'],
     [JSON.stringify({ do: 'draw', shapes: many(501) }), '⚠ draw: too many shapes (at most 500)'],
     [
       JSON.stringify({ do: 'draw', shapes: [{ t: 'path', pts: pts(1001), smooth: true }] }),
@@ -675,6 +685,9 @@ test('hostile actions: each gives its line and leaves the board as it was', asyn
     ['zoom', 'interface size'],
   );
   expect(Object.values(await S<object>(page, 'P().view')).every(Number.isFinite)).toBe(true);
+  // A picture whose parts lie partly beyond any finite coordinate keeps only finite ones.
+  await execJson(page, '[{"do": "picture", "name": "house", "x": 1.7e308, "size": 1.7e308}]');
+  expect(await S(page, 'JSON.stringify(P().objs).includes("null")')).toBe(false);
   expect(await S(page, 'S.set.ui')).toBe(1);
   // A vals record with a prototype member adds nothing of it.
   expect(

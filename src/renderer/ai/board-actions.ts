@@ -76,8 +76,20 @@ const SIDES: readonly CurtainSide[] = ['bottom', 'top', 'left', 'right'];
 const isName = (v: unknown, names: readonly string[]): v is string =>
   typeof v === 'string' && names.includes(v);
 
-/** Appends the objects to the current page in one undo step. */
-function append(objs: BoardObject[]): void {
+/** Whether every number in a made object is finite (coordinates far off the grid overflow). */
+function finiteAll(v: unknown): boolean {
+  if (typeof v === 'number') return Number.isFinite(v);
+  if (Array.isArray(v)) return v.every(finiteAll);
+  if (v !== null && typeof v === 'object') return Object.values(v).every(finiteAll);
+  return true;
+}
+
+/**
+ * Appends the objects to the current page in one undo step. A picture or caption always makes
+ * objects; none (`need`) means that its coordinates overflowed, and nothing is recorded.
+ */
+function append(objs: BoardObject[], need = false): void {
+  if ((need && !objs.length) || !objs.every(finiteAll)) fail('coordinates out of range');
   edit(() => {
     const list = P().objs;
     for (const o of objs) list.push(o);
@@ -305,7 +317,7 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     if (!key) fail('no picture "{0}"', name);
     const at = (k: string, d: number) => aiNumv(arg(a, k), d);
     const shapes = aiPicture(key!, at('x', 500), at('y', 300), at('size', 240), arg(a, 'color'));
-    append(aiShapes(shapes, aiShapeCtx()));
+    append(aiShapes(shapes, aiShapeCtx()), true);
     return fmt('picture "{0}"', key);
   },
   text: (a) => {
@@ -317,7 +329,7 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
       size: orDefault(arg(a, 'size'), 36),
       color: arg(a, 'color'),
     };
-    append(aiShapes([shape], aiShapeCtx()));
+    append(aiShapes([shape], aiShapeCtx()), true);
     return fmt('caption');
   },
   solve: (a) => {
