@@ -3,15 +3,20 @@ import {
   allIsects,
   dragLabel,
   entryValue,
+  faceAreaOf,
+  faceText,
   G3COL,
   gridKinds,
+  midHeight,
   nextCol,
   nextDrag,
   nextSnap,
   safeCol,
   sectionCheck,
+  segText,
   shapeValues,
   snapLabel,
+  soloText,
   startVals,
   stepValue,
   type NumRow,
@@ -294,5 +299,35 @@ describe('the check of a section through three points', () => {
         pick.map((i) => (i < 0 ? 12345 : ids[i])),
       ),
     ).toBe(out);
+  });
+});
+
+describe('the texts of the built list and the banner', () => {
+  it('measures a segment with a missing end from the origin, a face over its resolved points', () => {
+    const { sd, ids } = withPoints([3, 4, 0], [0, 0, 0], [4, 0, 0], [0, 3, 0]);
+    const PM = posMap(sd);
+    expect(segText(sd, { id: 50, a: ids[0], b: 999 }, PM)).toBe('Segment M? = 5');
+    expect(faceText(sd, { id: 51, ids: [ids[1], ids[2], ids[3]] }, PM)).toMatch(/^Face [A-Z]{3}, S = 6$/);
+    expect(faceAreaOf({ id: 52, ids: [ids[1], ids[2], 999] }, PM)).toBe(0);
+    expect(faceAreaOf({ id: 53, ids: [ids[1], ids[2], 999, ids[3]] }, PM)).toBe(6);
+  });
+
+  it.each([
+    [undefined, null],
+    [{}, null],
+    [{ body: null, sec: null }, null],
+    [{ body: 3 }, 'Only part of the scene is shown (one figure)'],
+    [{ sec: 4 }, 'Only part of the scene is shown (one section)'],
+    [{ body: 3, sec: 4 }, 'Only part of the scene is shown (one figure, one section)'],
+  ])('solo %j shows %s', (solo, text) => {
+    const sd = newScene();
+    sd.solo = solo as SolidScene['solo'];
+    expect(soloText(sd)).toBe(text);
+  });
+
+  it('proposes the middle of the scene’s height for a horizontal section', () => {
+    expect(midHeight(newScene(), posMap(newScene()))).toBe(1.5);
+    const { sd } = withPoints([0, 0, 0], [0, 0, 5]);
+    expect(midHeight(sd, posMap(sd))).toBe(2.5);
   });
 });
