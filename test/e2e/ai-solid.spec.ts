@@ -337,8 +337,8 @@ test('hostile actions each give their line and leave the board unchanged', async
     [{ do: 'face', points: ['A', 'B', 'constructor'] }, '⚠ face: no point constructor'],
     [{ do: 'line3d', pts: 7 }, '⚠ line3d: pts must be a list'],
     [{ do: 'line3d', pts: [[1, 2, 3], 'x', null] }, '⚠ line3d: at least 2 points are needed'],
-    [{ do: 'move_body', dx: 9e5, dy: 0 }, 'figure moved'],
-    [{ do: 'move_body', dx: 2e5 }, '⚠ move_body: coordinates out of range'],
+    [{ do: 'move_body', dx: 9e4, dy: 0 }, 'figure moved'],
+    [{ do: 'move_body', dx: 2e4 }, '⚠ move_body: coordinates out of range'],
     [{ do: 'point', x: 1e308 }, '⚠ point: coordinates out of range'],
     [{ do: 'midpoint', a: 'A', b: 'B', t: 1e300 }, '⚠ midpoint: coordinates out of range'],
     [{ do: 'color_body', body: 'constructor', color: 'red' }, '⚠ color_body: no such figure'],
@@ -362,5 +362,32 @@ test('hostile actions each give their line and leave the board unchanged', async
     expect(sd.v2.mode).not.toBe('constructor');
   }
   expect((await scene(page)).bodies).toHaveLength(2);
+  expect(problems).toEqual([]);
+});
+
+test('a large figure far out is drawn with its section at once', async ({ page }) => {
+  const problems = watchProblems(page);
+  await open(page, [cubePage(0)]);
+  expect(
+    await exec(page, [
+      { do: 'solid', kind: 'cube', prm: { a: 1000 }, at: [9e4, -9e4, 0] },
+      { do: 'section', points: ['A', 'B', 'C1'] },
+      { do: 'solid', kind: 'cube', at: [2e5, 0, 0] },
+    ]),
+  ).toEqual(['cube', 'section through A, B, C1', '⚠ solid: coordinates out of range']);
+  const parts = await ev<number>(page, (m) => {
+    const sd = m.state.P().solid;
+    return m.solidScene.secData(sd, sd.secs[0], m.solidScene.posMap(sd)).parts.length;
+  });
+  expect(parts).toBe(1);
+  // the section's corners are labelled by the points there, looked up near a large coordinate
+  const ms = await ev<number>(page, (m) => {
+    const c = (document.getElementById('board') as HTMLCanvasElement).getContext('2d');
+    const t0 = performance.now();
+    m.scene.drawScene(c, 1600, 900, 1, true);
+    return performance.now() - t0;
+  });
+  expect(ms).toBeLessThan(1000);
+  expect((await scene(page)).bodies).toHaveLength(1);
   expect(problems).toEqual([]);
 });

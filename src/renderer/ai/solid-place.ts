@@ -80,11 +80,12 @@ export function aiBody(sd: SolidScene, sel: unknown): Figure | undefined {
 }
 
 /**
- * The largest coordinate an action may store. A lesson's scene spans a few dozen units; far
- * beyond this the views' grid, fitting and labels stop being meaningful (and near the end of the
- * finite numbers they loop without end), so a model's wild number must not reach the scene.
+ * The largest coordinate an action may store. A lesson's scene spans a few dozen units (a grid of
+ * the largest figures some ten thousand); much farther out a figure's hull loses its faces to the
+ * kernel's tolerance, which grows with the coordinates, and fitting and the views' grid stop being
+ * meaningful, so a model's wild number must not reach the scene.
  */
-export const AI_COORD_MAX = 1e6;
+export const AI_COORD_MAX = 1e5;
 const inRange = (xs: readonly number[]) => xs.every((x) => Math.abs(x) <= AI_COORD_MAX);
 /** Fails when a coordinate to be stored lies beyond the range. */
 const checkRange = (...xs: number[]) => {

@@ -226,7 +226,7 @@ describe('figures', () => {
   it('solid_grid far beyond the numbers fails before building', () => {
     const sd = newScene();
     expect(failure(sd, { do: 'solid_grid', nx: 3, gap: 1e308 })).toBe('coordinates out of range');
-    expect(failure(sd, { do: 'solid_grid', nx: 3, gap: 6e5 })).toBe('coordinates out of range');
+    expect(failure(sd, { do: 'solid_grid', nx: 3, gap: 6e4 })).toBe('coordinates out of range');
     expect(sd.seq).toBe(1);
     expect(sd.bodies).toHaveLength(0);
     expect(sd.pts).toHaveLength(0);
@@ -408,23 +408,23 @@ describe('sections, colours, moving and deleting', () => {
     [{ do: 'color_face', face: '' }, 'no face vertex'],
     [{ do: 'color_face', face: { A: 1 } }, 'no face vertex'],
     [{ do: 'move_body', body: 'sphere' }, 'no such figure'],
-    [{ do: 'move_body', dx: 2e5 }, 'coordinates out of range'],
+    [{ do: 'move_body', dx: 2e4 }, 'coordinates out of range'],
     [{ do: 'point', x: 2e6 }, 'coordinates out of range'],
     [{ do: 'point', z: '-1e7' }, 'coordinates out of range'],
     [{ do: 'midpoint', a: 'A', b: 'B', t: 1e7 }, 'coordinates out of range'],
     [{ do: 'line3d', pts: [[0], [1e300]] }, 'coordinates out of range'],
     [{ do: 'section_z', z: 1e9 }, 'coordinates out of range'],
     [{ do: 'solid', kind: 'cube', at: [0, 2e6, 0] }, 'coordinates out of range'],
-    [{ do: 'solid_grid', nx: 2, x: 1e6 }, 'coordinates out of range'],
+    [{ do: 'solid_grid', nx: 2, x: 1e5 }, 'coordinates out of range'],
     [
-      { do: 'solid_points', points: [0, 1, 2, 3].map((i) => ({ x: i * 1e6, y: i % 2, z: i % 3 })) },
+      { do: 'solid_points', points: [0, 1, 2, 3].map((i) => ({ x: i * 1e5, y: i % 2, z: i % 3 })) },
       'coordinates out of range',
     ],
   ])('%j fails with %j and changes nothing', (a, msg) => {
     const sd = cubes(1);
     addSolid(sd, 'cyl', kindDefaults('cyl'));
     sd.bodies.reverse();
-    run(sd, { do: 'move_body', body: 'cube', dx: 9e5 });
+    run(sd, { do: 'move_body', body: 'cube', dx: 9e4 });
     const before = JSON.stringify(sd);
     expect(failure(sd, a)).toBe(msg);
     expect(JSON.stringify(sd)).toBe(before);
