@@ -215,6 +215,15 @@ describe('the grid', () => {
       if (dots) expect(g.dots).toEqual(dots);
     },
   );
+  it.each([1e6, 1e307, 1.7e308, Number.MAX_VALUE])('a box reaching %d has a few lines only', (reach) => {
+    const g = gridSpec([
+      [-reach, 0, 0],
+      [2, 2, 3],
+    ]);
+    expect(Number.isFinite(g.st)).toBe(true);
+    expect(g.lines.length).toBeLessThan(40);
+    expect(g.dots.length).toBeLessThan(40);
+  });
   it('niceStepG picks 1, 2 or 5 times a power of ten', () => {
     expect([14, 20, 28, 30, 70, 71, 0.7, 1400].map(niceStepG)).toEqual([1, 2, 2, 5, 5, 10, 0.05, 100]);
   });
@@ -385,6 +394,25 @@ describe('the section view', () => {
     }
     expect(secLabels([[1000.0004 + 5e-4, 2, 3]], find)).toEqual(['far']);
     expect(secLabels([[1000.0004 + 5e-3, 2, 3]], find)).toEqual(['T₁']);
+  });
+
+  it('finds points far from the origin at once', () => {
+    const sd = newScene();
+    addPt(sd, { x: 1e6, y: 2, z: 3, name: 'P' });
+    addPt(sd, { x: 1e150, y: 0, z: 0, name: 'Q' });
+    const find = pointFinder(sd, posMap(sd));
+    const t0 = performance.now();
+    expect(
+      secLabels(
+        [
+          [1e6 + 0.5, 2, 3],
+          [1e6 + 5, 2, 3],
+          [1e150, 0, 0],
+        ],
+        find,
+      ),
+    ).toEqual(['P', 'T₁', 'Q']);
+    expect(performance.now() - t0).toBeLessThan(100);
   });
 
   it('the sphere of radius 3 cut through its centre: a between 2.996 and 3, " (radius)"', () => {

@@ -30,7 +30,8 @@ export function gridSpec(ext: Box): GridSpec {
   let m = 0;
   for (const c of ext) for (const x of c) if (Number.isFinite(x)) m = Math.max(m, Math.abs(x));
   const L = Math.max(4, Math.ceil(m + 1));
-  const st = L > 14 ? niceStepG(2 * L) : 1;
+  // 2·L overflows near the end of the finite numbers, and a step of 1 would then never end.
+  const st = L > 14 ? niceStepG(Math.min(2 * L, Number.MAX_VALUE)) : 1;
   const lines: number[] = [];
   for (let i = Math.ceil(-L / st); i * st <= L; i++) lines.push(i * st);
   const dots: number[] = [];

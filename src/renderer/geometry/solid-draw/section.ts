@@ -115,15 +115,17 @@ export function pointFinder(sd: SolidScene, PM: PosMap): (p: V3) => string | nul
   const cell = 1e-3;
   const grid = new Map<string, { i: number; at: V3; name: string }[]>();
   const key = (a: number, b: number, c: number) => a + ',' + b + ',' + c;
+  const all: { i: number; at: V3; name: string }[] = [];
   sd.pts.forEach((q, i) => {
     if (!isRec(q)) return;
     const at = PM.get(q.id);
     if (!at) return;
     const k = key(Math.floor(at[0] / cell), Math.floor(at[1] / cell), Math.floor(at[2] / cell));
-    const name = typeof q.name === 'string' ? q.name : '?';
+    const e = { i, at, name: typeof q.name === 'string' ? q.name : '?' };
+    all.push(e);
     const list = grid.get(k);
-    if (list) list.push({ i, at, name });
-    else grid.set(k, [{ i, at, name }]);
+    if (list) list.push(e);
+    else grid.set(k, [e]);
   });
   return (p) => {
     const tol = 1e-6 * (1 + Math.sqrt(p[0] * p[0] + p[1] * p[1] + p[2] * p[2]));
@@ -135,19 +137,20 @@ export function pointFinder(sd: SolidScene, PM: PosMap): (p: V3) => string | nul
       y1 = Math.floor((p[1] + tol) / cell),
       z0 = Math.floor((p[2] - tol) / cell),
       z1 = Math.floor((p[2] + tol) / cell);
-    for (let a = x0; a <= x1; a++)
-      for (let b = y0; b <= y1; b++)
-        for (let c = z0; c <= z1; c++) {
-          const list = grid.get(key(a, b, c));
-          if (!list) continue;
-          for (const e of list) {
-            const dx = e.at[0] - p[0],
-              dy = e.at[1] - p[1],
-              dz = e.at[2] - p[2];
-            if (Math.sqrt(dx * dx + dy * dy + dz * dz) <= tol && (!best || e.i < best.i)) best = e;
-          }
-        }
-    return best ? best.name : null;
+    const near = (e: { i: number; at: V3; name: string }) => {
+      const dx = e.at[0] - p[0],
+        dy = e.at[1] - p[1],
+        dz = e.at[2] - p[2];
+      if (Math.sqrt(dx * dx + dy * dy + dz * dz) <= tol && (!best || e.i < best.i)) best = e;
+    };
+    // Far from the origin the tolerance spans more cells than there are points (or than can be
+    // counted): the points are tested one by one instead.
+    const cells = (x1 - x0 + 1) * (y1 - y0 + 1) * (z1 - z0 + 1);
+    if (!(cells <= all.length)) all.forEach(near);
+    else
+      for (let a = x0; a <= x1; a++)
+        for (let b = y0; b <= y1; b++) for (let c = z0; c <= z1; c++) grid.get(key(a, b, c))?.forEach(near);
+    return best ? (best as { name: string }).name : null;
   };
 }
 
