@@ -314,7 +314,12 @@ export function skFunctions(strokes: readonly (readonly Pt[])[], mathOf: (p: Pt)
     const wr = skRound(w);
     const dr = skRound(d);
     const inner = wr === 1 ? '' : skFmt(wr);
-    const err = wave.err;
+    // Judged with the fitted amplitude, frequency and offset, but with the phase already taken to
+    // its quarter turn: that step changes which curve is built, not how it is written, so a wave
+    // drawn 40° out of phase must not score as if it matched.
+    const A = Math.hypot(p, q);
+    const phi = (m * Math.PI) / 2;
+    const err = errOf(c, (x) => A * Math.sin(w * x + phi) + d);
     if (m === 1) {
       const label = `Cosine wave y = ${lead(a)}cos(${inner}x)${skCo(dr, '', false)}`;
       offer(label, 'a*cos(b*x)+d', { a, b: wr, d: dr }, err, 3);

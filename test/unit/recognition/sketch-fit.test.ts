@@ -365,6 +365,12 @@ describe('skFunctions: what is no graph', () => {
     expect(fit([graph((x) => 2 * x - 1, -1, 2).reverse()])[0].label).toBe('Line y = 2x − 1');
   });
 
+  it('offers no wave whose phase is far from every quarter turn: it would build another curve', () => {
+    expect(srcs(fit([graph((x) => Math.sin(x + 0.75), -4, 4)])).filter((s) => /sin|cos/.test(s!))).toEqual(
+      [],
+    );
+  });
+
   it('offers no wave for half a period', () => {
     expect(srcs(fit([graph(Math.sin, 0, Math.PI)])).filter((s) => /sin|cos/.test(s!))).toEqual([]);
   });
