@@ -5,6 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import * as esbuild from 'esbuild';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { pngDataUrl } from '../png';
+import type { SolidScene } from '../../src/renderer/geometry/solid-scene';
 import { boardText, type BoardPage } from '../board-text';
 export { boardText, funcRecord, type BoardPage } from '../board-text';
 import { tmpdir } from 'node:os';
@@ -38,6 +39,20 @@ export function harnessUrl(): Promise<string> {
   })();
   return harness;
 }
+
+/**
+ * Runs fn(window.__mv, arg) in the harness page. fn travels as its source text, so it uses only
+ * its two parameters; arg travels as JSON.
+ */
+export const ev = <T>(page: Page, fn: (m: any, a: any) => T, arg: unknown = null) =>
+  page.evaluate(`(${fn.toString()})(window.__mv, ${JSON.stringify(arg)})`) as Promise<T>;
+
+/** The current page's solids scene, as plain data. */
+export const scene = (page: Page): Promise<SolidScene> =>
+  ev(page, (m) => JSON.parse(JSON.stringify(m.state.P().solid)));
+
+/** The current page's number of undo steps. */
+export const histCount = (page: Page) => ev(page, (m) => m.state.P().hist.length as number);
 
 /** Places a board text as the autosave of the page-only bridge before the page's scripts run. */
 export async function withAutosave(page: Page, text: string): Promise<void> {
