@@ -2,8 +2,8 @@
 // the same page that exposes its modules, boards placed as the autosave before the page starts,
 // and pixel reads of the board canvas.
 import { expect, type Page } from '@playwright/test';
-import * as esbuild from 'esbuild';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { buildPage } from '../page-build';
 import { pngDataUrl } from '../png';
 import type { SolidScene } from '../../src/renderer/geometry/solid-scene';
 import { boardText, type BoardPage } from '../board-text';
@@ -24,18 +24,7 @@ export function harnessUrl(): Promise<string> {
   harness ??= (async () => {
     const dir = mkdtempSync(join(tmpdir(), 'murevanta-e2e-'));
     process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-    await esbuild.build({
-      entryPoints: [join(here, 'fixtures', 'harness.ts')],
-      outfile: join(dir, 'app.js'),
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'chrome110',
-      logLevel: 'warning',
-    });
-    for (const f of ['index.html', 'style.css', 'icon.svg'])
-      copyFileSync(join(root, 'src', 'renderer', f), join(dir, f));
-    return pathToFileURL(join(dir, 'index.html')).href;
+    return pathToFileURL(await buildPage(dir)).href;
   })();
   return harness;
 }
