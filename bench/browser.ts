@@ -61,3 +61,18 @@ export async function boardPage(
     },
   };
 }
+
+/**
+ * The whole board page at 1920 × 1080 with the autosave held, since its writes would fall into the
+ * timings. `expose` must hold the modules `autosave` and `layout`.
+ */
+export async function fullHdBoard(expose: Record<string, string>): ReturnType<typeof boardPage> {
+  const b = await boardPage(expose);
+  await b.page.setViewportSize({ width: 1920, height: 1080 });
+  await b.page.evaluate(() => {
+    const mv = (window as any).__mv;
+    mv.autosave.holdAutosave(new Promise(() => {}));
+    mv.layout.setWindowSize(1920, 1080, 1);
+  });
+  return b;
+}
