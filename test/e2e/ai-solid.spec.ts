@@ -49,6 +49,20 @@ function cubePage(n = 1): BoardPage {
   return { bg: 'solid', solid: sd };
 }
 
+test('the tools of solids pages switch a blank page to solids first', async ({ page }) => {
+  const problems = watchProblems(page);
+  await open(page, [{ bg: 'white' }]);
+  for (const name of ['brush3d', 'geo']) {
+    expect(await exec(page, [{ do: 'tool', name }])).toEqual([`tool "${name}"`]);
+    expect(await ev(page, (m) => [m.state.S.pages.length, m.state.P().bg, m.state.S.tool])).toEqual([
+      1,
+      'solid',
+      name,
+    ]);
+  }
+  expect(problems).toEqual([]);
+});
+
 test('figures switch a blank page to solids; grids, kinds and placing', async ({ page }) => {
   const problems = watchProblems(page);
   await open(page, [{ bg: 'white' }]);
