@@ -3,7 +3,7 @@
 // solids page, which builds the 125 figures with their undo step, fits both views and renders the
 // solids panel (goal: under 1 s). Printed beside it: the same with the next frame's drawing of the
 // scene, and the panel render alone on the finished grid.
-import { boardPage } from './browser';
+import { fullHdBoard } from './browser';
 import { heading, report, summarize } from './lib';
 
 const EXPOSE = {
@@ -17,13 +17,10 @@ const EXPOSE = {
   exec: '../ai/exec',
 };
 
-const { page, done } = await boardPage(EXPOSE);
-await page.setViewportSize({ width: 1920, height: 1080 });
+const { page, done } = await fullHdBoard(EXPOSE);
 
 const wired = await page.evaluate(() => {
   const mv = (window as any).__mv;
-  mv.autosave.holdAutosave(new Promise(() => {}));
-  mv.layout.setWindowSize(1920, 1080, 1);
   return { panel: !!mv.hooks.HOOKS.renderSolidPanel, draw: !!mv.hooks.HOOKS.drawSolid };
 });
 

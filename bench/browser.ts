@@ -2,10 +2,11 @@
 // modules from src/renderer/app is bundled and run in a bare page (no bars, no start-up).
 import { chromium, type Browser, type Page } from '@playwright/test';
 import * as esbuild from 'esbuild';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildPage } from '../test/page-build';
 import { systemBrowser } from '../test/system-browser';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,24 +43,14 @@ export async function boardPage(
     .map(([k, m]) => `import * as ${k} from './app/${m}';`)
     .join('\n');
   const dir = mkdtempSync(join(tmpdir(), 'murevanta-bench-'));
-  await esbuild.build({
-    stdin: {
-      contents: `${STROKES}import './boot';\n${imports}\n(window as any).__mv = { ${Object.keys(expose).join(', ')} };`,
-      resolveDir: join(root, 'src/renderer'),
-      loader: 'ts',
-    },
-    outfile: join(dir, 'app.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome110',
-    logLevel: 'warning',
+  const file = await buildPage(dir, {
+    contents: `${STROKES}import './boot';\n${imports}\n(window as any).__mv = { ${Object.keys(expose).join(', ')} };`,
+    resolveDir: join(root, 'src/renderer'),
+    loader: 'ts',
   });
-  for (const f of ['index.html', 'style.css', 'icon.svg'])
-    copyFileSync(join(root, 'src/renderer', f), join(dir, f));
   const browser = await chromium.launch({ executablePath: systemBrowser(), args: ['--disable-gpu'] });
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  await page.goto(pathToFileURL(join(dir, 'index.html')).href);
+  await page.goto(pathToFileURL(file).href);
   await page.waitForFunction(() => !!(window as any).__mv);
   return {
     browser,
@@ -69,4 +60,19 @@ export async function boardPage(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The whole board page at 1920 × 1080 with the autosave held, since its writes would fall into the
+ * timings. `expose` must hold the modules `autosave` and `layout`.
+ */
+export async function fullHdBoard(expose: Record<string, string>): ReturnType<typeof boardPage> {
+  const b = await boardPage(expose);
+  await b.page.setViewportSize({ width: 1920, height: 1080 });
+  await b.page.evaluate(() => {
+    const mv = (window as any).__mv;
+    mv.autosave.holdAutosave(new Promise(() => {}));
+    mv.layout.setWindowSize(1920, 1080, 1);
+  });
+  return b;
 }

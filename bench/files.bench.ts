@@ -3,21 +3,20 @@
 // picture. The board page runs in headless Chromium; its bridge calls reach the main process's
 // own channel handlers, board store and print engine in this process.
 import { chromium } from '@playwright/test';
-import * as esbuild from 'esbuild';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { channelHandlers } from '../src/main/bridge';
 import { printFileToPdf } from '../src/main/shell/pdf';
 import { isRoot } from '../src/main/shell/os';
 import { BoardStore } from '../src/main/storage';
+import { buildPage } from '../test/page-build';
 import { systemBrowser } from '../test/system-browser';
 import { fmtMs, heading, report, summarize } from './lib';
 
 // MUREVANTA_BENCH_PARTS=pdf,list,insert runs only those parts (all by default).
 const parts = (process.env.MUREVANTA_BENCH_PARTS || 'pdf,list,insert').split(',');
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MB = 1024 * 1024;
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'murevanta-files-bench-'));
@@ -37,17 +36,7 @@ const handlers = channelHandlers({
 // The page: the start-up as usual, with its modules at hand as the browser tests have them.
 const pageDir = path.join(tmp, 'page');
 fs.mkdirSync(pageDir);
-await esbuild.build({
-  entryPoints: [path.join(root, 'test/e2e/fixtures/harness.ts')],
-  outfile: path.join(pageDir, 'app.js'),
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: 'chrome110',
-  logLevel: 'warning',
-});
-for (const f of ['index.html', 'style.css', 'icon.svg'])
-  fs.copyFileSync(path.join(root, 'src/renderer', f), path.join(pageDir, f));
+const pageFile = await buildPage(pageDir);
 
 const browser = await chromium.launch({
   executablePath: systemBrowser(),
@@ -98,7 +87,7 @@ await page.addInitScript(() => {
     aiStatus: call('ai:status'),
   };
 });
-await page.goto(pathToFileURL(path.join(pageDir, 'index.html')).href);
+await page.goto(pathToFileURL(pageFile).href);
 await page.waitForFunction(() => !!(window as any).__mv && !!document.querySelector('#top button'));
 
 const mv = <T>(fn: string) => page.evaluate(`(${fn})(window.__mv)`) as Promise<T>;

@@ -4,22 +4,20 @@
 // (the animation step, the panel's readout, the board drawn). Each run is flushed to pixels
 // (and the slider rows laid out) before the clock stops. Goal: both under 8 ms.
 import { chromium } from '@playwright/test';
-import * as esbuild from 'esbuild';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { heading, report, summarize } from './lib';
+import { buildPage } from '../test/page-build';
 import { systemBrowser } from '../test/system-browser';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const src = join(root, 'src/renderer');
 const dir = mkdtempSync(join(tmpdir(), 'murevanta-bench-'));
 
 // The page itself, with a handle on the modules the timing loops call.
-await esbuild.build({
-  stdin: {
-    contents: `
+const file = await buildPage(dir, {
+  contents: `
       import './boot';
       import { drawScene } from './app/scene';
       import { S, P } from './app/state';
@@ -29,21 +27,13 @@ await esbuild.build({
       import { dpr, W, H } from './app/layout';
       import { updateTrigInfo } from './ui/circle-panel';
       window.__bench = { drawScene, S, P, setParam, stepAnim, renderPanel, updateTrigInfo, size: () => [W, H, dpr] };`,
-    resolveDir: src,
-    loader: 'ts',
-  },
-  outfile: join(dir, 'app.js'),
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: 'chrome110',
-  logLevel: 'warning',
+  resolveDir: join(root, 'src/renderer'),
+  loader: 'ts',
 });
-for (const f of ['index.html', 'style.css', 'icon.svg']) copyFileSync(join(src, f), join(dir, f));
 
 const browser = await chromium.launch({ executablePath: systemBrowser(), args: ['--disable-gpu'] });
 const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-await page.goto(pathToFileURL(join(dir, 'index.html')).href);
+await page.goto(pathToFileURL(file).href);
 await page.waitForFunction(() => !!(window as any).__bench && !!document.querySelector('#top button'));
 
 const FORMULAS = [

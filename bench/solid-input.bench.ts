@@ -6,7 +6,7 @@
 //   for the moved vertex, and the step with the frame's drawing (`drawScene`). The drawing of a
 //   solids page counts only while `drawSolid` is registered; the figures say whether it was;
 // - the pick of `g3Down` on a scene of 20 figures and 30 segments (goal: under 1 ms).
-import { boardPage } from './browser';
+import { fullHdBoard } from './browser';
 import { heading, report, summarize } from './lib';
 
 const EXPOSE = {
@@ -21,15 +21,9 @@ const EXPOSE = {
   solid: '../geometry/solid-scene',
 };
 
-const { page, done } = await boardPage(EXPOSE);
-await page.setViewportSize({ width: 1920, height: 1080 });
+const { page, done } = await fullHdBoard(EXPOSE);
 
-const drawn = await page.evaluate(() => {
-  const mv = (window as any).__mv;
-  mv.autosave.holdAutosave(new Promise(() => {}));
-  mv.layout.setWindowSize(1920, 1080, 1);
-  return !!mv.hooks.HOOKS.drawSolid;
-});
+const drawn = await page.evaluate(() => !!(window as any).__mv.hooks.HOOKS.drawSolid);
 
 /** Builds the scene in the current page, a solids page, and returns nothing. */
 function setScene(kind: 'hull' | 'many'): Promise<void> {

@@ -3,13 +3,13 @@
 // board and the list, all through the real bridge onto the disk. The page is the test harness
 // build (the board page with a handle on its modules), since the chat that calls the executor is
 // not part of the page yet.
-import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import * as esbuild from 'esbuild';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { boardText } from '../board-text';
-import { root, startHidden, tempDataDir, until, type Running } from './harness';
+import { buildPage } from '../page-build';
+import { startHidden, tempDataDir, until, type Running } from './harness';
 
 let r: Running;
 let dataDir: string;
@@ -18,20 +18,10 @@ let pageDir: string;
 
 beforeAll(async () => {
   pageDir = mkdtempSync(join(tmpdir(), 'murevanta-ai-page-'));
-  await esbuild.build({
-    entryPoints: [join(root, 'test', 'e2e', 'fixtures', 'harness.ts')],
-    outfile: join(pageDir, 'app.js'),
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: 'chrome110',
-    logLevel: 'warning',
-  });
-  for (const f of ['index.html', 'style.css', 'icon.svg'])
-    copyFileSync(join(root, 'src', 'renderer', f), join(pageDir, f));
+  const pageFile = await buildPage(pageDir);
   // The boards folder sits two levels down, so "../../evil" would land inside the data folder.
   dataDir = join(tempDataDir(), 'a', 'b');
-  r = await startHidden({}, dataDir, join(pageDir, 'index.html'));
+  r = await startHidden({}, dataDir, pageFile);
   boards = join(dataDir, 'boards');
   await until(
     () => r.evalPage<boolean>(`!!window.__mv && !!document.querySelector('#top button')`),

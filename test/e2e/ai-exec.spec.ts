@@ -195,6 +195,25 @@ test('pages, tools, widths and the interface', async ({ page }) => {
     await exec(page, [{ do: 'tool', name: 'marker' }, { do: 'tool' }, { do: 'tool', name: 'laser' }]),
   ).toEqual(['tool "marker"', '⚠ tool: no tool ', '⚠ tool: no tool laser']);
   expect(await S(page, 'S.tool')).toBe('marker');
+  // Every tool of the board's tool bar is one the assistant can take.
+  for (const name of [
+    'select',
+    'pen',
+    'smart',
+    'sketch',
+    'eraser',
+    'objerase',
+    'line',
+    'arrow',
+    'circle',
+    'rect',
+    'tri',
+    'text',
+    'marker',
+  ]) {
+    expect(await exec(page, [{ do: 'tool', name }])).toEqual([`tool "${name}"`]);
+    expect(await S(page, 'S.tool')).toBe(name);
+  }
 
   expect(
     await exec(page, [

@@ -2,14 +2,19 @@
 // switch, grids, placing, points on edges, face colours, deleting with and without the teacher's
 // consent, undo, the two views, and hostile actions that must leave the board as it was.
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, harnessUrl, watchProblems, withAutosave, type BoardPage } from './board-helpers';
-import { addSolid, kindDefaults, newScene, type SolidScene } from '../../src/renderer/geometry/solid-scene';
+import {
+  boardText,
+  harnessUrl,
+  watchProblems,
+  withAutosave,
+  type BoardPage,
+  ev,
+  histCount,
+  scene,
+} from './board-helpers';
+import { addSolid, kindDefaults, newScene } from '../../src/renderer/geometry/solid-scene';
 
 test.use({ viewport: { width: 1600, height: 900 } });
-
-/** Runs fn(window.__mv, arg) in the page. */
-const ev = <T>(page: Page, fn: (m: any, a: any) => T, arg: unknown = null) =>
-  page.evaluate(`(${fn.toString()})(window.__mv, ${JSON.stringify(arg)})`) as Promise<T>;
 
 /** The report lines of the actions (from the Rules mode unless `fromModel`). */
 const exec = (page: Page, actions: unknown, fromModel = false) =>
@@ -18,10 +23,8 @@ const exec = (page: Page, actions: unknown, fromModel = false) =>
     fromModel,
   });
 
-const scene = (page: Page) => ev<SolidScene>(page, (m) => JSON.parse(JSON.stringify(m.state.P().solid)));
 /** The board as it would be saved, and the current page's number of undo steps. */
 const board = (page: Page) => ev<string>(page, (m) => m.file.serialize());
-const hist = (page: Page) => ev<number>(page, (m) => m.state.P().hist.length);
 const extent = (page: Page, i: number) =>
   ev<number[][] | null>(
     page,
@@ -45,6 +48,20 @@ function cubePage(n = 1): BoardPage {
   for (let i = 0; i < n; i++) addSolid(sd, 'cube', kindDefaults('cube'));
   return { bg: 'solid', solid: sd };
 }
+
+test('the tools of solids pages switch a blank page to solids first', async ({ page }) => {
+  const problems = watchProblems(page);
+  await open(page, [{ bg: 'white' }]);
+  for (const name of ['brush3d', 'geo']) {
+    expect(await exec(page, [{ do: 'tool', name }])).toEqual([`tool "${name}"`]);
+    expect(await ev(page, (m) => [m.state.S.pages.length, m.state.P().bg, m.state.S.tool])).toEqual([
+      1,
+      'solid',
+      name,
+    ]);
+  }
+  expect(problems).toEqual([]);
+});
 
 test('figures switch a blank page to solids; grids, kinds and placing', async ({ page }) => {
   const problems = watchProblems(page);
@@ -72,7 +89,7 @@ test('figures switch a blank page to solids; grids, kinds and placing', async ({
   await expect(page.locator('#fpanel')).toContainText('▸ Add figure');
   expect([sd.cam.tx, sd.cam.ty, sd.cam.tz]).toEqual([1.5, 1.5, 1.5]);
 
-  const steps = await hist(page);
+  const steps = await histCount(page);
   expect(
     await exec(page, [
       { do: 'solid_grid', nx: 6, ny: 5, nz: 5 },
@@ -110,7 +127,7 @@ test('figures switch a blank page to solids; grids, kinds and placing', async ({
   expect(sd.bodies[31].preset?.prm).toMatchObject({ a: 4, a2: 2 });
   expect(sd.bodies[32]).toMatchObject({ kind: 'cyl', r: 2, h: 5 });
   // one undo step for each figure built; the failed grid made none
-  expect(await hist(page)).toBe(steps + 6);
+  expect(await histCount(page)).toBe(steps + 6);
   await ev(page, (m) => m.history.undo());
   expect((await scene(page)).bodies).toHaveLength(32);
   expect(problems).toEqual([]);
@@ -196,14 +213,14 @@ test('solid_points: a polyhedron of named points; on a line it fails and leaves 
   page,
 }) => {
   await open(page, [cubePage()]);
-  const steps = await hist(page);
+  const steps = await histCount(page);
   const line = [0, 1, 2, 3].map((x) => ({ name: 'P' + x, x, y: 2 * x, z: 0 }));
   expect(await exec(page, [{ do: 'solid_points', points: line }])).toEqual([
     '⚠ solid_points: the points lie on one line',
   ]);
   let sd = await scene(page);
   expect(sd.pts).toHaveLength(8);
-  expect(await hist(page)).toBe(steps + 1);
+  expect(await histCount(page)).toBe(steps + 1);
   const tet = [
     { name: 'A', x: 10, y: 0 },
     { name: 'T', x: 12, y: 0 },

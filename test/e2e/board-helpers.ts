@@ -2,9 +2,10 @@
 // the same page that exposes its modules, boards placed as the autosave before the page starts,
 // and pixel reads of the board canvas.
 import { expect, type Page } from '@playwright/test';
-import * as esbuild from 'esbuild';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { buildPage } from '../page-build';
 import { pngDataUrl } from '../png';
+import type { SolidScene } from '../../src/renderer/geometry/solid-scene';
 import { boardText, type BoardPage } from '../board-text';
 export { boardText, funcRecord, type BoardPage } from '../board-text';
 import { tmpdir } from 'node:os';
@@ -23,21 +24,24 @@ export function harnessUrl(): Promise<string> {
   harness ??= (async () => {
     const dir = mkdtempSync(join(tmpdir(), 'murevanta-e2e-'));
     process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
-    await esbuild.build({
-      entryPoints: [join(here, 'fixtures', 'harness.ts')],
-      outfile: join(dir, 'app.js'),
-      bundle: true,
-      format: 'iife',
-      platform: 'browser',
-      target: 'chrome110',
-      logLevel: 'warning',
-    });
-    for (const f of ['index.html', 'style.css', 'icon.svg'])
-      copyFileSync(join(root, 'src', 'renderer', f), join(dir, f));
-    return pathToFileURL(join(dir, 'index.html')).href;
+    return pathToFileURL(await buildPage(dir)).href;
   })();
   return harness;
 }
+
+/**
+ * Runs fn(window.__mv, arg) in the harness page. fn travels as its source text, so it uses only
+ * its two parameters; arg travels as JSON.
+ */
+export const ev = <T>(page: Page, fn: (m: any, a: any) => T, arg: unknown = null) =>
+  page.evaluate(`(${fn.toString()})(window.__mv, ${JSON.stringify(arg)})`) as Promise<T>;
+
+/** The current page's solids scene, as plain data. */
+export const scene = (page: Page): Promise<SolidScene> =>
+  ev(page, (m) => JSON.parse(JSON.stringify(m.state.P().solid)));
+
+/** The current page's number of undo steps. */
+export const histCount = (page: Page) => ev(page, (m) => m.state.P().hist.length as number);
 
 /** Places a board text as the autosave of the page-only bridge before the page's scripts run. */
 export async function withAutosave(page: Page, text: string): Promise<void> {

@@ -2,7 +2,7 @@
 // buttons, the choice dialog, and what "Convert" builds: a graph with sliders on a new plane page,
 // a figure on a new solids page, and on a solids page a figure standing where it was drawn.
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, harnessUrl, watchProblems, withAutosave, type BoardPage } from './board-helpers';
+import { boardText, harnessUrl, watchProblems, withAutosave, type BoardPage, ev } from './board-helpers';
 import { newScene } from '../../src/renderer/geometry/solid-scene';
 
 const W = 1920,
@@ -10,10 +10,6 @@ const W = 1920,
 test.use({ viewport: { width: W, height: H } });
 
 type Pt = [number, number];
-
-/** Runs fn(window.__mv, arg) in the page. */
-const ev = <T>(page: Page, fn: (m: any, a: any) => T, arg: unknown = null) =>
-  page.evaluate(`(${fn.toString()})(window.__mv, ${JSON.stringify(arg)})`) as Promise<T>;
 
 const tool = (page: Page, label: string) => page.locator('#tools button', { hasText: label }).first();
 const bar = (page: Page) => page.locator('#sketchbar');

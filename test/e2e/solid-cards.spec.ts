@@ -2,7 +2,16 @@
 // a teacher would: points selected, measures read, constructions and sections built, cards read,
 // parts cut away; and which of the controls make an undo step.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { boardText, harnessUrl, watchProblems, withAutosave, type BoardPage } from './board-helpers';
+import {
+  boardText,
+  harnessUrl,
+  watchProblems,
+  withAutosave,
+  type BoardPage,
+  ev,
+  histCount,
+  scene,
+} from './board-helpers';
 import {
   addPt,
   addSolid,
@@ -14,13 +23,6 @@ import {
 
 test.use({ viewport: { width: 1600, height: 1000 } });
 
-/** Runs fn(window.__mv, arg) in the page. */
-const ev = <T>(page: Page, fn: (m: any, a: any) => T, arg: unknown = null) =>
-  page.evaluate(`(${fn.toString()})(window.__mv, ${JSON.stringify(arg)})`) as Promise<T>;
-
-const scene = async (page: Page): Promise<SolidScene> =>
-  JSON.parse(await ev(page, (m) => JSON.stringify(m.state.P().solid)));
-const histCount = (page: Page) => ev(page, (m) => m.state.P().hist.length as number);
 const toastText = (page: Page) => page.locator('#toast').textContent();
 const panel = (page: Page) => page.locator('#fpanel');
 const modal = (page: Page) => page.locator('#modal');

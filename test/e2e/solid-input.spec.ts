@@ -3,7 +3,7 @@
 // wheel, "Fit view", the presets, the left view's tabs and the divider. The scene and the state
 // are checked, not the picture; every edit is undone and must give back scene and camera.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { boardText, harnessUrl, withAutosave, type BoardPage } from './board-helpers';
+import { boardText, harnessUrl, withAutosave, type BoardPage, ev, histCount, scene } from './board-helpers';
 import {
   addPt,
   addSolid,
@@ -17,13 +17,7 @@ const W = 1920,
   H = 1080;
 test.use({ viewport: { width: W, height: H } });
 
-/** Runs fn(window.__mv, arg) in the page. */
-const ev = <T>(page: Page, fn: (m: any, a: any) => T, arg: unknown = null) =>
-  page.evaluate(`(${fn.toString()})(window.__mv, ${JSON.stringify(arg)})`) as Promise<T>;
-
 const sceneText = (page: Page) => ev(page, (m) => JSON.stringify(m.state.P().solid));
-const scene = async (page: Page): Promise<SolidScene> => JSON.parse(await sceneText(page));
-const histCount = (page: Page) => ev(page, (m) => m.state.P().hist.length as number);
 const toastText = (page: Page) => page.locator('#toast').textContent();
 const g3 = (page: Page) => ev(page, (m) => JSON.parse(JSON.stringify(m.state.S.g3)));
 

@@ -3,7 +3,7 @@
 // all", clearing the scene, which controls make an undo step, and a board whose names and
 // colours hold markup. The scene and the state are read back through the harness.
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, harnessUrl, watchProblems, withAutosave } from './board-helpers';
+import { ev, histCount, openBoard, scene } from './board-helpers';
 import {
   addPt,
   addSolid,
@@ -16,13 +16,6 @@ const W = 1920,
   H = 1080;
 test.use({ viewport: { width: W, height: H } });
 
-/** Runs fn(window.__mv, arg) in the page. */
-const ev = <T>(page: Page, fn: (m: any, a: any) => T, arg: unknown = null) =>
-  page.evaluate(`(${fn.toString()})(window.__mv, ${JSON.stringify(arg)})`) as Promise<T>;
-
-const scene = async (page: Page): Promise<SolidScene> =>
-  JSON.parse(await ev(page, (m) => JSON.stringify(m.state.P().solid)));
-const histCount = (page: Page) => ev(page, (m) => m.state.P().hist.length as number);
 const g3 = (page: Page) => ev(page, (m) => JSON.parse(JSON.stringify(m.state.S.g3)));
 
 const panel = (page: Page) => page.locator('#fpanel');
@@ -35,11 +28,7 @@ const dbtn = (page: Page, text: string | RegExp) => dlg(page).locator('button', 
 const toastEl = (page: Page) => page.locator('#toast');
 
 async function open(page: Page, sd: SolidScene | null, objs: unknown[] = []): Promise<string[]> {
-  const problems = watchProblems(page);
-  await withAutosave(page, boardText([sd ? { bg: 'solid', solid: sd, objs } : { objs }]));
-  await page.goto(await harnessUrl());
-  await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
-  return problems;
+  return openBoard(page, [sd ? { bg: 'solid', solid: sd, objs } : { objs }], false);
 }
 
 /** Puts a scene on the current solids page afresh, with an empty undo list and a new input state. */

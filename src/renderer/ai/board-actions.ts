@@ -20,7 +20,7 @@ import { SV } from '../app/solve';
 import { SPOT, spotRender } from '../app/spotlight';
 import { newPage, P, S, saveSet, type BoardObject } from '../app/state';
 import { bgDialog, deletePage, helpDialog, moreDialog } from '../ui/app-dialogs';
-import { buildBottom, buildTop, setTool, toggleFull } from '../ui/bars';
+import { buildBottom, buildTop, setTool, SOLID_TOOLS, TOOLS, toggleFull } from '../ui/bars';
 import { calibMenu } from '../ui/calibration';
 import { doPng, doSave, hasContent, stamp } from '../ui/file-flows';
 import { settingsDialog } from '../ui/settings-dialogs';
@@ -45,25 +45,17 @@ const fail = (msg: string, ...v: unknown[]): never => {
 };
 const orDefault = (v: unknown, d: unknown): unknown => (v === undefined ? d : v);
 const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** A kind that takes no arguments: runs the board's operation and gives its done phrase. */
+const plain =
+  (op: () => void, done: string): AiKind =>
+  () => {
+    op();
+    return fmt(done);
+  };
 
 const TEMPLATES = ['plane', 'trig', 'solid', 'white', 'grid', 'lines', 'dark'];
-const TOOL_NAMES = [
-  'pen',
-  'marker',
-  'smart',
-  'eraser',
-  'objerase',
-  'line',
-  'arrow',
-  'circle',
-  'rect',
-  'tri',
-  'text',
-  'select',
-  'sketch',
-  'brush3d',
-  'geo',
-];
+// The board's tools, those of solids pages among them (the assistant switches to such a page first).
+const TOOL_NAMES = [...TOOLS, ...SOLID_TOOLS].map((t) => t.key);
 const DIALOGS: Readonly<Record<string, () => void>> = Object.freeze({
   templates: bgDialog,
   settings: settingsDialog,
@@ -255,10 +247,7 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     deletePage();
     return fmt('page deleted');
   },
-  duplicate_page: () => {
-    slideDup();
-    return fmt('copy of the page');
-  },
+  duplicate_page: plain(slideDup, 'copy of the page'),
   clear: () => {
     edit(() => {
       P().objs = [];
@@ -267,18 +256,9 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     });
     return fmt('drawings erased');
   },
-  undo: () => {
-    undo();
-    return fmt('undo');
-  },
-  redo: () => {
-    redo();
-    return fmt('redo');
-  },
-  fit: () => {
-    fitAll();
-    return fmt('fit view');
-  },
+  undo: plain(undo, 'undo'),
+  redo: plain(redo, 'redo'),
+  fit: plain(fitAll, 'fit view'),
   zoom: (a) => {
     const f = aiNumv(arg(a, 'f'), 1.3);
     const r = freeRect();
@@ -377,10 +357,7 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     buildTop();
     return fmt('spotlight');
   },
-  fullscreen: () => {
-    toggleFull();
-    return fmt('fullscreen');
-  },
+  fullscreen: plain(toggleFull, 'fullscreen'),
   ui_scale: (a) => {
     S.set.ui = clamp(aiNumv(arg(a, 'v'), 1), 0.7, 1.7);
     saveSet();

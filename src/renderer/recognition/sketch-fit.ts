@@ -6,7 +6,7 @@
 // the rounded ones the candidate carries: rounding a coefficient to a half can move a graph far
 // from the drawing in the plane's units, and a plain line would then be refused.
 import type { Pt } from './shape-recognition';
-import { skInfo, type SketchCandidate } from './sketch-stroke';
+import { skBest, skInfo, type SketchCandidate } from './sketch-stroke';
 
 const MIN_LEN = 30;
 const MIN_POINTS = 8;
@@ -331,17 +331,8 @@ export function skFunctions(strokes: readonly (readonly Pt[])[], mathOf: (p: Pt)
 
   exponential(c, offer);
 
-  // Stable: equal scores keep the order of the families.
-  out.sort((p, q) => q.score - p.score);
-  const seen = new Set<string>();
-  const best: SketchCandidate[] = [];
-  for (const q of out) {
-    if (seen.has(q.src!)) continue;
-    seen.add(q.src!);
-    best.push(q);
-    if (best.length === MAX_RESULTS) break;
-  }
-  return best;
+  // Equal scores keep the order of the families.
+  return skBest(out, (q) => q.src, MAX_RESULTS);
 }
 
 /** The absolute value's vertex scan: the vertex at samples 3 … 76 with the least error. */

@@ -1,7 +1,16 @@
 // Solid figures proposed from the shapes of a sketch's strokes, with their dimensions. Lengths
 // are page units turned into units of length by the sketch scale, rounded to halves.
 import type { Pt } from './shape-recognition';
-import { skHalf, skInfo, skLineMeet, skU, skV, type SketchCandidate, type StrokeInfo } from './sketch-stroke';
+import {
+  skBest,
+  skHalf,
+  skInfo,
+  skLineMeet,
+  skU,
+  skV,
+  type SketchCandidate,
+  type StrokeInfo,
+} from './sketch-stroke';
 
 const MAX_PROPOSALS = 4;
 
@@ -140,17 +149,8 @@ export function skSolids(strokes: readonly (readonly Pt[])[]): SketchCandidate[]
     add('tetra', 'Tetrahedron', 0.7, { a: U(0.9 * T.bb.w) });
   }
 
-  // Stable: equal scores keep the order of the rules.
-  out.sort((p, q) => q.score - p.score);
-  const seen = new Set<string>();
-  const best: SketchCandidate[] = [];
-  for (const q of out) {
-    if (seen.has(q.solid!)) continue;
-    seen.add(q.solid!);
-    best.push(q);
-    if (best.length === MAX_PROPOSALS) break;
-  }
-  return best;
+  // Equal scores keep the order of the rules.
+  return skBest(out, (q) => q.solid, MAX_PROPOSALS);
 }
 
 /** A parameter row of a figure kind: [key, label, default, …]. */

@@ -56,6 +56,29 @@ export interface SketchCandidate {
   at?: [number, number] | null;
 }
 
+/**
+ * The best proposals, at most `most`, one for each value of `key`: sorted by score, highest first
+ * (stable, so equal scores keep the order they were made in), a later one of a key already taken
+ * left out.
+ */
+export function skBest(
+  out: SketchCandidate[],
+  key: (q: SketchCandidate) => string | undefined,
+  most: number,
+): SketchCandidate[] {
+  out.sort((p, q) => q.score - p.score);
+  const seen = new Set<string | undefined>();
+  const best: SketchCandidate[] = [];
+  for (const q of out) {
+    const k = key(q);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    best.push(q);
+    if (best.length === most) break;
+  }
+  return best;
+}
+
 /** The sketch scale: page units per unit of length, horizontally and vertically. */
 export const SKC: { h: number; v: number } = { h: SK_UNIT, v: SK_UNIT };
 

@@ -42,6 +42,16 @@ export function triangleIn(x: number, y: number, w: number, h: number, seed = 4)
   );
 }
 
+/** The corners of an L-shaped hexagon filling the box w × h at the origin. */
+export const lHexagon = (w: number, h: number): Pt[] => [
+  [0, 0],
+  [w / 2, 0],
+  [w / 2, h / 2],
+  [w, h / 2],
+  [w, h],
+  [0, h],
+];
+
 /** A straight stroke from a to b, without wobble. */
 export function segment(a: Pt, b: Pt, n = 20): Pt[] {
   const out: Pt[] = [];

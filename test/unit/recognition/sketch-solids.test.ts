@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Pt } from '../../../src/renderer/recognition/shape-recognition';
 import { setSKC, skParams, skSolids, type SkParamRow } from '../../../src/renderer/recognition/sketch';
-import { ellipseIn, graph, polygon, rectIn, segment, triangleIn } from './sketch-fixtures';
+import { ellipseIn, graph, lHexagon, polygon, rectIn, segment, triangleIn } from './sketch-fixtures';
 
 afterEach(() => setSKC(50, 50));
 
@@ -20,14 +20,6 @@ const lowTriangle: Pt[] = [
   [0, 280],
   [206, 280],
   [120, 200],
-];
-const Lhex = (w: number, h: number): Pt[] => [
-  [0, 0],
-  [w / 2, 0],
-  [w / 2, h / 2],
-  [w, h / 2],
-  [w, h],
-  [0, h],
 ];
 
 // Each case with its proposals at the board's scale (50 page units per unit both ways) and at a
@@ -121,13 +113,13 @@ const CASES: [string, Pt[][], Want, Want][] = [
   ],
   [
     'a square hexagon with two edges: a cube',
-    [polygon(Lhex(210, 210)), segment([0, 70], [150, 70]), segment([150, 70], [150, 210])],
+    [polygon(lHexagon(210, 210)), segment([0, 70], [150, 70]), segment([150, 70], [150, 210])],
     [['cube', 'Cube', 0.85, { a: 3 }]],
     [['box', 'Cuboid', 0.8, { a: 6, b: 4, c: 1.5 }]],
   ],
   [
     'a wide hexagon with two edges: a cuboid',
-    [polygon(Lhex(280, 210)), segment([0, 70], [210, 70]), segment([210, 70], [210, 210])],
+    [polygon(lHexagon(280, 210)), segment([0, 70], [210, 70]), segment([210, 70], [210, 210])],
     [['box', 'Cuboid', 0.8, { a: 4, b: 3, c: 3 }]],
     [['box', 'Cuboid', 0.8, { a: 8, b: 5.5, c: 1.5 }]],
   ],

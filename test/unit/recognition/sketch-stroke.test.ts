@@ -10,7 +10,7 @@ import {
   skV,
   type SkLine,
 } from '../../../src/renderer/recognition/sketch';
-import { ellipseIn, polygon, rectIn, segment, triangleIn } from './sketch-fixtures';
+import { ellipseIn, lHexagon, polygon, rectIn, segment, triangleIn } from './sketch-fixtures';
 
 /** Points every `step` page units along the corners, without wobble. */
 function exactPath(corners: Pt[], step = 1): Pt[] {
@@ -50,16 +50,6 @@ function exactEllipse(a: number, b: number, n = 200): Pt[] {
     out.push([a * Math.cos((2 * Math.PI * i) / n), b * Math.sin((2 * Math.PI * i) / n)]);
   return out;
 }
-
-/** An L-shaped hexagon filling the box w × h. */
-const ell6 = (w: number, h: number): Pt[] => [
-  [0, 0],
-  [w / 2, 0],
-  [w / 2, h / 2],
-  [w, h / 2],
-  [w, h],
-  [0, h],
-];
 
 afterEach(() => setSKC(50, 50));
 
@@ -106,7 +96,7 @@ describe('skInfo: closed, ellipse, polygon or line', () => {
     ['ellipse of half-height 3.5', exactEllipse(30, 3.5), true, true, null, false],
     ['rectangle', rectIn(0, 0, 200, 100), true, false, 4, false],
     ['triangle', triangleIn(0, 0, 200, 150), true, false, 3, false],
-    ['L-shaped hexagon', polygon(ell6(280, 210)), true, false, 6, false],
+    ['L-shaped hexagon', polygon(lHexagon(280, 210)), true, false, 6, false],
     ['segment 20 long (not above 20)', segment([0, 0], [20, 0]), false, false, null, false],
     ['segment 21 long', segment([0, 0], [21, 0]), false, false, null, true],
   ] as [string, Pt[], boolean, boolean, number | null | undefined, boolean][])(
