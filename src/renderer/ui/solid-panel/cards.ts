@@ -80,13 +80,14 @@ export function resetCardSizes(): void {
 function cardBox(sc: HTMLElement, key: string): HTMLElement {
   const card = sc.appendChild(el('div', 'card g3card'));
   const h = heights.get(key);
-  if (h) card.style.containIntrinsicSize = `auto ${h}px`;
+  if (h) card.style.containIntrinsicHeight = `auto ${h}px`;
   if (typeof ResizeObserver === 'function') {
     sizes ??= new ResizeObserver((entries) => {
       for (const e of entries) {
         const k = keyOf.get(e.target);
-        const bh = e.borderBoxSize?.[0]?.blockSize ?? 0;
-        if (k && bh > 0) heights.set(k, bh);
+        // The height a skipped card is given is that of its content box, inside padding and border.
+        const ch = e.contentBoxSize?.[0]?.blockSize ?? 0;
+        if (k && ch > 0) heights.set(k, ch);
       }
     });
     keyOf.set(card, key);
