@@ -386,5 +386,6 @@ export function renderSolidPanel(box: HTMLElement): void {
   );
 }
 
-registerPanel('solid', { render: renderSolidPanel });
+// Another panel in the box lets the last build's cards go.
+registerPanel('solid', { render: renderSolidPanel, clear: resetCardSizes });
 HOOKS.renderSolidPanel = renderSolidPanel;
