@@ -3,7 +3,9 @@
 // - building the panel (`renderSolidPanel` into the emptied side panel; goal: under 30 ms), alone
 //   and as `renderPanel` runs it, with the panel's layout;
 // - one edit from the panel, a section's cut switched: the undo step, `afterG3` (announce, the
-//   panel, redraw mark) and the frame's drawing (goal: under 50 ms).
+//   panel, redraw mark) and the frame's drawing (goal: under 50 ms); and the same edit until the
+//   next frame has been shown, since cards off the screen are skipped and the style and layout of
+//   those in view are left to the frame.
 // The selection block and the cards are part of the build; their cost is in these figures only
 // while they are built.
 import { boardPage } from './browser';
@@ -95,4 +97,22 @@ report(summarize('renderPanel with the panel laid out', await times('hub', 40)))
 heading('one edit from the panel: a section cut switched (goal: under 50 ms)');
 await times('edit', 3);
 report(summarize('pushHist + cut + afterG3 + drawScene', await times('edit', 30)));
+const framed = await page.evaluate(async () => {
+  const mv = (window as any).__mv;
+  const sd = mv.state.P().solid;
+  const out: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const s = sd.secs[i % sd.secs.length];
+    const t0 = performance.now();
+    mv.history.pushHist();
+    s.cut = ((s.cut ?? 0) + 1) % 3;
+    mv.kit.afterG3();
+    // The board draws its frame itself; this waits until it has been shown.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    out.push(performance.now() - t0);
+  }
+  mv.state.P().hist.length = 0;
+  return out;
+});
+report(summarize('the same edit until the next frame is shown', framed));
 await done();

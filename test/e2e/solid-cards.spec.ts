@@ -16,6 +16,7 @@ import {
   addPt,
   addSolid,
   kindDefaults,
+  newId,
   newScene,
   type ScenePoint,
   type SolidScene,
@@ -192,6 +193,38 @@ test.describe('section cards', () => {
     await card.getByRole('button', { name: 'View only in "Cube"' }).first().click();
     expect((await scene(page)).solo).toEqual({ sec: s.secs[0].id, body: s.bodies[0].id });
   });
+});
+
+test('a cut switched far down a long panel leaves its card where it was on the screen', async ({ page }) => {
+  // Ten cubes cut by eight planes: a panel many screens long, rebuilt whole by the tap.
+  const sd = newScene();
+  for (let i = 0; i < 10; i++) addSolid(sd, 'cube', kindDefaults('cube'));
+  for (let i = 0; i < 8; i++)
+    sd.secs.push({ id: newId(sd), kind: 'z', z: 0.4 + i * 0.4, color: '#ff1744', vis: true, cut: 0 });
+  await open(page, [sd]);
+  const list = panel(page).locator('.fscroll');
+  const card = panel(page).locator('.g3card', { hasText: 'Section z = 2.4' });
+  const frames = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  // Scrolled past the cards above to the card's cut buttons, as a teacher reading the panel would.
+  const cut1 = button(card, 'Remove part 1');
+  const box = (await list.boundingBox())!;
+  for (let top = 0; top < 60000; top += 300) {
+    await list.evaluate((e, t) => (e.scrollTop = t), top);
+    await frames();
+    const y = (await cut1.boundingBox())?.y ?? -1;
+    if (y > box.y + 50 && y < box.y + box.height - 100) break;
+  }
+  await frames();
+  const before = await card.locator('button.g3title').boundingBox();
+  const scrollTop = await list.evaluate((e) => e.scrollTop);
+  expect(scrollTop).toBeGreaterThan(2000);
+  await cut1.click();
+  await expect(cut1).toHaveClass(/\bon\b/);
+  await frames();
+  const after = await card.locator('button.g3title').boundingBox();
+  expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(2);
+  expect(await list.evaluate((e) => e.scrollTop)).toBe(scrollTop);
 });
 
 test.describe('the selection block', () => {

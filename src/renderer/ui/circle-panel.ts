@@ -24,6 +24,7 @@ import { freeRect } from '../app/layout';
 import { markDirty } from '../app/frame';
 import { P, S, saveSet, UNIT, type TrigCircle } from '../app/state';
 import { closeModal, modal } from '../widgets/dialogs';
+import { panelHead } from './panel-head';
 import { registerPanel, renderPanel } from './panels';
 
 export { TCOL };
@@ -157,19 +158,7 @@ function wideToggle(label: string, on: boolean, fn: () => void, ic?: string): HT
 /** Fills the emptied side panel of the current circle page. */
 export function renderTrigPanel(box: HTMLElement): void {
   const t = ensureTrig(P());
-  const head = box.appendChild(el('div', 'phead'));
-  head.appendChild(el('div', 'ptitle')).textContent = fmt('Circle');
-  head.appendChild(
-    btn(
-      'right',
-      null,
-      () => {
-        S.panelOpen = false;
-        rerender();
-      },
-      'sq',
-    ),
-  );
+  panelHead(box, fmt('Circle'));
   const list = box.appendChild(el('div', 'fscroll'));
 
   const info = list.appendChild(el('div', 'tinfo'));

@@ -29,6 +29,7 @@ import { closeModal, exprDialog, mkKey, modal } from '../widgets/dialogs';
 import { analysisDialog } from './analysis-dialog';
 import { openFuncEditor } from './formula-editor';
 import { antiRow, evalDialog, intBlock, toggleIntegral } from './integral-panel';
+import { panelHead } from './panel-head';
 import { registerPanel, renderPanel } from './panels';
 
 // ----- tables and the arithmetic behind the controls (no page document) -----
@@ -609,21 +610,8 @@ export function splitBar(box: HTMLElement): void {
 export function renderFuncPanel(box: HTMLElement): void {
   ensureParams();
   const page = P();
-  const head = box.appendChild(el('div', 'phead'));
   const side = page.split ? (page.split.act === 0 ? fmt(' — left') : fmt(' — right')) : '';
-  head.appendChild(el('div', 'ptitle')).textContent = fmt('Function graphs{0}', side);
-  head.appendChild(
-    btn(
-      'right',
-      null,
-      () => {
-        S.panelOpen = false;
-        renderPanel();
-        changed();
-      },
-      'sq',
-    ),
-  );
+  panelHead(box, fmt('Function graphs{0}', side));
   splitBar(box);
   const list = box.appendChild(el('div', 'fscroll'));
   if (!page.funcs.length) {

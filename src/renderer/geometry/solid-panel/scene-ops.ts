@@ -8,6 +8,16 @@ import { sceneExtent } from '../solid-scene/meshes';
 import { isNum, isRec, isect3, nameOf, newId, posMap, SOLCOL } from '../solid-scene/model';
 import type { Face, PosMap, Section, Segment, SolidScene, SolidUiState } from '../solid-scene/types';
 
+/** The record of the list with this id, if any. */
+export function byId<T extends { id: number }>(list: readonly T[], id: number): T | undefined {
+  return list.find((x) => isRec(x) && x.id === id);
+}
+
+/** The list without the record of this id. */
+export function withoutId<T extends { id: number }>(list: readonly T[], id: number): T[] {
+  return list.filter((x) => !(isRec(x) && x.id === id));
+}
+
 /**
  * Adds every missing intersection point of a line with a line or with a segment (segments only
  * within their ends); pairs sharing an end, or with an end that has no position, are skipped.

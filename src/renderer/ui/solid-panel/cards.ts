@@ -4,30 +4,20 @@
 import { btn, el } from '../../core/dom';
 import { escH, fmt } from '../../core/text';
 import { pushHist } from '../../app/history';
-import { P, S } from '../../app/state';
+import { S } from '../../app/state';
 import { safeCol } from '../../geometry/solid-panel/colors';
+import { byId, withoutId } from '../../geometry/solid-panel/scene-ops';
 import { secColor, secPartRows, secTitle, soloIs, type Row } from '../../geometry/solid-panel/measures';
 import { bodyChars, bodyLabel, presetUnchanged, ROUND_KINDS } from '../../geometry/solid-scene/kinds';
 import { secData } from '../../geometry/solid-scene/meshes';
-import { bodyById, G3, g3RemoveBody, isNum, isRec, nameOf } from '../../geometry/solid-scene/model';
+import { bodyById, g3RemoveBody, isNum, isRec, nameOf } from '../../geometry/solid-scene/model';
 import type { Figure, PosMap, Section, SolidScene } from '../../geometry/solid-scene/types';
 import { renderPanel } from '../panels';
 import { solidTabsRender } from '../solid-bars';
 import { shapeDialog } from './forms';
-import { afterG3, colorRow, sRowHtml } from './kit';
+import { afterG3, colorRow, cur, sRowHtml, undoable } from './kit';
 
 const FIG_COL = '#2979ff';
-
-const cur = (): SolidScene => G3(P());
-
-/** An undoable change of the current scene. */
-function undoable(change: (sd: SolidScene) => void): () => void {
-  return () => {
-    pushHist();
-    change(cur());
-    afterG3();
-  };
-}
 
 /**
  * Appends a block of label/value rows (both markup) to the card: the rows of `sRow`, written as
@@ -73,6 +63,39 @@ function sqBtn(icon: string, tip: string | null, fn: () => void, on = false, dan
   return b;
 }
 
+// Cards off the screen are neither styled nor laid out (`content-visibility: auto` in the style
+// sheet): a scene of many sections holds thousands of rows. The panel is rebuilt whole after
+// each edit, so a new card would lose the height its browser remembers and the scroll position
+// kept across the rebuild would land elsewhere; the last height seen of each card is kept here
+// by its key and given to the card that replaces it.
+const heights = new Map<string, number>();
+let sizes: ResizeObserver | null = null;
+const keyOf = new WeakMap<Element, string>();
+
+/** Stops watching the cards of the panel being replaced; the new build watches its own. */
+export function resetCardSizes(): void {
+  sizes?.disconnect();
+}
+
+function cardBox(sc: HTMLElement, key: string): HTMLElement {
+  const card = sc.appendChild(el('div', 'card g3card'));
+  const h = heights.get(key);
+  if (h) card.style.containIntrinsicHeight = `auto ${h}px`;
+  if (typeof ResizeObserver === 'function') {
+    sizes ??= new ResizeObserver((entries) => {
+      for (const e of entries) {
+        const k = keyOf.get(e.target);
+        // The height a skipped card is given is that of its content box, inside padding and border.
+        const ch = e.contentBoxSize?.[0]?.blockSize ?? 0;
+        if (k && ch > 0) heights.set(k, ch);
+      }
+    });
+    keyOf.set(card, key);
+    sizes.observe(card);
+  }
+  return card;
+}
+
 /** The kind whose dimensions form changes this figure, or null when it has none. */
 function formKind(sd: SolidScene, b: Figure, PM: PosMap): string | null {
   if (ROUND_KINDS.includes(b.kind)) return b.kind;
@@ -88,7 +111,7 @@ export function bodyCard(sc: HTMLElement, sd: SolidScene, PM: PosMap, b: Figure)
   const key = 'b' + id;
   const open = isOpen(key);
   const live = (s: SolidScene) => bodyById(s, id);
-  const card = sc.appendChild(el('div', 'card g3card'));
+  const card = cardBox(sc, key);
   const head = card.appendChild(el('div', 'crow g3head'));
   head.appendChild(colorDot(b.color));
   const verts = b.kind === 'hull' && Array.isArray(b.vids) ? b.vids.map((v) => nameOf(sd, v)).join('') : null;
@@ -187,9 +210,9 @@ export function secCard(sc: HTMLElement, sd: SolidScene, PM: PosMap, s: Section,
   const id = s.id;
   const key = 's' + id;
   const open = isOpen(key);
-  const live = (x: SolidScene) => x.secs.find((q) => isRec(q) && q.id === id);
+  const live = (x: SolidScene) => byId(x.secs, id);
   const color = secColor(s, si);
-  const card = sc.appendChild(el('div', 'card g3card'));
+  const card = cardBox(sc, key);
   const head = card.appendChild(el('div', 'crow g3head'));
   head.appendChild(colorDot(color));
   head.appendChild(titleBtn(open, secTitle(sd, s), null, key));
@@ -209,7 +232,7 @@ export function secCard(sc: HTMLElement, sd: SolidScene, PM: PosMap, s: Section,
       'trash',
       null,
       undoable((x) => {
-        x.secs = x.secs.filter((q) => !(isRec(q) && q.id === id));
+        x.secs = withoutId(x.secs, id);
       }),
       false,
       true,

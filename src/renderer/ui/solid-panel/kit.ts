@@ -1,10 +1,14 @@
 // The shared pieces of the solids panel and its cards: the colour row, the list row, the
-// label/value row and the one ending of every edit made from the panel.
+// label/value row, the one ending of every edit made from the panel and the undoable edit.
 import { btn, el } from '../../core/dom';
 import { fmt } from '../../core/text';
 import { changed } from '../../app/change';
 import { markDirty } from '../../app/frame';
+import { pushHist } from '../../app/history';
+import { P } from '../../app/state';
 import { G3COL, LINE_COL, safeCol } from '../../geometry/solid-panel/colors';
+import { G3 } from '../../geometry/solid-scene/model';
+import type { SolidScene } from '../../geometry/solid-scene/types';
 import { renderPanel } from '../panels';
 
 export { G3COL, nextCol } from '../../geometry/solid-panel/colors';
@@ -14,6 +18,18 @@ export function afterG3(): void {
   changed();
   renderPanel();
   markDirty();
+}
+
+/** The current page's scene, read when a button is tapped (the panel may be older than the page). */
+export const cur = (): SolidScene => G3(P());
+
+/** An undoable edit of the current scene from the panel. */
+export function undoable(change: (sd: SolidScene) => void): () => void {
+  return () => {
+    pushHist();
+    change(cur());
+    afterG3();
+  };
 }
 
 /**

@@ -4,7 +4,6 @@
 import { btn, el } from '../../core/dom';
 import { escH, fmt } from '../../core/text';
 import { toast } from '../../core/toast';
-import { changed } from '../../app/change';
 import { pushHist } from '../../app/history';
 import { HOOKS } from '../../app/hooks';
 import { P, S } from '../../app/state';
@@ -22,6 +21,7 @@ import {
 import {
   addSectionZ,
   allIsects,
+  byId,
   clearScene,
   faceText,
   isectOffered,
@@ -29,16 +29,18 @@ import {
   resetFaceColors,
   segText,
   soloText,
+  withoutId,
 } from '../../geometry/solid-panel/scene-ops';
 import { G3, g3sel, isRec, nameOf, posMap } from '../../geometry/solid-scene/model';
 import type { SolidScene } from '../../geometry/solid-scene/types';
 import { ask } from '../../widgets/dialogs';
 import { setTool } from '../bars';
+import { panelHead } from '../panel-head';
 import { registerPanel, renderPanel } from '../panels';
 import { solidTabsRender, toggleAdd, toggleMv } from '../solid-bars';
-import { bodyCard, secCard } from './cards';
+import { bodyCard, resetCardSizes, secCard } from './cards';
 import { numRowsDialog, shapeDialog } from './forms';
-import { afterG3, colorRow, listRow } from './kit';
+import { afterG3, colorRow, cur, listRow, undoable } from './kit';
 import { makeSection } from './sections';
 import { selBlock } from './sel-block';
 
@@ -53,41 +55,12 @@ function hint(list: HTMLElement, text: string): void {
   list.appendChild(el('div', 'g3hint')).textContent = text;
 }
 
-/** The current page's scene, read when a button is tapped (the panel may be older than the page). */
-const cur = (): SolidScene => G3(P());
-
-/** An undoable edit of the current scene from the panel. */
-function undoable(change: (sd: SolidScene) => void): () => void {
-  return () => {
-    pushHist();
-    change(cur());
-    afterG3();
-  };
-}
-
 /** A change without an undo step (options, cycles): saved, rebuilt and redrawn all the same. */
 function plain(change: (sd: SolidScene) => void): () => void {
   return () => {
     change(cur());
     afterG3();
   };
-}
-
-function head(box: HTMLElement): void {
-  const h = box.appendChild(el('div', 'phead'));
-  h.appendChild(el('div', 'ptitle')).textContent = fmt('Solid figures');
-  h.appendChild(
-    btn(
-      'right',
-      null,
-      () => {
-        S.panelOpen = false;
-        renderPanel();
-        changed();
-      },
-      'sq',
-    ),
-  );
 }
 
 function addBlock(list: HTMLElement, sd: SolidScene): void {
@@ -226,7 +199,7 @@ function builtBlock(list: HTMLElement, sd: SolidScene, PM: ReturnType<typeof pos
   for (const b of sd.bodies) bodyCard(list, sd, PM, b);
   for (const l of sd.lines) {
     const id = l.id;
-    const find = (s: SolidScene) => s.lines.find((x) => isRec(x) && x.id === id);
+    const find = (s: SolidScene) => byId(s.lines, id);
     list.appendChild(
       listRow(
         safeCol(l.color, LINE_COL),
@@ -239,7 +212,7 @@ function builtBlock(list: HTMLElement, sd: SolidScene, PM: ReturnType<typeof pos
           }),
         ),
         undoable((s) => {
-          s.lines = s.lines.filter((x) => !(isRec(x) && x.id === id));
+          s.lines = withoutId(s.lines, id);
         }),
         undoable((s) => {
           const x = find(s);
@@ -256,10 +229,10 @@ function builtBlock(list: HTMLElement, sd: SolidScene, PM: ReturnType<typeof pos
         escH(segText(sd, g, PM)),
         null,
         undoable((s) => {
-          s.segs = s.segs.filter((x) => !(isRec(x) && x.id === id));
+          s.segs = withoutId(s.segs, id);
         }),
         undoable((s) => {
-          const x = s.segs.find((y) => isRec(y) && y.id === id);
+          const x = byId(s.segs, id);
           if (x) x.color = nextCol(x.color);
         }),
       ),
@@ -296,7 +269,7 @@ function builtBlock(list: HTMLElement, sd: SolidScene, PM: ReturnType<typeof pos
         escH(faceText(sd, f, PM)),
         null,
         undoable((s) => {
-          s.polys = s.polys.filter((x) => !(isRec(x) && x.id === id));
+          s.polys = withoutId(s.polys, id);
         }),
         null,
       ),
@@ -354,7 +327,8 @@ export function renderSolidPanel(box: HTMLElement): void {
   const sd = G3(P());
   const PM = posMap(sd);
   const sel = g3sel(S.g3, sd, PM);
-  head(box);
+  resetCardSizes();
+  panelHead(box, fmt('Solid figures'));
   const list = box.appendChild(el('div', 'fscroll'));
   const solo = soloText(sd);
   if (solo) {
@@ -412,5 +386,6 @@ export function renderSolidPanel(box: HTMLElement): void {
   );
 }
 
-registerPanel('solid', { render: renderSolidPanel });
+// Another panel in the box lets the last build's cards go.
+registerPanel('solid', { render: renderSolidPanel, clear: resetCardSizes });
 HOOKS.renderSolidPanel = renderSolidPanel;

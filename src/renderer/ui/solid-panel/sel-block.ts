@@ -5,7 +5,7 @@ import { btn, el } from '../../core/dom';
 import { escH, fmt } from '../../core/text';
 import { toast } from '../../core/toast';
 import { pushHist } from '../../app/history';
-import { P, S } from '../../app/state';
+import { S } from '../../app/state';
 import { G3COL, LINE_COL } from '../../geometry/solid-panel/colors';
 import {
   constructionsFor,
@@ -21,7 +21,6 @@ import { fmtG } from '../../geometry/solid-geometry';
 import { makeIsect } from '../../geometry/solid-scene/interact';
 import {
   addPt,
-  G3,
   g3Remove,
   isNum,
   isRec,
@@ -30,22 +29,11 @@ import {
   ptById,
   SOLCOL,
 } from '../../geometry/solid-scene/model';
-import type { PosMap, ScenePoint, SolidScene } from '../../geometry/solid-scene/types';
+import type { Line, PosMap, ScenePoint, Segment, SolidScene } from '../../geometry/solid-scene/types';
 import { exprDialog, openText } from '../../widgets/dialogs';
 import { numRowsDialog } from './forms';
-import { afterG3, colorRow, sRow } from './kit';
+import { afterG3, colorRow, cur, sRow, undoable } from './kit';
 import { makeSection } from './sections';
-
-const cur = (): SolidScene => G3(P());
-
-/** An undoable change of the current scene. */
-function undoable(change: (sd: SolidScene) => void): () => void {
-  return () => {
-    pushHist();
-    change(cur());
-    afterG3();
-  };
-}
 
 const r6 = (v: number) => {
   const r = Math.round(v * 1e6) / 1e6;
@@ -101,6 +89,21 @@ function sharedColor(sd: SolidScene, sel: readonly number[]): string | null {
 const samePair = (x: { a: unknown; b: unknown }, a: number, b: number) =>
   (x.a === a && x.b === b) || (x.a === b && x.b === a);
 
+/**
+ * Adds a line or a segment from a to b to its list (one of the scene's) as an undo step, unless
+ * the list already joins the two points either way round (then says `exists`).
+ */
+function addPair(sd: SolidScene, list: Line[] | Segment[], a: number, b: number, exists: string): boolean {
+  if (list.some((x) => isRec(x) && samePair(x, a, b))) {
+    toast(exists);
+    return false;
+  }
+  pushHist();
+  list.push({ id: newId(sd), a, b, color: LINE_COL });
+  afterG3();
+  return true;
+}
+
 /** Adds a point that follows others and makes it the only selected one. */
 function addSelected(fields: Partial<ScenePoint>): void {
   pushHist();
@@ -148,13 +151,7 @@ function oneConstruction(k: Construction, sd: SolidScene, sel: number[]): HTMLEl
         fmt('Line'),
         () => {
           const s = cur();
-          if (s.lines.some((l) => isRec(l) && samePair(l, a, b))) {
-            toast(fmt('Such a line already exists'));
-            return;
-          }
-          pushHist();
-          s.lines.push({ id: newId(s), a, b, color: LINE_COL });
-          afterG3();
+          if (!addPair(s, s.lines, a, b, fmt('Such a line already exists'))) return;
           toast(
             fmt(
               'Line {0}{1} is built. To mark its intersection with another line, press "Point" and tap the place of intersection.',
@@ -170,16 +167,7 @@ function oneConstruction(k: Construction, sd: SolidScene, sel: number[]): HTMLEl
       return btn(
         'line',
         fmt('Segment'),
-        () => {
-          const s = cur();
-          if (s.segs.some((g) => isRec(g) && samePair(g, a, b))) {
-            toast(fmt('Such a segment already exists'));
-            return;
-          }
-          pushHist();
-          s.segs.push({ id: newId(s), a, b, color: LINE_COL });
-          afterG3();
-        },
+        () => addPair(cur(), cur().segs, a, b, fmt('Such a segment already exists')),
         'tgl',
       );
     case 'midpoint':
