@@ -141,8 +141,36 @@ export interface BoardState {
   presenting?: boolean;
   /** What the solids page's input and panel keep; one for all pages, never saved. */
   g3: SolidUiState;
-  ai?: { open: boolean; [k: string]: unknown };
+  /** The assistant's chat; made by the chat module when it loads, never saved. */
+  ai?: ChatState;
   sk?: { strokes: [number, number][][]; page: Page | null; at?: [number, number] | null };
+}
+
+/** One entry of the assistant's chat. */
+export interface ChatEntry {
+  /** `me` the teacher, `ai` the assistant. */
+  who: 'me' | 'ai';
+  /** The message; may hold line breaks. */
+  text: string;
+  /** The report lines of the executed actions. */
+  rep?: string[];
+  /** Only on the greeting that opening an empty chat puts in. */
+  welcome?: boolean;
+}
+
+/** The assistant's chat: memory only, kept while the chat is closed. */
+export interface ChatState {
+  open: boolean;
+  /** Oldest first. */
+  msgs: ChatEntry[];
+  /** The input line. */
+  text: string;
+  /** A request is running. */
+  busy: boolean;
+  /** The busy bubble's text; empty means "Working…". */
+  status: string;
+  /** The chat keyboard's layout. */
+  kb: 'en' | 'sym';
 }
 
 /** The nine ink colours, black first, white last. */
