@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aiChit, aiRules, aiTyped, aiWorking } from '../../../src/renderer/ai/rules';
+import { AI_FAQ, aiChit, aiRules, aiTyped, aiWorking } from '../../../src/renderer/ai/rules';
 import { aiRulesDraw } from '../../../src/renderer/ai/rules-draw';
 import { ROWS, chit } from './rules-cases';
 
@@ -36,6 +36,11 @@ describe('the request texts', () => {
   ])('%j', (text, typed, working) => {
     expect(aiTyped(text)).toBe(typed);
     expect(aiWorking(aiTyped(text))).toBe(working);
+  });
+
+  it('keeps the one backslash of the folder name', () => {
+    expect(AI_FAQ[0].say).toContain('"Documents\\Murevanta"');
+    expect(AI_FAQ[0].say.split('\\')).toHaveLength(2);
   });
 
   it('finds small talk only as the rows say', () => {
