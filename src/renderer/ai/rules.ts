@@ -193,7 +193,7 @@ const HOW_TO_USE = re('(?:how do i use|how can i use|how to use|how do you use)'
 // 3"): such a question is to be computed, not answered from the program questions. A limit is
 // read whole, so the longer forms come first: "2 pi", "pi/2", then numbers and letter runs.
 const LIMIT = '(-?[0-9.]* ?pi|-?pi[/0-9]*|-?[0-9.,]+|[a-z]+)';
-const INTEGRAL_FORM = re('integral ?(?:of )?.*? ?from ' + LIMIT + ' to ' + LIMIT);
+const INTEGRAL_FORM = re(B + 'integral' + E + ' ?(?:of )?.*? ?from ' + LIMIT + ' to ' + LIMIT);
 
 function integralWithLimits(w: string): boolean {
   const m = INTEGRAL_FORM.exec(w);

@@ -76,6 +76,13 @@ export const ROWS: Row[] = [
   // a "what is" integral with two numeric limits is computed; otherwise the program question answers
   ['what is the integral of x^2 from 0 to 3', W, [{ do: 'solve', text: 'int(x^(2);0;3)' }], COMPUTING],
   ['what is the integral of x^2 from a to b', W, [], faq(11)],
+  [
+    'what is the integral of x from 2pi to 3 pi',
+    PL,
+    [{ do: 'solve', text: 'int(x;6.283185307179586;9.42477796076938)' }],
+    COMPUTING,
+  ],
+  ['what is the antiintegral of x from 0 to 1', W, [], NU],
   ['how do i compute the integral of x from 0 to 3', W, [], faq(11)],
 
   // pages
