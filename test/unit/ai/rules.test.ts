@@ -12,6 +12,16 @@ describe('aiRules', () => {
     },
   );
 
+  it('reads a long request without trying every word against the rest of it', () => {
+    // each of these once took a second and more at 60,000 characters; now a few milliseconds
+    for (const w of ['clear ', 'export ', 'which ', 'split ', 'screen ', '1 cube ']) {
+      const text = w.repeat(Math.ceil(60_000 / w.length));
+      const t0 = performance.now();
+      aiRules(text, 'white');
+      expect(performance.now() - t0).toBeLessThan(300);
+    }
+  });
+
   it('reads the current page when no template is given', () => {
     expect(aiRules('clear all figures').actions).toEqual([{ do: 'clear' }]);
   });
