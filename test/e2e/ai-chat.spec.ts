@@ -103,6 +103,42 @@ test('the chat keyboard types with a one-shot shift, switches to symbols and sen
   await expect(input(page)).toHaveText(' ▏');
 });
 
+test('the suggestion row completes the last word and offers the next one', async ({ page }) => {
+  await openBoard(page, [{}], false);
+  await openChat(page);
+  const chips = chat(page).locator('.aichip');
+  await page.keyboard.type('so');
+  await expect(chips).toHaveText(['solve', 'solution']);
+  await chips.first().click();
+  await expect(input(page)).toHaveText('solve ▏');
+  await expect(chips).toHaveText(['x^2']);
+  await chips.first().click();
+  await expect(input(page)).toHaveText('solve x^2 ▏');
+  for (const [typed, offered] of [
+    ['sq', ['square']],
+    ['s ', ['and', 'in', 'on', 'from', 'to', 'through', 'with', 'for']],
+    ['x^2 ', ['and', 'in', 'on', 'from', 'to', 'through', 'with', 'for']],
+    ['Build ', ['a']],
+  ] as const) {
+    await ev(
+      page,
+      (m, t) => {
+        m.state.S.ai.text = t;
+        m.aiChat.aiRenderInput();
+      },
+      typed,
+    );
+    await expect(chips, typed).toHaveText([...offered]);
+  }
+  // A word chip keeps what was typed before the partial word, whatever its case.
+  await ev(page, (m) => {
+    m.state.S.ai.text = 'Draw a HOU';
+    m.aiChat.aiRenderInput();
+  });
+  await chips.first().click();
+  await expect(input(page)).toHaveText('Draw a house ▏');
+});
+
 test('the physical keys: typed into the chat, Ctrl+Z for the board, Escape closes', async ({ page }) => {
   await openBoard(page, [{ objs: [STROKE] }], false);
   await ev(page, (m) => {
