@@ -33,7 +33,7 @@ test('the AI button opens the chat with one greeting and the 8 ready phrases', a
   await expect(page.locator('#top button.aibtn')).toHaveText('AI');
   await openChat(page);
   await expect(chat(page).locator('.aititle')).toHaveText('Assistant');
-  await expect(chat(page).locator('.aimode')).toHaveText(['Rules']);
+  await expect(chat(page).locator('.aimode')).toHaveText(['Rules', 'Online AI']);
   await expect(chat(page).locator('.aimode.on')).toHaveAttribute(
     'title',
     'Works offline: understands ready-made commands',
@@ -277,9 +277,7 @@ test('a reader scrolled up keeps the place; one at the end sees the reply', asyn
   expect(p.top).toBe(p.end);
 });
 
-test('the mode toggle writes the settings; a stored online mode is kept while requests run in Rules', async ({
-  page,
-}) => {
+test('the mode toggles write the settings each time; a stored mode survives a reload', async ({ page }) => {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('set')) {
       localStorage.setItem('murevanta.set', JSON.stringify({ palm: true, ai: { mode: 'online' } }));
@@ -288,14 +286,30 @@ test('the mode toggle writes the settings; a stored online mode is kept while re
   });
   await openBoard(page, [{}], false);
   await openChat(page);
-  await expect(chat(page).locator('.aimode.on')).toHaveText('Rules');
+  await expect(chat(page).locator('.aimode.on')).toHaveText('Online AI');
+  await expect(chat(page).locator('.aimode.on')).toHaveAttribute(
+    'title',
+    'Through the internet: free-form wording, complex constructions, explanations',
+  );
   await page.keyboard.type('thanks');
   await page.keyboard.press('Enter');
   await expect(bubbles(page)).toHaveCount(3);
+  // The page on its own has no bridge to the model: the request says so and the chat goes on.
+  await expect(bubbles(page).nth(2)).toHaveText(
+    'Something went wrong: The AI assistant only works in the app, not in a browser.',
+  );
   const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('murevanta.set') || '{}'));
   expect((await stored()).ai).toEqual({ mode: 'online' });
-  await chat(page).locator('.aimode').click();
+  await chat(page).locator('.aimode', { hasText: 'Rules' }).click();
   expect((await stored()).ai).toEqual({ mode: 'rules' });
+  await expect(chat(page).locator('.aidesc')).toHaveText('Works offline: understands ready-made commands');
+  await chat(page).locator('.aimode', { hasText: 'Online AI' }).click();
+  expect((await stored()).ai).toEqual({ mode: 'online' });
+  await expect(chat(page).locator('.aidesc')).toHaveText(
+    'Through the internet: free-form wording, complex constructions, explanations',
+  );
+  await chat(page).locator('.aimode', { hasText: 'Rules' }).click();
+  // The entries stay through the switches.
   await expect(bubbles(page)).toHaveCount(3);
   await page.reload();
   await expect(page.locator('#pageLbl')).toHaveText(/1 \//);

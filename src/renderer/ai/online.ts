@@ -93,7 +93,7 @@ export async function aiOnlineCall(messages: ChatMessage[]): Promise<AiCallResul
   try {
     ans = await chat.call(bridge, messages);
   } catch (e) {
-    throw new Error(fmt(AI_CALL_FAIL.bridge, errText(e)));
+    throw new Error(fmt(AI_CALL_FAIL.bridge, errText(e)), { cause: e });
   }
   if (typeof ans !== 'object' || ans === null) throw new Error(fmt(AI_CALL_FAIL.format));
   if (ans.error === 'not-configured') throw new Error(fmt(AI_CALL_FAIL.config));
