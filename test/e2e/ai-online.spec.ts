@@ -171,4 +171,10 @@ test('a failed call is explained in the chat, which stays usable', async ({ page
   await expect(bubbles(page)).toHaveCount(5);
   await expect(bubbles(page).nth(4)).toHaveText('…');
   expect(await objCount(page)).toBe(0);
+  // An empty say with report lines reads "Done.".
+  await script(page, reply('', [{ do: 'picture', name: 'sun', x: 800, y: 100, size: 150 }]));
+  await ask(page, 'a sun');
+  await expect(bubbles(page)).toHaveCount(7);
+  await expect(bubbles(page).nth(6).locator('.aitext')).toHaveText('Done.');
+  await expect(bubbles(page).nth(6).locator('.airep')).toHaveText(['✓ picture "sun"']);
 });
