@@ -246,15 +246,24 @@ test('a reader scrolled up keeps the place; one at the end sees the reply', asyn
   });
   const list = chat(page).locator('.aimsgs');
   const pos = () => list.evaluate((e) => ({ top: e.scrollTop, end: e.scrollHeight - e.clientHeight }));
-  let p = await pos();
-  expect(p.end).toBeGreaterThan(400);
-  expect(p.top).toBe(p.end);
+  // At the end: the last bubble is seen whole at the bottom of the list.
+  const atEnd = () =>
+    expect
+      .poll(() =>
+        list.evaluate((e) => {
+          const last = e.lastElementChild!.getBoundingClientRect();
+          const box = e.getBoundingClientRect();
+          return e.scrollHeight - e.clientHeight - e.scrollTop < 2 && last.bottom <= box.bottom + 1;
+        }),
+      )
+      .toBe(true);
+  expect((await pos()).end).toBeGreaterThan(400);
+  await atEnd();
 
   // Within 80 pixels of the end still counts as at the end.
   await list.evaluate((e) => (e.scrollTop = e.scrollHeight - e.clientHeight - 60));
   await ev(page, (m) => m.aiChat.aiAdd('ai', 'reply A'));
-  p = await pos();
-  expect(p.top).toBe(p.end);
+  await atEnd();
 
   // Scrolled up further: the busy bubble and the reply leave the place as it was.
   await list.evaluate((e) => (e.scrollTop = 200));
@@ -273,8 +282,7 @@ test('a reader scrolled up keeps the place; one at the end sees the reply', asyn
   expect((await pos()).top).toBe(200);
   // A key in the input line brings the list to its end.
   await page.keyboard.type('a');
-  p = await pos();
-  expect(p.top).toBe(p.end);
+  await atEnd();
 });
 
 test('the mode toggle writes the settings; a stored online mode is kept while requests run in Rules', async ({
