@@ -322,3 +322,77 @@ test('the chat is hidden while presenting, and the page keys turn the pages', as
   await expect.poll(() => state(page, 'S.cur')).toBe(1);
   expect(await state(page, 'S.ai.text')).toBe('');
 });
+
+test('a running request refuses a second send, and Clear chat keeps it and its reply', async ({ page }) => {
+  await openBoard(page, [{}], false);
+  // The bridge's write waits until the test lets it go.
+  await page.evaluate(() => {
+    const w = window as any;
+    const a = w.__mv.pageApi.api;
+    const write = a.write.bind(a);
+    a.write = (n: string, t: string) => new Promise((r) => (w.__release = () => r(write(n, t))));
+  });
+  await openChat(page);
+  await page.keyboard.type('Save the board as Lesson One');
+  await page.keyboard.press('Enter');
+  await expect(bubbles(page).last()).toHaveText('Working…');
+  await expect(input(page)).toHaveText('▏');
+  expect(await state(page, 'S.ai.busy')).toBe(true);
+
+  // Refused while busy: the text stays in the input line and no entry is added.
+  await page.keyboard.type('thanks');
+  await page.keyboard.press('Enter');
+  await key(page, 'Send ↵').click();
+  await expect(input(page)).toHaveText('thanks▏');
+  await expect(chat(page).locator('.aimsg.me')).toHaveCount(1);
+
+  // Clear chat: the greeting and the busy bubble; the reply arrives after the greeting.
+  await chat(page).getByRole('button', { name: 'Clear chat' }).click();
+  await expect(bubbles(page)).toHaveCount(2);
+  await expect(bubbles(page).first()).toHaveText(/^Hello!/);
+  await expect(bubbles(page).last()).toHaveText('Working…');
+  await page.evaluate(() => (window as any).__release());
+  await expect(bubbles(page)).toHaveCount(2);
+  await expect(bubbles(page).last().locator('.aitext')).toHaveText('Done.');
+  await expect(bubbles(page).last().locator('.airep')).toHaveText(['✓ saved: lesson one']);
+  expect(await page.evaluate(() => localStorage.getItem('murevanta.f.lesson one') !== null)).toBe(true);
+  expect(await state(page, 'S.ai.busy')).toBe(false);
+
+  // Now the kept text goes, and a reply without actions has no report lines.
+  await page.keyboard.press('Enter');
+  await expect(bubbles(page)).toHaveCount(4);
+  await expect(bubbles(page).last()).toHaveText("You're welcome! Happy to help.");
+  await expect(bubbles(page).last().locator('.airep')).toHaveCount(0);
+});
+
+test('a request sent while the chat is closed gets its reply, seen on the next opening', async ({ page }) => {
+  await openBoard(page, [{}], false);
+  await openChat(page);
+  await page.keyboard.type('new page');
+  await page.keyboard.press('Escape');
+  await ev(page, (m) => m.aiChat.aiSend('new page'));
+  await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
+  await openChat(page);
+  await expect(chat(page).locator('.aimsg.me')).toHaveText(['new page']);
+  await expect(bubbles(page).last().locator('.airep')).toHaveCount(1);
+  // The text typed before was emptied by the send, as every send does.
+  await expect(input(page)).toHaveText('▏');
+});
+
+test("a failure while a request runs becomes the assistant's entry and the chat stays usable", async ({
+  page,
+}) => {
+  await openBoard(page, [{}], false);
+  await openChat(page);
+  // No current page: the parser cannot read the page's template.
+  await ev(page, (m) => (m.state.S.cur = 5));
+  await page.keyboard.type('new page');
+  await page.keyboard.press('Enter');
+  await expect(bubbles(page).last()).toHaveText(/^Something went wrong: \S/);
+  await expect(bubbles(page).last().locator('.airep')).toHaveCount(0);
+  await ev(page, (m) => (m.state.S.cur = 0));
+  await page.keyboard.type('new page');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
+  expect(await state(page, 'S.ai.busy')).toBe(false);
+});
