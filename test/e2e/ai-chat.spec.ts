@@ -307,7 +307,7 @@ test('the mode toggle writes the settings; a stored online mode is kept while re
   await expect(bubbles(page)).toHaveCount(3);
   await page.reload();
   await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
-  expect(await state(page, 'S.set.ai.mode')).toBe('rules');
+  await expect.poll(() => state(page, 'S.set.ai.mode')).toBe('rules');
 });
 
 test('the chat is hidden while presenting, and the page keys turn the pages', async ({ page }) => {
@@ -321,6 +321,28 @@ test('the chat is hidden while presenting, and the page keys turn the pages', as
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => state(page, 'S.cur')).toBe(1);
   expect(await state(page, 'S.ai.text')).toBe('');
+});
+
+test('"draw a house with a tree and a sun" from its chip draws the pictures and shows their lines', async ({
+  page,
+}) => {
+  const problems = await openBoard(page, [{}], false);
+  await openChat(page);
+  await chat(page).locator('.aichip.phrase', { hasText: 'Draw a house with a tree and a sun' }).click();
+  await key(page, 'Send ↵').click();
+  const reply = bubbles(page).last();
+  await expect(reply.locator('.aitext')).toHaveText('Drawn.');
+  await expect(reply.locator('.airep')).toHaveCount(3);
+  for (const line of await reply.locator('.airep').allTextContents()) expect(line).toMatch(/^✓ /);
+  await expect(reply.locator('.airep.fail')).toHaveCount(0);
+  expect(await state<number>(page, 'S.pages[0].objs.length')).toBeGreaterThan(3);
+  // One undo step per picture, taken back from the board with Ctrl+Z while the chat stays open.
+  const before = await histCount(page);
+  expect(before).toBeGreaterThan(0);
+  await page.keyboard.press('Control+z');
+  expect(await histCount(page)).toBe(before - 1);
+  await expect(chat(page)).toBeVisible();
+  expect(problems).toEqual([]);
 });
 
 test('a running request refuses a second send, and Clear chat keeps it and its reply', async ({ page }) => {
