@@ -305,9 +305,11 @@ test('the mode toggle writes the settings; a stored online mode is kept while re
   await chat(page).locator('.aimode').click();
   expect((await stored()).ai).toEqual({ mode: 'rules' });
   await expect(bubbles(page)).toHaveCount(3);
-  await page.reload();
-  await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
-  await expect.poll(() => state(page, 'S.set.ai.mode')).toBe('rules');
+  // A page opened afterwards (the next start) reads the stored mode.
+  const next = await page.context().newPage();
+  await next.goto(page.url());
+  await expect(next.locator('#pageLbl')).toHaveText(/1 \//);
+  expect(await state(next, 'S.set.ai.mode')).toBe('rules');
 });
 
 test('the chat is hidden while presenting, and the page keys turn the pages', async ({ page }) => {

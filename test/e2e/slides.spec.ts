@@ -242,7 +242,10 @@ test('the Solve frame and its panel stay shown during a presentation', async ({ 
   await top(page, 'Solve').click();
   await expect(page.locator('#solvebox')).toBeVisible();
   await showStrip(page);
-  await strip(page, 'Present').click();
+  // The chat open over everything: the presentation, started under it, hides and closes it.
+  await mv(page, (m) => m.hooks.HOOKS.aiOpen());
+  await expect(page.locator('#aichat')).toBeVisible();
+  await strip(page, 'Present').dispatchEvent('click');
   await expect(page.locator('body')).toHaveClass(/\bpresent\b/);
   for (const id of ['solvebox', 'spanel']) await expect(page.locator('#' + id), id).toBeVisible();
   await page.keyboard.press('PageDown');
@@ -254,9 +257,9 @@ test('presentation: what hides and what stays, the bar, the keys and both ways t
   page,
 }) => {
   await open(page, [{ bg: 'plane' }, {}, {}]);
-  // Stand-ins for the solid view bars and the chat window where the page has none yet.
+  // Stand-ins for the solid view bars where the page has none yet.
   await page.evaluate(() => {
-    for (const id of ['solidtabs', 'solidviews', 'aichat']) {
+    for (const id of ['solidtabs', 'solidviews']) {
       if (document.getElementById(id)) continue;
       const e = document.createElement('div');
       e.id = id;
