@@ -242,10 +242,7 @@ test('the Solve frame and its panel stay shown during a presentation', async ({ 
   await top(page, 'Solve').click();
   await expect(page.locator('#solvebox')).toBeVisible();
   await showStrip(page);
-  // The chat open over everything: the presentation, started under it, hides and closes it.
-  await mv(page, (m) => m.hooks.HOOKS.aiOpen());
-  await expect(page.locator('#aichat')).toBeVisible();
-  await strip(page, 'Present').dispatchEvent('click');
+  await strip(page, 'Present').click();
   await expect(page.locator('body')).toHaveClass(/\bpresent\b/);
   for (const id of ['solvebox', 'spanel']) await expect(page.locator('#' + id), id).toBeVisible();
   await page.keyboard.press('PageDown');
@@ -257,7 +254,9 @@ test('presentation: what hides and what stays, the bar, the keys and both ways t
   page,
 }) => {
   await open(page, [{ bg: 'plane' }, {}, {}]);
-  // Stand-ins for the solid view bars where the page has none yet.
+  // Stand-ins for the solid view bars where the page has none yet; the chat window is made by its
+  // first opening, and an open chat would cover the bars (its closing by a presentation is a test
+  // of the chat's).
   await page.evaluate(() => {
     for (const id of ['solidtabs', 'solidviews']) {
       if (document.getElementById(id)) continue;
