@@ -3,6 +3,7 @@
 // actions those steps collected: pictures, a simple shape, a caption, painting a figure and an
 // integral end the parse at once; the function, solid and section steps add actions and go on.
 import type { AssistantAction } from './action';
+import { AI_COLORS } from './colors';
 import { AI_PICS } from './pictures';
 import { aiFnSrc } from './resolve';
 import { pointOnStep, sectionStep, sectionZStep, solidStep } from './rules-solid';
@@ -284,6 +285,16 @@ function formulaPieces(w: string): string[] {
   return out;
 }
 
+// A colour said after the formula ("y = x^2 in red") names the graph's colour, not a part of the
+// formula, which would otherwise read as a product of letters and fail to plot.
+const COLOR_TAIL = new RegExp(
+  ' (?:(?:in|with|using) )?(?:the )?(?:' +
+    AI_COLORS.map(([word]) => escRe(word))
+      .sort((a, b) => b.length - a.length)
+      .join('|') +
+    ')(?: colou?r)?$',
+);
+
 const TAIL = new RegExp(B + '(?:graph|plot) (?:of )?(?:the )?(?:function )?(.*)');
 // A figure, a solved problem, a shaded area or a drawing already answers the request; a formula in
 // it is not a further graph.
@@ -295,7 +306,7 @@ function graphStep(w: string, acts: AssistantAction[]): void {
   if (pieces.length && hasWord(w, 'graph', 'function', 'plot', 'draw', 'build', 'make', 'show', 'add')) {
     const color = aiColorIn(w);
     for (const p of pieces) {
-      const src = aiFnSrc(p);
+      const src = aiFnSrc(color === undefined ? p : p.replace(COLOR_TAIL, ''));
       if (!src) continue;
       const act: AssistantAction = { do: 'function', src };
       if (color !== undefined) act.color = color;

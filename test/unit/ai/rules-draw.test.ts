@@ -455,6 +455,15 @@ const ROWS: Row[] = [
   ['plot y = x and f(x) = 2', 'plot y = x and f(x) = 2', [], [fn('x'), fn('2')]],
   ['plot y = x; y = 2', 'plot y = x; y = 2', [], [fn('x'), fn('2')]],
   ['draw a red graph y = sin x', 'draw a red graph y = sin x', [], [fn('sin(x)', RED)]],
+  // a colour said after the formula colours the graph and is no part of the formula
+  ['plot y = x^2 in red', 'plot y = x^2 in red', [], [fn('x^(2)', RED)]],
+  [
+    'plot y = x^2 and y = 2x in red color',
+    'plot y = x^2 and y = 2x in red color',
+    [],
+    [fn('x^(2)', RED), fn('2*x', RED)],
+  ],
+  ['plot y = 2x red', 'plot y = 2x red', [], [fn('2*x', RED)]],
   // a piece that meets a comma is not taken
   ['plot y = x, y = 2', 'plot y = x, y = 2', [], [fn('2')]],
   ['plot sin x', 'plot sin x', [], [fn('sin(x)')]],
