@@ -124,6 +124,18 @@ export function objectEntries(
   return objs.slice(Math.max(0, objs.length - CTX_OBJECTS)).map((o) => objectEntry(o, map, boxOf));
 }
 
+/**
+ * The entries of a list's records, each numbered by its place in the list from 1 (the number the
+ * actions take); what a board file holds there that is no record has no entry.
+ */
+function numbered<T, E>(list: readonly T[], entry: (rec: T, n: number) => E): E[] {
+  const out: E[] = [];
+  list.forEach((rec, i) => {
+    if (isRec(rec)) out.push(entry(rec, i + 1));
+  });
+  return out;
+}
+
 // ----- functions -----
 
 export interface FunctionEntry {
@@ -254,10 +266,10 @@ export function sectionEntry(sd: SolidScene, sec: Section, n: number, PM: PosMap
 export function sceneState(sd: SolidScene): Record<string, unknown> {
   const PM = posMap(sd);
   const out: Record<string, unknown> = {};
-  out.solids = sd.bodies.filter(isRec).map((b, i) => figureEntry(sd, b as Figure, i + 1, PM));
+  out.solids = numbered(sd.bodies, (b, n) => figureEntry(sd, b, n, PM));
   out.points = pointsText(sd, PM);
   if (Array.isArray(sd.segs) && sd.segs.some(isRec)) out.segments = segmentsText(sd);
-  out.sections = sd.secs.filter(isRec).map((s, i) => sectionEntry(sd, s as Section, i + 1, PM));
+  out.sections = numbered(sd.secs, (s, n) => sectionEntry(sd, s, n, PM));
   out.brush3d_strokes = Array.isArray(sd.strokes) ? sd.strokes.length : 0;
   out.left_view = isRec(sd.v2) && typeof sd.v2.mode === 'string' ? sd.v2.mode : 'top';
   return out;
@@ -315,8 +327,7 @@ export function boardState(c: ContextInput): Record<string, unknown> {
   };
   if (objs.length) out.drawing_objects = objectEntries(objs, c.map);
   out.grid = '1000x600, origin at top left, y points down';
-  if (pg.bg === 'plane' || funcs.length)
-    out.functions = funcs.filter(isRec).map((f, i) => functionEntry(f, i + 1));
+  if (pg.bg === 'plane' || funcs.length) out.functions = numbered(funcs, functionEntry);
   if (c.split) out.screen = `split in half, the ${c.half === 1 ? 'right' : 'left'} half is active`;
   if (pg.bg === 'trig') {
     const t = ensureTrig(pg);

@@ -279,6 +279,24 @@ describe('functions, the split page and the circle', () => {
     ]);
   });
 
+  it('numbers the entries by their place in the list, as the actions count them, past junk of a board file', async () => {
+    resetBoard('plane');
+    P().funcs = [rec('x'), null as unknown as FunctionRecord, rec('x^2')];
+    expect((await state()).functions.map((f: { n: number; y: string }) => [f.n, f.y])).toEqual([
+      [1, 'x'],
+      [3, 'x^2'],
+    ]);
+    const sd = newScene();
+    addSolid(sd, 'cube', { a: 1 });
+    sd.bodies.unshift(7 as never);
+    addSectionZ(sd, 0.5);
+    sd.secs.unshift('junk' as never);
+    solidsPage(sd);
+    const st = await state();
+    expect(st.solids.map((f: { n: number }) => f.n)).toEqual([2]);
+    expect(st.sections.map((f: { n: number }) => f.n)).toEqual([2]);
+  });
+
   it('gives an empty list on a plane page without functions, and none on other pages without them', async () => {
     resetBoard('plane');
     expect((await state()).functions).toEqual([]);
