@@ -161,8 +161,7 @@ describe('through a local proxy without a key', () => {
     srv.reset();
     srv.first({ drop: true }, { drop: true }, { drop: true });
     const got = await chat(r, [user('x')]);
-    expect(got.a).toMatchObject({ status: 0, text: '', host: srv.host });
-    expect(got.a?.error).toBeTruthy();
+    expect(got.a).toEqual({ status: 0, text: '', error: 'AI answer was cut off', host: srv.host });
     expect(srv.requests).toHaveLength(3);
   });
 
