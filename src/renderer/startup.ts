@@ -21,6 +21,7 @@ import { installFilePicker } from './ui/file-flows';
 import { hasPanelFor, type PanelKind } from './ui/panels';
 import { applyUi, buildUiScale } from './ui/slides-and-scale';
 import { closeModal, modalOpen } from './widgets/dialogs';
+import { aiClose, aiOpen } from './ai/chat/chat';
 // These register themselves when they load: the tools and their actions, the selection bar, the
 // curtain, the side panels, and the template and curtain dialogs.
 import './app/tool-actions';
@@ -38,6 +39,10 @@ import './ui/solid-bars';
 import './ui/solid-panel/panel';
 import './ui/handwriting';
 import './ui/sketch';
+
+// The top bar's AI button and the presentation reach the chat through these.
+HOOKS.aiOpen = aiOpen;
+HOOKS.aiClose = aiClose;
 
 // What the built features register while they load. A module that is not imported leaves its
 // piece out without a sound; the start-up says so in the log instead. The tool column's rows are
@@ -82,6 +87,8 @@ const NEEDED_HOOKS: readonly (keyof Hooks)[] = [
   'renderSolidPanel',
   'skBarRender',
   'skReset',
+  'aiOpen',
+  'aiClose',
 ];
 
 /** The names of the operations that a built feature needs and that are not in place. */

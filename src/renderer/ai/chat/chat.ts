@@ -1,0 +1,234 @@
+// The assistant's chat window: an overlay over the whole window with the conversation, the mode
+// toggles, a one-line input with suggestions and an on-screen keyboard of its own. A request goes
+// to the offline parser and then to the executor; the reply and the executor's report lines come
+// back as the assistant's entry. Everything the chat shows is put in as text, never as markup:
+// the teacher's words, the parser's replies and the report lines, which may quote a model's words.
+
+import { $, btn, el } from '../../core/dom';
+import { errText, fmt } from '../../core/text';
+import { saveSet, type ChatEntry } from '../../app/state';
+import { aiExec } from '../exec';
+import { aiRules } from '../rules';
+import { aiBigramsDrop, aiLearn, aiSuggest } from '../suggest';
+import { aiKeyboard } from './keyboard';
+import { aiKeysOff, aiKeysOn, CHAT_OPS } from './keys';
+import { AI_GREETING, aiModes, aiSet, chat, type AiModeId } from './model';
+
+export { aiModes, aiName, aiSet, type AiMode, type AiModeId } from './model';
+export { aiKey, aiPut } from './keys';
+export { aiKeyboard, AI_KB } from './keyboard';
+
+/** The modes the head offers: those whose path is built. The stored mode is kept as it is. */
+const OFFERED: readonly AiModeId[] = ['rules'];
+
+/** The mode a request runs in: the stored one while it is offered, otherwise Rules. */
+function runMode(): AiModeId {
+  const m = aiSet().mode;
+  return OFFERED.includes(m) ? m : 'rules';
+}
+
+/** Below this many pixels from its end the entry list counts as read to the end. */
+const AT_END_PX = 80;
+
+const box = () => $('aichat');
+const part = (cls: string) => box()?.querySelector<HTMLElement>('.' + cls) ?? null;
+
+function scrollEnd(): void {
+  const list = part('aimsgs');
+  if (list) list.scrollTop = list.scrollHeight;
+}
+
+/** Shows the chat; an empty chat (or one holding only the greeting) gets one fresh greeting. */
+export function aiOpen(): void {
+  const c = chat();
+  c.open = true;
+  let o = box();
+  if (!o) {
+    o = el('div');
+    o.id = 'aichat';
+    o.setAttribute('role', 'dialog');
+    o.setAttribute('aria-label', fmt('Assistant'));
+    o.appendChild(el('div', 'aiwin'));
+    document.body.appendChild(o);
+  }
+  o.classList.remove('hidden');
+  if (c.msgs.length === 1 && c.msgs[0].welcome) c.msgs.length = 0;
+  if (!c.msgs.length) c.msgs.push({ who: 'ai', text: fmt(AI_GREETING), welcome: true });
+  aiRender();
+  aiKeysOn();
+}
+
+/** Hides the chat; the entries, the input line and a running request stay. */
+export function aiClose(): void {
+  chat().open = false;
+  box()?.classList.add('hidden');
+  aiKeysOff();
+}
+
+/** Appends an entry, drops the next-word counts and redraws. */
+export function aiAdd(who: ChatEntry['who'], text: string, rep?: string[]): void {
+  const e: ChatEntry = { who, text };
+  if (rep !== undefined) e.rep = rep;
+  chat().msgs.push(e);
+  aiBigramsDrop();
+  aiRender();
+}
+
+/** One report line: a failure in red, a declined action as it is, a done phrase after "✓ ". */
+function repLine(line: string): HTMLElement {
+  const s = String(line);
+  const d = el('div', 'airep');
+  if (s.startsWith('⚠')) {
+    d.classList.add('fail');
+    d.textContent = s;
+  } else if (s.startsWith('⛔')) {
+    d.classList.add('declined');
+    d.textContent = s;
+  } else d.textContent = '✓ ' + s;
+  return d;
+}
+
+function bubble(m: ChatEntry): HTMLElement {
+  const b = el('div', 'aimsg ' + (m.who === 'me' ? 'me' : 'ai'));
+  b.appendChild(el('div', 'aitext')).textContent = m.text;
+  if (m.rep?.length) for (const line of m.rep) b.appendChild(repLine(line));
+  return b;
+}
+
+/** Rebuilds the whole chat; nothing while it is closed or its element is missing. */
+export function aiRender(): void {
+  const c = chat();
+  const win = box()?.querySelector<HTMLElement>('.aiwin');
+  if (!c.open || !win) return;
+  // A teacher reading older entries keeps the place; one at the end follows the conversation.
+  const old = part('aimsgs');
+  const top = old ? old.scrollTop : 0;
+  const atEnd = !old || old.scrollHeight - (old.scrollTop + old.clientHeight) < AT_END_PX;
+  const list = el('div', 'aimsgs');
+  for (const m of c.msgs) list.appendChild(bubble(m));
+  if (c.busy) {
+    const b = el('div', 'aimsg ai busy');
+    b.appendChild(el('div', 'aitext')).textContent = c.status || fmt('Working…');
+    list.appendChild(b);
+  }
+  const input = el('div', 'aiinrow');
+  input.appendChild(el('div', 'aiin'));
+  win.replaceChildren(el('div', 'aihead'), list, el('div', 'aisug'), input, aiKeyboard());
+  aiRenderHead();
+  aiRenderInput();
+  list.scrollTop = atEnd ? list.scrollHeight : top;
+}
+
+/** Rebuilds the head: the title, the mode toggles, the mode's description, "Clear chat", "Close". */
+export function aiRenderHead(): void {
+  const head = part('aihead');
+  if (!head) return;
+  const cur = runMode();
+  head.replaceChildren();
+  head.appendChild(el('div', 'aititle')).textContent = fmt('Assistant');
+  const modes = el('div', 'aimodes');
+  for (const m of aiModes()) {
+    if (!OFFERED.includes(m.id)) continue;
+    const b = el('button', 'aimode' + (m.id === cur ? ' on' : ''));
+    b.type = 'button';
+    b.textContent = fmt(m.label);
+    b.title = fmt(m.desc);
+    b.setAttribute('aria-pressed', String(m.id === cur));
+    b.addEventListener('click', () => {
+      aiSet().mode = m.id;
+      saveSet();
+      aiRenderHead();
+    });
+    modes.appendChild(b);
+  }
+  const desc = el('div', 'aidesc');
+  desc.textContent = fmt(aiModes().find((m) => m.id === cur)!.desc);
+  const gap = el('div', 'aigap');
+  head.append(
+    modes,
+    desc,
+    gap,
+    btn('trash', fmt('Clear chat'), () => {
+      chat().msgs = [];
+      aiOpen();
+    }),
+    btn('close', fmt('Close'), () => aiClose(), 'danger'),
+  );
+}
+
+function chip(text: string, cls: string, fn: () => void): HTMLButtonElement {
+  const b = el('button', cls);
+  b.type = 'button';
+  b.textContent = text;
+  b.addEventListener('click', () => {
+    fn();
+    aiRenderInput();
+    scrollEnd();
+  });
+  return b;
+}
+
+/** Rebuilds the input line (the text and the caret) and the suggestion row. */
+export function aiRenderInput(): void {
+  const c = chat();
+  const field = part('aiin');
+  if (field) field.textContent = c.text + '▏';
+  const row = part('aisug');
+  if (!row) return;
+  row.replaceChildren();
+  const s = aiSuggest(c.text);
+  if (s.kind === 'phrases') {
+    row.appendChild(el('div', 'ailbl')).textContent = fmt('Tap a ready-made phrase:');
+    for (const p of s.items) row.appendChild(chip(p, 'aichip phrase', () => (c.text = p)));
+    return;
+  }
+  for (const w of s.items) {
+    row.appendChild(
+      chip(w, 'aichip', () => {
+        // The partial word is the run of non-blanks at the end (none after a blank).
+        c.text = (s.kind === 'word' ? c.text.replace(/\S+$/, '') : c.text) + w + ' ';
+      }),
+    );
+  }
+}
+
+/** The offline path: the parser's reply, carried out without asking. */
+async function rulesRequest(text: string): Promise<void> {
+  const reply = aiRules(text);
+  const lines = await aiExec(reply.actions);
+  const say = reply.say || fmt(lines.length ? 'Done.' : '…');
+  aiAdd('ai', say, lines.length ? lines : undefined);
+}
+
+/**
+ * Sends the text, or the input line; finishes when the reply is shown. An empty request, or one
+ * while another runs, does nothing and the input line keeps its text.
+ */
+export async function aiSend(text?: string): Promise<void> {
+  const c = chat();
+  const t = (text ?? c.text).trim();
+  if (!t || c.busy) return;
+  c.text = '';
+  aiLearn(t);
+  aiAdd('me', t);
+  c.busy = true;
+  aiRender();
+  try {
+    // Read once: a switch during the request is for the next one.
+    runMode();
+    await rulesRequest(t);
+  } catch (e) {
+    aiAdd('ai', fmt('Something went wrong: ') + errText(e));
+  } finally {
+    c.busy = false;
+    c.status = '';
+    aiRender();
+  }
+}
+
+CHAT_OPS.send = () => aiSend();
+CHAT_OPS.renderInput = () => {
+  aiRenderInput();
+  scrollEnd();
+};
+CHAT_OPS.close = aiClose;

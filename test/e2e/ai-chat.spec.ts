@@ -1,0 +1,280 @@
+// The assistant's chat window in the built page: the AI button and the greeting, the chat's own
+// keyboard and the physical one, requests carried out on the board, the busy lock, the scroll
+// rule, the mode setting and the report lines, which show their text as it is.
+import { expect, test, type Page } from '@playwright/test';
+import { ev, histCount, openBoard } from './board-helpers';
+
+const chat = (page: Page) => page.locator('#aichat');
+const input = (page: Page) => chat(page).locator('.aiin');
+const bubbles = (page: Page) => chat(page).locator('.aimsg');
+const key = (page: Page, label: string) => chat(page).locator('.aikey', { hasText: label }).first();
+const state = <T>(page: Page, expr: string): Promise<T> =>
+  page.evaluate(`(() => { const S = window.__mv.state.S; return (${expr}); })()`);
+
+/** A board with one stroke, selected, so that Delete or Backspace at the board would remove it. */
+const STROKE = {
+  type: 'stroke',
+  pts: [
+    [300, 300],
+    [500, 380],
+  ],
+  color: '#111111',
+  w: 4,
+  poly: true,
+};
+
+async function openChat(page: Page): Promise<void> {
+  await page.locator('#top button.aibtn').click();
+  await expect(chat(page)).toBeVisible();
+}
+
+test('the AI button opens the chat with one greeting and the 8 ready phrases', async ({ page }) => {
+  const problems = await openBoard(page, [{}], false);
+  await expect(page.locator('#top button.aibtn')).toHaveText('AI');
+  await openChat(page);
+  await expect(chat(page).locator('.aititle')).toHaveText('Assistant');
+  await expect(chat(page).locator('.aimode')).toHaveText(['Rules']);
+  await expect(chat(page).locator('.aimode.on')).toHaveAttribute(
+    'title',
+    'Works offline: understands ready-made commands',
+  );
+  await expect(chat(page).locator('.aidesc')).toHaveText('Works offline: understands ready-made commands');
+  await expect(bubbles(page)).toHaveCount(1);
+  await expect(bubbles(page).first()).toHaveText(/^Hello! I can build graphs and figures/);
+  await expect(chat(page).locator('.ailbl')).toHaveText('Tap a ready-made phrase:');
+  await expect(chat(page).locator('.aichip.phrase')).toHaveCount(8);
+  await expect(chat(page).locator('.aichip.phrase').nth(1)).toHaveText('Draw a house with a tree and a sun');
+  await expect(input(page)).toHaveText('▏');
+
+  // Closed and opened again: the same single greeting; the board's bars are under the overlay.
+  await chat(page).getByRole('button', { name: 'Close' }).click();
+  await expect(chat(page)).toBeHidden();
+  await openChat(page);
+  await expect(bubbles(page)).toHaveCount(1);
+  const hit = await page.evaluate(() => {
+    const b = document.querySelector('#top button.aibtn')!.getBoundingClientRect();
+    return !!document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2)?.closest('#aichat');
+  });
+  expect(hit).toBe(true);
+
+  // A phrase chip fills the input line without sending it.
+  await chat(page).locator('.aichip.phrase').nth(5).click();
+  await expect(input(page)).toHaveText('Split the screen in half▏');
+  await expect(bubbles(page)).toHaveCount(1);
+  expect(problems).toEqual([]);
+});
+
+test('the chat keyboard types with a one-shot shift, switches to symbols and sends', async ({ page }) => {
+  await openBoard(page, [{}], false);
+  await openChat(page);
+  await key(page, '⇧').click();
+  await expect(key(page, '⇧')).toHaveClass(/\bon\b/);
+  await expect(chat(page).locator('.aikey', { hasText: /^Q$/ })).toHaveCount(1);
+  await expect(chat(page).locator('.aikey', { hasText: /^1$/ })).toHaveCount(1);
+  await chat(page).locator('.aikey', { hasText: /^Q$/ }).click();
+  await expect(key(page, '⇧')).not.toHaveClass(/\bon\b/);
+  await chat(page).locator('.aikey', { hasText: /^q$/ }).click();
+  await key(page, '⌫').click();
+  await chat(page).locator('.aikey', { hasText: /^s$/ }).click();
+  await expect(input(page)).toHaveText('Qs▏');
+
+  // The symbols: no shift there, letters stay lower case; the layout is kept by the chat.
+  await key(page, '123').click();
+  await expect(chat(page).locator('.aikey', { hasText: '⇧' })).toHaveCount(0);
+  for (const k of ['space', 'x', '^', '2', '−', '÷', 'π', '²', '\\', '"']) {
+    await chat(page).locator('.aikey').getByText(k, { exact: true }).click();
+  }
+  await expect(input(page)).toHaveText('Qs x^2−÷π²\\"▏');
+  expect(await state(page, 'S.ai.kb')).toBe('sym');
+  await key(page, 'ABC').click();
+  expect(await state(page, 'S.ai.kb')).toBe('en');
+
+  // Send: the teacher's entry, the input emptied, and an answer.
+  await key(page, 'Send ↵').click();
+  await expect(bubbles(page)).toHaveCount(3);
+  await expect(chat(page).locator('.aimsg.me')).toHaveText('Qs x^2−÷π²\\"');
+  await expect(input(page)).toHaveText('▏');
+  expect(await state(page, 'S.ai.busy')).toBe(false);
+
+  // Enter on an empty or blank line does nothing.
+  await key(page, 'space').click();
+  await key(page, 'Send ↵').click();
+  await expect(bubbles(page)).toHaveCount(3);
+  await expect(input(page)).toHaveText(' ▏');
+});
+
+test('the physical keys: typed into the chat, Ctrl+Z for the board, Escape closes', async ({ page }) => {
+  await openBoard(page, [{ objs: [STROKE] }], false);
+  await ev(page, (m) => {
+    m.history.pushHist();
+    m.state.P().objs.push({
+      ...m.state.P().objs[0],
+      pts: [
+        [600, 300],
+        [700, 400],
+      ],
+    });
+    m.state.S.sel = m.state.P().objs[0];
+    m.change.changed();
+  });
+  expect(await histCount(page)).toBe(1);
+  await openChat(page);
+  await page.keyboard.type('Hi 2+');
+  await page.keyboard.press('Backspace');
+  // Delete, Backspace, the page keys and F11 act on the chat only: nothing is deleted, no page turns.
+  await page.keyboard.press('Delete');
+  await page.keyboard.press('PageDown');
+  await page.keyboard.press('ArrowLeft');
+  await expect(input(page)).toHaveText('Hi 2▏');
+  expect(await state(page, 'S.pages[0].objs.length')).toBe(2);
+  expect(await state(page, '!!S.sel')).toBe(true);
+
+  // Ctrl+Z goes on to the board's undo.
+  await page.keyboard.press('Control+z');
+  expect(await state(page, 'S.pages[0].objs.length')).toBe(1);
+  await expect(input(page)).toHaveText('Hi 2▏');
+
+  // Escape closes the chat; afterwards the keys are the board's again.
+  await page.keyboard.press('Escape');
+  await expect(chat(page)).toBeHidden();
+  await ev(page, (m) => (m.state.S.sel = m.state.P().objs[0]));
+  await page.keyboard.press('Delete');
+  expect(await state(page, 'S.pages[0].objs.length')).toBe(0);
+  expect(await state(page, 'S.ai.text')).toBe('Hi 2');
+});
+
+test('Escape with a question above the chat closes both, the question counting as declined', async ({
+  page,
+}) => {
+  await openBoard(page, [{}], false);
+  await openChat(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__answer = w.__mv.dialogs.confirmAsync('Question', 'Allow?', 'Allow');
+  });
+  await expect(page.locator('#modal')).toBeVisible();
+  // The question lies above the chat and takes its taps.
+  const top = await page.evaluate(() => {
+    const b = document.querySelector('#modal button')!.getBoundingClientRect();
+    return document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2)?.closest('#modal') !== null;
+  });
+  expect(top).toBe(true);
+  // Typing while the question shows goes to neither the chat nor the board.
+  await page.keyboard.type('ab');
+  expect(await state(page, 'S.ai.text')).toBe('');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#modal')).toBeHidden();
+  await expect(chat(page)).toBeHidden();
+  expect(await page.evaluate(() => (window as any).__answer)).toBe(false);
+});
+
+test('the report lines: done, failed in red, declined as it is, markup shown as text', async ({ page }) => {
+  const problems = await openBoard(page, [{}], false);
+  await openChat(page);
+  await ev(page, (m) =>
+    m.aiChat.aiAdd('ai', 'Line one\nline <b>two</b>', [
+      'circle',
+      '⚠ color: unknown color "<img src=x onerror=window.__hit=1>"',
+      '⛔ declined: erase all drawings on the page',
+    ]),
+  );
+  const last = bubbles(page).last();
+  await expect(last.locator('.aitext')).toHaveText('Line one\nline <b>two</b>');
+  await expect(last.locator('.airep')).toHaveText([
+    '✓ circle',
+    '⚠ color: unknown color "<img src=x onerror=window.__hit=1>"',
+    '⛔ declined: erase all drawings on the page',
+  ]);
+  await expect(last.locator('.airep.fail')).toHaveCount(1);
+  const red = await last.locator('.airep.fail').evaluate((e) => getComputedStyle(e).color);
+  const plain = await last
+    .locator('.airep')
+    .nth(2)
+    .evaluate((e) => getComputedStyle(e).color);
+  expect(red).toBe('rgb(220, 38, 38)');
+  expect(plain).not.toBe(red);
+  expect(await chat(page).locator('img, b').count()).toBe(0);
+  // Text with markup typed into the input line stays text too, and so do its word chips.
+  await page.keyboard.type('<i>x');
+  await expect(input(page)).toHaveText('<i>x▏');
+  expect(await chat(page).locator('i').count()).toBe(0);
+  expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+  expect(problems).toEqual([]);
+});
+
+test('a reader scrolled up keeps the place; one at the end sees the reply', async ({ page }) => {
+  await openBoard(page, [{}], false);
+  await openChat(page);
+  await ev(page, (m) => {
+    for (let i = 0; i < 40; i++) m.aiChat.aiAdd(i % 2 ? 'ai' : 'me', 'entry ' + i + '\nsecond line');
+  });
+  const list = chat(page).locator('.aimsgs');
+  const pos = () => list.evaluate((e) => ({ top: e.scrollTop, end: e.scrollHeight - e.clientHeight }));
+  let p = await pos();
+  expect(p.end).toBeGreaterThan(400);
+  expect(p.top).toBe(p.end);
+
+  // Within 80 pixels of the end still counts as at the end.
+  await list.evaluate((e) => (e.scrollTop = e.scrollHeight - e.clientHeight - 60));
+  await ev(page, (m) => m.aiChat.aiAdd('ai', 'reply A'));
+  p = await pos();
+  expect(p.top).toBe(p.end);
+
+  // Scrolled up further: the busy bubble and the reply leave the place as it was.
+  await list.evaluate((e) => (e.scrollTop = 200));
+  await ev(page, (m) => {
+    m.state.S.ai.busy = true;
+    m.state.S.ai.status = 'AI is thinking…';
+    m.aiChat.aiRender();
+  });
+  await expect(bubbles(page).last()).toHaveText('AI is thinking…');
+  expect((await pos()).top).toBe(200);
+  await ev(page, (m) => {
+    m.state.S.ai.busy = false;
+    m.state.S.ai.status = '';
+    m.aiChat.aiAdd('ai', 'reply B');
+  });
+  expect((await pos()).top).toBe(200);
+  // A key in the input line brings the list to its end.
+  await page.keyboard.type('a');
+  p = await pos();
+  expect(p.top).toBe(p.end);
+});
+
+test('the mode toggle writes the settings; a stored online mode is kept while requests run in Rules', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('set')) {
+      localStorage.setItem('murevanta.set', JSON.stringify({ palm: true, ai: { mode: 'online' } }));
+      sessionStorage.setItem('set', '1');
+    }
+  });
+  await openBoard(page, [{}], false);
+  await openChat(page);
+  await expect(chat(page).locator('.aimode.on')).toHaveText('Rules');
+  await page.keyboard.type('thanks');
+  await page.keyboard.press('Enter');
+  await expect(bubbles(page)).toHaveCount(3);
+  const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('murevanta.set') || '{}'));
+  expect((await stored()).ai).toEqual({ mode: 'online' });
+  await chat(page).locator('.aimode').click();
+  expect((await stored()).ai).toEqual({ mode: 'rules' });
+  await expect(bubbles(page)).toHaveCount(3);
+  await page.reload();
+  await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
+  expect(await state(page, 'S.set.ai.mode')).toBe('rules');
+});
+
+test('the chat is hidden while presenting, and the page keys turn the pages', async ({ page }) => {
+  await openBoard(page, [{}, {}], false);
+  await openChat(page);
+  await ev(page, (m) => m.slides.presentToggle(true));
+  await expect(chat(page)).toBeHidden();
+  // Opened again from code during the presentation: still hidden, and the keys are the page's.
+  await ev(page, (m) => m.aiChat.aiOpen());
+  await expect(chat(page)).toBeHidden();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => state(page, 'S.cur')).toBe(1);
+  expect(await state(page, 'S.ai.text')).toBe('');
+});
