@@ -24,12 +24,25 @@ export const MESH_CACHE_MAX = 80;
 export const SEC_CACHE_MAX = 60;
 
 export const _gm = new Map<string, Mesh | null>();
-interface StoredPart {
-  bid: number;
-  mesh: Mesh;
-  poly: V3[];
-  lo: CutPart;
-  up: CutPart;
+/**
+ * A cut figure of a cached section result. Its two cut-off parts are clipped when first asked
+ * for and kept: only a section that removes a part needs them, and clipping a fine mesh twice
+ * costs twice what the section polygon does.
+ */
+class StoredPart {
+  private cut: { lo?: CutPart; up?: CutPart } = {};
+  constructor(
+    readonly bid: number,
+    readonly mesh: Mesh,
+    readonly poly: V3[],
+    private readonly pl: Plane,
+  ) {}
+  get lo(): CutPart {
+    return (this.cut.lo ??= clipMesh(this.mesh, this.pl, -1));
+  }
+  get up(): CutPart {
+    return (this.cut.up ??= clipMesh(this.mesh, this.pl, 1));
+  }
 }
 export const _gs = new Map<string, { pl: Plane; parts: StoredPart[] } | null>();
 
@@ -213,7 +226,7 @@ function figureKey(b: Figure, PM: PosMap): string {
 
 /**
  * The section's result: the plane and, for each shown figure it cuts (not a flat one), the
- * section polygon and both cut-off parts. Cached results hold figure ids only; the parts handed
+ * section polygon and both cut-off parts (clipped when first read). Cached results hold figure ids only; the parts handed
  * out name this scene's own figure records, so a result never points into another page or an
  * undone copy of the scene.
  */
@@ -232,7 +245,7 @@ export function secData(sd: SolidScene, sec: Section, PM: PosMap): SectionResult
       if (!mesh || mesh.flat) continue;
       const poly = sectionPoly(mesh, pl);
       if (!poly) continue;
-      parts.push({ bid: b.id, mesh, poly, lo: clipMesh(mesh, pl, -1), up: clipMesh(mesh, pl, 1) });
+      parts.push(new StoredPart(b.id, mesh, poly, pl));
     }
     hit = store(_gs, SEC_CACHE_MAX, key, { pl, parts });
   }
@@ -240,7 +253,18 @@ export function secData(sd: SolidScene, sec: Section, PM: PosMap): SectionResult
   const out: SectionPart[] = [];
   for (const p of hit.parts) {
     const body = bodyById(sd, p.bid);
-    if (body) out.push({ body, mesh: p.mesh, poly: p.poly, lo: p.lo, up: p.up });
+    if (body)
+      out.push({
+        body,
+        mesh: p.mesh,
+        poly: p.poly,
+        get lo() {
+          return p.lo;
+        },
+        get up() {
+          return p.up;
+        },
+      });
   }
   return { pl: hit.pl, parts: out };
 }
