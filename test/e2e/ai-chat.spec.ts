@@ -33,7 +33,7 @@ test('the AI button opens the chat with one greeting and the 8 ready phrases', a
   await expect(page.locator('#top button.aibtn')).toHaveText('AI');
   await openChat(page);
   await expect(chat(page).locator('.aititle')).toHaveText('Assistant');
-  await expect(chat(page).locator('.aimode')).toHaveText(['Rules']);
+  await expect(chat(page).locator('.aimode')).toHaveText(['Rules', 'Online AI']);
   await expect(chat(page).locator('.aimode.on')).toHaveAttribute(
     'title',
     'Works offline: understands ready-made commands',
@@ -101,6 +101,42 @@ test('the chat keyboard types with a one-shot shift, switches to symbols and sen
   await key(page, 'Send ↵').click();
   await expect(bubbles(page)).toHaveCount(3);
   await expect(input(page)).toHaveText(' ▏');
+});
+
+test('the suggestion row completes the last word and offers the next one', async ({ page }) => {
+  await openBoard(page, [{}], false);
+  await openChat(page);
+  const chips = chat(page).locator('.aichip');
+  await page.keyboard.type('so');
+  await expect(chips).toHaveText(['solve', 'solution']);
+  await chips.first().click();
+  await expect(input(page)).toHaveText('solve ▏');
+  await expect(chips).toHaveText(['x^2']);
+  await chips.first().click();
+  await expect(input(page)).toHaveText('solve x^2 ▏');
+  for (const [typed, offered] of [
+    ['sq', ['square']],
+    ['s ', ['and', 'in', 'on', 'from', 'to', 'through', 'with', 'for']],
+    ['x^2 ', ['and', 'in', 'on', 'from', 'to', 'through', 'with', 'for']],
+    ['Build ', ['a']],
+  ] as const) {
+    await ev(
+      page,
+      (m, t) => {
+        m.state.S.ai.text = t;
+        m.aiChat.aiRenderInput();
+      },
+      typed,
+    );
+    await expect(chips, typed).toHaveText([...offered]);
+  }
+  // A word chip keeps what was typed before the partial word, whatever its case.
+  await ev(page, (m) => {
+    m.state.S.ai.text = 'Draw a HOU';
+    m.aiChat.aiRenderInput();
+  });
+  await chips.first().click();
+  await expect(input(page)).toHaveText('Draw a house ▏');
 });
 
 test('the physical keys: typed into the chat, Ctrl+Z for the board, Escape closes', async ({ page }) => {
@@ -241,9 +277,7 @@ test('a reader scrolled up keeps the place; one at the end sees the reply', asyn
   expect(p.top).toBe(p.end);
 });
 
-test('the mode toggle writes the settings; a stored online mode is kept while requests run in Rules', async ({
-  page,
-}) => {
+test('the mode toggles write the settings each time; a stored mode survives a reload', async ({ page }) => {
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('set')) {
       localStorage.setItem('murevanta.set', JSON.stringify({ palm: true, ai: { mode: 'online' } }));
@@ -252,14 +286,30 @@ test('the mode toggle writes the settings; a stored online mode is kept while re
   });
   await openBoard(page, [{}], false);
   await openChat(page);
-  await expect(chat(page).locator('.aimode.on')).toHaveText('Rules');
+  await expect(chat(page).locator('.aimode.on')).toHaveText('Online AI');
+  await expect(chat(page).locator('.aimode.on')).toHaveAttribute(
+    'title',
+    'Through the internet: free-form wording, complex constructions, explanations',
+  );
   await page.keyboard.type('thanks');
   await page.keyboard.press('Enter');
   await expect(bubbles(page)).toHaveCount(3);
+  // The page on its own has no bridge to the model: the request says so and the chat goes on.
+  await expect(bubbles(page).nth(2)).toHaveText(
+    'Something went wrong: The AI assistant only works in the app, not in a browser.',
+  );
   const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('murevanta.set') || '{}'));
   expect((await stored()).ai).toEqual({ mode: 'online' });
-  await chat(page).locator('.aimode').click();
+  await chat(page).locator('.aimode', { hasText: 'Rules' }).click();
   expect((await stored()).ai).toEqual({ mode: 'rules' });
+  await expect(chat(page).locator('.aidesc')).toHaveText('Works offline: understands ready-made commands');
+  await chat(page).locator('.aimode', { hasText: 'Online AI' }).click();
+  expect((await stored()).ai).toEqual({ mode: 'online' });
+  await expect(chat(page).locator('.aidesc')).toHaveText(
+    'Through the internet: free-form wording, complex constructions, explanations',
+  );
+  await chat(page).locator('.aimode', { hasText: 'Rules' }).click();
+  // The entries stay through the switches.
   await expect(bubbles(page)).toHaveCount(3);
   await page.reload();
   await expect(page.locator('#pageLbl')).toHaveText(/1 \//);

@@ -8,18 +8,19 @@ import { $, btn, el } from '../../core/dom';
 import { errText, fmt } from '../../core/text';
 import { saveSet, type ChatEntry } from '../../app/state';
 import { aiExec } from '../exec';
+import { aiOnline } from '../online';
 import { aiRules } from '../rules';
 import { aiBigramsDrop, aiLearn, aiSuggest } from '../suggest';
 import { aiKeyboard } from './keyboard';
 import { aiKeysOff, aiKeysOn, CHAT_OPS } from './keys';
-import { AI_GREETING, aiModes, aiSet, chat, type AiModeId } from './model';
+import { AI_GREETING, aiModes, aiName, aiSet, chat, type AiModeId } from './model';
 
 export { aiModes, aiName, aiSet, type AiMode, type AiModeId } from './model';
 export { aiKey, aiPut } from './keys';
 export { aiKeyboard, AI_KB } from './keyboard';
 
 /** The modes the head offers: those whose path is built. The stored mode is kept as it is. */
-const OFFERED: readonly AiModeId[] = ['rules'];
+const OFFERED: readonly AiModeId[] = ['rules', 'online'];
 
 /** The mode a request runs in: the stored one while it is offered, otherwise Rules. */
 function runMode(): AiModeId {
@@ -200,6 +201,16 @@ async function rulesRequest(text: string): Promise<void> {
   aiAdd('ai', say, lines.length ? lines : undefined);
 }
 
+/** The online path: the model's reply, carried out by the online mode, which asks before erasing. */
+async function onlineRequest(text: string): Promise<void> {
+  const c = chat();
+  c.status = fmt('{0} is thinking…', aiName());
+  aiRender();
+  const r = await aiOnline(text, aiRender);
+  const say = r.say || fmt(r.rep.length ? 'Done.' : '…');
+  aiAdd('ai', say, r.rep.length ? r.rep : undefined);
+}
+
 /**
  * Sends the text, or the input line; finishes when the reply is shown. An empty request, or one
  * while another runs, does nothing and the input line keeps its text.
@@ -215,8 +226,8 @@ export async function aiSend(text?: string): Promise<void> {
   aiRender();
   try {
     // Read once: a switch during the request is for the next one.
-    runMode();
-    await rulesRequest(t);
+    if (runMode() === 'online') await onlineRequest(t);
+    else await rulesRequest(t);
   } catch (e) {
     aiAdd('ai', fmt('Something went wrong: ') + errText(e));
   } finally {
