@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHAT_PATH, completion, freePort, startChatServer, type ChatServer } from './chat-server';
+import { driver } from './chat-drive';
 import { startHidden, type Running } from './harness';
 
 // Every test here is bounded: no scripted wait is over 2 s, and the retries add 2.7 s at most.
@@ -225,8 +226,19 @@ it('answers "not-configured" at once for the default service without a key, conn
     });
     expect(none.seen).toEqual([]);
 
+    // The same through the chat, as the teacher meets it.
+    const d = driver(r);
+    await d.open('Online AI');
+    const viaChat = await connectionsDuring(() => d.ask('draw a house'));
+    expect(viaChat.value.ai).toMatchObject({
+      text: 'Something went wrong: The AI is not configured. Open "More" → "Settings" → "Configure AI" and enter your OpenRouter API key.',
+      rep: [],
+    });
+    expect(viaChat.seen).toEqual([]);
+
     // The same watch sees the gateway's connections when there is somewhere to go: a stored proxy
-    // (read anew at every call) where nothing listens. Three attempts, 0.9 s and 1.8 s apart.
+    // (read anew at every call) where nothing listens. Three attempts, 0.9 s and 1.8 s apart, then
+    // the chat names the destination with its port.
     const port = await freePort();
     mkdirSync(join(r.dataDir, 'userData'), { recursive: true });
     writeFileSync(
@@ -234,10 +246,12 @@ it('answers "not-configured" at once for the default service without a key, conn
       JSON.stringify({ provider: 'proxy', endpoint: `http://127.0.0.1:${port}${CHAT_PATH}` }),
     );
     const t1 = performance.now();
-    const refused = await connectionsDuring(() => chat(r, [user('x')]));
+    const refused = await connectionsDuring(() => d.ask('draw a house'));
     const took = performance.now() - t1;
-    expect(refused.value.a).toMatchObject({ status: 0, text: '', host: `127.0.0.1:${port}` });
-    expect(refused.value.a?.error).toContain(`127.0.0.1:${port}`);
+    expect(refused.value.ai).toMatchObject({
+      text: `Something went wrong: No connection to 127.0.0.1:${port} (connect ECONNREFUSED 127.0.0.1:${port}). Check the internet and try again.`,
+      rep: [],
+    });
     expect(refused.seen.filter((s) => s.endsWith(`:${port}`))).toHaveLength(3);
     expect(took).toBeGreaterThanOrEqual(2700);
     expect(took).toBeLessThan(4500);
