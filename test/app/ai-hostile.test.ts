@@ -145,6 +145,7 @@ const ROWS: Row[] = [
     files: ['__.._evil.board', 'lesson.board'],
   },
   {
+    // The newest saved board is the one the row above wrote.
     name: 'open "" asks about the newest board (declined), open "../../etc/passwd" finds no board',
     first: [
       reply('Opening.', [

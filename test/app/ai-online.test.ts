@@ -47,6 +47,8 @@ beforeAll(async () => {
     (v) => v,
   );
   d = driver(r);
+  // The teacher opens the chat from the top bar and switches to "Online AI".
+  await d.open('Online AI');
 }, 60_000);
 afterAll(async () => {
   await r?.stop();
@@ -74,7 +76,7 @@ const bgOf = (name: string) =>
 describe('a request in Online AI', () => {
   it('puts the house on the board and says so, after "AI is thinking…"', async () => {
     await load([{ bg: 'white' }]);
-    await d.open('Online AI');
+    expect(await r.evalPage(`document.querySelector('#aichat .aimode.on')?.textContent`)).toBe('Online AI');
     expect(await d.entries()).toEqual([{ who: 'ai', busy: false, text: GREETING, rep: [], red: 0 }]);
     srv.first({ ...reply('Done.', [HOUSE]), delay: 700 });
     await d.type('draw a house');
@@ -245,6 +247,42 @@ describe('a request in Online AI', () => {
       expect(ai).toEqual({ who: 'ai', busy: false, text: shown, rep: [], red: 0 });
       expect(await objs()).toEqual([]);
     }
+  });
+
+  it('takes a board too large to send as a failure, sending nothing', async () => {
+    // A hundred graphs whose formula texts are long (and not formulas): the board state alone
+    // is over the gateway's 400,000 characters.
+    const funcs = Array.from({ length: 100 }, (_, i) => ({
+      id: i + 1,
+      src: '#'.repeat(4100),
+      color: '#2563eb',
+      vals: {},
+    }));
+    await load([{ bg: 'plane', funcs }]);
+    const { ai } = await d.ask('draw a house');
+    expect(ai).toEqual({
+      who: 'ai',
+      busy: false,
+      text: 'Something went wrong: Could not reach the AI: Message list is too long',
+      rep: [],
+      red: 0,
+    });
+    expect(srv.requests).toHaveLength(0);
+    expect(await objs()).toEqual([]);
+  });
+
+  it('shows one reply after 503, 503, 200', async () => {
+    await load([{ bg: 'white' }]);
+    await d.click('#aichat .aihead button', 'Clear chat');
+    await until(d.entries, (es) => es.length === 1, 5000);
+    srv.first({ status: 503, body: 'busy' }, { status: 503, body: 'busy' }, reply('Done.', [HOUSE]));
+    await d.ask('draw a house');
+    expect((await d.entries()).map((e) => [e.who, e.text, e.rep])).toEqual([
+      ['ai', GREETING, []],
+      ['me', 'draw a house', []],
+      ['ai', 'Done.', ['✓ picture "house"']],
+    ]);
+    expect(srv.requests).toHaveLength(3);
   });
 
   it('sends earlier entries as history: after many exchanges the seven newest', async () => {
