@@ -246,15 +246,24 @@ test('a reader scrolled up keeps the place; one at the end sees the reply', asyn
   });
   const list = chat(page).locator('.aimsgs');
   const pos = () => list.evaluate((e) => ({ top: e.scrollTop, end: e.scrollHeight - e.clientHeight }));
-  let p = await pos();
-  expect(p.end).toBeGreaterThan(400);
-  expect(p.top).toBe(p.end);
+  // At the end: the last bubble is seen whole at the bottom of the list.
+  const atEnd = () =>
+    expect
+      .poll(() =>
+        list.evaluate((e) => {
+          const last = e.lastElementChild!.getBoundingClientRect();
+          const box = e.getBoundingClientRect();
+          return e.scrollHeight - e.clientHeight - e.scrollTop < 2 && last.bottom <= box.bottom + 1;
+        }),
+      )
+      .toBe(true);
+  expect((await pos()).end).toBeGreaterThan(400);
+  await atEnd();
 
   // Within 80 pixels of the end still counts as at the end.
   await list.evaluate((e) => (e.scrollTop = e.scrollHeight - e.clientHeight - 60));
   await ev(page, (m) => m.aiChat.aiAdd('ai', 'reply A'));
-  p = await pos();
-  expect(p.top).toBe(p.end);
+  await atEnd();
 
   // Scrolled up further: the busy bubble and the reply leave the place as it was.
   await list.evaluate((e) => (e.scrollTop = 200));
@@ -273,8 +282,7 @@ test('a reader scrolled up keeps the place; one at the end sees the reply', asyn
   expect((await pos()).top).toBe(200);
   // A key in the input line brings the list to its end.
   await page.keyboard.type('a');
-  p = await pos();
-  expect(p.top).toBe(p.end);
+  await atEnd();
 });
 
 test('the mode toggles write the settings each time; a stored mode survives a reload', async ({ page }) => {
@@ -313,7 +321,7 @@ test('the mode toggles write the settings each time; a stored mode survives a re
   await expect(bubbles(page)).toHaveCount(3);
   await page.reload();
   await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
-  expect(await state(page, 'S.set.ai.mode')).toBe('rules');
+  await expect.poll(() => state(page, 'S.set.ai.mode')).toBe('rules');
 });
 
 test('the chat is hidden while presenting, and the page keys turn the pages', async ({ page }) => {
@@ -327,4 +335,100 @@ test('the chat is hidden while presenting, and the page keys turn the pages', as
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => state(page, 'S.cur')).toBe(1);
   expect(await state(page, 'S.ai.text')).toBe('');
+});
+
+test('"draw a house with a tree and a sun" from its chip draws the pictures and shows their lines', async ({
+  page,
+}) => {
+  const problems = await openBoard(page, [{}], false);
+  await openChat(page);
+  await chat(page).locator('.aichip.phrase', { hasText: 'Draw a house with a tree and a sun' }).click();
+  await key(page, 'Send ↵').click();
+  const reply = bubbles(page).last();
+  await expect(reply.locator('.aitext')).toHaveText('Drawn.');
+  await expect(reply.locator('.airep')).toHaveCount(3);
+  for (const line of await reply.locator('.airep').allTextContents()) expect(line).toMatch(/^✓ /);
+  await expect(reply.locator('.airep.fail')).toHaveCount(0);
+  expect(await state<number>(page, 'S.pages[0].objs.length')).toBeGreaterThan(3);
+  // One undo step per picture, taken back from the board with Ctrl+Z while the chat stays open.
+  const before = await histCount(page);
+  expect(before).toBeGreaterThan(0);
+  await page.keyboard.press('Control+z');
+  expect(await histCount(page)).toBe(before - 1);
+  await expect(chat(page)).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('a running request refuses a second send, and Clear chat keeps it and its reply', async ({ page }) => {
+  await openBoard(page, [{}], false);
+  // The bridge's write waits until the test lets it go.
+  await page.evaluate(() => {
+    const w = window as any;
+    const a = w.__mv.pageApi.api;
+    const write = a.write.bind(a);
+    a.write = (n: string, t: string) => new Promise((r) => (w.__release = () => r(write(n, t))));
+  });
+  await openChat(page);
+  await page.keyboard.type('Save the board as Lesson One');
+  await page.keyboard.press('Enter');
+  await expect(bubbles(page).last()).toHaveText('Working…');
+  await expect(input(page)).toHaveText('▏');
+  expect(await state(page, 'S.ai.busy')).toBe(true);
+
+  // Refused while busy: the text stays in the input line and no entry is added.
+  await page.keyboard.type('thanks');
+  await page.keyboard.press('Enter');
+  await key(page, 'Send ↵').click();
+  await expect(input(page)).toHaveText('thanks▏');
+  await expect(chat(page).locator('.aimsg.me')).toHaveCount(1);
+
+  // Clear chat: the greeting and the busy bubble; the reply arrives after the greeting.
+  await chat(page).getByRole('button', { name: 'Clear chat' }).click();
+  await expect(bubbles(page)).toHaveCount(2);
+  await expect(bubbles(page).first()).toHaveText(/^Hello!/);
+  await expect(bubbles(page).last()).toHaveText('Working…');
+  await page.evaluate(() => (window as any).__release());
+  await expect(bubbles(page)).toHaveCount(2);
+  await expect(bubbles(page).last().locator('.aitext')).toHaveText('Done.');
+  await expect(bubbles(page).last().locator('.airep')).toHaveText(['✓ saved: lesson one']);
+  expect(await page.evaluate(() => localStorage.getItem('murevanta.f.lesson one') !== null)).toBe(true);
+  expect(await state(page, 'S.ai.busy')).toBe(false);
+
+  // Now the kept text goes, and a reply without actions has no report lines.
+  await page.keyboard.press('Enter');
+  await expect(bubbles(page)).toHaveCount(4);
+  await expect(bubbles(page).last()).toHaveText("You're welcome! Happy to help.");
+  await expect(bubbles(page).last().locator('.airep')).toHaveCount(0);
+});
+
+test('a request sent while the chat is closed gets its reply, seen on the next opening', async ({ page }) => {
+  await openBoard(page, [{}], false);
+  await openChat(page);
+  await page.keyboard.type('new page');
+  await page.keyboard.press('Escape');
+  await ev(page, (m) => m.aiChat.aiSend('new page'));
+  await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
+  await openChat(page);
+  await expect(chat(page).locator('.aimsg.me')).toHaveText(['new page']);
+  await expect(bubbles(page).last().locator('.airep')).toHaveCount(1);
+  // The text typed before was emptied by the send, as every send does.
+  await expect(input(page)).toHaveText('▏');
+});
+
+test("a failure while a request runs becomes the assistant's entry and the chat stays usable", async ({
+  page,
+}) => {
+  await openBoard(page, [{}], false);
+  await openChat(page);
+  // No current page: the parser cannot read the page's template.
+  await ev(page, (m) => (m.state.S.cur = 5));
+  await page.keyboard.type('new page');
+  await page.keyboard.press('Enter');
+  await expect(bubbles(page).last()).toHaveText(/^Something went wrong: \S/);
+  await expect(bubbles(page).last().locator('.airep')).toHaveCount(0);
+  await ev(page, (m) => (m.state.S.cur = 0));
+  await page.keyboard.type('new page');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
+  expect(await state(page, 'S.ai.busy')).toBe(false);
 });

@@ -259,6 +259,8 @@ test.describe('More and the dialogs it opens', () => {
       'Integrals:',
       'Two graphs side by side:',
       'Solid figures:',
+      // The chat is built: it registers its opening as the page loads.
+      'AI:',
       'Sketch:',
       '3D brush:',
       'Arrow:',

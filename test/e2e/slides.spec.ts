@@ -254,9 +254,11 @@ test('presentation: what hides and what stays, the bar, the keys and both ways t
   page,
 }) => {
   await open(page, [{ bg: 'plane' }, {}, {}]);
-  // Stand-ins for the solid view bars and the chat window where the page has none yet.
+  // Stand-ins for the solid view bars where the page has none yet; the chat window is made by its
+  // first opening, and an open chat would cover the bars (its closing by a presentation is a test
+  // of the chat's).
   await page.evaluate(() => {
-    for (const id of ['solidtabs', 'solidviews', 'aichat']) {
+    for (const id of ['solidtabs', 'solidviews']) {
       if (document.getElementById(id)) continue;
       const e = document.createElement('div');
       e.id = id;

@@ -96,6 +96,46 @@ function bubble(m: ChatEntry): HTMLElement {
   return b;
 }
 
+// The bubbles already on screen, by entry. A redraw keeps the list element and the bubbles of
+// unchanged entries, so a long conversation is laid out again only where it changed; the
+// entry's contents are compared, so an entry changed in place is drawn anew.
+const drawn = new WeakMap<ChatEntry, { sig: string; el: HTMLElement }>();
+
+function bubbleOf(m: ChatEntry, used: Set<HTMLElement>): HTMLElement {
+  const sig = m.who + '\u0000' + m.text + '\u0000' + (m.rep ?? []).join('\u0000');
+  const had = drawn.get(m);
+  if (had && had.sig === sig && !used.has(had.el)) return had.el;
+  const b = bubble(m);
+  drawn.set(m, { sig, el: b });
+  return b;
+}
+
+/** Brings the list's bubbles in line with the entries (and the busy bubble), keeping what matches. */
+function fillList(list: HTMLElement): void {
+  const c = chat();
+  const used = new Set<HTMLElement>();
+  const want: HTMLElement[] = [];
+  for (const m of c.msgs) {
+    const b = bubbleOf(m, used);
+    used.add(b);
+    want.push(b);
+  }
+  if (c.busy) {
+    const b = el('div', 'aimsg ai busy');
+    b.appendChild(el('div', 'aitext')).textContent = c.status || fmt('Working…');
+    want.push(b);
+  }
+  const kids = list.children;
+  let i = 0;
+  while (i < kids.length && i < want.length && kids[i] === want[i]) i++;
+  if (i === 0) {
+    list.replaceChildren(...want);
+    return;
+  }
+  while (kids.length > i) kids[kids.length - 1].remove();
+  if (i < want.length) list.append(...want.slice(i));
+}
+
 /** Rebuilds the whole chat; nothing while it is closed or its element is missing. */
 export function aiRender(): void {
   const c = chat();
@@ -105,19 +145,31 @@ export function aiRender(): void {
   const old = part('aimsgs');
   const top = old ? old.scrollTop : 0;
   const atEnd = !old || old.scrollHeight - (old.scrollTop + old.clientHeight) < AT_END_PX;
-  const list = el('div', 'aimsgs');
-  for (const m of c.msgs) list.appendChild(bubble(m));
-  if (c.busy) {
-    const b = el('div', 'aimsg ai busy');
-    b.appendChild(el('div', 'aitext')).textContent = c.status || fmt('Working…');
-    list.appendChild(b);
-  }
+  const list = old ?? el('div', 'aimsgs');
+  fillList(list);
   const input = el('div', 'aiinrow');
   input.appendChild(el('div', 'aiin'));
-  win.replaceChildren(el('div', 'aihead'), list, el('div', 'aisug'), input, aiKeyboard());
+  const rest = [el('div', 'aihead'), el('div', 'aisug'), input, aiKeyboard()];
+  // The list stays in place: taken out of the page it would lose its layout and its scroll.
+  if (old && old.parentElement === win && win.children.length === 5) {
+    const k = win.children;
+    k[0].replaceWith(rest[0]);
+    k[2].replaceWith(rest[1]);
+    k[3].replaceWith(rest[2]);
+    k[4].replaceWith(rest[3]);
+  } else win.replaceChildren(rest[0], list, ...rest.slice(1));
   aiRenderHead();
   aiRenderInput();
-  list.scrollTop = atEnd ? list.scrollHeight : top;
+  if (!atEnd) {
+    list.scrollTop = top;
+    return;
+  }
+  list.scrollTop = list.scrollHeight;
+  // Bubbles out of sight have an estimated height until they are seen; those that come into
+  // sight at the end take their real height in the next frame, so the end is sought once more.
+  requestAnimationFrame(() => {
+    if (list.isConnected && list === part('aimsgs')) list.scrollTop = list.scrollHeight;
+  });
 }
 
 /** Rebuilds the head: the title, the mode toggles, the mode's description, "Clear chat", "Close". */
