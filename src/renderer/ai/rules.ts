@@ -55,6 +55,15 @@ export const AI_CHIT: readonly RulesRow[] = [
 
 const words = (...ws: string[]): RegExp => re(B + alt(...ws) + E);
 
+/** A word of the first test and, somewhere after its first occurrence, one of the second. */
+type Later = readonly [RegExp, RegExp];
+// Looked for in two searches rather than one pattern with ".*" between: that pattern would try
+// every occurrence of the first word against the whole rest of a long text.
+function later(w: string, [first, then]: Later): boolean {
+  const m = first.exec(w);
+  return !!m && then.test(w.slice(m.index + m[0].length));
+}
+
 /** The questions about the program, row by row; the first row whose words are found answers. */
 export const AI_FAQ: readonly RulesRow[] = [
   {
@@ -193,7 +202,7 @@ const HOW_TO_USE = re('(?:how do i use|how can i use|how to use|how do you use)'
 // 3"): such a question is to be computed, not answered from the program questions. A limit is
 // read whole, so the longer forms come first: "2 pi", "pi/2", then numbers and letter runs.
 const LIMIT = '(-?[0-9.]* ?pi|-?pi[/0-9]*|-?[0-9.,]+|[a-z]+)';
-const INTEGRAL_FORM = re('integral ?(?:of )?.*? ?from ' + LIMIT + ' to ' + LIMIT);
+const INTEGRAL_FORM = re(B + 'integral' + E + ' ?(?:of )?.*? ?from ' + LIMIT + ' to ' + LIMIT);
 
 function integralWithLimits(w: string): boolean {
   const m = INTEGRAL_FORM.exec(w);
@@ -205,9 +214,10 @@ function integralWithLimits(w: string): boolean {
 const CLEAR_GRAPHS = re(
   B + alt('delete', 'erase', 'clear', 'wipe') + ' all (?:the |of the )?' + alt('graphs', 'functions') + E,
 );
-const CLEAR_A = re(
-  B + alt('clear', 'wipe') + E + '.*' + B + alt('board', 'page', 'screen', 'everything', 'all', 'scene') + E,
-);
+const CLEAR_A: Later = [
+  words('clear', 'wipe'),
+  words('board', 'page', 'screen', 'everything', 'all', 'scene'),
+];
 const CLEAR_B = words('erase everything', 'erase all', 'delete everything', 'delete all');
 const PAGE_N = re(
   B + alt('go to', 'open', 'show', 'switch to', 'jump to') + ' ' + alt('page', 'slide') + ' ?([0-9]+)',
@@ -215,7 +225,7 @@ const PAGE_N = re(
 const PAGE_WORDS = '(?:this |the current |current )?' + alt('page', 'slide') + E;
 const DELETE_PAGE = re(B + alt('delete', 'remove') + ' ' + PAGE_WORDS);
 const COPY_PAGE = re(B + alt('copy', 'duplicate', 'clone') + ' ' + PAGE_WORDS);
-const EXPORT = re(B + alt('save', 'export') + E + '.*' + B + alt('image', 'picture', 'png') + E);
+const EXPORT: Later = [words('save', 'export'), words('image', 'picture', 'png')];
 // "remember" alone is an everyday word ("remember to draw a house"): it saves only when the
 // board, a drawing or a name follows it.
 const SAVE = re(
@@ -262,7 +272,7 @@ const OPEN_STOP = words(
 );
 const PRESENT_WORD = re(B + 'present');
 const OPEN = re(B + alt('open', 'load') + ' (?:the |my )?(?:board |drawing )?(.+)$');
-const LIST_A = re(B + alt('which', 'what', 'list') + E + '.*' + B + alt('boards', 'saved') + E);
+const LIST_A: Later = [words('which', 'what', 'list'), words('boards', 'saved')];
 const LIST_B = re(B + 'show (?:me )?(?:my |all |the )?(?:saved )?boards' + E);
 const TOOL_VERBS = ['take', 'choose', 'select', 'pick', 'use', 'switch to', 'give me', 'i want', 'get'];
 const TOOLS: readonly (readonly [readonly string[], string])[] = [
@@ -279,15 +289,10 @@ const TOOLS: readonly (readonly [readonly string[], string])[] = [
   [['hand', 'selection', 'select tool'], 'select'],
 ];
 const JOIN = ' ?(?:x|by|×|\\*) ?';
-const CUBES = re(
-  '(?<![0-9])[0-9]+ ?(?:small |little |unit )?cubes?' +
-    E +
-    '.*?(?<![0-9])([0-9]+)' +
-    JOIN +
-    '([0-9]+)' +
-    JOIN +
-    '([0-9]+)',
-);
+const CUBES: Later = [
+  re('(?<![0-9])[0-9]+ ?(?:small |little |unit )?cubes?' + E),
+  re('(?<![0-9])([0-9]+)' + JOIN + '([0-9]+)' + JOIN + '([0-9]+)'),
+];
 const TEMPLATE = re(
   B +
     alt('turn on', 'switch on', 'enable', 'open', 'switch to', 'make', 'show', 'set') +
@@ -318,29 +323,10 @@ const TEMPLATE = re(
     ')' +
     E,
 );
-const SPLIT = re(
-  '(?:' +
-    B +
-    alt('split', 'divide', 'halve') +
-    E +
-    '.*' +
-    B +
-    'screen' +
-    E +
-    '|' +
-    B +
-    'screen' +
-    E +
-    '.*' +
-    B +
-    alt('in half', 'in two') +
-    E +
-    '|' +
-    B +
-    'two screens' +
-    E +
-    ')',
-);
+const SPLIT: readonly Later[] = [
+  [words('split', 'divide', 'halve'), words('screen')],
+  [words('screen'), words('in half', 'in two')],
+];
 const UI_SCALE = re(B + alt('interface', 'ui') + E + '(?: size)? ?(?:to|=|at)? ?([0-9]+) ?%');
 const VIEW = re(B + '(?:(top|front|side) view|view from (?:the )?(top|front|side)|(isometric))' + E);
 const SOLVE = re('^(?:find the roots of|find roots of|find the roots|find roots|solve) (.*)$');
@@ -376,7 +362,7 @@ function steps1to29(w: string, bg: string, acts: AssistantAction[]): string | un
   const graphs = CLEAR_GRAPHS.exec(w);
   if (graphs && bg === 'plane') add({ do: 'function_delete', f: 'all' });
   const wc = graphs ? w.slice(0, graphs.index) + ' ' + w.slice(graphs.index + graphs[0].length) : w;
-  if ((CLEAR_A.test(wc) && !hasWord(wc, 'clear chat', 'clear the chat')) || CLEAR_B.test(wc))
+  if ((later(wc, CLEAR_A) && !hasWord(wc, 'clear chat', 'clear the chat')) || CLEAR_B.test(wc))
     add({
       do:
         bg === 'solid' && hasWord(w, 'scene', 'figure', 'figures', 'solid', 'solids')
@@ -405,7 +391,7 @@ function steps1to29(w: string, bg: string, acts: AssistantAction[]): string | un
   if (DELETE_PAGE.test(w)) add({ do: 'delete_page' });
   if (COPY_PAGE.test(w)) add({ do: 'duplicate_page' });
 
-  const exporting = EXPORT.test(w);
+  const exporting = later(w, EXPORT);
   if (exporting) add({ do: 'export_png' });
   if (!exporting && !hasWord(w, 'graph', 'figure', 'solid')) {
     const m = SAVE.exec(w);
@@ -419,7 +405,7 @@ function steps1to29(w: string, bg: string, acts: AssistantAction[]): string | un
     const name = m?.[1].trim();
     if (name) add({ do: 'open', name });
   }
-  if (LIST_A.test(w) || LIST_B.test(w)) add({ do: 'list_saves' });
+  if (later(w, LIST_A) || LIST_B.test(w)) add({ do: 'list_saves' });
 
   // 14. Tool, colour and width.
   if (hasWord(w, ...TOOL_VERBS) && !hasWord(w, 'graph', 'figure', 'template')) {
@@ -434,7 +420,8 @@ function steps1to29(w: string, bg: string, acts: AssistantAction[]): string | un
   }
 
   // 15. A stack of small cubes (returns); a stack too large is left to the single cube.
-  const cubes = CUBES.exec(w);
+  const stack = CUBES[0].exec(w);
+  const cubes = stack && CUBES[1].exec(w.slice(stack.index + stack[0].length));
   if (cubes) {
     const [nx, ny, nz] = [cubes[1], cubes[2], cubes[3]];
     if (Number(nx) * Number(ny) * Number(nz) <= 125) {
@@ -448,7 +435,7 @@ function steps1to29(w: string, bg: string, acts: AssistantAction[]): string | un
   if (tm && !solidWord(w.slice(0, tm.index) + w.slice(tm.index + tm[0].length)))
     add({ do: 'template', name: templateName(tm[1]) });
 
-  if (SPLIT.test(w)) add({ do: 'split' });
+  if (SPLIT.some((l) => later(w, l)) || hasWord(w, 'two screens')) add({ do: 'split' });
   if (
     hasWord(w, 'merge', 'combine', 'overlay', 'join', 'one screen', 'single screen') &&
     hasWord(w, 'screen', 'screens')
@@ -496,7 +483,7 @@ function curtainDir(w: string): string {
  * The reply to one typed request: the sentence for the chat and the actions to carry out. `bg`
  * is the current page's template (read from the board when not given). Never fails.
  */
-export function aiRules(text: string, bg: string = P().bg): AssistantReply {
+export function aiRules(text: string, bg: string = P()?.bg ?? 'white'): AssistantReply {
   const typed = aiTyped(text);
   const w = aiWorking(typed);
   const reply = (say: string, actions: AssistantAction[] = []): AssistantReply => ({ say, actions });

@@ -10,11 +10,28 @@ const SOLVING = 'Solving — see the "Solve" panel on the right.';
 const DRAWN = 'Drawn.';
 const faq = (row: number): string => AI_FAQ[row - 1].say;
 export const chit = (row: number): string => AI_CHIT[row - 1].say;
+const COMPUTING = 'Computing the integral — the solution is on the right in the "Solve" panel.';
+const SHADING = (a: string, b: string): string =>
+  `Shading the area from ${a} to ${b}. The limits can be moved with a finger.`;
+const PAINTED = 'Painted.';
+const WRITTEN = 'Written.';
+const HALF_PI = 1.5707963267948966;
+const pic = (name: string, x: number, y: number, size: number): AssistantAction => ({
+  do: 'picture',
+  name,
+  x,
+  y,
+  size,
+});
+const fn = (src: string): AssistantAction => ({ do: 'function', src });
+const mid = (a: string, b: string, name: string): AssistantAction => ({ do: 'midpoint', a, b, name });
+const CUBE: AssistantAction = { do: 'solid', kind: 'cube', prm: {} };
 const RED = '#ff1744';
+const GREEN = '#00c853';
+const LIGHT_BLUE = '#00b8d4';
 const BLUE = '#2979ff';
 
-// Rows marked D need the drawing, graph and solid steps.
-export type Row = [text: string, bg: string, actions: AssistantAction[], say: string, needsDraw?: 'D'];
+export type Row = [text: string, bg: string, actions: AssistantAction[], say: string];
 const W = 'white';
 const PL = 'plane';
 const SO = 'solid';
@@ -43,7 +60,7 @@ export const ROWS: Row[] = [
   ['bye', W, [], chit(7)],
   ['what is the weather today', W, [], chit(8)],
   // small talk stands back for a request of work, and for a long text
-  ['thanks, now draw a house', W, [{ do: 'picture', name: 'house', x: 500, y: 320, size: 320 }], DRAWN, 'D'],
+  ['thanks, now draw a house', W, [{ do: 'picture', name: 'house', x: 500, y: 320, size: 320 }], DRAWN],
   ['How do I erase?', W, [], faq(2)],
   ['how do I use the program', W, [{ do: 'open_dialog', name: 'help' }], 'How to use the program'],
   ['where is the sketch tool', W, [], faq(6)],
@@ -57,8 +74,15 @@ export const ROWS: Row[] = [
   ['how do i make things larger', W, [], faq(13)],
   ['why', W, [], NU],
   // a "what is" integral with two numeric limits is computed; otherwise the program question answers
-  ['what is the integral of x^2 from 0 to 3', W, [{ do: 'solve', text: 'int(x^(2);0;3)' }], '', 'D'],
+  ['what is the integral of x^2 from 0 to 3', W, [{ do: 'solve', text: 'int(x^(2);0;3)' }], COMPUTING],
   ['what is the integral of x^2 from a to b', W, [], faq(11)],
+  [
+    'what is the integral of x from 2pi to 3 pi',
+    PL,
+    [{ do: 'solve', text: 'int(x;6.283185307179586;9.42477796076938)' }],
+    COMPUTING,
+  ],
+  ['what is the antiintegral of x from 0 to 1', W, [], NU],
   ['how do i compute the integral of x from 0 to 3', W, [], faq(11)],
 
   // pages
@@ -121,7 +145,7 @@ export const ROWS: Row[] = [
   ['remember the board as lesson 2', W, [{ do: 'save', name: 'lesson 2' }], DONE],
   ['remember as test', W, [{ do: 'save', name: 'test' }], DONE],
   ['remember this', W, [], NU],
-  ['remember to draw a house', W, [{ do: 'picture', name: 'house', x: 500, y: 320, size: 320 }], DRAWN, 'D'],
+  ['remember to draw a house', W, [{ do: 'picture', name: 'house', x: 500, y: 320, size: 320 }], DRAWN],
   ['open the board', W, [{ do: 'open', name: 'board' }], DONE],
   ['open lesson one', W, [{ do: 'open', name: 'lesson one' }], DONE],
   ['load my drawing lesson 3', W, [{ do: 'open', name: 'lesson 3' }], DONE],
@@ -197,7 +221,7 @@ export const ROWS: Row[] = [
 
   // templates
   ['turn on 3d solids', W, [{ do: 'template', name: 'solid' }], DONE],
-  ['show the solids and build a cube', W, [{ do: 'solid', kind: 'cube', prm: {} }], DONE, 'D'],
+  ['show the solids and build a cube', W, [{ do: 'solid', kind: 'cube', prm: {} }], DONE],
   ['switch to the coordinate plane', W, [{ do: 'template', name: 'plane' }], DONE],
   ['set the template blackboard', W, [{ do: 'template', name: 'dark' }], DONE],
   ['enable the unit circle', W, [{ do: 'template', name: 'trig' }], DONE],
@@ -243,4 +267,140 @@ export const ROWS: Row[] = [
   ['solve the inequality 2x > 4', W, [{ do: 'solve', text: '2*x>4' }], SOLVING],
   ['solve this example: 12/4', W, [{ do: 'solve', text: '12/4' }], SOLVING],
   ['new page and solve x = 1', W, [{ do: 'new_page' }], DONE],
+  // pictures, shapes and captions
+  [
+    'draw a house with a tree and a sun',
+    W,
+    [pic('house', 400, 400, 300), pic('tree', 770, 410, 230), pic('sun', 130, 120, 160)],
+    DRAWN,
+  ],
+  ['draw a star', W, [pic('star', 500, 320, 320)], DRAWN],
+  ['draw a house and a cube', W, [CUBE], DONE],
+  [
+    'draw a big filled circle on the left',
+    W,
+    [{ do: 'draw', shapes: [{ t: 'circle', x: 250, y: 300, r: 150, fill: '#ffe082' }] }],
+    DRAWN,
+  ],
+  [
+    'draw a small red square at the top',
+    W,
+    [{ do: 'draw', shapes: [{ t: 'rect', x: 440, y: 90, w: 120, h: 120, color: RED }] }],
+    DRAWN,
+  ],
+  ['draw me a very big red circle', W, [], NU],
+  ['Write the text Homework', W, [{ do: 'text', x: 500, y: 100, text: 'Homework', size: 48 }], WRITTEN],
+  ['please write Hello', W, [{ do: 'text', x: 500, y: 100, text: 'Hello', size: 48 }], WRITTEN],
+  ['write the text', W, [], NU],
+  // the actions of the earlier steps come first, the returning step's last
+  ['clear the board and draw a house', W, [{ do: 'clear' }, pic('house', 500, 320, 320)], DRAWN],
+  [
+    'take the red marker and draw a circle',
+    W,
+    [
+      { do: 'tool', name: 'pen' },
+      { do: 'color', color: RED },
+      { do: 'draw', shapes: [{ t: 'circle', x: 500, y: 300, r: 100, color: RED }] },
+    ],
+    DRAWN,
+  ],
+
+  // painting
+  ['Paint the cube blue', SO, [{ do: 'color_body', body: 'last', color: BLUE }], PAINTED],
+  ['paint the cube light blue', SO, [{ do: 'color_body', body: 'last', color: LIGHT_BLUE }], PAINTED],
+  ['paint it red', SO, [], NU],
+  ['paint the first figure green', SO, [], NU],
+  ['colour the cube green, the first one', SO, [{ do: 'color_body', body: 1, color: GREEN }], PAINTED],
+
+  // integrals and the function steps
+  ['find the integral of x^2 from 0 to 3', PL, [{ do: 'solve', text: 'int(x^(2);0;3)' }], COMPUTING],
+  [
+    'find the integral of x^2 from 0 to pi/2',
+    PL,
+    [{ do: 'solve', text: 'int(x^(2);0;1.5707963267948966)' }],
+    COMPUTING,
+  ],
+  [
+    'shade the area under the graph from 0 to 2',
+    PL,
+    [{ do: 'integral', f: 'last', a: 0, b: 2 }],
+    SHADING('0', '2'),
+  ],
+  [
+    'integral of sin x from 0 to pi/2',
+    PL,
+    [fn('sin(x)'), { do: 'integral', f: 'last', a: 0, b: HALF_PI }],
+    SHADING('0', '1.5707963267948966'),
+  ],
+  [
+    'integral of x from 2pi to 3pi',
+    PL,
+    [fn('x'), { do: 'integral', f: 'last', a: 2 * Math.PI, b: 3 * Math.PI }],
+    SHADING('6.283185307179586', '9.42477796076938'),
+  ],
+  ['integral of x from a to b', PL, [], faq(11)],
+  ['show the derivative', PL, [{ do: 'derivative', f: 'last', n: 1 }], DONE],
+  ['show the second derivative', PL, [{ do: 'derivative', f: 'last', n: 2 }], DONE],
+  ['show the antiderivative', PL, [{ do: 'antiderivative', f: 'last' }], DONE],
+  ['analyze the function', PL, [{ do: 'analyze', f: 'last' }], DONE],
+  ['find the value of the function at x = 2', PL, [{ do: 'eval', f: 'last', x: 2 }], DONE],
+
+  // solids, sections and points
+  ['build a pyramid with base 4 and height 6', W, [{ do: 'solid', kind: 'pyr', prm: { a: 4, h: 6 } }], DONE],
+  ['build a regular hexagonal prism', W, [{ do: 'solid', kind: 'prism', prm: { n: 6 } }], DONE],
+  ['make a red cube', W, [CUBE, { do: 'color_body', body: 'last', color: RED }], DONE],
+  [
+    'build a truncated cone with radius 3 and upper radius 1',
+    W,
+    [{ do: 'solid', kind: 'cfr', prm: { r: 3, r2: 1 } }],
+    DONE,
+  ],
+  ['a truncated cone with radius 3', W, [], NU],
+  ['a cube', W, [CUBE], DONE],
+  ['build 1000 cubes 10x10x10', W, [CUBE], DONE],
+  ['build a cylinder with diameter 4', W, [{ do: 'solid', kind: 'cyl', prm: { r: 2 } }], DONE],
+  [
+    'a section through the midpoints of edges AB, BC and CC1',
+    SO,
+    [mid('A', 'B', 'M'), mid('B', 'C', 'N'), mid('C', 'C₁', 'K'), { do: 'section', points: ['M', 'N', 'K'] }],
+    DONE,
+  ],
+  ['a section through the midpoints of edges AB, BC', SO, [mid('A', 'B', 'M'), mid('B', 'C', 'N')], DONE],
+  ['build a section through points M, N and K', SO, [{ do: 'section', points: ['M', 'N', 'K'] }], DONE],
+  [
+    'build a section through the midpoints of edges AB, BC and CC1 and build a cube',
+    SO,
+    [
+      CUBE,
+      mid('A', 'B', 'M'),
+      mid('B', 'C', 'N'),
+      mid('C', 'C₁', 'K'),
+      { do: 'section', points: ['M', 'N', 'K'] },
+    ],
+    DONE,
+  ],
+  ['Horizontal section at height 3', SO, [{ do: 'section_z', z: 3 }], DONE],
+  ['Put point M in the middle of edge AB', SO, [{ do: 'midpoint', a: 'A', b: 'B', name: 'M', t: 0.5 }], DONE],
+  ['point K on edge CC1 in ratio 1:2', SO, [{ do: 'midpoint', a: 'C', b: 'C₁', name: 'K', t: 1 / 3 }], DONE],
+
+  // graphs, and none beside a figure, a drawing or the solver
+  ['plot the graph y = x^2 - 4', PL, [fn('x^(2)-4')], DONE],
+  ['plot y = x^2 and y = 2x', PL, [fn('x^(2)'), fn('2*x')], DONE],
+  ['plot sin x', PL, [fn('sin(x)')], DONE],
+  ['plot y = x and f(x) = 2', PL, [fn('x'), fn('2')], DONE],
+  ['plot y = x; y = 2', PL, [fn('x'), fn('2')], DONE],
+  ['undo and plot y = x', PL, [{ do: 'undo' }, fn('x')], DONE],
+  [
+    'switch to the coordinate plane and plot y = x^2',
+    W,
+    [{ do: 'template', name: 'plane' }, fn('x^(2)')],
+    DONE,
+  ],
+  ['build a cube and plot y = x', W, [CUBE], DONE],
+  [
+    'draw a red circle and plot y = x',
+    PL,
+    [{ do: 'draw', shapes: [{ t: 'circle', x: 500, y: 300, r: 100, color: RED }] }],
+    DRAWN,
+  ],
 ];

@@ -1,21 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { AI_FAQ, aiChit, aiRules, aiTyped, aiWorking } from '../../../src/renderer/ai/rules';
-import { aiRulesDraw } from '../../../src/renderer/ai/rules-draw';
 import { ROWS, chit } from './rules-cases';
-
-// The rows that need the drawing, graph and solid steps run once those steps fire.
-const drawReady = aiRulesDraw('draw a star', 'draw a star', []) !== undefined;
 
 describe('aiRules', () => {
   it.each(ROWS.map((r) => [r[0], r[1], r] as const))(
     '%j on a %s page',
-    (_t, _bg, [text, bg, actions, say, d]) => {
-      if (d && !drawReady) return;
+    (_t, _bg, [text, bg, actions, say]) => {
       const r = aiRules(text, bg);
       expect(r.actions).toEqual(actions);
-      if (say) expect(r.say).toBe(say);
+      expect(r.say).toBe(say);
     },
   );
+
+  it('reads a long request without trying every word against the rest of it', () => {
+    // each of these once took a second and more at 60,000 characters; now a few milliseconds
+    for (const w of ['clear ', 'export ', 'which ', 'split ', 'screen ', '1 cube ']) {
+      const text = w.repeat(Math.ceil(60_000 / w.length));
+      const t0 = performance.now();
+      aiRules(text, 'white');
+      expect(performance.now() - t0).toBeLessThan(300);
+    }
+  });
 
   it('reads the current page when no template is given', () => {
     expect(aiRules('clear all figures').actions).toEqual([{ do: 'clear' }]);
