@@ -121,6 +121,25 @@ function storage(): Storage | null {
   }
 }
 
+// The form the statistics are written in: words and whole counts, nothing else. A general parse
+// of 10,000 distinct keys makes an object only to be copied; text of this form is read directly.
+const CANONICAL = /^\{(?:"[a-z]{3,}":(?:0|[1-9]\d*)(?:,"[a-z]{3,}":(?:0|[1-9]\d*))*)?\}$/;
+
+/** Reads text of the canonical form; a doubled word keeps its first place and its last count, as a parse does. */
+function scanCanonical(raw: string, out: Map<string, number>): Map<string, number> {
+  const end = raw.length - 1;
+  let i = 1;
+  while (i < end) {
+    const q = raw.indexOf('"', i + 1);
+    const word = raw.slice(i + 1, q);
+    let j = q + 2;
+    while (j < end && raw.charCodeAt(j) !== 44) j++;
+    out.set(word, Number(raw.slice(q + 2, j)));
+    i = j + 1;
+  }
+  return out;
+}
+
 /**
  * The counts of a stored value: its own fields whose key is a word the statistics could have
  * counted and whose value is a whole number of 0 or more, in stored order. Anything else (not
@@ -129,6 +148,11 @@ function storage(): Storage | null {
 export function aiwParse(raw: string | null | undefined): Map<string, number> {
   const out = new Map<string, number>();
   if (!raw) return out;
+  try {
+    if (CANONICAL.test(raw)) return scanCanonical(raw, out);
+  } catch {
+    // A text too long for the pattern's engine is read the general way.
+  }
   let v: unknown;
   try {
     v = JSON.parse(raw);

@@ -187,6 +187,30 @@ describe('aiLearn and aiUserCounts', () => {
     expect(Object.entries(stored)).toEqual([...want.filter(([w]) => w !== 'sun'), ['sun', 1]]);
   });
 
+  it.each([
+    [
+      '{"draw":3,"red":0,"draw":5}',
+      [
+        ['draw', 5],
+        ['red', 0],
+      ],
+    ],
+    [
+      '{ "draw": 3, "red": 0, "draw": 5 }',
+      [
+        ['draw', 5],
+        ['red', 0],
+      ],
+    ],
+    ['{"draw":3,"red":0,"draw":5,}', []],
+    ['{"draw":007}', []],
+    ['{"draw":1e2}', [['draw', 100]]],
+    ['{}', []],
+  ])('reads %s as a parse would', (raw, want) => {
+    store.setItem(AIW_KEY, raw);
+    expect([...aiUserCounts()]).toEqual(want);
+  });
+
   it('ignores a failed write and a failed read', () => {
     aiLearn('cube cube');
     store.failWrites = true;
