@@ -319,9 +319,11 @@ test('the mode toggles write the settings each time; a stored mode survives a re
   await chat(page).locator('.aimode', { hasText: 'Rules' }).click();
   // The entries stay through the switches.
   await expect(bubbles(page)).toHaveCount(3);
-  await page.reload();
-  await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
-  await expect.poll(() => state(page, 'S.set.ai.mode')).toBe('rules');
+  // A page opened afterwards (the next start) reads the stored mode.
+  const next = await page.context().newPage();
+  await next.goto(page.url());
+  await expect(next.locator('#pageLbl')).toHaveText(/1 \//);
+  expect(await state(next, 'S.set.ai.mode')).toBe('rules');
 });
 
 test('the chat is hidden while presenting, and the page keys turn the pages', async ({ page }) => {
