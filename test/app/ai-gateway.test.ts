@@ -207,8 +207,13 @@ it('sends the key in force and the model in force to the proxy', async () => {
       'X-Title',
     ]);
     expect((q.body as { model: string }).model).toBe('test/model-1');
-    // The key reaches the page in no answer.
+    // The key reaches the page in no answer, and the log never holds it.
     expect(JSON.stringify(await r.evalPage('window.api.aiStatus()'))).not.toContain('test-key');
+    srv.first({ status: 401, body: 'bad key' });
+    expect((await chat(r, [user('x')])).a?.status).toBe(401);
+    expect((await chat(r, [{ role: 'tool', content: 'x' }])).e).toMatch(/Invalid message$/);
+    expect(r.logLines().length).toBeGreaterThan(0);
+    expect(r.logLines().join('\n')).not.toContain('test-key');
   } finally {
     await r.stop();
     await srv.close();
