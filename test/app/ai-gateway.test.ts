@@ -220,7 +220,7 @@ it('sends the key in force and the model in force to the proxy', async () => {
   }
 }, 30_000);
 
-it('answers "not-configured" at once for the default service without a key, connecting nowhere', async () => {
+it('answers "not-configured" at once for the default service without a key, connecting nowhere; a stored proxy counts from the next call', async () => {
   const r = await startHidden({});
   try {
     const t0 = performance.now();
@@ -260,6 +260,22 @@ it('answers "not-configured" at once for the default service without a key, conn
     expect(refused.seen.filter((s) => s.endsWith(`:${port}`))).toHaveLength(3);
     expect(took).toBeGreaterThanOrEqual(2700);
     expect(took).toBeLessThan(4500);
+
+    // A stored proxy whose path is not the service's: its 404 is an answer, given after one attempt.
+    const srv = await startChatServer();
+    try {
+      writeFileSync(
+        join(r.dataDir, 'userData', 'ai-config.json'),
+        JSON.stringify({ provider: 'proxy', endpoint: `http://127.0.0.1:${srv.port}/v1/chat` }),
+      );
+      expect(await chat(r, [user('x')])).toEqual({ a: { status: 404, text: 'not found', host: srv.host } });
+      expect(srv.requests.map((q) => q.path)).toEqual(['/v1/chat']);
+      expect((await d.ask('draw a house')).ai.text).toBe(
+        'Something went wrong: AI responded with error 404: not found',
+      );
+    } finally {
+      await srv.close();
+    }
   } finally {
     await r.stop();
   }
