@@ -422,13 +422,22 @@ test("a failure while a request runs becomes the assistant's entry and the chat 
 }) => {
   await openBoard(page, [{}], false);
   await openChat(page);
-  // No current page: the parser cannot read the page's template.
-  await ev(page, (m) => (m.state.S.cur = 5));
-  await page.keyboard.type('new page');
-  await page.keyboard.press('Enter');
-  await expect(bubbles(page).last()).toHaveText(/^Something went wrong: \S/);
+  // The page's template cannot be read while the parser runs (it runs before the first wait).
+  await ev(page, (m) => {
+    const p = m.state.S.pages[0];
+    Object.defineProperty(p, 'bg', {
+      configurable: true,
+      get() {
+        throw new Error('the page cannot be read');
+      },
+    });
+    const run = m.aiChat.aiSend('new page');
+    Object.defineProperty(p, 'bg', { value: 'white', writable: true, enumerable: true, configurable: true });
+    return run;
+  });
+  await expect(bubbles(page).last()).toHaveText('Something went wrong: the page cannot be read');
   await expect(bubbles(page).last().locator('.airep')).toHaveCount(0);
-  await ev(page, (m) => (m.state.S.cur = 0));
+  await expect(page.locator('#pageLbl')).toHaveText('1 / 1');
   await page.keyboard.type('new page');
   await page.keyboard.press('Enter');
   await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
