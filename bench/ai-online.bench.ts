@@ -92,6 +92,9 @@ await r.evalPage(`(() => {
   window.__direct = async (raw) => {
     window.__fresh();
     await frame();
+    // An answer arrives at any point between two frames; so does this run, else it would always
+    // wait one whole frame for its drawing.
+    await new Promise((ok) => setTimeout(ok, Math.random() * 16));
     const t0 = clock();
     const obj = m.json.aiJson(raw);
     const t1 = clock();
