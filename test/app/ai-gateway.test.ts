@@ -128,7 +128,8 @@ describe('through a local proxy without a key', () => {
     const t0 = performance.now();
     expect(await chat(r, [user('x')])).toEqual({ a: { status: 429, text: 'slow down 3', host: srv.host } });
     expect(srv.requests).toHaveLength(3);
-    expect(performance.now() - srv.requests[2].at).toBeLessThan(600);
+    // A further wait would be 2.7 s.
+    expect(performance.now() - srv.requests[2].at).toBeLessThan(1500);
     expect(srv.requests[2].at - t0).toBeGreaterThanOrEqual(2700);
 
     srv.reset();

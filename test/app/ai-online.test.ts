@@ -206,12 +206,14 @@ describe('a request in Online AI', () => {
   });
 
   it('refuses a second request while one runs, keeping its text in the input line', async () => {
-    srv.first({ ...reply('Slow answer.', []), delay: 1500 }, reply('Second answer.', []));
+    srv.first({ ...reply('Slow answer.', []), delay: 2000 }, reply('Second answer.', []));
     await d.type('first request');
     await d.enter();
     await until(d.busy, (b) => b, 5000);
     await d.type('second request');
     await d.enter();
+    // The Enter above came while the first request still ran (else this test proves nothing).
+    expect(await d.busy()).toBe(true);
     expect(await d.inputLine()).toBe('second request');
     await until(d.busy, (b) => !b, 10_000);
     const es = await d.entries();
