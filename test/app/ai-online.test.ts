@@ -159,8 +159,9 @@ describe('a request in Online AI', () => {
     expect((await objs()).length).toBe(before);
     expect(srv.requests).toHaveLength(1);
 
-    await d.type('clear the board');
-    await d.enter();
+    // This time on the chat's own keyboard, as on a touch board.
+    await d.tapAndSend('clear it');
+    expect((await d.entries()).at(-2)?.text).toBe('clear it');
     expect(await d.answer('Allow')).toBe('The AI wants to: erase all drawings on the page. Allow?');
     expect((await d.settled()).rep).toEqual(['✓ drawings erased']);
     expect(await objs()).toEqual([]);

@@ -57,6 +57,12 @@ export function driver(r: Running) {
 
   const enter = () => key('Enter', '\r', 13);
 
+  /** Taps the text on the chat's own keyboard (lower-case letters, digits, blanks), then "Send ↵". */
+  async function tapAndSend(text: string): Promise<void> {
+    for (const ch of text) await click('#aichat .aikb .aikey', ch === ' ' ? 'space' : ch);
+    await click('#aichat .aikb .aikey.send');
+  }
+
   /** The chat's bubbles, oldest first. */
   const entries = () =>
     r.evalPage<Entry[]>(`[...document.querySelectorAll('#aichat .aimsgs .aimsg')].map((b) => ({
@@ -118,5 +124,19 @@ export function driver(r: Running) {
     return q;
   }
 
-  return { click, key, type, enter, entries, inputLine, busy, open, ask, settled, question, answer };
+  return {
+    click,
+    key,
+    type,
+    enter,
+    tapAndSend,
+    entries,
+    inputLine,
+    busy,
+    open,
+    ask,
+    settled,
+    question,
+    answer,
+  };
 }
