@@ -84,10 +84,13 @@ export function createNetClient(opts: NetClientOptions = {}): NetClient {
           }
           chunks.push(c);
         });
-        res.on('error', (e) => finish(e));
+        // A connection dropped in the middle of the body shows first as Node's bare "aborted"
+        // (or a reset); the teacher reads what happened instead.
+        const cut = () => new Error('AI answer was cut off');
+        res.on('error', (e) => finish(res.complete ? e : cut()));
         res.on('end', () => finish(null, { status, text: Buffer.concat(chunks).toString('utf8') }));
         res.on('close', () => {
-          if (!res.complete) finish(new Error('AI answer was cut off'));
+          if (!res.complete) finish(cut());
         });
       });
       r.end(body);

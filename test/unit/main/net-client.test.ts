@@ -103,6 +103,16 @@ describe('the network client', () => {
     expect(Date.now() - t0).toBeLessThan(2000);
   });
 
+  it('names an answer whose connection drops in the middle of the body', async () => {
+    handler = (_q, r) => {
+      r.writeHead(200, { 'Content-Length': '100' });
+      r.write('{"choices":', () => setTimeout(() => r.socket?.destroy(), 20));
+    };
+    await expect(createNetClient().post({ url: base, headers: HEADERS, body: '{}' })).rejects.toThrow(
+      /^AI answer was cut off$/,
+    );
+  });
+
   it('caps the body of the answer', async () => {
     const MiB = 1024 * 1024;
     handler = (q, r) => r.end(Buffer.alloc(Number(new URL(q.url!, base).searchParams.get('n')), 0x61));
