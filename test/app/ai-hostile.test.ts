@@ -3,24 +3,15 @@
 // shows and what the board and the data folder hold. An answer is untrusted input: it never runs
 // script, never adds markup, never reaches a file outside the boards folder and never erases
 // without the teacher's consent.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { boardText, type BoardPage } from '../board-text';
-import { buildPage } from '../page-build';
-import { driver, type Entry } from './chat-drive';
-import { completion, reply, startChatServer, type ChatServer, type Step } from './chat-server';
-import { startHidden, tempDataDir, until, type Running } from './harness';
+import { driver, startOnline, type OnlineRun, type Entry } from './chat-drive';
+import { completion, reply, type ChatServer, type Step } from './chat-server';
+import { until, type Running } from './harness';
 
 vi.setConfig({ testTimeout: 30_000 });
-
-let srv: ChatServer;
-let r: Running;
-let d: ReturnType<typeof driver>;
-let pageDir: string;
-let dataDir: string;
-let boards: string;
 
 const KEEP = { type: 'text', x: 100, y: 100, text: 'keep me', size: 30, color: '#000000' };
 const PLANE: BoardPage = {
@@ -31,29 +22,21 @@ const PLANE: BoardPage = {
   ],
 };
 
+let run: OnlineRun;
+let srv: ChatServer;
+let r: Running;
+let d: ReturnType<typeof driver>;
+let boards: string;
+let dataDir: string;
+
 beforeAll(async () => {
-  srv = await startChatServer();
-  pageDir = mkdtempSync(join(tmpdir(), 'murevanta-ai-hostile-page-'));
-  const pageFile = await buildPage(pageDir);
-  // Two levels down: a name that climbs out of the boards folder would still land in our folder.
-  dataDir = join(tempDataDir(), 'a', 'b');
-  r = await startHidden({ MUREVANTA_AI_ENDPOINT: srv.url }, dataDir, pageFile);
-  boards = join(dataDir, 'boards');
-  await until(
-    () => r.evalPage<boolean>(`!!window.__mv && !!document.querySelector('#top .aibtn')`),
-    (v) => v,
+  run = await startOnline((dir) =>
+    // One saved board, so that the open rows have something they could reach.
+    writeFileSync(join(dir, 'lesson.board'), boardText([{ bg: 'grid' }])),
   );
-  // One saved board, so that the open rows have something they could reach.
-  writeFileSync(join(boards, 'lesson.board'), boardText([{ bg: 'grid' }]));
-  d = driver(r);
-  await d.open('Online AI');
+  ({ srv, r, d, boards, dataDir } = run);
 }, 60_000);
-afterAll(async () => {
-  await r?.stop();
-  await srv?.close();
-  rmSync(pageDir, { recursive: true, force: true });
-  if (dataDir) rmSync(dirname(dirname(dataDir)), { recursive: true, force: true });
-});
+afterAll(() => run?.stop());
 beforeEach(() => srv.reset());
 
 interface Board {

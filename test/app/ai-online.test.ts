@@ -6,15 +6,13 @@
 // The page is the board page with a handle on its modules (`window.__mv`), used only to read the
 // board and to lay out a starting board; everything the teacher does goes through the page's
 // own input handlers.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { boardText, type BoardPage } from '../board-text';
-import { buildPage } from '../page-build';
-import { driver } from './chat-drive';
-import { completion, reply, startChatServer, type ChatServer } from './chat-server';
-import { startHidden, tempDataDir, until, type Running } from './harness';
+import { driver, startOnline, type OnlineRun } from './chat-drive';
+import { completion, reply, type ChatServer } from './chat-server';
+import { until, type Running } from './harness';
 
 // Every test is bounded: no scripted wait is over 2 s.
 vi.setConfig({ testTimeout: 30_000 });
@@ -27,35 +25,17 @@ const HOUSE = { do: 'picture', name: 'house', x: 400, y: 380, size: 280 };
 const TREE = { do: 'picture', name: 'tree', x: 760, y: 400, size: 220 };
 const CASTLE = { do: 'picture', name: 'castle', x: 500, y: 300, size: 200 };
 
+let run: OnlineRun;
 let srv: ChatServer;
 let r: Running;
 let d: ReturnType<typeof driver>;
-let pageDir: string;
-let dataDir: string;
 let boards: string;
 
 beforeAll(async () => {
-  srv = await startChatServer();
-  pageDir = mkdtempSync(join(tmpdir(), 'murevanta-ai-online-page-'));
-  const pageFile = await buildPage(pageDir);
-  // Two levels down, so that a name climbing out of the boards folder would still land in ours.
-  dataDir = join(tempDataDir(), 'a', 'b');
-  r = await startHidden({ MUREVANTA_AI_ENDPOINT: srv.url }, dataDir, pageFile);
-  boards = join(dataDir, 'boards');
-  await until(
-    () => r.evalPage<boolean>(`!!window.__mv && !!document.querySelector('#top .aibtn')`),
-    (v) => v,
-  );
-  d = driver(r);
-  // The teacher opens the chat from the top bar and switches to "Online AI".
-  await d.open('Online AI');
+  run = await startOnline();
+  ({ srv, r, d, boards } = run);
 }, 60_000);
-afterAll(async () => {
-  await r?.stop();
-  await srv?.close();
-  rmSync(pageDir, { recursive: true, force: true });
-  if (dataDir) rmSync(dirname(dirname(dataDir)), { recursive: true, force: true });
-});
+afterAll(() => run?.stop());
 beforeEach(() => srv.reset());
 
 /** The board's objects on the current page, by kind. */

@@ -2,7 +2,12 @@
 // bar's AI button and on the mode toggle, the request typed key by key on the keyboard, Enter, and
 // the answers read off the chat's bubbles and the confirmation box. Input goes through the
 // engine's own input events (DevTools `Input`), so the page's handlers see real key presses.
-import { until, type Running } from './harness';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { buildPage } from '../page-build';
+import { startChatServer, type ChatServer } from './chat-server';
+import { startHidden, tempDataDir, until, type Running } from './harness';
 
 export interface Entry {
   who: 'me' | 'ai';
@@ -138,5 +143,49 @@ export function driver(r: Running) {
     settled,
     question,
     answer,
+  };
+}
+
+export interface OnlineRun {
+  srv: ChatServer;
+  r: Running;
+  d: ReturnType<typeof driver>;
+  dataDir: string;
+  boards: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * A local chat server and the program hidden, pointed at it, with the chat open in "Online AI".
+ * The data folder lies two levels down, so that a name climbing out of the boards folder would
+ * still land in the test's own folder. `prepare` runs before the chat opens.
+ */
+export async function startOnline(prepare?: (boards: string) => void): Promise<OnlineRun> {
+  const srv = await startChatServer();
+  const pageDir = mkdtempSync(join(tmpdir(), 'murevanta-ai-page-'));
+  const pageFile = await buildPage(pageDir);
+  const dataDir = join(tempDataDir(), 'a', 'b');
+  const r = await startHidden({ MUREVANTA_AI_ENDPOINT: srv.url }, dataDir, pageFile);
+  const boards = join(dataDir, 'boards');
+  await until(
+    () => r.evalPage<boolean>(`!!window.__mv && !!document.querySelector('#top .aibtn')`),
+    (v) => v,
+  );
+  prepare?.(boards);
+  const d = driver(r);
+  // The teacher opens the chat from the top bar and switches to "Online AI".
+  await d.open('Online AI');
+  return {
+    srv,
+    r,
+    d,
+    dataDir,
+    boards,
+    async stop() {
+      await r.stop();
+      await srv.close();
+      rmSync(pageDir, { recursive: true, force: true });
+      rmSync(dirname(dirname(dataDir)), { recursive: true, force: true });
+    },
   };
 }
