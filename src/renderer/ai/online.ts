@@ -10,7 +10,7 @@ import type { ChatAnswer, ChatMessage } from '../../shared/api';
 import { api } from '../app/page-api';
 import { S } from '../app/state';
 import { errText, fmt } from '../core/text';
-import type { AiWrites, AssistantAction, AssistantReply } from './action';
+import { arg, type AiWrites, type AssistantAction, type AssistantReply } from './action';
 import { aiContext } from './context';
 import { aiExec } from './exec';
 import { aiJson } from './json';
@@ -46,10 +46,9 @@ export const AI_CALL_FAIL = {
   format: 'The AI returned a response in an unexpected format.',
 } as const;
 
+/** The member `k` of what the service sent, only when it is an object holding it itself. */
 const own = (o: unknown, k: string): unknown =>
-  typeof o === 'object' && o !== null && Object.prototype.hasOwnProperty.call(o, k)
-    ? (o as Record<string, unknown>)[k]
-    : undefined;
+  typeof o === 'object' && o !== null ? arg(o as AssistantAction, k) : undefined;
 
 /** The result of one model call: the message text, and the object read from it. */
 export interface AiCallResult {
