@@ -36,17 +36,28 @@ export default tseslint.config(
       ],
     },
   },
-  // The page's layers import downwards only: core <- math, recognition, geometry <- widgets <- app
-  // <- ui <- ai <- the start-up. Types may cross (they vanish from the bundle).
-  ...layer('src/renderer/core/**/*.ts', ['math', 'recognition', 'geometry', 'widgets', 'app', 'ui', 'ai']),
-  ...layer('src/renderer/{math,recognition,geometry}/**/*.ts', ['widgets', 'app', 'ui', 'ai']),
+  // The page's layers import downwards only: core, model <- math, recognition, geometry <- widgets
+  // <- app <- ui <- ai <- the start-up. Types may cross (they vanish from the bundle), except into
+  // the pure layers: they name the board's records through model/, never through app/.
+  ...layer('src/renderer/core/**/*.ts', [
+    'model',
+    'math',
+    'recognition',
+    'geometry',
+    'widgets',
+    'app',
+    'ui',
+    'ai',
+  ]),
+  ...layer('src/renderer/model/**/*.ts', ['widgets', 'app', 'ui', 'ai'], ['app']),
+  ...layer('src/renderer/{math,recognition,geometry}/**/*.ts', ['widgets', 'app', 'ui', 'ai'], ['app']),
   ...layer('src/renderer/widgets/**/*.ts', ['app', 'ui', 'ai']),
   ...layer('src/renderer/app/**/*.ts', ['ui', 'ai']),
   // The assistant drives the bars and panels; they reach it only through HOOKS.
   ...layer('src/renderer/ui/**/*.ts', ['ai']),
 );
 
-function layer(files, above) {
+function layer(files, above, noTypesFrom = []) {
   return [
     {
       files: [files],
@@ -57,7 +68,7 @@ function layer(files, above) {
             patterns: above.map((d) => ({
               group: [`**/${d}/*`, `**/${d}`],
               message: `a lower layer of the page does not import ${d}/: announce through a signal (app/change.ts) instead`,
-              allowTypeImports: true,
+              allowTypeImports: !noTypesFrom.includes(d),
             })),
           },
         ],

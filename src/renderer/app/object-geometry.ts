@@ -4,49 +4,15 @@
 
 import { bboxPts, ellipsePts, snapLine, type Box, type Pt } from '../recognition/shape-recognition';
 
-/** A world point as the pointer code gives it. */
-export interface WorldPt {
-  x: number;
-  y: number;
-}
-
-export interface StrokeObject {
-  type: 'stroke';
-  pts: Pt[];
-  color: string;
-  w: number;
-  alpha?: number;
-  poly?: boolean;
-  fill?: string;
-}
-
-export interface TextObject {
-  type: 'text';
-  x: number;
-  y: number;
-  text: string;
-  size: number;
-  color: string;
-}
-
-export interface PointObject {
-  type: 'point';
-  x: number;
-  y: number;
-  label: string;
-  color: string;
-}
-
-export interface ImageObject {
-  type: 'image';
-  id: string;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
-export type BoardObject = StrokeObject | TextObject | PointObject | ImageObject;
+export type {
+  BoardObject,
+  ImageObject,
+  PointObject,
+  StrokeObject,
+  TextObject,
+  WorldPt,
+} from '../model/board';
+import type { BoardObject, StrokeObject, WorldPt } from '../model/board';
 
 /** The world box of any object (the board's `bbox`, which measures texts on its canvas). */
 export type BoxOf = (o: BoardObject) => Box;

@@ -2,7 +2,7 @@
 // is outside input (another version of the program, a hand edit), so each field is taken only
 // when it has the right type and range; anything else counts as absent.
 
-import type { Settings } from './state';
+import type { Settings } from '../model/board';
 
 export const SET_KEY = 'murevanta.set';
 

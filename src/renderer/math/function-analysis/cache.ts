@@ -1,7 +1,7 @@
 // The study of each function record, kept per record so that the overlays drawn on every frame
 // do not study the function again while its formula and values stay the same.
 
-import type { FunctionRecord, Page } from '../../app/state';
+import type { FunctionRecord, Page } from '../../model/board';
 import { analyze, type FunctionStudy } from './study';
 import { studyParams } from './params';
 

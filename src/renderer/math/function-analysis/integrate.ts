@@ -2,7 +2,7 @@
 // and the statistics of a definite integral.
 
 import { compile, derivOf } from '../expression';
-import type { FunctionRecord, Page } from '../../app/state';
+import type { FunctionRecord, Page } from '../../model/board';
 import { studyParams } from './params';
 
 /** A function of x; NaN where it has no value. */

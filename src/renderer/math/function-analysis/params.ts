@@ -3,7 +3,7 @@
 // drawing; the study needs it without the board.
 
 import { compile, PDEF } from '../expression';
-import type { FunctionRecord, Page } from '../../app/state';
+import type { FunctionRecord, Page } from '../../model/board';
 
 export function studyParams(
   f: Pick<FunctionRecord, 'src' | 'vals' | 'link'>,

@@ -4,7 +4,7 @@
 import { fmt, escH } from '../../core/text';
 import { compile, derivOf, fmtHtml, mathHtml, printAst } from '../expression';
 import { antiderivOf } from '../integrals/antideriv';
-import type { FunctionRecord, Page } from '../../app/state';
+import type { FunctionRecord, Page } from '../../model/board';
 import { ivText, mergeIv, niceInfo, nt, sub, type Interval } from './numbers';
 import { studyParams } from './params';
 
