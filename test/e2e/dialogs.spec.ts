@@ -239,7 +239,7 @@ test.describe('More and the dialogs it opens', () => {
     await expect(dbtn(page, 'Delete')).toHaveClass(/danger/);
     await dbtn(page, 'Delete').click();
     await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
-    expect(await ev(page, (m) => m.state.S.pages.some((p: any) => p.objs.length))).toBe(false);
+    expect(await ev(page, (m) => m.state.S.pages.some((p) => p.objs.length))).toBe(false);
     // The first of two: the page that now has its index is shown.
     await page.locator('#top button', { hasText: 'Back' }).click();
     await ev(page, (m) => (m.state.S.pages[1].bg = 'grid'));

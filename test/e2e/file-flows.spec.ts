@@ -5,6 +5,20 @@ import { expect, test, type Page } from '@playwright/test';
 import { boardText, harnessUrl, stillClock, withAutosave, ev } from './board-helpers';
 import { pngDataUrl } from '../png';
 
+/** The state of the tests' own bridge, kept on the page's window as `__fake`. */
+interface FakeBridge {
+  boards: Record<string, string>;
+  calls: unknown[][];
+  fail: Record<string, string>;
+  pages: string[];
+  hold: Promise<unknown> | null;
+  release?: (v?: unknown) => void;
+  png?: string;
+  pdf?: { name: string; count: number; w: number; h: number };
+  curDuring?: number;
+}
+type Probes = typeof window & { __fake: FakeBridge; __hit?: number; api: unknown };
+
 const stroke = {
   type: 'stroke',
   pts: [
@@ -32,13 +46,13 @@ async function withBoards(page: Page, boards: Record<string, string>): Promise<v
  */
 async function withFakeApi(page: Page, boards: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((initial) => {
-    const f: any = { boards: { ...initial }, calls: [], fail: {}, pages: [], hold: null };
-    (window as any).__fake = f;
+    const f: FakeBridge = { boards: { ...initial }, calls: [], fail: {}, pages: [], hold: null };
+    (window as Probes).__fake = f;
     const note = (m: string, ...a: unknown[]) => {
       f.calls.push([m, ...a.map((x) => (typeof x === 'string' && x.length > 200 ? `<${x.length}>` : x))]);
       if (f.fail[m]) throw new Error(f.fail[m]);
     };
-    (window as any).api = {
+    (window as Probes).api = {
       list: async () => {
         note('list');
         return Object.keys(f.boards).map((name, i) => ({ name, t: Date.UTC(2026, 11, 1 + i, 12) }));
@@ -79,7 +93,7 @@ async function withFakeApi(page: Page, boards: Record<string, string> = {}): Pro
         f.pages.push(url);
         f.curDuring = window.__mv?.state.S.cur;
         if (f.hold) await f.hold;
-        return f.pages.length === f.pdf.count ? '/boards/' + f.pdf.name + '.pdf' : '';
+        return f.pages.length === f.pdf!.count ? '/boards/' + f.pdf!.name + '.pdf' : '';
       },
       pdfAbort: async (id: string) => note('pdfAbort', id),
       quit: async () => {},
@@ -105,7 +119,7 @@ async function open(page: Page, text = boardText([{}])): Promise<void> {
   await expect(page.locator('#pageLbl')).toHaveText(/^\d+ \//);
 }
 
-const fake = <T = any>(page: Page) => page.evaluate(() => (window as any).__fake) as Promise<T>;
+const fake = (page: Page) => page.evaluate(() => (window as Probes).__fake);
 const calls = async (page: Page, member: string) =>
   ((await fake(page)).calls as unknown[][]).filter((c) => c[0] === member);
 const errlog = (page: Page) => ev(page, (m) => m.errors.ERRLOG.map((l) => l.slice(9)));
@@ -159,7 +173,7 @@ test.describe('saving', () => {
     await withFakeApi(page);
     await open(page, boardText([{ objs: [stroke] }]));
     await page.evaluate(
-      () => ((window as any).__fake.fail.write = "Error invoking remote method 'write': Error: EACCES"),
+      () => ((window as Probes).__fake.fail.write = "Error invoking remote method 'write': Error: EACCES"),
     );
     await ev(page, (m) => m.fileFlows.saveAs('X'));
     await expect(toast(page)).toHaveText('Could not save: EACCES');
@@ -192,7 +206,7 @@ test.describe('opening', () => {
     await expect(toast(page)).toHaveText('Opened: ' + odd);
     await expect(modal(page)).toBeHidden();
     await expect(page.locator('#pageLbl')).toHaveText('1 / 2');
-    expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+    expect(await page.evaluate(() => (window as Probes).__hit)).toBeUndefined();
     // the opened board goes into the autosave after 1.5 s
     await expect
       .poll(() =>
@@ -258,7 +272,7 @@ test.describe('opening', () => {
   test('a failed list opens no dialog', async ({ page }) => {
     await withFakeApi(page);
     await open(page);
-    await page.evaluate(() => ((window as any).__fake.fail.list = 'EACCES: permission denied'));
+    await page.evaluate(() => ((window as Probes).__fake.fail.list = 'EACCES: permission denied'));
     await top(page, 'Open').click();
     await expect(toast(page)).toHaveText('Could not open the list: EACCES: permission denied');
     await expect(modal(page)).toBeHidden();
@@ -285,7 +299,7 @@ test.describe('opening', () => {
     await expect(modal(page).locator('.brow')).toHaveCount(1);
     expect(await calls(page, 'del')).toEqual([['del', 'a']]);
     await modal(page).getByRole('button', { name: 'Close' }).click();
-    await page.evaluate(() => ((window as any).__fake.fail.del = 'trash refused'));
+    await page.evaluate(() => ((window as Probes).__fake.fail.del = 'trash refused'));
     await del('b');
     await modal(page).getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(toast(page)).toHaveText('Could not delete: trash refused');
@@ -377,7 +391,7 @@ test.describe('exports', () => {
     expect(await calls(page, 'pdfPage')).toEqual([]);
     await ev(page, (m) => m.state.S.pages.splice(2));
     await page.evaluate(() => {
-      const f = (window as any).__fake;
+      const f = (window as Probes).__fake;
       f.hold = new Promise((res) => (f.release = res));
     });
     await ev(page, (m) => {
@@ -386,7 +400,7 @@ test.describe('exports', () => {
     await expect.poll(async () => (await calls(page, 'pdfPage')).length).toBe(1);
     await ev(page, (m) => m.fileFlows.doPdf());
     await expect(toast(page)).toHaveText('Preparing the PDF…');
-    await page.evaluate(() => (window as any).__fake.release());
+    await page.evaluate(() => (window as Probes).__fake.release!());
     await expect(toast(page)).toHaveText(/^PDF saved: /);
     expect((await calls(page, 'pdfBegin')).length).toBe(2);
   });
@@ -398,8 +412,8 @@ test.describe('exports', () => {
     await open(page, boardText([{ objs: [stroke] }]));
     await ev(page, (m) => m.fileFlows.doPng());
     await expect(toast(page)).toHaveText(/^Image saved: \/boards\/Board .*\.png$/);
-    expect(size((await fake(page)).png)).toEqual([1280, 800]);
-    await page.evaluate(() => ((window as any).__fake.fail.png = 'Image is too large'));
+    expect(size((await fake(page)).png!)).toEqual([1280, 800]);
+    await page.evaluate(() => ((window as Probes).__fake.fail.png = 'Image is too large'));
     await ev(page, (m) => m.fileFlows.doPng());
     await expect(toast(page)).toHaveText('Could not save the image: Image is too large');
     expect(await errlog(page)).toContain('png failed: Image is too large');

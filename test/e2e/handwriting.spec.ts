@@ -87,7 +87,7 @@ test('the pad from the add dialog: mouse ink read 900 ms after the last lift, a 
   await expect(m.locator('.inkres')).toHaveText('y = x+7');
   await button(page, 'Plot the graph').click();
   await expect(m).toBeHidden();
-  expect(await ev(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x+7']);
+  expect(await ev(page, (m) => m.state.P().funcs.map((f) => f.src))).toEqual(['x+7']);
   expect((await stored(page)).map((s) => [s.c, s.cal])).toEqual([['7', 0]]);
   // The graph is drawn: the plotted function's colour at x = −5, y = 2.
   const color = await ev(page, (m) => m.state.P().funcs[0].color as string);
@@ -155,11 +155,11 @@ test('"Correct on the keyboard" for an existing function takes two undo steps; t
   await page.getByRole('button', { name: 'Type on the keyboard' }).click();
   expect(await ev(page, (m) => m.state.P().funcs.length)).toBe(2);
   await button(page, 'Write by hand').click();
-  expect(await ev(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x^(3)']);
+  expect(await ev(page, (m) => m.state.P().funcs.map((f) => f.src))).toEqual(['x^(3)']);
   await drawOnPad(page, writeRow('x+2', 60, 90, 50));
   await page.clock.runFor(901);
   await button(page, 'Plot the graph').click();
-  expect(await ev(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x^(3)', 'x+2']);
+  expect(await ev(page, (m) => m.state.P().funcs.map((f) => f.src))).toEqual(['x^(3)', 'x+2']);
   await ev(page, (m) => m.history.undo());
 
   // Plotting into the existing function rewrites it in place, as one undo step.
@@ -167,7 +167,7 @@ test('"Correct on the keyboard" for an existing function takes two undo steps; t
   await drawOnPad(page, writeRow('x+2', 60, 90, 50));
   await page.clock.runFor(901);
   await button(page, 'Plot the graph').click();
-  expect(await ev(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x+2']);
+  expect(await ev(page, (m) => m.state.P().funcs.map((f) => f.src))).toEqual(['x+2']);
   await ev(page, (m) => m.history.undo());
   expect(await src()).toBe('x^(3)');
   expect(problems).toEqual([]);

@@ -2,6 +2,7 @@
 // pens and the mouse, pinching and the wheel, the palm and the eraser.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { boardText, expectPixel, harnessUrl, withAutosave, ev } from './board-helpers';
+import type { StrokeObject } from '../../src/renderer/model/board';
 
 const RED = '#ff1744';
 // A red line across the board at y = 300, from x = 300 to 900.
@@ -84,7 +85,10 @@ test('a small touch draws; a touch as large as a palm erases under it with one u
   await expectPixel(page, 350, 300, RED);
   await expectPixel(page, 850, 300, RED);
   expect(await histCount(page)).toBe(2);
-  const reds = await ev(page, (m) => m.state.P().objs.filter((o: any) => o.color === '#ff1744').length);
+  const reds = await ev(
+    page,
+    (m) => m.state.P().objs.filter((o) => 'color' in o && o.color === '#ff1744').length,
+  );
   expect(reds).toBe(2);
   await page.keyboard.press('Control+z');
   await expectPixel(page, 600, 300, RED);
@@ -101,7 +105,9 @@ test('a contact that grows into a palm drops its stroke and erases from there on
   await touch(cdp, 'touchEnd', []);
   await expectPixel(page, 600, 300, '#ffffff', 2);
   expect(await objCount(page)).toBe(2);
-  expect(await ev(page, (m) => m.state.P().objs.every((o: any) => o.color === '#ff1744'))).toBe(true);
+  expect(await ev(page, (m) => m.state.P().objs.every((o) => 'color' in o && o.color === '#ff1744'))).toBe(
+    true,
+  );
 });
 
 test('a pen never erases as a palm, whatever its contact size', async ({ page }) => {
@@ -195,7 +201,9 @@ test('the eraser cuts a stroke into two pieces with one undo step; the object er
   await page.mouse.move(600, 360, { steps: 4 });
   await page.mouse.up();
   await expectPixel(page, 600, 300, '#ffffff', 2);
-  const pieces = await ev(page, (m) => m.state.P().objs.map((o: any) => [o.color, o.w, o.pts[0][0]]));
+  const pieces = await ev(page, (m) =>
+    (m.state.P().objs as StrokeObject[]).map((o) => [o.color, o.w, o.pts[0][0]]),
+  );
   expect(pieces).toEqual([
     [RED, 10, 300],
     [RED, 10, expect.any(Number)],

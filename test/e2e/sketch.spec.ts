@@ -20,10 +20,10 @@ const strokeCount = (page: Page) => ev(page, (m) => m.state.S.sk!.strokes.length
 const state = (page: Page) =>
   ev(page, (m) => ({
     cur: m.state.S.cur as number,
-    pages: m.state.S.pages.map((p: any) => p.bg) as string[],
+    pages: m.state.S.pages.map((p) => p.bg) as string[],
     tool: m.state.S.tool as string,
-    funcs: m.state.P().funcs.map((f: any) => ({ src: f.src, vals: f.vals })),
-    bodies: (m.state.P().solid?.bodies ?? []).map((b: any) => b.type ?? b.kind) as string[],
+    funcs: m.state.P().funcs.map((f) => ({ src: f.src, vals: f.vals })),
+    bodies: (m.state.P().solid?.bodies ?? []).map((b) => b.kind) as string[],
   }));
 
 async function open(page: Page, pages: BoardPage[] = [{}]): Promise<string[]> {
@@ -217,9 +217,7 @@ test('a doodle is not recognised, and "Another figure…" offers every kind', as
   await barBtn(page, 'Convert').click();
   await dlgBtn(page, 'Another figure…').click();
   await expect(dlg(page).locator('h2')).toHaveText('Choose a figure');
-  const names = await ev(page, (m) =>
-    Object.values(m.solidScene.SOLID_KINDS).map((k: any) => k.name as string),
-  );
+  const names = await ev(page, (m) => Object.values(m.solidScene.SOLID_KINDS).map((k) => k.name as string));
   expect(names).toHaveLength(19);
   await expect(dlg(page).locator('.skkinds button')).toHaveText(names);
   await dlgBtn(page, 'Cancel').click();

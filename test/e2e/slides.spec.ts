@@ -51,7 +51,9 @@ async function showStrip(page: Page): Promise<void> {
 
 /** Each page's first stroke colour (or its template), in board order. */
 const order = (page: Page) =>
-  ev(page, (m) => m.state.S.pages.map((p: any) => p.objs[0]?.color ?? p.bg)) as Promise<string[]>;
+  ev(page, (m) =>
+    m.state.S.pages.map((p) => (p.objs[0] as StrokeObject | undefined)?.color ?? p.bg),
+  ) as Promise<string[]>;
 
 test('the Slides button shows and hides the strip and is highlighted while it shows', async ({ page }) => {
   await open(page, [{}, { bg: 'grid' }]);
@@ -489,7 +491,7 @@ test('the formula editor closes when its page stops being current: a thumbnail t
   });
   await page.locator('#slides .th').nth(3).click();
   await expect(page.locator('#modal')).toBeHidden();
-  expect(await ev(page, (m) => m.state.S.pages[0].funcs.map((q: any) => q.id))).toEqual(['f1']);
+  expect(await ev(page, (m) => m.state.S.pages[0].funcs.map((q) => q.id))).toEqual(['f1']);
 
   // The editor of the plane page is open while an empty page before it is current; deleting
   // that slide brings the plane page back into its place, and the editor is closed all the same.

@@ -3,7 +3,7 @@
 // "To the board", the problem editor, and the frame's content signature and split-page bounds.
 import { expect, test, type Page } from '@playwright/test';
 import { openBoard, type BoardPage, ev } from './board-helpers';
-import type { StrokeObject } from '../../src/renderer/model/board';
+import type { StrokeObject, TextObject } from '../../src/renderer/model/board';
 import type { SolveResult } from '../../src/renderer/math/equation-solver/types';
 import type { InkToken } from '../../src/renderer/recognition/ink-types';
 import type { Hooks } from '../../src/renderer/app/hooks';
@@ -453,7 +453,7 @@ test('"Erase the frame" is undone in one step; a render keeps the scroll', async
 
   await panel(page).getByRole('button', { name: 'Erase the frame' }).click();
   await expect(panel(page)).toContainText('Write an example');
-  expect(await ev(page, (m) => m.state.P().objs.map((o: any) => o.type))).toEqual(['text', 'point']);
+  expect(await ev(page, (m) => m.state.P().objs.map((o) => o.type))).toEqual(['text', 'point']);
   await page.locator('#top button', { hasText: 'Undo' }).click();
   expect(await ev(page, (m) => m.state.P().objs.length)).toBe(4);
   await expect(panel(page).locator('.sbadge')).toHaveText('Equation');
@@ -471,7 +471,7 @@ test('"To the board": a new plane page, no duplicates, the toast, the integral b
   await expect(page.locator('#modal')).toBeHidden();
   await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
   await expect(page.locator('#fpanel')).toBeVisible();
-  expect(await ev(page, (m) => [m.state.P().bg, m.state.P().funcs.map((f: any) => f.src)])).toEqual([
+  expect(await ev(page, (m) => [m.state.P().bg, m.state.P().funcs.map((f) => f.src)])).toEqual([
     'plane',
     ['x^(2)'],
   ]);
@@ -484,9 +484,9 @@ test('"To the board": a new plane page, no duplicates, the toast, the integral b
   await openSolve(page);
   await page.evaluate(() => window.__mv.solve.solveSetText('x^2=x+2'));
   await panel(page).getByRole('button', { name: 'To the board' }).click();
-  expect(
-    await ev(page, (m) => [m.state.S.pages.length, m.state.P().funcs.map((f: any) => f.src)].flat()),
-  ).toEqual([2, 'x^(2)', 'x+2']);
+  expect(await ev(page, (m) => [m.state.S.pages.length, m.state.P().funcs.map((f) => f.src)].flat())).toEqual(
+    [2, 'x^(2)', 'x+2'],
+  );
 
   // A result without a usable formula only shows the toast.
   await openSolve(page);
@@ -511,7 +511,7 @@ test('"To the board": a new plane page, no duplicates, the toast, the integral b
       },
     }),
   );
-  expect(await ev(page, (m) => m.state.P().funcs.map((f: any) => [f.src, f.int ?? null]))).toEqual([
+  expect(await ev(page, (m) => m.state.P().funcs.map((f) => [f.src, f.int ?? null]))).toEqual([
     ['x^(2)', null],
     ['x+2', null],
     ['x^(3)', { a: 0, b: 2, g: null, n: 0 }],
@@ -673,7 +673,7 @@ test('on a split page the frame reads and erases only what lies over the active 
   await setSplit(0);
   expect(await svText(page)).toBe('x=1');
   await panel(page).getByRole('button', { name: 'Erase the frame' }).click();
-  expect(await ev(page, (m) => m.state.P().objs.map((o: any) => o.text))).toEqual(['x=2']);
+  expect(await ev(page, (m) => m.state.P().objs.map((o) => (o as TextObject).text))).toEqual(['x=2']);
   await setSplit(1);
   expect(await svText(page)).toBe('x=2');
   expect(problems).toEqual([]);
@@ -703,7 +703,7 @@ test('ink is drawn through the frame; the move handle moves it, even off the scr
   await page.mouse.down();
   await page.mouse.move(360, 230, { steps: 6 });
   await page.mouse.up();
-  expect(await ev(page, (m) => m.state.P().objs.map((o: any) => o.type))).toEqual(['stroke']);
+  expect(await ev(page, (m) => m.state.P().objs.map((o) => o.type))).toEqual(['stroke']);
   const h = (await page.locator('#solvebox .smove').boundingBox())!;
   await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
   await page.mouse.down();
@@ -744,7 +744,7 @@ test('an integral typed in the frame is solved step by step and goes to the boar
   await expect(p.locator('.serr')).toHaveCount(0);
   await p.getByRole('button', { name: 'To the board' }).click();
   await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
-  expect(await ev(page, (m) => m.state.P().funcs.map((f: any) => [f.src, f.int ?? null]))).toEqual([
+  expect(await ev(page, (m) => m.state.P().funcs.map((f) => [f.src, f.int ?? null]))).toEqual([
     ['x^(2)', { a: 0, b: 1, g: null, n: 0 }],
   ]);
   // An integral without an elementary antiderivative is only an error when it has no limits.
