@@ -6,7 +6,6 @@
 import { btn, el } from '../core/dom';
 import { escH, fmt } from '../core/text';
 import { toast } from '../core/toast';
-import { changed } from '../app/change';
 import { paramsOf, sliders } from '../app/funcs';
 import { edit, NO_CHANGE } from '../app/history';
 import { RECT_N } from '../app/integral-draw';
