@@ -274,7 +274,8 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
       [
         'erase across several strokes with the eraser',
         () => {
-          const st = { pushed: true };
+          // The loop took the step: the sweep's gesture has it already.
+          const st = { g: { stepped: true, step() {}, commit() {}, cancel: () => false } };
           for (let x = 300; x < 1100; x += 25) mv.input.eraseAt({ x, y: 380 }, 18, st, 'part');
         },
       ],
@@ -295,7 +296,7 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
     for (let e = 0; e < edits.length; e++) {
       const [name, edit] = edits[e];
       if (e === counted) count = S.pages[0].objs.length;
-      if (name !== 'undo') mv.history.pushHist();
+      if (name !== 'undo') mv.history.beginGesture().step();
       edit();
       // The views and the eraser announce their changes themselves.
       if (e < counted) mv.change.changed();

@@ -7,7 +7,7 @@ import { $, btn, el } from '../core/dom';
 import { fmt } from '../core/text';
 import { changed, on, onChanged, onShown } from '../app/change';
 import { CUR, curtainRender } from '../app/curtain';
-import { edit, redo, undo } from '../app/history';
+import { edit, NO_CHANGE, redo, undo } from '../app/history';
 import { HOOKS } from '../app/hooks';
 import { zoomAt } from '../app/input';
 import { freeRect, H, W } from '../app/layout';
@@ -76,6 +76,7 @@ function clearPage(): void {
         cls: 'danger',
         fn: () =>
           edit(() => {
+            if (!P().objs.length) return NO_CHANGE;
             P().objs = [];
             S.sel = null;
             updateSel();
