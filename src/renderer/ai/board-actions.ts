@@ -3,10 +3,9 @@
 // and leniently (numbers by `aiNumv`, colours by `aiColor`); a name looked up in a table counts
 // only as an own key, so no member of a prototype is taken for one.
 
-import { clamp } from '../core/num';
 import { errText, fmt } from '../core/text';
 import { AUTO } from '../app/autosave';
-import { changed, emit } from '../app/change';
+import { changed } from '../app/change';
 import { CUR, curtainOn, curtainRender, type CurtainSide } from '../app/curtain';
 import { load, serialize } from '../app/file';
 import { HOOKS } from '../app/hooks';
@@ -18,21 +17,26 @@ import { api, type PageApi } from '../app/page-api';
 import { gotoPage } from '../app/pages';
 import { SV } from '../app/solve';
 import { SPOT, spotRender } from '../app/spotlight';
-import { newPage, P, S, saveSet, type BoardObject } from '../app/state';
-import { bgDialog, deletePage, helpDialog, moreDialog } from '../ui/app-dialogs';
-import { buildBottom, buildTop, setTool, SOLID_TOOLS, TOOLS, toggleFull } from '../ui/bars';
+import { clamp } from '../core/num';
+import { P, S, saveSet, type BoardObject } from '../app/state';
+import { hasContent } from '../ops/files';
+import { clearPage, deletePage, duplicatePage, insertPage } from '../ops/pages';
+import { ensureTemplate } from '../ops/templates';
+import { setColor, setTool, setWidth, SOLID_TOOLS, TOOLS } from '../ops/tools';
+import { bgDialog, helpDialog, moreDialog } from '../ui/app-dialogs';
+import { buildTop, toggleFull } from '../ui/bars';
 import { calibMenu } from '../ui/calibration';
-import { doPng, doSave, hasContent, stamp } from '../ui/file-flows';
+import { doPng, doSave, stamp } from '../ui/file-flows';
 import { settingsDialog } from '../ui/settings-dialogs';
 import { solveToggle } from '../ui/solve-panel';
 import { solveSetText } from '../app/solve';
-import { applyUi, presentToggle, slideDup, slidesToggle } from '../ui/slides-and-scale';
+import { applyUi, presentToggle, slidesToggle } from '../ui/slides-and-scale';
 import { closeModal, modal } from '../widgets/dialogs';
 import { btn, el } from '../core/dom';
 import { safeName } from '../../shared/names';
 import type { BoardEntry } from '../../shared/api';
 import { AiFail, arg, type AiKind } from './action';
-import { aiEnsure, aiShapeCtx } from './board';
+import { aiShapeCtx } from './board';
 import { aiColor } from './colors';
 import { AI_ASK, AI_CONFIRM, AiDeclined, aiConsent } from './consent';
 import { aiPicFind, aiPicture } from './pictures';
@@ -227,14 +231,10 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
   template: (a) => {
     const name = arg(a, 'name');
     if (!isName(name, TEMPLATES)) fail('no such template');
-    aiEnsure(name as string);
+    ensureTemplate(name as string);
     return fmt('template "{0}"', name);
   },
-  new_page: () => {
-    S.pages.splice(S.cur + 1, 0, newPage());
-    gotoPage(S.cur + 1);
-    return fmt('new page');
-  },
+  new_page: plain(insertPage, 'new page'),
   goto_page: (a) => {
     const v = arg(a, 'n');
     const n = v === 'next' ? S.cur + 2 : v === 'prev' ? S.cur : aiNumv(v, 1);
@@ -243,19 +243,11 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     return fmt('page {0}', n);
   },
   delete_page: () => {
-    if (S.pages.length <= 1) fail('this is the only page');
-    deletePage();
+    if (!deletePage()) fail('this is the only page');
     return fmt('page deleted');
   },
-  duplicate_page: plain(slideDup, 'copy of the page'),
-  clear: () => {
-    edit(() => {
-      P().objs = [];
-      S.sel = null;
-      emit('selection');
-    });
-    return fmt('drawings erased');
-  },
+  duplicate_page: plain(duplicatePage, 'copy of the page'),
+  clear: plain(clearPage, 'drawings erased'),
   undo: plain(undo, 'undo'),
   redo: plain(redo, 'redo'),
   fit: plain(fitAll, 'fit view'),
@@ -268,7 +260,7 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
   tool: (a) => {
     const name = arg(a, 'name');
     if (!isName(name, TOOL_NAMES)) fail('no tool {0}', name);
-    if ((name === 'brush3d' || name === 'geo') && P().bg !== 'solid') aiEnsure('solid');
+    if ((name === 'brush3d' || name === 'geo') && P().bg !== 'solid') ensureTemplate('solid');
     setTool(name as string);
     return fmt('tool "{0}"', name);
   },
@@ -276,13 +268,11 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     const v = arg(a, 'color');
     const c = aiColor(v, undefined);
     if (!c) fail('unknown color "{0}"', v);
-    S.color = c!;
-    buildBottom();
+    setColor(c!);
     return fmt('color {0}', v);
   },
   width: (a) => {
-    S.wi = clamp(Math.round(aiNumv(arg(a, 'n'), 1)), 0, 2);
-    buildBottom();
+    setWidth(aiNumv(arg(a, 'n'), 1));
     return fmt('thickness');
   },
   draw: (a) => {

@@ -13,7 +13,7 @@ import { P, S, UNIT, type FunctionRecord } from '../app/state';
 import { compile, PVARS } from '../math/expression';
 import { nTxt } from '../math/function-analysis';
 import { analysisDialog } from '../ui/analysis-dialog';
-import { setTrigAng } from '../ui/circle-panel';
+import { setTrigAng } from '../ops/circle';
 import { addFunc } from '../ui/graph-panel';
 import { renderPanel } from '../ui/panels';
 import { AiFail, arg, type AiKind, type AssistantAction } from './action';

@@ -10,7 +10,7 @@ import { markDirty } from '../app/frame';
 import { pushHist } from '../app/history';
 import { solidFit, solidView } from '../app/solid/view';
 import { P, S } from '../app/state';
-import { setTool } from '../ui/bars';
+import { setTool } from '../ops/tools';
 import { solidTabsRender } from '../ui/solid-bars';
 import { makeSection } from '../ui/solid-panel/sections';
 import { AiFail, arg, type AiKind, type AssistantAction } from './action';

@@ -15,6 +15,7 @@ import { freeRect, H, W } from '../app/layout';
 import { inds } from '../app/overlay';
 import { api, type PageApi } from '../app/page-api';
 import { drawScene } from '../app/scene';
+import { hasContent } from '../ops/files';
 import { P, S, type BoardObject, type Page } from '../app/state';
 import type { BoardEntry } from '../../shared/api';
 import { ask, closeModal, modal, openText } from '../widgets/dialogs';
@@ -36,27 +37,6 @@ export function stamp(d: Date = new Date()): string {
 export function rowDate(t: number): string {
   const d = new Date(t);
   return `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
-}
-
-function objsOrFuncs(h: { objs?: unknown[]; funcs?: unknown[] } | null | undefined): boolean {
-  return !!h && (!!h.objs?.length || !!h.funcs?.length);
-}
-
-/**
- * Whether opening another board would lose work: a page with objects, function records or a
- * solid scene with anything in it, or a split whose other half holds objects or functions.
- */
-export function hasContent(pages: readonly Page[]): boolean {
-  return pages.some((p) => {
-    if (objsOrFuncs(p) || objsOrFuncs(p.split?.alt)) return true;
-    const g = p.solid;
-    return (
-      !!g &&
-      [g.pts, g.bodies, g.segs, g.lines, g.polys, g.secs, g.strokes].some(
-        (l) => Array.isArray(l) && l.length > 0,
-      )
-    );
-  });
 }
 
 function bridge(): PageApi {

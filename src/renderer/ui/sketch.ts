@@ -26,7 +26,7 @@ import { setBg } from '../app/templates';
 import { BOARD_TOOL } from '../app/tool-actions';
 import { TOOL_IMPL } from '../app/tools';
 import { closeModal, modal } from '../widgets/dialogs';
-import { setTool } from './bars';
+import { setTool } from '../ops/tools';
 import { addFunc } from './graph-panel';
 import { renderPanel } from './panels';
 

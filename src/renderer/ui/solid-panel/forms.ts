@@ -19,7 +19,7 @@ import { addSolid, regenSolid, SOLID_KINDS, type ParamRow } from '../../geometry
 import { bodyById, G3, isRec } from '../../geometry/solid-scene/model';
 import type { Figure } from '../../geometry/solid-scene/types';
 import { closeModal, exprDialog, modal } from '../../widgets/dialogs';
-import { setTool } from '../bars';
+import { setTool } from '../../ops/tools';
 import { afterG3 } from './kit';
 
 /**

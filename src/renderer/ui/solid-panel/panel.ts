@@ -34,7 +34,7 @@ import {
 import { G3, g3sel, isRec, nameOf, posMap } from '../../geometry/solid-scene/model';
 import type { SolidScene } from '../../geometry/solid-scene/types';
 import { ask } from '../../widgets/dialogs';
-import { setTool } from '../bars';
+import { setTool } from '../../ops/tools';
 import { panelHead } from '../panel-head';
 import { registerPanel, renderPanel } from '../panels';
 import { solidTabsRender, toggleAdd, toggleMv } from '../solid-bars';
