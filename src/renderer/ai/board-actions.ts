@@ -6,27 +6,27 @@
 import { errText, fmt } from '../core/text';
 import { AUTO } from '../app/autosave';
 import { changed } from '../app/change';
-import { CUR, curtainOn, curtainRender, type CurtainSide } from '../app/curtain';
+import { curtainOff, curtainOn, type CurtainSide } from '../app/curtain';
 import { load, serialize } from '../app/file';
 import { HOOKS } from '../app/hooks';
 import { edit, redo, undo } from '../app/history';
 import { fitAll } from '../app/templates';
-import { freeRect, W, H } from '../app/layout';
+import { freeRect } from '../app/layout';
 import { zoomAt } from '../app/input';
 import { api, type PageApi } from '../app/page-api';
 import { gotoPage } from '../app/pages';
 import { SV } from '../app/solve';
-import { SPOT, spotRender } from '../app/spotlight';
+import { spotSet } from '../app/spotlight';
 import { clamp } from '../core/num';
 import { P, S, saveSet, type BoardObject } from '../app/state';
-import { hasContent } from '../ops/files';
+import { hasContent, stamp } from '../ops/files';
 import { clearPage, deletePage, duplicatePage, insertPage } from '../ops/pages';
 import { ensureTemplate } from '../ops/templates';
 import { setColor, setTool, setWidth, SOLID_TOOLS, TOOLS } from '../ops/tools';
 import { bgDialog, helpDialog, moreDialog } from '../ui/app-dialogs';
-import { buildTop, toggleFull } from '../ui/bars';
+import { toggleFull } from '../ui/bars';
 import { calibMenu } from '../ui/calibration';
-import { doPng, doSave, stamp } from '../ui/file-flows';
+import { doPng, doSave } from '../ui/file-flows';
 import { settingsDialog } from '../ui/settings-dialogs';
 import { solveToggle } from '../ui/solve-panel';
 import { solveSetText } from '../app/solve';
@@ -330,21 +330,12 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
   },
   curtain: (a) => {
     const dir = arg(a, 'dir');
-    if (dir === 'off') {
-      CUR.on = false;
-      curtainRender();
-      buildTop();
-    } else curtainOn(isName(dir, SIDES) ? (dir as CurtainSide) : 'bottom');
+    if (dir === 'off') curtainOff();
+    else curtainOn(isName(dir, SIDES) ? (dir as CurtainSide) : 'bottom');
     return fmt('curtain');
   },
   spotlight: (a) => {
-    SPOT.on = arg(a, 'on') !== false;
-    if (SPOT.on) {
-      SPOT.x = (W - SPOT.w) / 2;
-      SPOT.y = (H - SPOT.h) / 2;
-    }
-    spotRender();
-    buildTop();
+    spotSet(arg(a, 'on') !== false);
     return fmt('spotlight');
   },
   fullscreen: plain(toggleFull, 'fullscreen'),

@@ -1,6 +1,21 @@
-// What the file commands ask of the board before they replace it: whether it holds work.
+// What the file commands ask of the board: whether it holds work that replacing it would lose,
+// and the name a board or an export gets when the teacher gives none.
 
+import { fmt } from '../core/text';
 import type { Page } from '../app/state';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The default name of a saved board and of every export. */
+export function stamp(d: Date = new Date()): string {
+  return fmt(
+    'Board {0}.{1} {2}-{3}',
+    two(d.getDate()),
+    two(d.getMonth() + 1),
+    two(d.getHours()),
+    two(d.getMinutes()),
+  );
+}
 
 type Half = { objs?: unknown[]; funcs?: unknown[] } | null | undefined;
 

@@ -3,7 +3,7 @@
 // files themselves; this index is the whole layer at a glance.
 
 export { setTrigAng } from './circle';
-export { hasContent, pageHasContent } from './files';
+export { hasContent, pageHasContent, stamp } from './files';
 export { addPageAfter, clearPage, deletePage, duplicatePage, insertPage, movePage } from './pages';
 export { ensureTemplate, templateButton } from './templates';
 export { setColor, setTool, setWidth, SOLID_TOOLS, TOOLS, type ToolRow } from './tools';

@@ -5,16 +5,16 @@
 import { $, btn, el } from '../core/dom';
 import { fmt } from '../core/text';
 import { on, onChanged, onShown } from '../app/change';
-import { CUR, curtainRender } from '../app/curtain';
+import { CUR, curtainOff, curtainRender } from '../app/curtain';
 import { redo, undo } from '../app/history';
 import { HOOKS } from '../app/hooks';
 import { zoomAt } from '../app/input';
-import { freeRect, H, W } from '../app/layout';
+import { freeRect } from '../app/layout';
 import { api } from '../app/page-api';
 import { gotoPage } from '../app/pages';
 import { markDirty } from '../app/frame';
 import { remove, updateSel } from '../app/selection';
-import { SPOT, spotRender } from '../app/spotlight';
+import { SPOT, spotRender, spotSet } from '../app/spotlight';
 import { COLORS, P, S, type Template } from '../app/state';
 import { fitAll } from '../app/templates';
 import { TOOL_IMPL } from '../app/tools';
@@ -264,13 +264,7 @@ const TOP: readonly TopItem[] = [
   {
     label: 'Curtain',
     icon: 'curtain',
-    act: () => {
-      if (CUR.on) {
-        CUR.on = false;
-        curtainRender();
-        buildTop();
-      } else curtainDialog();
-    },
+    act: () => (CUR.on ? curtainOff() : curtainDialog()),
     on: () => CUR.on,
   },
   {
@@ -283,15 +277,7 @@ const TOP: readonly TopItem[] = [
   {
     label: 'Spotlight',
     icon: 'spot',
-    act: () => {
-      SPOT.on = !SPOT.on;
-      if (SPOT.on) {
-        SPOT.x = W / 2 - SPOT.w / 2;
-        SPOT.y = H / 2 - SPOT.h / 2;
-      }
-      spotRender();
-      buildTop();
-    },
+    act: () => spotSet(!SPOT.on),
     on: () => SPOT.on,
   },
   { label: 'AI', icon: 'magic', act: () => HOOKS.aiOpen?.(), cls: 'aibtn', show: () => !!HOOKS.aiOpen },

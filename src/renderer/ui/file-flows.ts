@@ -15,23 +15,10 @@ import { freeRect, H, W } from '../app/layout';
 import { inds } from '../app/overlay';
 import { api, type PageApi } from '../app/page-api';
 import { drawScene } from '../app/scene';
-import { hasContent } from '../ops/files';
+import { hasContent, stamp } from '../ops/files';
 import { P, S, type BoardObject, type Page } from '../app/state';
 import type { BoardEntry } from '../../shared/api';
 import { ask, closeModal, modal, openText } from '../widgets/dialogs';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The default name of a saved board and of every export. */
-export function stamp(d: Date = new Date()): string {
-  return fmt(
-    'Board {0}.{1} {2}-{3}',
-    two(d.getDate()),
-    two(d.getMonth() + 1),
-    two(d.getHours()),
-    two(d.getMinutes()),
-  );
-}
 
 /** The date of a board's last change in the Open list: month/day/year without leading zeros. */
 export function rowDate(t: number): string {

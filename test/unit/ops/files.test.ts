@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { hasContent } from '../../../src/renderer/ops/files';
+import { hasContent, stamp } from '../../../src/renderer/ops/files';
 import { newPage, type Page } from '../../../src/renderer/app/state';
 import { newScene } from '../../../src/renderer/geometry/solid-scene';
+
+describe('the default name of a board and of an export', () => {
+  it.each([
+    [new Date(2026, 2, 5, 9, 7), 'Board 05.03 09-07'],
+    [new Date(2026, 11, 31, 23, 59), 'Board 31.12 23-59'],
+    [new Date(2027, 0, 1, 0, 0), 'Board 01.01 00-00'],
+  ])('stamp of %s is %s', (d, text) => {
+    expect(stamp(d)).toBe(text);
+  });
+});
 
 describe('whether a board holds work that opening another would lose', () => {
   const stroke = { type: 'stroke', pts: [0, 0, 1, 1], color: '#111', w: 2 };
