@@ -142,7 +142,7 @@ test('the suggestion row completes the last word and offers the next one', async
 test('the physical keys: typed into the chat, Ctrl+Z for the board, Escape closes', async ({ page }) => {
   await openBoard(page, [{ objs: [STROKE] }], false);
   await ev(page, (m) => {
-    m.history.pushHist();
+    m.history.beginGesture().step();
     m.state.P().objs.push({
       ...m.state.P().objs[0],
       pts: [

@@ -290,7 +290,7 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
     for (let e = 0; e < edits.length; e++) {
       const [name, edit] = edits[e];
       if (e === counted) count = S.pages[0].objs.length;
-      if (name !== 'undo') mv.history.pushHist();
+      if (name !== 'undo') mv.history.beginGesture().step();
       edit();
       // The views and the eraser announce their changes themselves.
       if (e < counted) mv.change.changed();

@@ -169,7 +169,7 @@ test.describe('figures from the grid', () => {
     // The figure goes: the grid stays closed until its header is tapped.
     await ev(page, (m) => {
       const s = m.state.P().solid;
-      m.history.pushHist();
+      m.history.beginGesture().step();
       m.solidScene.g3RemoveBody(s, s.bodies[0].id, m.state.S.g3);
       m.change.emit('panel');
     });

@@ -8,6 +8,7 @@
 // never go through this table. A feature that only follows the board subscribes with
 // `onChanged` (the Solve rescan, the slide strip's refresh) instead of adding a hook here.
 
+import type { Gesture } from './history';
 import type { Rect } from './layout';
 import type { FunctionRecord, Page, SolidScene } from './state';
 import type { PointerAction } from './tools';
@@ -62,7 +63,7 @@ export interface Hooks {
   b3Down?: (x: number, y: number) => PointerAction | null;
   b3Add?: (a: PointerAction, x: number, y: number) => void;
   b3Up?: (a: PointerAction) => void;
-  g3Erase?: (p: { x: number; y: number }, r: number, mode: string) => void;
+  g3Erase?: (p: { x: number; y: number }, r: number, mode: string, g: Gesture) => void;
   solidGesture?: (cx: number, cy: number, ratio: number, dx: number, dy: number) => void;
   solidZoom?: (f: number, x: number, y: number) => void;
   solidFit?: () => void;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dot, image, point, resetBoard, stroke, text } from './board-fixture';
 import { installFakeDom } from './fake-dom';
-import { pushHist, readEntry, redo, snapshot, undo } from '../../../src/renderer/app/history';
+import { beginGesture, readEntry, redo, snapshot, undo } from '../../../src/renderer/app/history';
 import { objText } from '../../../src/renderer/app/json-writer';
 import { moveObj, type BoardObject } from '../../../src/renderer/app/object-geometry';
 import { P, S, type HalfData, type Page } from '../../../src/renderer/app/state';
@@ -11,7 +11,7 @@ const xs = (p: Pick<Page, 'objs'>) => p.objs.map((o) => (o.type === 'stroke' ? o
 
 // Draws one object as an undoable edit.
 function draw(x: number): void {
-  pushHist();
+  beginGesture().step();
   P().objs.push(dot(x));
 }
 
@@ -121,7 +121,7 @@ describe('split halves', () => {
     swapHalves(p);
     draw(20);
     // The overlay: one step holding the split, then both halves on one sheet.
-    pushHist({ split: true });
+    beginGesture({ split: true }).step();
     p.objs.push(dot(1));
     p.split = null;
     p.view = { ox: 50, oy: 0, s: 1 };
@@ -219,11 +219,11 @@ describe('reading an entry back against the present objects', () => {
   it('keeps the way back intact when a restored stroke is moved in place', () => {
     const p = P();
     p.objs = [dot(1), dot(2)];
-    pushHist();
+    beginGesture().step();
     p.objs.push(dot(3));
     undo();
     const restored = p.objs[0];
-    pushHist();
+    beginGesture().step();
     moveObj(restored, 10, 0);
     expect(p.objs.map((o) => (o.type === 'stroke' ? o.pts[0][0] : NaN))).toEqual([11, 2]);
     undo();
