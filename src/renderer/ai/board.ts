@@ -1,13 +1,11 @@
-// What the assistant's actions share about the board: the function a selector means, the
-// template switch that never paints over content, and the drawing grid fitted where the teacher
-// is looking.
+// What the assistant's actions share about the board: the function a selector means and the
+// drawing grid fitted where the teacher is looking.
 
 import { aiNumv } from './resolve';
 import { aiMap, type AiMap } from './grid';
 import type { ShapeCtx } from './shapes';
 import { freeRect } from '../app/layout';
 import { P, S, WIDTHS, type FunctionRecord } from '../app/state';
-import { ensureTemplate } from '../ops/templates';
 
 /**
  * The function a selector means on the current page: "last" or none the last one, a number n
@@ -21,9 +19,6 @@ export function aiFunc(sel?: unknown): FunctionRecord | null {
   const n = aiNumv(sel, NaN);
   return Number.isInteger(n) && n >= 1 && n <= fs.length ? fs[n - 1] : null;
 }
-
-/** The board's `ensureTemplate`: a page with content keeps its template, a new page takes it. */
-export const aiEnsure = ensureTemplate;
 
 /** The drawing grid fitted into the free board area and the current view, made afresh. */
 export function aiGrid(): AiMap {

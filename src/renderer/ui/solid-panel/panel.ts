@@ -40,8 +40,8 @@ import { registerPanel, renderPanel } from '../panels';
 import { solidTabsRender, toggleAdd, toggleMv } from '../solid-bars';
 import { bodyCard, resetCardSizes, secCard } from './cards';
 import { numRowsDialog, shapeDialog } from './forms';
-import { afterG3, colorRow, cur, listRow, sceneEdit } from './kit';
-import { makeSection } from './sections';
+import { makeSection, sceneEdit } from '../../ops/solids';
+import { afterG3, colorRow, cur, listRow } from './kit';
 import { selBlock } from './sel-block';
 
 const FACE_COL = '#7c3aed';
