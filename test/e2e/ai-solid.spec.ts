@@ -209,7 +209,7 @@ test('points on edges, faces, segments, lines, colours and views on a cube', asy
   expect(sd.v2.mode).toBe('front');
 });
 
-test('solid_points: a polyhedron of named points; on a line it fails and leaves its undo step', async ({
+test('solid_points: a polyhedron of named points; on a line it fails and leaves no undo step', async ({
   page,
 }) => {
   await open(page, [cubePage()]);
@@ -220,7 +220,7 @@ test('solid_points: a polyhedron of named points; on a line it fails and leaves 
   ]);
   let sd = await scene(page);
   expect(sd.pts).toHaveLength(8);
-  expect(await histCount(page)).toBe(steps + 1);
+  expect(await histCount(page)).toBe(steps);
   const tet = [
     { name: 'A', x: 10, y: 0 },
     { name: 'T', x: 12, y: 0 },

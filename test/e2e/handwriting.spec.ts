@@ -146,6 +146,9 @@ test('"Correct on the keyboard" for an existing function takes two undo steps; t
   await expect(modal(page)).toHaveClass(/dock/);
   const src = () => mv(page, (m) => m.state.P().funcs[0]?.src);
   expect(await src()).toBe('x+2');
+  // The correction typed is the second step.
+  await button(page, '7').click();
+  expect(await src()).toBe('x+27');
   await mv(page, (m) => m.formulaEditor.closeFuncEditor());
   await mv(page, (m) => m.history.undo());
   expect(await src()).toBe('x+2');

@@ -416,7 +416,8 @@ test('which controls of the selection block and the cards make an undo step', as
   type Case = [string, string[], () => Promise<unknown>, boolean];
   const cases: Case[] = [
     ['a point colour', ['F'], () => sel.getByRole('button', { name: '#00b248' }).click(), true],
-    ['"Default"', ['F'], () => button(sel, 'Default').click(), true],
+    // F has no colour of its own: "Default" changes nothing.
+    ['"Default"', ['F'], () => button(sel, 'Default').click(), false],
     ['a coordinate minus', ['F'], () => sel.getByRole('button', { name: 'minus' }).first().click(), true],
     ['a coordinate plus', ['F'], () => sel.getByRole('button', { name: 'plus' }).first().click(), true],
     [
@@ -452,10 +453,11 @@ test('which controls of the selection block and the cards make an undo step', as
     ['"Section" through a line', ['A', 'M', 'B'], () => button(sel, 'Section').click(), false],
     ['"Face"', ['A', 'B', 'C'], () => button(sel, 'Face').click(), true],
     [
+      // Refused: the scene stays as it was, with no undo step.
       'an intersection of parallel lines',
       ['A', 'B', 'C', 'D'],
       () => button(sel, 'Intersection of lines AB and CD').click(),
-      true,
+      false,
     ],
     ['"Solid from points"', ['A', 'B', 'C', 'D₁'], () => button(sel, 'Solid from points').click(), true],
     ['a figure card title', [], () => figCard.locator('button.g3title').click(), false],

@@ -1,7 +1,12 @@
 // Undo and redo of the current page (or of the active half of a split page), and the one path
-// every edit takes: `edit` records the undo step, runs the change and announces it. Each entry is
-// the JSON text of the page's objects, functions, shared values and solid scene, taken before an
-// edit.
+// every edit takes. Nothing else takes an undo step:
+// - `edit(change)` is a transaction: the step, the change, the announcement; a change that
+//   throws or returns `NO_CHANGE` leaves no step and the redo list as it was, and an edit inside
+//   an edit joins it.
+// - `beginGesture()` gives a pointer gesture one step, taken lazily by `step()` at its first real
+//   change; `cancel()` takes back what it recorded.
+// Each entry is the JSON text of the page's objects, functions, shared values and solid scene,
+// taken before an edit.
 //
 // An undo step costs what the edit changed, not what the page holds. The present objects' texts
 // are made once and serve both the entry of the way back and the reading of the entry restored:

@@ -327,10 +327,17 @@ export function b3Up(act0: PointerAction | null): void {
  */
 export function g3Erase(p: { x: number; y: number }, r: number, mode: string, g: Gesture): void {
   const view = g3View();
-  const out = eraseStrokes(view.sd, view.rects, p, r, mode);
+  const sd = view.sd;
+  const seq = sd.seq;
+  const out = eraseStrokes(sd, view.rects, p, r, mode);
   if (!out) return;
+  // The pieces took new ids: the step, taken only now that something is erased, holds the
+  // counter as it was before them.
+  const next = sd.seq;
+  sd.seq = seq;
   g.step();
-  view.sd.strokes = out;
+  sd.seq = next;
+  sd.strokes = out;
   markDirty();
 }
 

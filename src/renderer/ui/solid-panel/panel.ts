@@ -1,6 +1,7 @@
 // The solids panel: one scrolling column built anew from the current page's scene and the
 // solids input state on every render. Positions are resolved once per build and handed to the
-// selection block and the cards; every undoable edit made here goes through `sceneEdit`, the others end with `afterG3`.
+// selection block and the cards. Every undoable edit made here goes through `sceneEdit`; the
+// others end with `afterG3`.
 import { btn, el } from '../../core/dom';
 import { escH, fmt } from '../../core/text';
 import { toast } from '../../core/toast';
