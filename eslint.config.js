@@ -56,7 +56,7 @@ export default tseslint.config(
     },
   },
   // The page's layers import downwards only: core, model <- math, recognition, geometry <- widgets
-  // <- app <- ui <- ai <- the start-up. Types may cross (they vanish from the bundle), except into
+  // <- app <- ops <- ui <- ai <- the start-up. Types may cross (they vanish from the bundle), except into
   // the pure layers: they name the board's records through model/, never through app/.
   ...layer('src/renderer/core/**/*.ts', [
     'model',
@@ -65,13 +65,20 @@ export default tseslint.config(
     'geometry',
     'widgets',
     'app',
+    'ops',
     'ui',
     'ai',
   ]),
-  ...layer('src/renderer/model/**/*.ts', ['widgets', 'app', 'ui', 'ai'], ['app']),
-  ...layer('src/renderer/{math,recognition,geometry}/**/*.ts', ['widgets', 'app', 'ui', 'ai'], ['app']),
-  ...layer('src/renderer/widgets/**/*.ts', ['app', 'ui', 'ai']),
-  ...layer('src/renderer/app/**/*.ts', ['ui', 'ai']),
+  ...layer('src/renderer/model/**/*.ts', ['widgets', 'app', 'ops', 'ui', 'ai'], ['app']),
+  ...layer(
+    'src/renderer/{math,recognition,geometry}/**/*.ts',
+    ['widgets', 'app', 'ops', 'ui', 'ai'],
+    ['app'],
+  ),
+  ...layer('src/renderer/widgets/**/*.ts', ['app', 'ops', 'ui', 'ai']),
+  ...layer('src/renderer/app/**/*.ts', ['ops', 'ui', 'ai']),
+  // The board operations sit on the board's state; the bars, panels and the assistant call them.
+  ...layer('src/renderer/ops/**/*.ts', ['ui', 'ai']),
   // The assistant drives the bars and panels; they reach it only through HOOKS.
   ...layer('src/renderer/ui/**/*.ts', ['ai']),
 );

@@ -32,7 +32,7 @@ test('every tool of the column is in view on 1280 × 800 at every interface size
   await openHarness(page, boardText([{}, { bg: 'solid' }]));
   // The most rows the column can hold: every tool, the solids tools and the Solids template.
   await ev(page, (m) => {
-    for (const t of [...m.bars.TOOLS, ...m.bars.SOLID_TOOLS])
+    for (const t of [...m.ops.TOOLS, ...m.ops.SOLID_TOOLS])
       m.tools.TOOL_IMPL[t.key] ??= { start: () => null };
     m.hooks.HOOKS.renderSolidPanel ??= () => {};
     m.bars.refresh();

@@ -323,7 +323,7 @@ test.describe('exports', () => {
     await ev(page, (m) => (m.state.S.sel = m.state.S.pages[1].objs[0] ?? null));
     await ev(page, (m) => m.fileFlows.doPdf());
     await expect(toast(page)).toHaveText(
-      'PDF saved: /boards/' + (await ev(page, (m) => m.fileFlows.stamp())) + '.pdf',
+      'PDF saved: /boards/' + (await ev(page, (m) => m.ops.stamp())) + '.pdf',
     );
     const f = await fake(page);
     expect(f.pdf).toMatchObject({ count: 3, w: 1280, h: 800 });

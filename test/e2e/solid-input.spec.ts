@@ -57,7 +57,7 @@ async function open(page: Page, sd: SolidScene, more: BoardPage[] = []): Promise
   await withAutosave(page, boardText([{ bg: 'solid', solid: sd }, ...more]));
   await page.goto(await harnessUrl());
   await expect(page.locator('#pageLbl')).toHaveText(`1 / ${1 + more.length}`);
-  await ev(page, (m) => m.bars.setTool('geo'));
+  await ev(page, (m) => m.ops.setTool('geo'));
   await ev(page, (m) => m.toast.toast('', 1));
   return page.context().newCDPSession(page);
 }
@@ -327,7 +327,7 @@ test.describe('the 3D brush', () => {
     });
     const cdp = await open(page, sd);
     const before = await sceneText(page);
-    await ev(page, (m) => m.bars.setTool('eraser'));
+    await ev(page, (m) => m.ops.setTool('eraser'));
     const mid = await at3(page, [0, -3, 0]);
     await swipe(cdp, [mid[0], mid[1] - 60], [mid[0], mid[1] + 60]);
     const cut = (await scene(page)).strokes;
@@ -335,7 +335,7 @@ test.describe('the 3D brush', () => {
     expect(cut.every((s) => s.id > sd.seq - 1 && s.color === '#ff1744')).toBe(true);
     expect(await histCount(page)).toBe(1);
     await undoRestores(page, before);
-    await ev(page, (m) => m.bars.setTool('objerase'));
+    await ev(page, (m) => m.ops.setTool('objerase'));
     await swipe(cdp, [mid[0], mid[1] - 60], [mid[0], mid[1] + 60]);
     expect((await scene(page)).strokes).toEqual([]);
     await undoRestores(page, before);

@@ -3,36 +3,40 @@
 // and leniently (numbers by `aiNumv`, colours by `aiColor`); a name looked up in a table counts
 // only as an own key, so no member of a prototype is taken for one.
 
-import { clamp } from '../core/num';
 import { errText, fmt } from '../core/text';
 import { AUTO } from '../app/autosave';
-import { changed, emit } from '../app/change';
-import { CUR, curtainOn, curtainRender, type CurtainSide } from '../app/curtain';
+import { changed } from '../app/change';
+import { curtainOff, curtainOn, type CurtainSide } from '../app/curtain';
 import { load, serialize } from '../app/file';
 import { HOOKS } from '../app/hooks';
-import { edit, NO_CHANGE, redo, undo } from '../app/history';
+import { edit, redo, undo } from '../app/history';
 import { fitAll } from '../app/templates';
-import { freeRect, W, H } from '../app/layout';
+import { freeRect } from '../app/layout';
 import { zoomAt } from '../app/input';
 import { api, type PageApi } from '../app/page-api';
 import { gotoPage } from '../app/pages';
 import { SV } from '../app/solve';
-import { SPOT, spotRender } from '../app/spotlight';
-import { newPage, P, S, saveSet, type BoardObject } from '../app/state';
-import { bgDialog, deletePage, helpDialog, moreDialog } from '../ui/app-dialogs';
-import { buildBottom, buildTop, setTool, SOLID_TOOLS, TOOLS, toggleFull } from '../ui/bars';
+import { spotSet } from '../app/spotlight';
+import { clamp } from '../core/num';
+import { P, S, saveSet, type BoardObject } from '../app/state';
+import { hasContent, stamp } from '../ops/files';
+import { clearPage, deletePage, duplicatePage, insertPage } from '../ops/pages';
+import { ensureTemplate } from '../ops/templates';
+import { setColor, setTool, setWidth, SOLID_TOOLS, TOOLS } from '../ops/tools';
+import { bgDialog, helpDialog, moreDialog } from '../ui/app-dialogs';
+import { toggleFull } from '../ui/bars';
 import { calibMenu } from '../ui/calibration';
-import { doPng, doSave, hasContent, stamp } from '../ui/file-flows';
+import { doPng, doSave } from '../ui/file-flows';
 import { settingsDialog } from '../ui/settings-dialogs';
 import { solveToggle } from '../ui/solve-panel';
 import { solveSetText } from '../app/solve';
-import { applyUi, presentToggle, slideDup, slidesToggle } from '../ui/slides-and-scale';
+import { applyUi, presentToggle, slidesToggle } from '../ui/slides-and-scale';
 import { closeModal, modal } from '../widgets/dialogs';
 import { btn, el } from '../core/dom';
 import { safeName } from '../../shared/names';
 import type { BoardEntry } from '../../shared/api';
 import { AiFail, arg, type AiKind } from './action';
-import { aiEnsure, aiShapeCtx } from './board';
+import { aiShapeCtx } from './board';
 import { aiColor } from './colors';
 import { AI_ASK, AI_CONFIRM, AiDeclined, aiConsent } from './consent';
 import { aiPicFind, aiPicture } from './pictures';
@@ -227,14 +231,10 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
   template: (a) => {
     const name = arg(a, 'name');
     if (!isName(name, TEMPLATES)) fail('no such template');
-    aiEnsure(name as string);
+    ensureTemplate(name as string);
     return fmt('template "{0}"', name);
   },
-  new_page: () => {
-    S.pages.splice(S.cur + 1, 0, newPage());
-    gotoPage(S.cur + 1);
-    return fmt('new page');
-  },
+  new_page: plain(insertPage, 'new page'),
   goto_page: (a) => {
     const v = arg(a, 'n');
     const n = v === 'next' ? S.cur + 2 : v === 'prev' ? S.cur : aiNumv(v, 1);
@@ -243,21 +243,11 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     return fmt('page {0}', n);
   },
   delete_page: () => {
-    if (S.pages.length <= 1) fail('this is the only page');
-    deletePage();
+    if (!deletePage()) fail('this is the only page');
     return fmt('page deleted');
   },
-  duplicate_page: plain(slideDup, 'copy of the page'),
-  clear: () => {
-    // An empty page has nothing to erase: no undo step.
-    edit(() => {
-      if (!P().objs.length) return NO_CHANGE;
-      P().objs = [];
-      S.sel = null;
-      emit('selection');
-    });
-    return fmt('drawings erased');
-  },
+  duplicate_page: plain(duplicatePage, 'copy of the page'),
+  clear: plain(clearPage, 'drawings erased'),
   undo: plain(undo, 'undo'),
   redo: plain(redo, 'redo'),
   fit: plain(fitAll, 'fit view'),
@@ -270,7 +260,7 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
   tool: (a) => {
     const name = arg(a, 'name');
     if (!isName(name, TOOL_NAMES)) fail('no tool {0}', name);
-    if ((name === 'brush3d' || name === 'geo') && P().bg !== 'solid') aiEnsure('solid');
+    if ((name === 'brush3d' || name === 'geo') && P().bg !== 'solid') ensureTemplate('solid');
     setTool(name as string);
     return fmt('tool "{0}"', name);
   },
@@ -278,13 +268,11 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     const v = arg(a, 'color');
     const c = aiColor(v, undefined);
     if (!c) fail('unknown color "{0}"', v);
-    S.color = c!;
-    buildBottom();
+    setColor(c!);
     return fmt('color {0}', v);
   },
   width: (a) => {
-    S.wi = clamp(Math.round(aiNumv(arg(a, 'n'), 1)), 0, 2);
-    buildBottom();
+    setWidth(aiNumv(arg(a, 'n'), 1));
     return fmt('thickness');
   },
   draw: (a) => {
@@ -342,21 +330,12 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
   },
   curtain: (a) => {
     const dir = arg(a, 'dir');
-    if (dir === 'off') {
-      CUR.on = false;
-      curtainRender();
-      buildTop();
-    } else curtainOn(isName(dir, SIDES) ? (dir as CurtainSide) : 'bottom');
+    if (dir === 'off') curtainOff();
+    else curtainOn(isName(dir, SIDES) ? (dir as CurtainSide) : 'bottom');
     return fmt('curtain');
   },
   spotlight: (a) => {
-    SPOT.on = arg(a, 'on') !== false;
-    if (SPOT.on) {
-      SPOT.x = (W - SPOT.w) / 2;
-      SPOT.y = (H - SPOT.h) / 2;
-    }
-    spotRender();
-    buildTop();
+    spotSet(arg(a, 'on') !== false);
     return fmt('spotlight');
   },
   fullscreen: plain(toggleFull, 'fullscreen'),

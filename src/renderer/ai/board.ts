@@ -1,14 +1,11 @@
-// What the assistant's actions share about the board: the function a selector means, the
-// template switch that never paints over content, and the drawing grid fitted where the teacher
-// is looking.
+// What the assistant's actions share about the board: the function a selector means and the
+// drawing grid fitted where the teacher is looking.
 
 import { aiNumv } from './resolve';
 import { aiMap, type AiMap } from './grid';
 import type { ShapeCtx } from './shapes';
 import { freeRect } from '../app/layout';
-import { gotoPage } from '../app/pages';
-import { newPage, P, S, WIDTHS, type FunctionRecord, type Page, type Template } from '../app/state';
-import { setBg } from '../app/templates';
+import { P, S, WIDTHS, type FunctionRecord } from '../app/state';
 
 /**
  * The function a selector means on the current page: "last" or none the last one, a number n
@@ -21,27 +18,6 @@ export function aiFunc(sel?: unknown): FunctionRecord | null {
   if (sel === undefined || sel === 'last') return fs.length ? fs[fs.length - 1] : null;
   const n = aiNumv(sel, NaN);
   return Number.isInteger(n) && n >= 1 && n <= fs.length ? fs[n - 1] : null;
-}
-
-/** Nothing on the page: no objects, no functions, no scene points; on a split page in both halves. */
-export function pageBlank(pg: Page): boolean {
-  if (pg.objs.length || pg.funcs.length) return false;
-  if (pg.solid && Array.isArray(pg.solid.pts) && pg.solid.pts.length) return false;
-  const alt = pg.split?.alt;
-  return !alt || (!alt.objs?.length && !alt.funcs?.length);
-}
-
-/**
- * Gives the current page the template: a blank page switches, a page with content stays as it
- * is and a new page after it takes the template.
- */
-export function aiEnsure(template: Template): void {
-  if (P().bg === template) return;
-  if (!pageBlank(P())) {
-    S.pages.splice(S.cur + 1, 0, newPage());
-    gotoPage(S.cur + 1);
-  }
-  setBg(template);
 }
 
 /** The drawing grid fitted into the free board area and the current view, made afresh. */

@@ -1,23 +1,33 @@
 // The assistant's kinds of graphs, the coordinate plane's window, the split screen and the circle:
-// each a thin layer over the function panel's and the board's own operations. Numbers from the
+// each reads its arguments and runs one of the board's operations (ops/). Numbers from the
 // model are read by `aiNumv` (finite or the default), so nothing stored here is not finite.
 
 import { clamp } from '../core/num';
 import { fmt } from '../core/text';
 import { changed } from '../app/change';
-import { ensureFunc, paramsOf, setParam } from '../app/funcs';
-import { edit, NO_CHANGE } from '../app/history';
+import { paramsOf } from '../app/funcs';
 import { freeRect, splitOn } from '../app/layout';
 import { splitEnable, splitOverlay } from '../app/split';
 import { P, S, UNIT, type FunctionRecord } from '../app/state';
 import { compile, PVARS } from '../math/expression';
 import { nTxt } from '../math/function-analysis';
 import { analysisDialog } from '../ui/analysis-dialog';
-import { setTrigAng } from '../ui/circle-panel';
-import { addFunc } from '../ui/graph-panel';
-import { renderPanel } from '../ui/panels';
+import { setTrigAng } from '../ops/circle';
+import {
+  addFunc,
+  addMark,
+  deleteFunc,
+  setAntiderivative,
+  setDerivative,
+  setFormula,
+  setFuncColor,
+  setFuncHidden,
+  setIntegral,
+  setParamValue,
+} from '../ops/functions';
+import { ensureTemplate } from '../ops/templates';
 import { AiFail, arg, type AiKind, type AssistantAction } from './action';
-import { aiEnsure, aiFunc } from './board';
+import { aiFunc } from './board';
 import { aiColor } from './colors';
 import { AI_ASK, aiConsent } from './consent';
 import { aiFnSrc, aiNumv } from './resolve';
@@ -32,20 +42,6 @@ function resolve(a: AssistantAction, msg = 'no such function'): FunctionRecord {
   const f = aiFunc(arg(a, 'f'));
   if (!f) fail(msg);
   return f!;
-}
-
-/**
- * One undo step for a change of a function, then the panel; a change that leaves the page's
- * functions and shared values as they were (a colour it already had) takes none.
- */
-function change(fn: () => void): void {
-  edit(() => {
-    const pg = P();
-    const was = JSON.stringify([pg.funcs, pg.shared]);
-    fn();
-    return JSON.stringify([pg.funcs, pg.shared]) === was ? NO_CHANGE : undefined;
-  });
-  renderPanel();
 }
 
 const formulaOf = (src: unknown): string => aiFnSrc(src === undefined || src === null ? '' : String(src));
@@ -90,90 +86,61 @@ export const GRAPH_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     const formula = formulaOf(src);
     if (compile(formula).err !== undefined) fail('could not parse the formula "{0}"', src);
     const vals = cleanVals(arg(a, 'vals'));
-    aiEnsure('plane');
-    S.panelOpen = true;
     const color = arg(a, 'color');
-    // The graph and its colour are one undo step.
-    edit(() => {
-      const i = addFunc(formula, vals);
-      if (color === undefined) return;
-      const f = P().funcs[i];
-      f.color = aiColor(color, f.color)!;
-      renderPanel();
-    });
+    ensureTemplate('plane');
+    S.panelOpen = true;
+    addFunc(formula, vals, color === undefined ? undefined : aiColor(color, undefined));
     return fmt('graph y = {0}', formula.replace(/\^\((\d+)\)/g, '^$1'));
   },
   function_edit: (a) => {
     const f = resolve(a);
     const formula = formulaOf(arg(a, 'src'));
     if (compile(formula).err !== undefined) fail('formula not parsed');
-    change(() => {
-      f.src = formula;
-      ensureFunc(f);
-    });
+    setFormula(f, formula);
     return fmt('function changed');
   },
   function_delete: async (a, o) => {
     const all = arg(a, 'f') === 'all';
     if (all) await aiConsent(o, fmt(AI_ASK.funcsAll));
-    aiEnsure('plane');
-    // A function that is not there fails the action before anything changes, and with it the
-    // undo step; deleting all of none changes nothing.
-    const f = all ? null : resolve(a);
-    const pg = P();
-    edit(() => {
-      if (!f) {
-        if (!pg.funcs.length) return NO_CHANGE;
-        pg.funcs = [];
-      } else pg.funcs.splice(pg.funcs.indexOf(f), 1);
-    });
-    renderPanel();
+    ensureTemplate('plane');
+    // A function that is not there fails the action before anything changes.
+    deleteFunc(all ? 'all' : resolve(a));
     return fmt('graph deleted');
   },
   function_color: (a) => {
     const f = resolve(a);
-    change(() => (f.color = aiColor(arg(a, 'color'), f.color)!));
+    setFuncColor(f, aiColor(arg(a, 'color'), f.color)!);
     return fmt('graph color');
   },
   function_hide: (a) => {
     const f = resolve(a);
     const hide = arg(a, 'hide') !== false;
-    change(() => (f.hide = hide));
+    setFuncHidden(f, hide);
     return fmt(hide ? 'graph hidden' : 'graph shown');
   },
   param: (a) => {
     const f = resolve(a);
     const name = arg(a, 'name');
     if (typeof name !== 'string' || !PVARS.includes(name)) fail('no parameter "{0}"', name);
-    const v = aiNumv(arg(a, 'value'), 1);
-    ensureFunc(f);
-    change(() => setParam(f, name as string, v, { save: false }));
+    setParamValue(f, name as string, aiNumv(arg(a, 'value'), 1));
     return fmt('parameter {0}', name);
   },
   integral: (a) => {
-    aiEnsure('plane');
+    ensureTemplate('plane');
     const f = resolve(a, 'no function for the integral');
     const x0 = aiNumv(arg(a, 'a'), 0);
     const x1 = aiNumv(arg(a, 'b'), 1);
     const gsel = arg(a, 'g');
-    const g = gsel === undefined ? null : aiFunc(gsel);
-    const lo = Math.min(x0, x1);
-    const hi = Math.max(x0, x1);
-    change(() => (f.int = { a: lo, b: hi, g: g && g !== f ? g.id : null, n: 0 }));
-    return fmt('integral from {0} to {1}', lo, hi);
+    setIntegral(f, x0, x1, gsel === undefined ? null : aiFunc(gsel));
+    return fmt('integral from {0} to {1}', Math.min(x0, x1), Math.max(x0, x1));
   },
   antiderivative: (a) => {
-    const f = resolve(a);
-    change(() => (f.anti = true));
+    setAntiderivative(resolve(a), true);
     return fmt('antiderivative');
   },
   derivative: (a) => {
     const f = resolve(a);
-    const second = aiNumv(arg(a, 'n'), 1) === 2;
-    change(() => {
-      if (second) f.d2 = true;
-      else f.d1 = true;
-    });
+    setDerivative(f, aiNumv(arg(a, 'n'), 1) === 2 ? 2 : 1, true);
     return fmt('derivative');
   },
   analyze: (a) => {
@@ -186,13 +153,12 @@ export const GRAPH_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     const c = compile(f.src);
     if (c.err !== undefined || !c.fn) return fail('formula not parsed');
     const y = c.fn(x, paramsOf(f, P()));
-    // A mark keeps finite coordinates only: where the function has no value there is no point
-    // to mark, and the board file would drop it anyway.
-    if (Number.isFinite(y)) change(() => (f.marks = [...(f.marks ?? []), { x, y }]));
+    // Where the function has no value there is no point to mark.
+    addMark(f, x, y);
     return 'y(' + nTxt(x) + ') = ' + nTxt(y);
   },
   plane_view: (a) => {
-    aiEnsure('plane');
+    ensureTemplate('plane');
     const n = (k: string, d: number) => aiNumv(arg(a, k), d);
     const w = planeWindow(freeRect(), n('xmin', -10), n('xmax', 10), n('ymin', -6), n('ymax', 6));
     if (![w.s, w.ox, w.oy].every(Number.isFinite)) fail('invalid graph window');
@@ -204,7 +170,7 @@ export const GRAPH_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     return fmt('graph window');
   },
   split: () => {
-    if (P().bg !== 'plane') aiEnsure('plane');
+    if (P().bg !== 'plane') ensureTemplate('plane');
     if (!splitOn()) splitEnable();
     return fmt('screen split');
   },
@@ -214,7 +180,7 @@ export const GRAPH_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
   },
   trig: (a) => {
     const deg = arg(a, 'deg');
-    aiEnsure('trig');
+    ensureTemplate('trig');
     setTrigAng(aiNumv(deg, 45));
     return fmt('angle {0}°', deg);
   },

@@ -10,11 +10,11 @@ import { markDirty } from '../app/frame';
 import { edit } from '../app/history';
 import { solidFit, solidView } from '../app/solid/view';
 import { P, S } from '../app/state';
-import { setTool } from '../ui/bars';
+import { setTool } from '../ops/tools';
 import { solidTabsRender } from '../ui/solid-bars';
-import { makeSection } from '../ui/solid-panel/sections';
+import { makeSection } from '../ops/solids';
 import { AiFail, arg, type AiKind, type AssistantAction } from './action';
-import { aiEnsure } from './board';
+import { ensureTemplate } from '../ops/templates';
 import { sectionPoints, SOLID_STEPS, type SolidStep } from './solid-place';
 
 const renderPanel = () => emit('panel');
@@ -30,7 +30,7 @@ function finish(keepSel: boolean): void {
 
 function sceneKind(step: SolidStep): AiKind {
   return (a) => {
-    if (step.ensure) aiEnsure('solid');
+    if (step.ensure) ensureTemplate('solid');
     const run = step.prep(G3(P()), a, { ui: S.g3, ink: S.color, wi: S.wi });
     // A change that fails half-way is taken back whole, with its undo step.
     const done = edit(run);

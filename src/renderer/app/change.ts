@@ -12,7 +12,8 @@ import { FRAME, markDirty } from './frame';
  * - `restored`: an undo step, a redo step or a switch of split halves replaced the page's content.
  * - `panel`: the side panel must be rendered again.
  * - `selection`: the selected object changed, moved or went away: the selection bar follows.
- * - `topbar`: a state the top bar highlights changed (the curtain, the spotlight).
+ * - `topbar`: a state the bars show changed (the tool, colour or width, the curtain, the
+ *   spotlight): the bars are built again.
  * - `resize`: the window changed its size.
  * - `angle`: the circle's angle moved.
  */

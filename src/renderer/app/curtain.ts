@@ -24,7 +24,8 @@ export function curtainOn(dir: CurtainSide): void {
   emit('topbar');
 }
 
-function curtainOff(): void {
+/** Takes the curtain away. */
+export function curtainOff(): void {
   CUR.on = false;
   curtainRender();
   emit('topbar');

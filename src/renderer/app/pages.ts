@@ -1,8 +1,8 @@
-// Moving between the board's pages and adding one.
+// Moving between the board's pages (the page operations themselves are in ops/pages.ts).
 
 import { changed, shown } from './change';
 import { inkFor } from './ink';
-import { newPage, P, S } from './state';
+import { P, S } from './state';
 
 /** Makes page i (an existing index) current. */
 export function gotoPage(i: number): void {
@@ -14,14 +14,4 @@ export function gotoPage(i: number): void {
   S.arrowFrom = null;
   shown();
   changed();
-}
-
-/**
- * Inserts a new page after the current one and goes to it: the same template, except that a
- * coordinate-plane or circle page is followed by a blank one.
- */
-export function addPageAfter(): void {
-  const bg = P().bg;
-  S.pages.splice(S.cur + 1, 0, newPage(bg === 'plane' || bg === 'trig' ? 'white' : bg));
-  gotoPage(S.cur + 1);
 }

@@ -4,6 +4,7 @@
 
 import { $, btn, dragHandle, el } from '../core/dom';
 import { emit } from './change';
+import { H, W } from './layout';
 
 /** The spotlight: shown, and its hole in window pixels. The size carries over between showings. */
 export const SPOT = { on: false, x: 400, y: 260, w: 520, h: 300 };
@@ -12,6 +13,17 @@ let hole: HTMLElement | null = null;
 let moveBtn: HTMLElement | null = null;
 let sizeBtn: HTMLElement | null = null;
 let closeBtn: HTMLElement | null = null;
+
+/** Shows the spotlight, its hole in the middle of the window, or hides it. */
+export function spotSet(on: boolean): void {
+  SPOT.on = on;
+  if (on) {
+    SPOT.x = (W - SPOT.w) / 2;
+    SPOT.y = (H - SPOT.h) / 2;
+  }
+  spotRender();
+  emit('topbar');
+}
 
 /** Builds the spotlight's hole and buttons once. */
 export function spotInit(): void {

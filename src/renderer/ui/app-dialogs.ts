@@ -12,10 +12,10 @@ import { curtainOn, type CurtainSide } from '../app/curtain';
 import { HOOKS } from '../app/hooks';
 import { PENDATA_NOTICE } from '../recognition/handwriting-data';
 import { api } from '../app/page-api';
-import { gotoPage } from '../app/pages';
 import { setBg } from '../app/templates';
 import { newPage, P, S } from '../app/state';
 import { TOOL_IMPL } from '../app/tools';
+import { deletePage } from '../ops/pages';
 import { ask, closeModal, confirmAsync, modal } from '../widgets/dialogs';
 import { doPdf, doPng, doSave, pickImage } from './file-flows';
 import { settingsDialog } from './settings-dialogs';
@@ -228,17 +228,9 @@ export function deletePageDialog(): void {
     return;
   }
   ask(fmt('Delete the page?'), fmt('Page {0} will be deleted.', S.cur + 1), [
-    { l: fmt('Delete'), ic: 'trash', cls: 'danger', fn: () => deletePage() },
+    { l: fmt('Delete'), ic: 'trash', cls: 'danger', fn: () => void deletePage() },
     { l: fmt("Don't") },
   ]);
-}
-
-/** Removes the current page and shows the one that takes its place (the last when it was last). */
-export function deletePage(): void {
-  if (S.pages.length <= 1) return;
-  const i = S.cur;
-  S.pages.splice(i, 1);
-  gotoPage(Math.min(i, S.pages.length - 1));
 }
 
 // ----- How to use -----

@@ -1,61 +1,33 @@
-// The three bars around the board (top bar, tool column, bottom bar), the choice of tool, the
-// re-render hub `refresh`, full screen and the board's keyboard shortcuts. The bars hold no
+// The three bars around the board (top bar, tool column, bottom bar), the re-render hub `refresh`, full screen and the board's keyboard shortcuts. The bars hold no
 // state of their own: every rebuild reads the board state. A command shows only while the
 // operation behind it is in place (see app/hooks.ts).
 
 import { $, btn, el } from '../core/dom';
 import { fmt } from '../core/text';
-import { changed, on, onChanged, onShown } from '../app/change';
-import { CUR, curtainRender } from '../app/curtain';
-import { edit, NO_CHANGE, redo, undo } from '../app/history';
+import { on, onChanged, onShown } from '../app/change';
+import { CUR, curtainOff, curtainRender } from '../app/curtain';
+import { redo, undo } from '../app/history';
 import { HOOKS } from '../app/hooks';
 import { zoomAt } from '../app/input';
-import { freeRect, H, W } from '../app/layout';
+import { freeRect } from '../app/layout';
 import { api } from '../app/page-api';
-import { addPageAfter, gotoPage } from '../app/pages';
+import { gotoPage } from '../app/pages';
 import { markDirty } from '../app/frame';
-import { inds } from '../app/overlay';
 import { remove, updateSel } from '../app/selection';
-import { SPOT, spotRender } from '../app/spotlight';
-import { COLORS, P, S } from '../app/state';
-import { setBg, fitAll } from '../app/templates';
+import { SPOT, spotRender, spotSet } from '../app/spotlight';
+import { COLORS, P, S, type Template } from '../app/state';
+import { fitAll } from '../app/templates';
 import { TOOL_IMPL } from '../app/tools';
+import { addPageAfter, clearPage } from '../ops/pages';
+import { templateButton } from '../ops/templates';
+import { setColor, setTool, setWidth, SOLID_TOOLS, TOOLS } from '../ops/tools';
 import { ask, modalOpen } from '../widgets/dialogs';
 import { bgDialog, curtainDialog, moreDialog, quitDialog } from './app-dialogs';
 import { doOpen, doSave } from './file-flows';
 import { renderPanel } from './panels';
 
-export interface ToolRow {
-  key: string;
-  label: string;
-  icon: string;
-}
-
-/** The drawing tools in the column's order. */
-export const TOOLS: readonly ToolRow[] = [
-  { key: 'select', label: 'Hand', icon: 'hand' },
-  { key: 'pen', label: 'Marker', icon: 'pen' },
-  { key: 'smart', label: 'Smart brush', icon: 'magic' },
-  { key: 'sketch', label: 'Sketch', icon: 'sketch' },
-  { key: 'marker', label: 'Highlighter', icon: 'marker' },
-  { key: 'eraser', label: 'Eraser', icon: 'eraser' },
-  { key: 'objerase', label: 'Erase object', icon: 'xbox' },
-  { key: 'line', label: 'Line', icon: 'line' },
-  { key: 'arrow', label: 'Arrow', icon: 'arrow' },
-  { key: 'circle', label: 'Circle', icon: 'circle' },
-  { key: 'rect', label: 'Rect.', icon: 'rect' },
-  { key: 'tri', label: 'Triang.', icon: 'tri' },
-  { key: 'text', label: 'Text', icon: 'text' },
-];
-
-/** The tools that stand before the others on solids pages only. */
-export const SOLID_TOOLS: readonly ToolRow[] = [
-  { key: 'geo', label: '3D figures', icon: 'cube' },
-  { key: 'brush3d', label: '3D brush', icon: 'brush3' },
-];
-
 // Each template button shows only while its page can be used: the solids page once its panel exists.
-const TEMPLATES: readonly { label: string; icon: string; bg: string; shown?: () => boolean }[] = [
+const TEMPLATES: readonly { label: string; icon: string; bg: Template; shown?: () => boolean }[] = [
   { label: 'Graph', icon: 'plane', bg: 'plane' },
   { label: 'Circle', icon: 'trig', bg: 'trig' },
   { label: 'Solids', icon: 'cube', bg: 'solid', shown: () => !!HOOKS.renderSolidPanel },
@@ -65,25 +37,11 @@ const cls = (base: string, on: boolean) => (on ? base + ' on' : base);
 
 // ----- tool column -----
 
-function clearPage(): void {
+function clearAsked(): void {
   ask(
     fmt('Clear the page?'),
     fmt('All drawings on this page will be erased. You can restore them with the "Undo" button.'),
-    [
-      {
-        l: fmt('Clear'),
-        ic: 'trash',
-        cls: 'danger',
-        fn: () =>
-          edit(() => {
-            if (!P().objs.length) return NO_CHANGE;
-            P().objs = [];
-            S.sel = null;
-            updateSel();
-          }),
-      },
-      { l: fmt("Don't") },
-    ],
+    [{ l: fmt('Clear'), ic: 'trash', cls: 'danger', fn: () => void clearPage() }, { l: fmt("Don't") }],
   );
 }
 
@@ -183,20 +141,10 @@ export function buildTools(): void {
   for (const t of TEMPLATES) {
     if (t.shown && !t.shown()) continue;
     const l = fmt(t.label);
-    const b = barBtn(
-      t.icon,
-      l,
-      () => {
-        if (P().bg !== t.bg) return setBg(t.bg);
-        S.panelOpen = !S.panelOpen;
-        renderPanel();
-        changed();
-      },
-      cls('tool accent', pg.bg === t.bg),
-    );
+    const b = barBtn(t.icon, l, () => templateButton(t.bg), cls('tool accent', pg.bg === t.bg));
     add(b, l);
   }
-  add(barBtn('trash', fmt('Clear'), clearPage, 'tool danger'), fmt('Clear'));
+  add(barBtn('trash', fmt('Clear'), clearAsked, 'tool danger'), fmt('Clear'));
   fitTools();
   box.scrollTop = top;
   // The column's height follows the window and the interface size; its layout follows both.
@@ -238,10 +186,7 @@ export function buildBottom(): void {
       b.type = 'button';
       b.style.background = c;
       b.setAttribute('aria-label', 'color');
-      onTap(b, () => {
-        S.color = c;
-        buildBottom();
-      });
+      onTap(b, () => setColor(c));
       bar.appendChild(b);
     }
     bar.appendChild(sep());
@@ -262,11 +207,7 @@ export function buildBottom(): void {
         m.style.background = on ? '#ffffff' : S.color === '#ffffff' ? '#64748b' : S.color;
       }
       b.appendChild(m);
-      onTap(b, () => {
-        S.wi = i;
-        buildBottom();
-        markDirty();
-      });
+      onTap(b, () => setWidth(i));
       bar.appendChild(b);
     }
     const hint =
@@ -323,13 +264,7 @@ const TOP: readonly TopItem[] = [
   {
     label: 'Curtain',
     icon: 'curtain',
-    act: () => {
-      if (CUR.on) {
-        CUR.on = false;
-        curtainRender();
-        buildTop();
-      } else curtainDialog();
-    },
+    act: () => (CUR.on ? curtainOff() : curtainDialog()),
     on: () => CUR.on,
   },
   {
@@ -342,15 +277,7 @@ const TOP: readonly TopItem[] = [
   {
     label: 'Spotlight',
     icon: 'spot',
-    act: () => {
-      SPOT.on = !SPOT.on;
-      if (SPOT.on) {
-        SPOT.x = W / 2 - SPOT.w / 2;
-        SPOT.y = H / 2 - SPOT.h / 2;
-      }
-      spotRender();
-      buildTop();
-    },
+    act: () => spotSet(!SPOT.on),
     on: () => SPOT.on,
   },
   { label: 'AI', icon: 'magic', act: () => HOOKS.aiOpen?.(), cls: 'aibtn', show: () => !!HOOKS.aiOpen },
@@ -386,21 +313,6 @@ export function buildTop(): void {
 }
 
 // ----- tools, the re-render hub, full screen -----
-
-/** Makes a tool current. Not a change of the board: no undo step, no `changed`. */
-export function setTool(key: string): void {
-  if (key !== 'sketch' && S.sk?.strokes.length) HOOKS.skReset?.();
-  if (!(key === 'arrow' && S.tool !== 'arrow')) S.arrowFrom = null;
-  S.tool = key;
-  if (key !== 'select') {
-    S.sel = null;
-    updateSel();
-  }
-  inds.clear();
-  buildTools();
-  buildBottom();
-  markDirty();
-}
 
 /** Rebuilds the whole interface after a page, template or board change. */
 export function refresh(): void {
@@ -465,4 +377,9 @@ onChanged(() => {
   if (span) span.textContent = zoomText();
 });
 onShown(refresh);
-on('topbar', buildTop);
+// A state the bars show changed (the tool, colour or width; the curtain, the spotlight).
+on('topbar', () => {
+  buildTop();
+  buildTools();
+  buildBottom();
+});

@@ -13,7 +13,6 @@ import {
   mod2,
   radStr,
   SPECIAL,
-  TAU,
   TCOL,
   trigBox,
   trigInfo,
@@ -24,6 +23,7 @@ import { freeRect } from '../app/layout';
 import { markDirty } from '../app/frame';
 import { P, S, saveSet, UNIT, type TrigCircle } from '../app/state';
 import { closeModal, modal } from '../widgets/dialogs';
+import { setTrigAng } from '../ops/circle';
 import { panelHead } from './panel-head';
 import { registerPanel, renderPanel } from './panels';
 
@@ -78,19 +78,6 @@ export function updateTrigInfo(): void {
     const on = Math.abs(ch.d - dg) < 0.06 || (!full && ch.d === 0 && Math.abs(dg - 360) < 0.06);
     ch.el.classList.toggle('on', on);
   }
-}
-
-/** Sets the circle's angle in degrees; the panel is not rebuilt. */
-export function setTrigAng(deg: number): void {
-  const t = ensureTrig(P());
-  S.anim = null;
-  // A whole number of turns (the chip 360°, +15° from 345°) is kept as one full turn, 2π:
-  // the point is at 0°, the readout, the chip and the graphs' position say 360°.
-  t.ang = deg > 0 && deg360(deg) === 0 ? TAU : mod2((deg360(deg) * Math.PI) / 180);
-  t.sweep = turnFrom(t.ang, t.gstart);
-  markDirty();
-  updateTrigInfo();
-  changed();
 }
 
 /**

@@ -15,48 +15,15 @@ import { freeRect, H, W } from '../app/layout';
 import { inds } from '../app/overlay';
 import { api, type PageApi } from '../app/page-api';
 import { drawScene } from '../app/scene';
+import { hasContent, stamp } from '../ops/files';
 import { P, S, type BoardObject, type Page } from '../app/state';
 import type { BoardEntry } from '../../shared/api';
 import { ask, closeModal, modal, openText } from '../widgets/dialogs';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The default name of a saved board and of every export. */
-export function stamp(d: Date = new Date()): string {
-  return fmt(
-    'Board {0}.{1} {2}-{3}',
-    two(d.getDate()),
-    two(d.getMonth() + 1),
-    two(d.getHours()),
-    two(d.getMinutes()),
-  );
-}
 
 /** The date of a board's last change in the Open list: month/day/year without leading zeros. */
 export function rowDate(t: number): string {
   const d = new Date(t);
   return `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`;
-}
-
-function objsOrFuncs(h: { objs?: unknown[]; funcs?: unknown[] } | null | undefined): boolean {
-  return !!h && (!!h.objs?.length || !!h.funcs?.length);
-}
-
-/**
- * Whether opening another board would lose work: a page with objects, function records or a
- * solid scene with anything in it, or a split whose other half holds objects or functions.
- */
-export function hasContent(pages: readonly Page[]): boolean {
-  return pages.some((p) => {
-    if (objsOrFuncs(p) || objsOrFuncs(p.split?.alt)) return true;
-    const g = p.solid;
-    return (
-      !!g &&
-      [g.pts, g.bodies, g.segs, g.lines, g.polys, g.secs, g.strokes].some(
-        (l) => Array.isArray(l) && l.length > 0,
-      )
-    );
-  });
 }
 
 function bridge(): PageApi {

@@ -13,7 +13,8 @@ import { compile, formulaHtml } from '../math/expression';
 import { dbInit, inkLearn, mathRecognize } from '../recognition/handwriting';
 import { closeModal, modal } from '../widgets/dialogs';
 import { openFuncEditor } from './formula-editor';
-import { addFunc, yHtml } from './graph-panel';
+import { addFunc } from '../ops/functions';
+import { yHtml } from './graph-panel';
 import { makePad } from './ink-pad';
 import { renderPanel } from './panels';
 

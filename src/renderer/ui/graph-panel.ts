@@ -8,16 +8,7 @@ import { icon } from '../core/icons';
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { changed } from '../app/change';
-import {
-  ensureParams,
-  getParam,
-  newFunc,
-  rangeOf,
-  refreshSliders,
-  setParam,
-  sliders,
-  toggleLink,
-} from '../app/funcs';
+import { ensureParams, getParam, rangeOf, refreshSliders, setParam, sliders, toggleLink } from '../app/funcs';
 import { beginGesture, edit, NO_CHANGE, type Gesture } from '../app/history';
 import { HOOKS } from '../app/hooks';
 import { fmtNum } from '../app/plane';
@@ -26,6 +17,7 @@ import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
 import { FCOL, P, S, UNIT, type FunctionRecord, type Page } from '../app/state';
 import { compile, derivOf, formulaHtml, PVARS } from '../math/expression';
 import { closeModal, exprDialog, mkKey, modal } from '../widgets/dialogs';
+import { addFunc, deleteFunc, funcEdit } from '../ops/functions';
 import { analysisDialog } from './analysis-dialog';
 import { openFuncEditor } from './formula-editor';
 import { antiRow, evalDialog, intBlock, toggleIntegral } from './integral-panel';
@@ -187,16 +179,6 @@ export function sliderLetters(src: string): string[] {
 }
 
 // ----- adding -----
-
-/** Adds a function to the current page after an undo step; returns its index. */
-export function addFunc(src: string, defaults?: Record<string, number>): number {
-  return edit(() => {
-    const funcs = P().funcs;
-    funcs.push(newFunc(src, defaults));
-    renderPanel();
-    return funcs.length - 1;
-  });
-}
 
 /** The dialog of ways to add a function and the ready-made ones. */
 export function addDialog(): void {
@@ -440,13 +422,8 @@ export function mkSlider(f: FunctionRecord, letter: string): HTMLElement {
 
 // ----- cards -----
 
-/** An edit of a card: the one edit path, with the panel rendered again before the announcement. */
-function cardEdit(fn: () => void): void {
-  edit(() => {
-    fn();
-    renderPanel();
-  });
-}
+/** An edit of a card: the board's one change of a function record. */
+const cardEdit = (fn: () => void): void => void funcEdit(fn);
 
 function nextColor(c: string | undefined): string {
   const i = FCOL.indexOf(c as (typeof FCOL)[number]);
@@ -524,20 +501,7 @@ function card(f: FunctionRecord, i: number, page: Page): HTMLElement {
       cardEdit(() => (f.hide = !f.hide)),
     ),
   );
-  r2.appendChild(
-    btn(
-      'trash',
-      fmt('Delete'),
-      () =>
-        cardEdit(() => {
-          const a = S.anim;
-          if (a && 'id' in a && a.id === f.id) S.anim = null;
-          const at = page.funcs.indexOf(f);
-          if (at >= 0) page.funcs.splice(at, 1);
-        }),
-      'danger',
-    ),
-  );
+  r2.appendChild(btn('trash', fmt('Delete'), () => deleteFunc(f), 'danger'));
   if (!working) return c;
 
   const r3 = c.appendChild(el('div', 'crow btns'));

@@ -26,8 +26,8 @@ import { setBg } from '../app/templates';
 import { BOARD_TOOL } from '../app/tool-actions';
 import { TOOL_IMPL } from '../app/tools';
 import { closeModal, modal } from '../widgets/dialogs';
-import { setTool } from './bars';
-import { addFunc } from './graph-panel';
+import { setTool } from '../ops/tools';
+import { addFunc } from '../ops/functions';
 import { renderPanel } from './panels';
 
 /** The sketch: its strokes in page points, the page they lie on, where a figure would go. */

@@ -11,7 +11,7 @@ import { HOOKS } from '../app/hooks';
 import { baseRect, H, W } from '../app/layout';
 import { g3RectsOf, solidFit, solidView } from '../app/solid/view';
 import { P, S, Z } from '../app/state';
-import { setTool } from './bars';
+import { setTool } from '../ops/tools';
 
 const renderPanel = () => emit('panel');
 

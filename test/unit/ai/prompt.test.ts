@@ -6,7 +6,7 @@ import { SOLID_ACTIONS } from '../../../src/renderer/ai/solid-actions';
 import { aiKind } from '../../../src/renderer/ai/exec';
 import { AI_PICS } from '../../../src/renderer/ai/pictures';
 import { SOLID_KINDS } from '../../../src/renderer/geometry/solid-scene/kinds';
-import { SOLID_TOOLS, TOOLS } from '../../../src/renderer/ui/bars';
+import { SOLID_TOOLS, TOOLS } from '../../../src/renderer/ops/tools';
 
 const FORMAT = 'Reply with ONLY one JSON object, without markdown and without text around it:';
 const GRID =

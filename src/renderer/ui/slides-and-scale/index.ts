@@ -2,15 +2,5 @@
 // page operations behind it in slide-pages.ts) beside the interface size (../ui-scale.ts).
 
 export { applyUi, buildUiScale, stepUi } from '../ui-scale';
-export {
-  pageKey,
-  presentToggle,
-  renderSlides,
-  slideDel,
-  slideDup,
-  slideMove,
-  slidesDirty,
-  slidesToggle,
-  thumbOf,
-} from './slides';
+export { pageKey, presentToggle, renderSlides, slideDel, slidesDirty, slidesToggle, thumbOf } from './slides';
 export { dupPage, holdsContent, swapPages, THUMB_W, thumbH } from './slide-pages';

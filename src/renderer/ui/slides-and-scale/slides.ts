@@ -5,17 +5,18 @@
 import { $, btn, el } from '../../core/dom';
 import { fmt } from '../../core/text';
 import { toast } from '../../core/toast';
-import { changed, onChanged, onShown } from '../../app/change';
+import { onChanged, onShown } from '../../app/change';
 import { HOOKS } from '../../app/hooks';
 import { H, hasPanel, W } from '../../app/layout';
-import { addPageAfter, gotoPage } from '../../app/pages';
+import { gotoPage } from '../../app/pages';
 import { drawScene } from '../../app/scene';
 import { updateSel } from '../../app/selection';
 import { P, S } from '../../app/state';
+import { addPageAfter, deletePage, duplicatePage, movePage } from '../../ops/pages';
 import { ask, modalOpen } from '../../widgets/dialogs';
-import { buildTop, refresh } from '../bars';
+import { buildTop } from '../bars';
 import { closeFuncEditor } from '../formula-editor';
-import { dupPage, holdsContent, swapPages, THUMB_W, thumbH, thumbPage } from './slide-pages';
+import { holdsContent, THUMB_W, thumbH, thumbPage } from './slide-pages';
 
 S.slidesOn = false;
 S.presenting = false;
@@ -112,9 +113,9 @@ export function renderSlides(): void {
   const acts = el('div', 'sacts');
   acts.append(
     btn('present', fmt('Present'), () => presentToggle(true), 'primary'),
-    btn('dup', fmt('Copy'), () => slideDup()),
-    btn('left', fmt('Move left'), () => slideMove(-1)),
-    btn('right', fmt('Move right'), () => slideMove(1)),
+    btn('dup', fmt('Copy'), () => duplicatePage()),
+    btn('left', fmt('Move left'), () => movePage(-1)),
+    btn('right', fmt('Move right'), () => movePage(1)),
     btn('trash', fmt('Delete'), () => slideDel(), 'danger'),
   );
   box.replaceChildren(track, acts);
@@ -123,12 +124,6 @@ export function renderSlides(): void {
   const m = S.solve?.on ? 450 : hasPanel() ? 380 : 0;
   box.style.right = m ? m + 'px' : '';
   requestAnimationFrame(() => centerCurrent(track));
-}
-
-/** A copy of the current page, after it and current. */
-export function slideDup(): void {
-  S.pages.splice(S.cur + 1, 0, dupPage(P()));
-  gotoPage(S.cur + 1);
 }
 
 /**
@@ -143,26 +138,15 @@ export function slideDel(): void {
   }
   const pg = P();
   const go = () => {
-    const i = S.pages.indexOf(pg);
-    if (i < 0 || S.pages.length <= 1) return;
+    if (!S.pages.includes(pg) || S.pages.length <= 1) return;
     closeFuncEditor();
-    S.pages.splice(i, 1);
-    gotoPage(Math.min(i, S.pages.length - 1));
+    deletePage(pg);
   };
   if (!holdsContent(pg)) return go();
   ask(fmt('Delete slide {0}?', S.cur + 1), fmt('Its content will be lost.'), [
     { l: fmt('Delete'), ic: 'trash', cls: 'danger', fn: go },
     { l: fmt("Don't") },
   ]);
-}
-
-/** Exchanges the current page with its neighbour (d −1 or 1); nothing at the board's ends. */
-export function slideMove(d: -1 | 1): void {
-  const j = swapPages(S.pages, S.cur, d);
-  if (j === null) return;
-  S.cur = j;
-  refresh();
-  changed();
 }
 
 // ----- presentation -----

@@ -14,7 +14,8 @@ import type { Figure, PosMap, Section, SolidScene } from '../../geometry/solid-s
 import { renderPanel } from '../panels';
 import { solidTabsRender } from '../solid-bars';
 import { shapeDialog } from './forms';
-import { afterG3, colorRow, cur, sRowHtml, sceneEdit } from './kit';
+import { sceneEdit } from '../../ops/solids';
+import { afterG3, colorRow, cur, sRowHtml } from './kit';
 
 const FIG_COL = '#2979ff';
 

@@ -18,8 +18,8 @@ import { addSolid, regenSolid, SOLID_KINDS, type ParamRow } from '../../geometry
 import { bodyById, G3, isRec } from '../../geometry/solid-scene/model';
 import type { Figure } from '../../geometry/solid-scene/types';
 import { closeModal, exprDialog, modal } from '../../widgets/dialogs';
-import { setTool } from '../bars';
-import { sceneEdit } from './kit';
+import { setTool } from '../../ops/tools';
+import { sceneEdit } from '../../ops/solids';
 
 /**
  * The number form: heading, one line per row (label, minus, the value, plus), the confirm button

@@ -1,10 +1,9 @@
 // The shared pieces of the solids panel and its cards: the colour row, the list row, the
-// label/value row, the one ending of every edit made from the panel and the undoable edit.
+// label/value row, and the one ending of every edit made from the panel (the undoable edit is ops/solids.ts).
 import { btn, el } from '../../core/dom';
 import { fmt } from '../../core/text';
 import { changed } from '../../app/change';
 import { markDirty } from '../../app/frame';
-import { edit, NO_CHANGE } from '../../app/history';
 import { P } from '../../app/state';
 import { G3COL, LINE_COL, safeCol } from '../../geometry/solid-panel/colors';
 import { G3 } from '../../geometry/solid-scene/model';
@@ -22,21 +21,6 @@ export function afterG3(): void {
 
 /** The current page's scene, read when a button is tapped (the panel may be older than the page). */
 export const cur = (): SolidScene => G3(P());
-
-/**
- * An undoable edit of the current scene from the panel, then the panel and the board. A change
- * that leaves the scene as it was (a refusal, returning `NO_CHANGE`, or a value the scene already
- * had) takes no undo step.
- */
-export function sceneEdit(change: (sd: SolidScene) => unknown): void {
-  edit(() => {
-    const was = JSON.stringify(P().solid);
-    const r = change(cur());
-    return r === NO_CHANGE || JSON.stringify(P().solid) === was ? NO_CHANGE : r;
-  });
-  renderPanel();
-  markDirty();
-}
 
 /**
  * A row of the eleven colours, the label first when given; the one equal to `cur` (any case) is

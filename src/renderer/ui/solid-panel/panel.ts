@@ -35,14 +35,14 @@ import {
 import { G3, g3sel, isRec, nameOf, posMap } from '../../geometry/solid-scene/model';
 import type { SolidScene } from '../../geometry/solid-scene/types';
 import { ask } from '../../widgets/dialogs';
-import { setTool } from '../bars';
+import { setTool } from '../../ops/tools';
 import { panelHead } from '../panel-head';
 import { registerPanel, renderPanel } from '../panels';
 import { solidTabsRender, toggleAdd, toggleMv } from '../solid-bars';
 import { bodyCard, resetCardSizes, secCard } from './cards';
 import { numRowsDialog, shapeDialog } from './forms';
-import { afterG3, colorRow, cur, listRow, sceneEdit } from './kit';
-import { makeSection } from './sections';
+import { makeSection, sceneEdit } from '../../ops/solids';
+import { afterG3, colorRow, cur, listRow } from './kit';
 import { selBlock } from './sel-block';
 
 const FACE_COL = '#7c3aed';

@@ -32,8 +32,8 @@ import {
 import type { Line, PosMap, ScenePoint, Segment, SolidScene } from '../../geometry/solid-scene/types';
 import { exprDialog, openText } from '../../widgets/dialogs';
 import { numRowsDialog } from './forms';
-import { afterG3, colorRow, cur, sceneEdit, sRow } from './kit';
-import { makeSection } from './sections';
+import { makeSection, sceneEdit } from '../../ops/solids';
+import { afterG3, colorRow, cur, sRow } from './kit';
 
 const r6 = (v: number) => {
   const r = Math.round(v * 1e6) / 1e6;

@@ -8,7 +8,7 @@ import { addSectionZ } from '../../../src/renderer/geometry/solid-panel';
 import { addSolid } from '../../../src/renderer/geometry/solid-scene/kinds';
 import { addPt, ensureSolid, newSolidUi } from '../../../src/renderer/geometry/solid-scene/model';
 import type { SolidScene } from '../../../src/renderer/geometry/solid-scene/types';
-import { makeSection } from '../../../src/renderer/ui/solid-panel/sections';
+import { makeSection } from '../../../src/renderer/ops/solids';
 
 const COLLINEAR = 'These three points lie on one line — the plane is undefined';
 const NO_FIGURES = 'There are no figures yet — the plane is built, but the section is not visible';
