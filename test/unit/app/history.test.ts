@@ -4,7 +4,7 @@ import { installFakeDom } from './fake-dom';
 import { serialize } from '../../../src/renderer/app/file';
 import { edit, pushHist, readEntry, redo, snapshot, undo } from '../../../src/renderer/app/history';
 import { objText } from '../../../src/renderer/app/json-writer';
-import { moveObj, type BoardObject } from '../../../src/renderer/app/object-geometry';
+import { moveObj, type BoardObject, type StrokeObject } from '../../../src/renderer/app/object-geometry';
 import { P, S, type HalfData, type Page } from '../../../src/renderer/app/state';
 
 const dom = installFakeDom(['toast']);
@@ -248,7 +248,7 @@ describe('an object changed in place', () => {
           [9, 2],
         ],
         6,
-        { alpha: 0.5, poly: true, fill: '#ffd600', dash: [4, 2] } as Partial<BoardObject>,
+        { alpha: 0.5, poly: true, fill: '#ffd600', dash: [4, 2] } as Partial<StrokeObject>,
       ),
       text('b'),
       point('D'),
