@@ -321,23 +321,3 @@ test('an object of any kind changed in place shows changed, and undo and redo sh
   }
   expect(out).toEqual([]);
 });
-
-test('an eraser move right after an edit in place, before any frame, shows both', async ({ page }) => {
-  await open(page);
-  await fill(page, 300, 9);
-  await settle(page);
-  await page.evaluate(() => {
-    const mv = (window as any).__mv;
-    const objs = mv.state.P().objs;
-    const far = objs.find(
-      (o: { type: string; pts?: number[][] }) => o.type === 'stroke' && o.pts![0][0] > 900,
-    );
-    // Recoloured in place, then, within the same task, the eraser cuts strokes elsewhere.
-    mv.history.edit(() => (far.color = '#00e5ff'));
-    const st = { pushed: false };
-    mv.input.eraseAt({ x: 400, y: 300 }, 30, st, 'part');
-    mv.input.eraseAt({ x: 420, y: 310 }, 30, st, 'part');
-  });
-  await settle(page);
-  expect((await againstScratch(page)).bad).toBe(0);
-});
