@@ -18,7 +18,19 @@ function frames(src: string, s: number, runs: number): Promise<number[]> {
       const p = b.newPage('plane');
       p.view = { ox: 640, oy: 400, s };
       const kp = { zeros: true, y0: true, ext: true, infl: true, asy: true, conv: true, nice: true };
-      p.funcs = [{ id: 'f', src, color: '#2979ff', vals: {}, link: {}, rng: {}, d1: false, d2: false, kp }];
+      p.funcs = [
+        {
+          id: 'f',
+          src,
+          color: '#2979ff',
+          vals: {},
+          link: {},
+          rng: {},
+          d1: false,
+          d2: false,
+          studyOverlays: kp,
+        },
+      ];
       const c = document.createElement('canvas');
       c.width = 1280;
       c.height = 800;

@@ -113,7 +113,7 @@ test('an older board with study points shows the five overlays and is saved with
     .poll(async () => {
       const t = await page.evaluate(() => localStorage.getItem('murevanta.f._autosave'));
       const f = JSON.parse(t!).pages[0].funcs[0];
-      return [f.pts, f.kp];
+      return [f.pts, f.studyOverlays];
     })
     .toEqual([undefined, { zeros: true, y0: true, ext: true, infl: true, asy: true, conv: true }]);
   expect(problems).toEqual([]);

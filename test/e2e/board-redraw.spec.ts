@@ -1,7 +1,7 @@
 // The picture of a heavy page after zooms, pans, erasing, undo and redo, read back from the
 // canvas and set beside a drawing of the same page from scratch; and the eraser's band.
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, harnessUrl, withAutosave } from './board-helpers';
+import { boardText, harnessUrl, pngData, withAutosave } from './board-helpers';
 import type { BoardObject } from '../../src/renderer/model/board';
 
 async function open(page: Page): Promise<void> {
@@ -220,4 +220,105 @@ test('a fast eraser sweep of 20 moves across 3,000 strokes cuts a continuous ban
   await page.evaluate(() => window.__mv.history.undo());
   await settle(page);
   expect(await page.evaluate(() => window.__mv.state.P().objs.length)).toBe(3002);
+});
+
+test('an object of any kind changed in place shows changed, and undo and redo show each state', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await open(page);
+  await fill(page, 300, 3);
+  await settle(page);
+  // Every field the drawing reads, of every kind, changed on the record itself.
+  const rows = [
+    'stroke point moved far',
+    'stroke point added',
+    'stroke colour',
+    'stroke width',
+    'stroke alpha',
+    'stroke straightened',
+    'stroke fill',
+    'text x',
+    'text y',
+    'text text',
+    'text size',
+    'text colour',
+    'point x',
+    'point y',
+    'point label',
+    'point colour',
+    'image id',
+    'image x',
+    'image y',
+    'image width',
+    'image height',
+  ];
+  const out: string[] = [];
+  for (const row of rows) {
+    await page.evaluate(
+      ({ row, red, blue }) => {
+        const mv = (window as any).__mv;
+        const pg = mv.state.P();
+        mv.state.S.images = { i1: red, i2: blue };
+        // The kinds at the end of the page, over the strokes, drawn once before the change.
+        pg.objs = pg.objs.filter((o: { tag?: boolean }) => !o.tag);
+        const arc: number[][] = [];
+        for (let i = 0; i <= 12; i++) arc.push([400 + 20 * i, 300 + 40 * Math.sin(i / 2)]);
+        pg.objs.push(
+          { type: 'stroke', pts: arc, color: '#2979ff', w: 10, tag: true },
+          { type: 'text', x: 500, y: 500, text: 'Wq', size: 50, color: '#d500f9', tag: true },
+          { type: 'point', x: 800, y: 250, label: 'A', color: '#00c853', tag: true },
+          { type: 'image', id: 'i1', x: 900, y: 450, w: 120, h: 80, tag: true },
+        );
+        pg.hist = [];
+        pg.redo = [];
+        mv.change.changed();
+        (window as any).__row = row;
+        // Both pictures decoded before, so that a change of picture shows in the next frame.
+        const c = document.createElement('canvas').getContext('2d');
+        for (const id of ['i1', 'i2']) mv.draw.drawImg(c, { type: 'image', id, x: 0, y: 0, w: 1, h: 1 });
+        return Promise.all(['i1', 'i2'].map((id) => mv.draw.imgCache.get(id).decode()));
+      },
+      { row, red: pngData(4, 4, '#ff1744'), blue: pngData(4, 4, '#2979ff') },
+    );
+    await settle(page);
+    await page.evaluate(() => {
+      const mv = (window as any).__mv;
+      const objs = mv.state.P().objs;
+      const [s, t, p, im] = objs.slice(-4);
+      const change: Record<string, () => void> = {
+        // The same record in the same list: only its text tells, no tool says it moved.
+        'stroke point moved far': () => (s.pts[6][1] = 620),
+        'stroke point added': () => s.pts.push([700, 150]),
+        'stroke colour': () => (s.color = '#ff9100'),
+        'stroke width': () => (s.w = 30),
+        'stroke alpha': () => (s.alpha = 0.3),
+        'stroke straightened': () => (s.poly = true),
+        'stroke fill': () => (s.fill = '#ffd600'),
+        'text x': () => (t.x = 300),
+        'text y': () => (t.y = 620),
+        'text text': () => (t.text = 'Mm'),
+        'text size': () => (t.size = 90),
+        'text colour': () => (t.color = '#111111'),
+        'point x': () => (p.x = 700),
+        'point y': () => (p.y = 400),
+        'point label': () => (p.label = 'WWW'),
+        'point colour': () => (p.color = '#ff1744'),
+        'image id': () => (im.id = 'i2'),
+        'image x': () => (im.x = 700),
+        'image y': () => (im.y = 600),
+        'image width': () => (im.w = 250),
+        'image height': () => (im.h = 200),
+      };
+      mv.history.edit(change[(window as any).__row]);
+    });
+    for (const step of ['changed', 'undone', 'redone'] as const) {
+      if (step !== 'changed')
+        await page.evaluate((op) => (window as any).__mv.history[op](), step === 'undone' ? 'undo' : 'redo');
+      await settle(page);
+      const r = await againstScratch(page);
+      if (r.bad) out.push(`${row}, ${step}: ${r.bad} values differ by more than 96`);
+    }
+  }
+  expect(out).toEqual([]);
 });

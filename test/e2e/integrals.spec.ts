@@ -136,7 +136,7 @@ test('the evaluation dialog marks the zeros of sin, keeps 40, and marks on its o
   expect(await ev(page, (m) => m.state.P().funcs[0].marks!.length)).toBe(12);
   for (let i = 0; i < 3; i++) await mark.click();
   expect(await ev(page, (m) => m.state.P().funcs[0].marks!.length)).toBe(40);
-  expect(await ev(page, (m) => m.state.P().funcs[0].evm)).toBe('y');
+  expect(await ev(page, (m) => m.state.P().funcs[0].evalMode)).toBe('y');
 
   // Another page while the dialog stays open: the mark is its own page's undo step.
   await m.getByRole('button', { name: 'Remove marks' }).click();

@@ -1,6 +1,6 @@
 // The study's points and lines on the coordinate plane: convexity bands, control points, zeros,
 // the crossing with the Oy axis, extrema, inflection points and asymptotes, each switched on by
-// the record's `kp` flags (or the `pts` flag of older boards). Drawn in screen pixels on every
+// the record's `studyOverlays` flags (or the `pts` flag of older boards). Drawn in screen pixels on every
 // frame from the record's cached study.
 
 import { compile } from '../math/expression';
@@ -13,11 +13,11 @@ import { UNIT, type FunctionRecord, type Page, type View } from './state';
 export type OverlayKey = 'zeros' | 'y0' | 'ext' | 'infl' | 'asy' | 'conv' | 'nice';
 const LEGACY: OverlayKey[] = ['zeros', 'y0', 'ext', 'infl', 'asy'];
 
-/** The overlays a record shows: its `kp` flags, or the five of an older board's `pts`. */
+/** The overlays a record shows: its `studyOverlays` flags, or the five of an older board's `pts`. */
 export function overlayFlags(f: FunctionRecord): Partial<Record<OverlayKey, boolean>> {
   const out: Partial<Record<OverlayKey, boolean>> = {};
-  if (f.kp) {
-    for (const k of Object.keys(f.kp)) if (f.kp[k]) out[k as OverlayKey] = true;
+  if (f.studyOverlays) {
+    for (const k of Object.keys(f.studyOverlays)) if (f.studyOverlays[k]) out[k as OverlayKey] = true;
   } else if (f.pts) for (const k of LEGACY) out[k] = true;
   return out;
 }

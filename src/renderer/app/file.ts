@@ -1,5 +1,6 @@
 // The board file: `serialize` writes the whole board as one JSON text and `load` reads it back,
-// also from the older format (shape objects, per-page parameter values, bare exponents). A board
+// also from the older format (shape objects, per-page parameter values, bare exponents, the short
+// names of a function record's fields). A board
 // file is outside input, so `load` builds the new board from checked copies of its values and
 // replaces the open board only when everything has been read.
 
@@ -211,7 +212,35 @@ function checkCalculus(r: FunctionRecord, f: Rec): void {
     if (!Array.isArray(f.marks)) delete r.marks;
     else r.marks = f.marks.filter((m): m is { x: number; y: number } => isRec(m) && isNum(m.x) && isNum(m.y));
   }
-  if (f.evm !== undefined && f.evm !== 'x' && f.evm !== 'y') delete r.evm;
+  if (f.evalMode !== undefined && f.evalMode !== 'x' && f.evalMode !== 'y') delete r.evalMode;
+}
+
+// The short names older boards wrote for fields of a function record, and the names they have now.
+const RENAMED: readonly (readonly [string, keyof FunctionRecord])[] = [
+  ['d1c', 'd1Color'],
+  ['d2c', 'd2Color'],
+  ['d1h', 'd1Hidden'],
+  ['d2h', 'd2Hidden'],
+  ['antih', 'antiHidden'],
+  ['antic', 'antiColor'],
+  ['kp', 'studyOverlays'],
+  ['evm', 'evalMode'],
+];
+
+const own = (r: Rec, k: string) => Object.prototype.hasOwnProperty.call(r, k);
+
+/** Gives the fields an older board wrote under short names their names of now; a field written under both keeps the new. */
+function renameOldFields(f: Rec): void {
+  for (const [old, now] of RENAMED) {
+    if (!own(f, old)) continue;
+    if (!own(f, now)) f[now] = f[old];
+    delete f[old];
+  }
+  const it = f.int;
+  if (isRec(it) && own(it, 'zi')) {
+    if (!own(it, 'zeroPair')) it.zeroPair = it.zi;
+    delete it.zi;
+  }
 }
 
 function readFuncs(list: unknown): FunctionRecord[] {
@@ -219,12 +248,16 @@ function readFuncs(list: unknown): FunctionRecord[] {
   const out: FunctionRecord[] = [];
   for (const f of list) {
     if (!isRec(f) || typeof f.src !== 'string') continue;
+    renameOldFields(f);
     const r = f as unknown as FunctionRecord;
     r.vals = cleanMap(f.vals, isValue);
     r.link = cleanMap(f.link, isTrue);
     r.rng = cleanMap(f.rng, isRange);
-    if (f.kp !== undefined)
-      r.kp = cleanMap(f.kp, (v): v is boolean | 1 => v === true || v === false || v === 1);
+    if (f.studyOverlays !== undefined)
+      r.studyOverlays = cleanMap(
+        f.studyOverlays,
+        (v): v is boolean | 1 => v === true || v === false || v === 1,
+      );
     checkCalculus(r, f);
     out.push(r);
   }

@@ -244,10 +244,13 @@ export function eraseAt(p: WorldPt, r: number, st: EraseState, mode: string): vo
     emit('selection');
   }
   // Only whole objects were put in the place of others: the drawing then need not compare the
-  // kept ones, however many moves of a sweep fall into one frame.
+  // kept ones, however many moves of a sweep fall into one frame. Not when another change is
+  // still to be drawn (it may have changed a kept object in place): then every one is compared.
   const before = FRAME.replaced;
+  const chain = before && before.to === objs;
+  const alone = chain || !FRAME.objsCheck;
   changed();
-  FRAME.replaced = { from: before && before.to === objs ? before.from : objs, to: out };
+  if (alone) FRAME.replaced = { from: chain ? before.from : objs, to: out };
 }
 
 /**

@@ -382,7 +382,7 @@ export function antiFnOf(f: FunctionRecord, p: Page, v: View, w: number, rx0 = 0
   return cumFn(g, src + JSON.stringify(P), start, end);
 }
 
-/** Draws the antiderivative curve through the plotter, dash-dot in `antic`. */
+/** Draws the antiderivative curve through the plotter, dash-dot in `antiColor`. */
 export function drawAnti(
   c: CanvasRenderingContext2D,
   w: number,
@@ -407,7 +407,7 @@ export function drawAnti(
       const y = F(x);
       return y >= lo && y <= hi ? y : NaN;
     },
-    f.antic || ANTI,
+    f.antiColor || ANTI,
     ANTI_DASH,
     3.6,
   );

@@ -1,14 +1,15 @@
 // JSON text of a page's objects for the board file and the undo steps. Both are written far more
 // often than strokes change (every autosave, every edit), and turning hundreds of thousands of
 // coordinates into text is most of the cost, so each stroke's text is kept and written again as
-// long as the stroke is unchanged. Strokes may be edited in place (moved, scaled, recoloured), so
-// a kept text is used only when the stroke still has the same fields and the same points, the
-// points compared through a 64-bit hash of their exact values. A stroke's fields are those of the
-// board file (pts, color, w, alpha, poly, fill); any other field is compared by count only, so a
-// stroke is never given one that later changes in place. The text is always what JSON.stringify
-// gives.
+// long as the stroke is unchanged. Strokes may be edited in place (moved, scaled, recoloured, any
+// field a later feature gives them), so a kept text is used only when the stroke still has the
+// same own fields in the same order with the same values, and the same points: the same list of
+// the same length whose numbers hash, through two 32-bit hashes of their exact bits, as before. A
+// field that holds a record or a list is compared by its text; nothing is trusted to stay put.
+// The text is always what JSON.stringify gives. The picture of the objects and the undo steps
+// tell changed objects by these texts, so they are exactly as fresh.
 
-import type { BoardObject, StrokeObject } from './object-geometry';
+import { dropBox, type BoardObject, type StrokeObject } from './object-geometry';
 
 interface Kept {
   text: string;
@@ -16,12 +17,8 @@ interface Kept {
   n: number;
   h1: number;
   h2: number;
-  color: unknown;
-  w: unknown;
-  alpha: unknown;
-  poly: unknown;
-  fill: unknown;
-  keys: number;
+  /** Every own field in order: name, value (a record's or list's text; the points: null), … */
+  fields: unknown[];
 }
 
 const kept = new WeakMap<object, Kept>();
@@ -31,19 +28,23 @@ const U = new Uint32Array(F.buffer);
 let h1 = 0;
 let h2 = 0;
 
-// Both halves of every coordinate go into two independent 32-bit hashes.
+// Both halves of every coordinate go into two independent 32-bit hashes. False when a point is
+// not a pair of numbers: JSON writes such values in ways the bits do not tell apart (null and 0).
 function hashPoints(pts: readonly unknown[]): boolean {
   let a = 0x811c9dc5;
   let b = 0x2545f491;
   for (let i = 0; i < pts.length; i++) {
     const p = pts[i] as [number, number];
     if (!Array.isArray(p) || p.length !== 2) return false;
-    F[0] = p[0];
+    const x = p[0];
+    const y = p[1];
+    if (typeof x !== 'number' || typeof y !== 'number') return false;
+    F[0] = x;
     a = Math.imul(a ^ U[0], 16777619);
     a = Math.imul(a ^ U[1], 16777619);
     b = Math.imul(b ^ U[1], 0x5bd1e995);
     b = Math.imul(b ^ U[0], 0x5bd1e995);
-    F[0] = p[1];
+    F[0] = y;
     a = Math.imul(a ^ U[0], 16777619);
     a = Math.imul(a ^ U[1], 16777619);
     b = Math.imul(b ^ U[1], 0x5bd1e995);
@@ -54,46 +55,49 @@ function hashPoints(pts: readonly unknown[]): boolean {
   return true;
 }
 
-function keyCount(o: object): number {
-  let n = 0;
-  for (const _k in o) n++;
-  return n;
+// What a field is compared by: a plain value itself, a record or a list by its text.
+const fieldKey = (v: unknown): unknown => (v !== null && typeof v === 'object' ? JSON.stringify(v) : v);
+
+// Whether the stroke's own fields are those kept, in the same order; the points are compared by
+// the caller, only their place among the fields here.
+function sameFields(o: object, f: readonly unknown[]): boolean {
+  let i = 0;
+  for (const k in o) {
+    if (i >= f.length || f[i] !== k) return false;
+    if (k !== 'pts' && f[i + 1] !== fieldKey((o as Record<string, unknown>)[k])) return false;
+    i += 2;
+  }
+  return i === f.length;
+}
+
+// The fields to keep, or null when the stroke has one whose text no kept copy could stand for
+// (a function, or a method JSON.stringify would call) or one it inherits.
+function fieldsOf(o: object): unknown[] | null {
+  const f: unknown[] = [];
+  for (const k in o) {
+    const v = (o as Record<string, unknown>)[k];
+    if (typeof v === 'function' || !Object.prototype.hasOwnProperty.call(o, k)) return null;
+    f.push(k, k === 'pts' ? null : fieldKey(v));
+  }
+  return f;
 }
 
 function strokeText(o: StrokeObject): string {
   const pts = o.pts;
   if (!Array.isArray(pts) || !hashPoints(pts)) return JSON.stringify(o);
   const k = kept.get(o);
-  const keys = keyCount(o);
-  if (
-    k &&
-    k.pts === pts &&
-    k.n === pts.length &&
-    k.h1 === h1 &&
-    k.h2 === h2 &&
-    k.color === o.color &&
-    k.w === o.w &&
-    k.alpha === o.alpha &&
-    k.poly === o.poly &&
-    k.fill === o.fill &&
-    k.keys === keys
-  ) {
-    return k.text;
+  if (k && k.pts === pts && k.n === pts.length) {
+    if (k.h1 === h1 && k.h2 === h2) {
+      if (sameFields(o, k.fields)) return k.text;
+    } else {
+      // The same list with other points: they were changed in place, and its box with them.
+      dropBox(pts);
+    }
   }
   const text = JSON.stringify(o);
-  kept.set(o, {
-    text,
-    pts,
-    n: pts.length,
-    h1,
-    h2,
-    color: o.color,
-    w: o.w,
-    alpha: o.alpha,
-    poly: o.poly,
-    fill: o.fill,
-    keys,
-  });
+  const fields = fieldsOf(o);
+  if (fields) kept.set(o, { text, pts, n: pts.length, h1, h2, fields });
+  else kept.delete(o);
   return text;
 }
 

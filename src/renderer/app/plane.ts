@@ -372,7 +372,7 @@ function drawGraph(
   const { f, P } = g;
   if (f.int && !f.hide) drawIntegral(c, f, p, v, w, h, x0, x1);
   if (!f.hide) plotFn(c, w, h, v, g.fn, P, f.color, null, 4.2, null, x0, x1);
-  if (f.anti && !f.antih)
+  if (f.anti && !f.antiHidden)
     drawAnti(
       c,
       w,
@@ -384,15 +384,15 @@ function drawGraph(
       x0,
       x1,
     );
-  if (f.d1 && !f.d1h) {
+  if (f.d1 && !f.d1Hidden) {
     const d = derivOf(f.src, 1);
-    if (d) plotFn(c, w, h, v, d.fn, P, f.d1c || f.color, D1_DASH, 4.2, null, x0, x1);
+    if (d) plotFn(c, w, h, v, d.fn, P, f.d1Color || f.color, D1_DASH, 4.2, null, x0, x1);
   }
-  if (f.d2 && !f.d2h) {
+  if (f.d2 && !f.d2Hidden) {
     const d = derivOf(f.src, 2);
-    if (d) plotFn(c, w, h, v, d.fn, P, f.d2c || f.color, D2_DASH, 4.2, null, x0, x1);
+    if (d) plotFn(c, w, h, v, d.fn, P, f.d2Color || f.color, D2_DASH, 4.2, null, x0, x1);
   }
-  if (f.kp || f.pts)
+  if (f.studyOverlays || f.pts)
     drawAnalysisPoints(c, f, p, v, w, h, x0, x1, (fn, Pv, color, lw, xr) =>
       plotFn(c, w, h, v, fn, Pv, color, null, lw, xr, x0, x1),
     );
@@ -452,7 +452,9 @@ export function drawFuncs(c: CanvasRenderingContext2D, w: number, h: number, p: 
     '|',
   );
   // The overlays of a graph also follow its cached study, which becomes the full one at rest.
-  const keys = graphs.map((g) => JSON.stringify([g.f, g.P, g.f.kp || g.f.pts ? analysisTag(g.f) : '']));
+  const keys = graphs.map((g) =>
+    JSON.stringify([g.f, g.P, g.f.studyOverlays || g.f.pts ? analysisTag(g.f) : '']),
+  );
   const same = held.target === canvas && held.at === at && held.keys.length === keys.length;
   let mid = -1;
   if (same) {

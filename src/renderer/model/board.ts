@@ -70,7 +70,8 @@ export interface IntegralBlock {
   g: string | null;
   /** Rectangles: 0 (a filled area), 4, 8, 16, 32 or 64. */
   n: number;
-  zi?: number | null;
+  /** Which pair of neighbouring zeros "Between the zeros" set as the limits last; null: none. */
+  zeroPair?: number | null;
 }
 
 export interface FunctionRecord {
@@ -82,20 +83,24 @@ export interface FunctionRecord {
   rng: Record<string, [number, number]>;
   d1: boolean;
   d2: boolean;
-  d1c?: string;
-  d2c?: string;
-  d1h?: boolean;
-  d2h?: boolean;
+  /** The derivatives' curves: their colours (the function's own when absent) and hidden flags. */
+  d1Color?: string;
+  d2Color?: string;
+  d1Hidden?: boolean;
+  d2Hidden?: boolean;
   hide?: boolean;
+  /** The antiderivative's curve: shown, hidden for now, its colour. */
   anti?: boolean;
-  antih?: boolean;
-  antic?: string;
+  antiHidden?: boolean;
+  antiColor?: string;
   int?: IntegralBlock;
   marks?: { x: number; y: number }[];
-  kp?: Record<string, boolean | 1>;
-  /** Older boards: the study points shown, before `kp`. */
+  /** The study's overlays shown on the graph, by key (zeros, y0, ext, infl, asy, conv, nice). */
+  studyOverlays?: Record<string, boolean | 1>;
+  /** Older boards: the study points shown, before `studyOverlays`. */
   pts?: true;
-  evm?: 'x' | 'y';
+  /** The evaluation dialog's last tab: y from a given x, or x from a given y. */
+  evalMode?: 'x' | 'y';
 }
 
 /** A circle page's circle; made and completed by the circle's own module. */

@@ -42,7 +42,7 @@ export const PRESETS: readonly { src: string; vals?: Record<string, number> }[] 
   { src: 'x^(n)', vals: { n: 3 } },
 ];
 
-/** The analysis overlays a card switches, in their order: the record's `kp` keys and labels. */
+/** The analysis overlays a card switches, in their order: the record's `studyOverlays` keys and labels. */
 export const KP: readonly { k: string; l: string }[] = [
   { k: 'zeros', l: 'Zeros' },
   { k: 'y0', l: 'Oy axis' },
@@ -54,16 +54,16 @@ export const KP: readonly { k: string; l: string }[] = [
 ];
 const LEGACY_KP = ['zeros', 'y0', 'ext', 'infl', 'asy'];
 
-/** Turns the `pts` flag of an older board into the `kp` flags it stands for; makes `kp`. */
+/** Turns the `pts` flag of an older board into the `studyOverlays` flags it stands for; makes `studyOverlays`. */
 export function ensureKp(f: FunctionRecord): Record<string, boolean | 1> {
   if (f.pts) {
-    const kp: Record<string, boolean | 1> = { ...(f.kp ?? {}) };
+    const kp: Record<string, boolean | 1> = { ...(f.studyOverlays ?? {}) };
     for (const k of LEGACY_KP) kp[k] = true;
-    f.kp = kp;
+    f.studyOverlays = kp;
     delete f.pts;
   }
-  if (!f.kp || typeof f.kp !== 'object') f.kp = {};
-  return f.kp;
+  if (!f.studyOverlays || typeof f.studyOverlays !== 'object') f.studyOverlays = {};
+  return f.studyOverlays;
 }
 
 /** The ladder of steps of the axis numbers, in plane units. */
@@ -445,8 +445,8 @@ function dot(color: string, title: string, fn: () => void): HTMLElement {
 function derivRow(f: FunctionRecord, n: 1 | 2): HTMLElement | null {
   const d = derivOf(f.src, n);
   if (!d) return null;
-  const ck = n === 1 ? 'd1c' : 'd2c';
-  const hk = n === 1 ? 'd1h' : 'd2h';
+  const ck = n === 1 ? 'd1Color' : 'd2Color';
+  const hk = n === 1 ? 'd1Hidden' : 'd2Hidden';
   const row = el('div', 'drow' + (f[hk] ? ' dim' : ''));
   const shown = f[ck] || f.color;
   row.appendChild(dot(shown, fmt('Derivative color'), () => cardEdit(() => (f[ck] = nextColor(shown)))));

@@ -233,9 +233,9 @@ export function betweenZeros(f: FunctionRecord, page: Page): void {
   cardEdit(() => {
     const it = f.int;
     if (!it) return;
-    const zi = typeof it.zi === 'number' ? it.zi : -1;
-    it.zi = (zi + 1) % pairs.length;
-    [it.a, it.b] = pairs[it.zi];
+    const zi = typeof it.zeroPair === 'number' ? it.zeroPair : -1;
+    it.zeroPair = (zi + 1) % pairs.length;
+    [it.a, it.b] = pairs[it.zeroPair];
   });
 }
 
@@ -245,7 +245,7 @@ export function cycleBound(f: FunctionRecord, page: Page): void {
     const it = f.int;
     if (!it) return;
     it.g = nextBound(f, page, it.g);
-    it.zi = null;
+    it.zeroPair = null;
   });
 }
 
@@ -361,9 +361,9 @@ export function intBlock(f: FunctionRecord, card: HTMLElement, page: Page): void
 export function antiRow(f: FunctionRecord, card: HTMLElement): void {
   if (!f.anti) return;
   const A = antiderivOf(srcOf(f), paramsOf(f, P()));
-  const row = card.appendChild(el('div', 'drow antirow' + (f.antih ? ' dim' : '')));
-  const shown = f.antic || ANTI_COLORS[0];
-  const d = btn(null, null, () => cardEdit(() => (f.antic = nextAntiColor(shown))), 'dot');
+  const row = card.appendChild(el('div', 'drow antirow' + (f.antiHidden ? ' dim' : '')));
+  const shown = f.antiColor || ANTI_COLORS[0];
+  const d = btn(null, null, () => cardEdit(() => (f.antiColor = nextAntiColor(shown))), 'dot');
   d.style.background = shown;
   d.title = fmt('Antiderivative color');
   d.setAttribute('aria-label', d.title);
@@ -372,7 +372,9 @@ export function antiRow(f: FunctionRecord, card: HTMLElement): void {
   fx.innerHTML = A
     ? '<span class="ey">F =</span> ' + mathHtml(printAst(A.ast)) + ' <span class="ey">+ C</span>'
     : '<span class="ey">F =</span> ' + escH(fmt('∫₀ˣ y dt (numerically)'));
-  row.appendChild(btn(f.antih ? 'eyeoff' : 'eye', null, () => cardEdit(() => (f.antih = !f.antih)), 'sq sm'));
+  row.appendChild(
+    btn(f.antiHidden ? 'eyeoff' : 'eye', null, () => cardEdit(() => (f.antiHidden = !f.antiHidden)), 'sq sm'),
+  );
   row.appendChild(btn('close', null, () => cardEdit(() => (f.anti = false)), 'sq sm'));
 }
 
@@ -528,7 +530,7 @@ export function evalDialog(f: FunctionRecord): void {
     return;
   }
   const id = f.id;
-  let mode: 'x' | 'y' = f.evm === 'y' ? 'y' : 'x';
+  let mode: 'x' | 'y' = f.evalMode === 'y' ? 'y' : 'x';
   let text = '';
   let res: EvalResult = { html: '', pts: [], why: null };
   const box = el('div', 'evald');
@@ -558,7 +560,7 @@ export function evalDialog(f: FunctionRecord): void {
       const b = toggleBtn(l, mode === m, () => {
         mode = m;
         const h = findFunc(id);
-        if (h) h.f.evm = m;
+        if (h) h.f.evalMode = m;
         drawTabs();
         pad.set('');
       });

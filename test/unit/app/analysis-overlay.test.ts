@@ -48,7 +48,7 @@ describe('analysis overlays', () => {
       infl: true,
       asy: true,
     });
-    expect(overlayFlags(func('x', { kp: { zeros: true, ext: false, nice: 1 } }))).toEqual({
+    expect(overlayFlags(func('x', { studyOverlays: { zeros: true, ext: false, nice: 1 } }))).toEqual({
       zeros: true,
       nice: true,
     });
@@ -56,18 +56,18 @@ describe('analysis overlays', () => {
   });
 
   it('asks for no study with only the control points on', () => {
-    const f = func('x^(2)', { kp: { nice: true } });
+    const f = func('x^(2)', { studyOverlays: { nice: true } });
     const { calls } = draw(f, plane({ ox: 600, oy: 400, s: 1 }));
     expect(analysisTag(f)).toBe('');
     expect(calls.filter((q) => q.op === 'arc' && q.args[2] === 6.5).length).toBeGreaterThan(3);
-    const g = func('x+', { kp: { nice: true } });
+    const g = func('x+', { studyOverlays: { nice: true } });
     expect(
       draw(g, plane({ ox: 600, oy: 400, s: 1 })).calls.filter((q) => q.op !== 'save' && q.op !== 'restore'),
     ).toEqual([]);
   });
 
   it('repeats the zeros of sin x across the view and drops labels when a period is short', () => {
-    const f = func('sin(x)', { kp: { zeros: true } });
+    const f = func('sin(x)', { studyOverlays: { zeros: true } });
     const wide = draw(f, plane({ ox: 600, oy: 400, s: 1 }));
     const xs = circles(wide.calls).map(([X]) => (X - 600) / 50 / Math.PI);
     expect(xs.length).toBeGreaterThan(6);
@@ -80,11 +80,11 @@ describe('analysis overlays', () => {
   });
 
   it('skips markers beyond 20 pixels of the half and draws asymptotes wherever they lie', () => {
-    const f = func('1/x+x^(2)-1', { kp: { zeros: true, asy: true } });
+    const f = func('1/x+x^(2)-1', { studyOverlays: { zeros: true, asy: true } });
     // The zero near x = 1 lies 50 pixels right of the half (which ends at the screen x 600).
     const { calls } = draw(f, plane({ ox: 600, oy: 400, s: 1 }), 0, 600 - 30);
     expect(circles(calls).filter(([X]) => X > 620).length).toBe(0);
-    const t = func('1/(x-30)', { kp: { asy: true } });
+    const t = func('1/(x-30)', { studyOverlays: { asy: true } });
     const far = draw(t, plane({ ox: 600, oy: 400, s: 1 }));
     // x = 30 lies at the screen x 2100, far right of the window; the line is drawn all the same.
     expect(far.calls.some((q) => q.op === 'moveTo' && q.args[0] === 2100 && q.args[1] === 0)).toBe(true);
@@ -92,14 +92,14 @@ describe('analysis overlays', () => {
   });
 
   it('draws the Oy marker once for a periodic function', () => {
-    const f = func('cos(x)', { kp: { y0: true } });
+    const f = func('cos(x)', { studyOverlays: { y0: true } });
     const { calls } = draw(f, plane({ ox: 600, oy: 400, s: 1 }));
     expect(circles(calls)).toEqual([[600, 350]]);
   });
 
   it('draws extrema as squares and asymptote lines last', () => {
     const f = func('x+1/x', {
-      kp: { zeros: true, y0: true, ext: true, infl: true, asy: true, conv: true, nice: true },
+      studyOverlays: { zeros: true, y0: true, ext: true, infl: true, asy: true, conv: true, nice: true },
     });
     const { calls, bands } = draw(f, plane({ ox: 600, oy: 400, s: 1 }));
     expect(bands.length).toBeGreaterThan(0);
@@ -140,7 +140,7 @@ describe('control points', () => {
   });
 
   it('labels at most 18 points', () => {
-    const f = func('x', { kp: { nice: true } });
+    const f = func('x', { studyOverlays: { nice: true } });
     const few = draw(f, plane({ ox: 600, oy: 400, s: 4 })); // 6 units wide
     expect(labels(few.calls).length).toBeGreaterThan(0);
     const many = draw(f, plane({ ox: 600, oy: 400, s: 1 })); // 24 whole points
@@ -182,7 +182,7 @@ describe('the study cache', () => {
 
   it('asks for one redraw when the overlays drew from an older study', () => {
     vi.useFakeTimers();
-    const f = func('sin(a*x)', { vals: { a: 1 }, kp: { zeros: true } });
+    const f = func('sin(a*x)', { vals: { a: 1 }, studyOverlays: { zeros: true } });
     const p = plane({ ox: 600, oy: 400, s: 1 });
     p.funcs = [f];
     const { c } = surface();
@@ -199,7 +199,7 @@ describe('the study cache', () => {
   });
 
   it('draws the asymptotes of tan x once the study has rested', () => {
-    const f = func('tan(x)', { kp: { asy: true } });
+    const f = func('tan(x)', { studyOverlays: { asy: true } });
     const p = plane({ ox: 600, oy: 400, s: 1 });
     const vlines = (calls: Call[]) =>
       calls

@@ -101,7 +101,7 @@ describe('load', () => {
             rng: { k: [-5, 5] },
             int: { a: -1, b: 2, g: null, n: 8 },
             marks: [{ x: 1, y: 3 }],
-            kp: { zeros: true, ext: 1 },
+            studyOverlays: { zeros: true, ext: 1 },
           },
         ],
         shared: { k: 3 },
@@ -288,6 +288,48 @@ describe('load', () => {
   it('leaves the formula text of a version-2 board as written', () => {
     load(board([{ bg: 'plane', funcs: [{ id: 'f', src: 'x^2+x²', vals: {}, link: {}, rng: {} }] }]));
     expect(S.pages[0].funcs[0].src).toBe('x^2+x²');
+  });
+
+  // A board as older versions wrote it: the function records' fields under their short names,
+  // on a page and on the other half of a split page, beside a record of the still older `pts`.
+  const SHORT_NAMES =
+    '{"v":2,"cur":0,"images":{},"pages":[{"bg":"plane","objs":[],"view":{"ox":0,"oy":0,"s":1},' +
+    '"funcs":[{"id":"f1","src":"x^(2)-1","color":"#ff1744","vals":{},"link":{},"rng":{},' +
+    '"d1":true,"d2":true,"d1c":"#00c853","d2c":"#ff9100","d1h":true,"d2h":false,"anti":true,' +
+    '"antih":true,"antic":"#2979ff","kp":{"zeros":true,"ext":1,"__proto__":true},"evm":"y",' +
+    '"int":{"a":-1,"b":1,"g":null,"n":8,"zi":0}},' +
+    '{"id":"f2","src":"x","color":"#2979ff","vals":{},"link":{},"rng":{},"d1":false,"d2":false,' +
+    '"pts":true,"evm":"z"}],' +
+    '"shared":{},"trig":null,"nextPt":0,"split":{"on":true,"act":0,"fr":0.5,"alt":{"objs":[],' +
+    '"view":{"ox":0,"oy":0,"s":1},"funcs":[{"id":"f3","src":"sin(x)","color":"#00c853","vals":{},' +
+    '"link":{},"rng":{},"d1":true,"d2":false,"d1c":"#111111","d1Color":"#d500f9"}],"shared":{}}},' +
+    '"solid":null}]}';
+
+  it('reads the short field names of an older board as the names of now, and writes only those', () => {
+    load(SHORT_NAMES);
+    const [f1, f2] = S.pages[0].funcs;
+    expect(f1).toMatchObject({
+      d1Color: '#00c853',
+      d2Color: '#ff9100',
+      d1Hidden: true,
+      d2Hidden: false,
+      antiHidden: true,
+      antiColor: '#2979ff',
+      studyOverlays: { zeros: true, ext: 1 },
+      evalMode: 'y',
+      int: { a: -1, b: 1, g: null, n: 8, zeroPair: 0 },
+    });
+    expect(Object.keys(f1.studyOverlays!)).toEqual(['zeros', 'ext']);
+    // The still older flag stays for the panel and the drawing to read; a mode of no kind goes.
+    expect(f2.pts).toBe(true);
+    expect(f2).not.toHaveProperty('evalMode');
+    // Written under both names, the new one holds.
+    expect(S.pages[0].split!.alt.funcs[0].d1Color).toBe('#d500f9');
+    const text = serialize();
+    for (const old of ['d1c', 'd2c', 'd1h', 'd2h', 'antih', 'antic', 'kp', 'evm', 'zi'])
+      expect(text).not.toContain(`"${old}"`);
+    load(text);
+    expect(S.pages[0].funcs[0]).toEqual(f1);
   });
 
   it.each([

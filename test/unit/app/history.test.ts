@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dot, image, point, resetBoard, stroke, text } from './board-fixture';
+import { dot, func, image, point, resetBoard, stroke, text } from './board-fixture';
 import { installFakeDom } from './fake-dom';
+import { serialize } from '../../../src/renderer/app/file';
 import { onChanged } from '../../../src/renderer/app/change';
 import {
   beginGesture,
@@ -12,7 +13,7 @@ import {
   undo,
 } from '../../../src/renderer/app/history';
 import { objText } from '../../../src/renderer/app/json-writer';
-import { moveObj, type BoardObject } from '../../../src/renderer/app/object-geometry';
+import { moveObj, type BoardObject, type StrokeObject } from '../../../src/renderer/app/object-geometry';
 import { P, S, type HalfData, type Page } from '../../../src/renderer/app/state';
 
 const dom = installFakeDom(['toast']);
@@ -378,5 +379,93 @@ describe('gestures', () => {
     expect(P().hist).toHaveLength(1);
     // A gesture that changed nothing has nothing to give back.
     expect(beginGesture().cancel()).toBe(false);
+
+describe('an object changed in place', () => {
+  type Rec = Record<string, unknown>;
+  // A page of one object of each kind, a stroke with every field the board writes and one a
+  // later feature might add, and a function record.
+  function fill(p: Page): void {
+    p.objs = [
+      stroke(
+        [
+          [0, 0],
+          [5, 5],
+          [9, 2],
+        ],
+        6,
+        { alpha: 0.5, poly: true, fill: '#ffd600', dash: [4, 2] } as Partial<StrokeObject>,
+      ),
+      text('b'),
+      point('D'),
+      image(),
+    ];
+    p.funcs = [func('x^(2)', { d1: true, int: { a: 0, b: 1, g: null, n: 4 } })];
+  }
+  const at = (i: number) => (p: Page) => p.objs[i] as unknown as Rec;
+  const st = at(0);
+  const pts = (p: Page) => (p.objs[0] as { pts: [number, number][] }).pts;
+  // Every field of every kind, changed on the record itself after its text was written.
+  const cases: [string, (p: Page) => void][] = [
+    ['a stroke point moved', (p) => (pts(p)[1][0] = 7)],
+    ['a stroke point replaced', (p) => (pts(p)[2] = [9, 3])],
+    ['a stroke point added', (p) => pts(p).push([1, 1])],
+    ['a stroke point of 0 given null', (p) => ((pts(p)[0] as unknown[])[0] = null)],
+    ['a stroke given new points', (p) => (st(p).pts = [[2, 2]])],
+    ['a stroke colour', (p) => (st(p).color = '#ff1744')],
+    ['a stroke width', (p) => (st(p).w = 9)],
+    ['a stroke alpha', (p) => (st(p).alpha = 0.25)],
+    ['a stroke alpha removed', (p) => delete st(p).alpha],
+    ['a stroke straightened no more', (p) => (st(p).poly = false)],
+    ['a stroke fill', (p) => (st(p).fill = '#00c853')],
+    ['a stroke field of its own, changed inside', (p) => ((st(p).dash as number[])[0] = 8)],
+    ['a stroke field of its own, replaced', (p) => (st(p).dash = 'dots')],
+    ['a stroke given a field', (p) => (st(p).label = 'g')],
+    [
+      'a stroke with its fields in another order',
+      (p) => {
+        const o = st(p);
+        const c = o.color;
+        delete o.color;
+        o.color = c;
+      },
+    ],
+    ['a text x', (p) => (at(1)(p).x = 130)],
+    ['a text y', (p) => (at(1)(p).y = 70)],
+    ['a text text', (p) => (at(1)(p).text = 'c')],
+    ['a text size', (p) => (at(1)(p).size = 30)],
+    ['a text colour', (p) => (at(1)(p).color = '#2979ff')],
+    ['a point x', (p) => (at(2)(p).x = 51)],
+    ['a point y', (p) => (at(2)(p).y = 61)],
+    ['a point label', (p) => (at(2)(p).label = 'E')],
+    ['a point colour', (p) => (at(2)(p).color = '#2979ff')],
+    ['an image id', (p) => (at(3)(p).id = 'i2')],
+    ['an image x', (p) => (at(3)(p).x = 11)],
+    ['an image y', (p) => (at(3)(p).y = 21)],
+    ['an image width', (p) => (at(3)(p).w = 210)],
+    ['an image height', (p) => (at(3)(p).h = 110)],
+    ['a function colour', (p) => (p.funcs[0].color = '#2979ff')],
+    ['a function integral limit', (p) => (p.funcs[0].int!.b = 2)],
+  ];
+  const state = (p: Page) => JSON.stringify({ o: p.objs, f: p.funcs });
+  it.each(cases)('%s: the board file, undo and redo see it', (_name, change) => {
+    const p = P();
+    fill(p);
+    // Every text is written once before, as the autosave and the undo steps had done.
+    serialize();
+    edit(() => undefined);
+    undo();
+    p.redo = [];
+    const before = state(p);
+    edit(() => change(p));
+    const after = state(p);
+    expect(after).not.toBe(before);
+    const file = JSON.parse(serialize()) as { pages: { objs: unknown; funcs: unknown }[] };
+    expect(JSON.stringify({ o: file.pages[0].objs, f: file.pages[0].funcs })).toBe(after);
+    undo();
+    expect(state(p)).toBe(before);
+    redo();
+    expect(state(p)).toBe(after);
+    undo();
+    expect(state(p)).toBe(before);
   });
 });

@@ -217,7 +217,7 @@ describe('the antiderivative', () => {
     const f = func('exp(x^2)', { anti: true });
     const { c } = surface();
     drawAnti(c, W, H, f, plane([f]), V, (fn, color, dash, w) => drawn.push([fn(0), color, dash, w]));
-    f.antic = '#2979ff';
+    f.antiColor = '#2979ff';
     drawAnti(c, W, H, f, plane([f]), V, (fn, color, dash, w) => drawn.push([fn(0), color, dash, w]));
     expect(drawn).toEqual([
       [0, '#0d9488', [18, 6, 3, 6], 3.6],
@@ -319,7 +319,7 @@ describe('the layers of a function', () => {
       hide: true,
       int: { a: 0, b: 1, g: null, n: 4 },
       anti: true,
-      antih: false,
+      antiHidden: false,
       marks: [{ x: 1, y: 1 }],
     });
     const { c, calls } = surface();
@@ -328,7 +328,7 @@ describe('the layers of a function', () => {
     expect(ops(calls, 'stroke').some((q) => q.style.lineWidth === 4.2)).toBe(false);
     expect(ops(calls, 'stroke').some((q) => q.style.lineWidth === 3.6)).toBe(true);
     expect(ops(calls, 'fillText').length).toBe(1);
-    f.antih = true;
+    f.antiHidden = true;
     const s2 = surface();
     drawFuncs(s2.c, W, H, plane([f]), 0, W);
     expect(ops(s2.calls, 'stroke').some((q) => q.style.lineWidth === 3.6)).toBe(false);

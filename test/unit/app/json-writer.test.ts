@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { objsText } from '../../../src/renderer/app/json-writer';
+import { objsText, objText } from '../../../src/renderer/app/json-writer';
+import { strokeBox } from '../../../src/renderer/app/object-geometry';
 import type { BoardObject, StrokeObject } from '../../../src/renderer/app/object-geometry';
 
 const stroke = (): StrokeObject => ({
@@ -51,5 +52,17 @@ describe('the text of a page objects', () => {
     objsText(objs);
     edit(o);
     expect(objsText(objs)).toBe(JSON.stringify(objs));
+  });
+});
+
+describe('the kept box of a stroke', () => {
+  it('is measured again once a text shows its points changed in place', () => {
+    const o = stroke();
+    objText(o);
+    expect(strokeBox(o.pts)).toEqual({ x: 1, y: 2, w: 4, h: 4 });
+    // Changed behind moveObj's back: same list, same length.
+    o.pts[2][0] = 50;
+    objText(o);
+    expect(strokeBox(o.pts)).toEqual({ x: 1, y: 2, w: 49, h: 4 });
   });
 });

@@ -114,9 +114,9 @@ describe('drawFuncs', () => {
     const pg = newPage('plane');
     pg.view = { ox: 640, oy: 400, s: 1 };
     pg.funcs = [
-      fn('x', { d1: true, d1c: '#00c853', d2: true }),
+      fn('x', { d1: true, d1Color: '#00c853', d2: true }),
       fn('2+', { color: '#000000' }),
-      fn('x^2', { color: '#2979ff', d1: true, d1h: true, d2: true, d2c: '#ff9100' }),
+      fn('x^2', { color: '#2979ff', d1: true, d1Hidden: true, d2: true, d2Color: '#ff9100' }),
     ];
     const { c, calls } = surface();
     drawFuncs(c, 1280, 800, pg);

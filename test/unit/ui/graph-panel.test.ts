@@ -118,7 +118,7 @@ describe('overlay flags of a card', () => {
   it('lists the seven toggles in order and turns the flag of older boards into them', async () => {
     const { KP, ensureKp } = await import('../../../src/renderer/ui/graph-panel');
     expect(KP.map((k) => k.k)).toEqual(['zeros', 'y0', 'ext', 'infl', 'asy', 'conv', 'nice']);
-    const f = { src: 'x', pts: true as const, kp: { nice: true } } as unknown as Parameters<
+    const f = { src: 'x', pts: true as const, studyOverlays: { nice: true } } as unknown as Parameters<
       typeof ensureKp
     >[0];
     expect(ensureKp(f)).toEqual({ nice: true, zeros: true, y0: true, ext: true, infl: true, asy: true });

@@ -198,7 +198,10 @@ describe('one undo step per button', () => {
     ['remove ∫', (f: FunctionRecord) => removeIntegral(f)],
   ])('%s', (name, press) => {
     const withInt = name !== 'the integral switch on';
-    const f = func('x^2-1', { id: 'f', ...(withInt ? { int: { a: 2, b: 3, g: null, n: 8, zi: 0 } } : {}) });
+    const f = func('x^2-1', {
+      id: 'f',
+      ...(withInt ? { int: { a: 2, b: 3, g: null, n: 8, zeroPair: 0 } } : {}),
+    });
     pageWith([f, func('x', { id: 'g' })]);
     const before = state(f);
     const hist = P().hist.length;
@@ -215,7 +218,7 @@ describe('one undo step per button', () => {
     pageWith([f]);
     for (let i = 0; i < 3; i++) {
       betweenZeros(f, P());
-      expect([f.int!.a, f.int!.b, f.int!.zi]).toEqual([expect.closeTo(-1, 9), expect.closeTo(1, 9), 0]);
+      expect([f.int!.a, f.int!.b, f.int!.zeroPair]).toEqual([expect.closeTo(-1, 9), expect.closeTo(1, 9), 0]);
     }
     const g = func('x', { id: 'g', int: { a: 2, b: 3, g: null, n: 0 } });
     pageWith([g]);
@@ -303,7 +306,11 @@ describe('board files', () => {
   };
 
   it.each([
-    ['limits in order', { int: { a: 3, b: 1, g: null, n: 4, zi: 1 } }, { a: 1, b: 3, g: null, n: 4, zi: 1 }],
+    [
+      'limits in order',
+      { int: { a: 3, b: 1, g: null, n: 4, zeroPair: 1 } },
+      { a: 1, b: 3, g: null, n: 4, zeroPair: 1 },
+    ],
     ['n not in the cycle', { int: { a: 0, b: 1, g: 'g', n: 1e9 } }, { a: 0, b: 1, g: 'g', n: 0 }],
     ['n missing', { int: { a: 0, b: 1, g: null } }, { a: 0, b: 1, g: null, n: 0 }],
     ['g not a text', { int: { a: 0, b: 1, g: 7, n: 8 } }, { a: 0, b: 1, g: null, n: 8 }],
@@ -317,16 +324,16 @@ describe('board files', () => {
   it('keeps finite marks and a known mode, and everything else', () => {
     const r = read({
       marks: [{ x: 1, y: 2 }, { x: 'a', y: 1 }, { x: 1 }, null, { x: 3, y: -1 }],
-      evm: 'y',
+      evalMode: 'y',
       anti: true,
-      antic: '#2979ff',
+      antiColor: '#2979ff',
     });
     expect(r.marks).toEqual([
       { x: 1, y: 2 },
       { x: 3, y: -1 },
     ]);
-    expect([r.evm, r.anti, r.antic]).toEqual(['y', true, '#2979ff']);
-    expect(read({ evm: 'z', marks: 'x' })).not.toHaveProperty('evm');
-    expect(read({ evm: 'z', marks: 'x' })).not.toHaveProperty('marks');
+    expect([r.evalMode, r.anti, r.antiColor]).toEqual(['y', true, '#2979ff']);
+    expect(read({ evalMode: 'z', marks: 'x' })).not.toHaveProperty('evalMode');
+    expect(read({ evalMode: 'z', marks: 'x' })).not.toHaveProperty('marks');
   });
 });
