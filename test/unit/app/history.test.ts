@@ -379,6 +379,8 @@ describe('gestures', () => {
     expect(P().hist).toHaveLength(1);
     // A gesture that changed nothing has nothing to give back.
     expect(beginGesture().cancel()).toBe(false);
+  });
+});
 
 describe('an object changed in place', () => {
   type Rec = Record<string, unknown>;
