@@ -9,22 +9,14 @@ import { bbox } from './draw-objects';
 import { pushHist } from './history';
 import { HOOKS } from './hooks';
 import { splitMid, splitOn, toW } from './layout';
-import {
-  boxEpoch,
-  hit,
-  resample,
-  strokeBox,
-  strokeNear,
-  type BoardObject,
-  type StrokeObject,
-  type WorldPt,
-} from './object-geometry';
+import { boxEpoch, hit, resample, strokeBox, strokeNear } from '../geometry/object-geometry';
 import type { Pt } from '../recognition/shape-recognition';
 import { FRAME, markDirty, markOverlay, now } from './frame';
 import { inds } from './overlay';
 import { switchHalf } from './split';
 import { P, S, WIDTHS } from './state';
 import { act, cancelAct, endAct, moveAct, startAct } from './tools';
+import type { BoardObject, StrokeObject, WorldPt } from '../model/board';
 
 /** One gesture's history step: taken (`pushed`), and on a solids page `pushed3`. */
 export interface EraseState {

@@ -1,3 +1,4 @@
+import type { BoardObject, StrokeObject } from '../model/board';
 // JSON text of a page's objects for the board file and the undo steps. Both are written far more
 // often than strokes change (every autosave, every edit), and turning hundreds of thousands of
 // coordinates into text is most of the cost, so each stroke's text is kept and written again as
@@ -7,8 +8,6 @@
 // board file (pts, color, w, alpha, poly, fill); any other field is compared by count only, so a
 // stroke is never given one that later changes in place. The text is always what JSON.stringify
 // gives.
-
-import type { BoardObject, StrokeObject } from './object-geometry';
 
 interface Kept {
   text: string;

@@ -9,9 +9,10 @@ import { on } from './change';
 import { bbox } from './draw-objects';
 import { edit } from './history';
 import { H, W } from './layout';
-import { moveObj, scaleObj, type BoardObject } from './object-geometry';
+import { moveObj, scaleObj } from '../geometry/object-geometry';
 import { markOverlay } from './frame';
 import { P, S, Z } from './state';
+import type { BoardObject } from '../model/board';
 
 /** A box in screen pixels: left, top, right, bottom. */
 export interface ScreenBox {

@@ -15,8 +15,8 @@ import { reportError } from './errors';
 import { edit } from './history';
 import { HOOKS, type InkCandidate, type InkStroke } from './hooks';
 import { splitMid, splitOn } from './layout';
-import type { BoardObject, TextObject } from './object-geometry';
 import { P, S, type Page } from './state';
+import type { BoardObject, TextObject } from '../model/board';
 
 /** The frame's rectangle in the page's screen pixels (not scaled by the interface size). */
 export interface SolveRect {

@@ -3,7 +3,6 @@
 // (a parameter sweeping its slider range, the circle's angle turning or tracing one turn).
 
 import { changed, emit, shown } from './change';
-import { ensureTrig, mod2, TAU, trigView } from './circle';
 import { bbox } from './draw-objects';
 import { getParam, rangeOf, setParam } from './funcs';
 import { pushHist } from './history';
@@ -12,6 +11,7 @@ import { inkFor } from './ink';
 import { freeRect } from './layout';
 import { markDirty } from './frame';
 import { P, S, UNIT, type Animation, type Page, type Template, type View } from './state';
+import { ensureTrig, mod2, TAU, trigView } from '../math/trig';
 
 const graphKind = (k: Template) => k === 'plane' || k === 'trig';
 

@@ -9,25 +9,19 @@ import { toast } from '../core/toast';
 import { recognizeShape, type Pt } from '../recognition/shape-recognition';
 import { openText } from '../widgets/dialogs';
 import { changed, emit, viewChanged } from './change';
-import { ensureTrig, mod2, SPECIAL } from './circle';
 import { bbox } from './draw-objects';
 import { refreshSliders } from './funcs';
 import { edit, pushHist } from './history';
 import { HOOKS } from './hooks';
 import { eraseAlong, eraseAt, lw, type EraseState } from './input';
 import { baseRect, freeRect, H, toW, W } from './layout';
-import {
-  hit,
-  moveObj,
-  shapeStroke,
-  type StrokeObject,
-  type TextObject,
-  type WorldPt,
-} from './object-geometry';
+import { hit, moveObj, shapeStroke } from '../geometry/object-geometry';
 import { markDirty } from './frame';
 import { inds } from './overlay';
 import { ERASER, P, S, UNIT, Z, type FunctionRecord } from './state';
 import { TOOL_IMPL, type PointerAction, type Tool } from './tools';
+import type { StrokeObject, TextObject, WorldPt } from '../model/board';
+import { ensureTrig, mod2, SPECIAL } from '../math/trig';
 
 // ----- the actions' data, by kind -----
 

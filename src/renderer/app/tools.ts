@@ -4,10 +4,10 @@
 // finger or a palm takes the gesture over; whatever the gesture recorded is then taken back.
 // The tools fill TOOL_IMPL when they load.
 
-import type { BoardObject } from './object-geometry';
 import { markDirty, markOverlay } from './frame';
 import { histMark, rollback, type HistMark } from './history';
 import { S } from './state';
+import type { BoardObject } from '../model/board';
 
 /** The action of the pointer that is down: its kind `k`, the object it shows, its own data. */
 export interface PointerAction {

@@ -5,6 +5,12 @@
 import { $, btn, el } from '../core/dom';
 import { escH, fmt } from '../core/text';
 import { changed, on } from '../app/change';
+import { freeRect } from '../app/layout';
+import { markDirty } from '../app/frame';
+import { P, S, saveSet, UNIT } from '../app/state';
+import { closeModal, modal } from '../widgets/dialogs';
+import { panelHead } from './panel-head';
+import { registerPanel, renderPanel } from './panels';
 import {
   boxInside,
   ensureTrig,
@@ -19,13 +25,8 @@ import {
   trigInfo,
   trigView,
   turnFrom,
-} from '../app/circle';
-import { freeRect } from '../app/layout';
-import { markDirty } from '../app/frame';
-import { P, S, saveSet, UNIT, type TrigCircle } from '../app/state';
-import { closeModal, modal } from '../widgets/dialogs';
-import { panelHead } from './panel-head';
-import { registerPanel, renderPanel } from './panels';
+} from '../math/trig';
+import type { TrigCircle } from '../model/board';
 
 export { TCOL };
 

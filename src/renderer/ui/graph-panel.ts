@@ -20,7 +20,6 @@ import {
 } from '../app/funcs';
 import { edit, pushHist } from '../app/history';
 import { HOOKS } from '../app/hooks';
-import { fmtNum } from '../app/plane';
 import { markDirty } from '../app/frame';
 import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
 import { FCOL, P, S, UNIT, type FunctionRecord, type Page } from '../app/state';
@@ -31,6 +30,7 @@ import { openFuncEditor } from './formula-editor';
 import { antiRow, evalDialog, intBlock, toggleIntegral } from './integral-panel';
 import { panelHead } from './panel-head';
 import { registerPanel, renderPanel } from './panels';
+import { fmtNum } from '../math/plane';
 
 // ----- tables and the arithmetic behind the controls (no page document) -----
 

@@ -3,8 +3,9 @@ import { dot, image, point, resetBoard, stroke, text } from './board-fixture';
 import { installFakeDom } from './fake-dom';
 import { pushHist, readEntry, redo, snapshot, undo } from '../../../src/renderer/app/history';
 import { objText } from '../../../src/renderer/app/json-writer';
-import { moveObj, type BoardObject } from '../../../src/renderer/app/object-geometry';
+import { moveObj } from '../../../src/renderer/geometry/object-geometry';
 import { P, S, type HalfData, type Page } from '../../../src/renderer/app/state';
+import type { BoardObject } from '../../../src/renderer/model/board';
 
 const dom = installFakeDom(['toast']);
 const xs = (p: Pick<Page, 'objs'>) => p.objs.map((o) => (o.type === 'stroke' ? o.pts[0][0] : NaN));

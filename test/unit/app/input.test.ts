@@ -14,13 +14,14 @@ import {
   zoomAt,
 } from '../../../src/renderer/app/input';
 import '../../../src/renderer/app/tool-actions';
-import { moveObj, type BoardObject, type StrokeObject } from '../../../src/renderer/app/object-geometry';
+import { moveObj } from '../../../src/renderer/geometry/object-geometry';
 import { inds } from '../../../src/renderer/app/overlay';
 import { P, S } from '../../../src/renderer/app/state';
 import { setWindowSize } from '../../../src/renderer/app/layout';
 import { splitEnable } from '../../../src/renderer/app/split';
 import { act } from '../../../src/renderer/app/tools';
 import type { Pt } from '../../../src/renderer/recognition/shape-recognition';
+import type { BoardObject, StrokeObject } from '../../../src/renderer/model/board';
 
 installFakeDom(['toast']);
 

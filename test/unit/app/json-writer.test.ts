@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { objsText } from '../../../src/renderer/app/json-writer';
-import type { BoardObject, StrokeObject } from '../../../src/renderer/app/object-geometry';
+import type { BoardObject, StrokeObject } from '../../../src/renderer/model/board';
 
 const stroke = (): StrokeObject => ({
   type: 'stroke',

@@ -15,7 +15,7 @@ import { P, S } from '../../app/state';
 import { ask, modalOpen } from '../../widgets/dialogs';
 import { buildTop, refresh } from '../bars';
 import { closeFuncEditor } from '../formula-editor';
-import { dupPage, holdsContent, swapPages, THUMB_W, thumbH, thumbPage } from './slide-pages';
+import { dupPage, holdsContent, swapPages, THUMB_W, thumbH, thumbPage } from '../../model/slide-pages';
 
 S.slidesOn = false;
 S.presenting = false;

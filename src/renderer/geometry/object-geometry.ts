@@ -4,14 +4,6 @@
 
 import { bboxPts, ellipsePts, snapLine, type Box, type Pt } from '../recognition/shape-recognition';
 
-export type {
-  BoardObject,
-  ImageObject,
-  PointObject,
-  StrokeObject,
-  TextObject,
-  WorldPt,
-} from '../model/board';
 import type { BoardObject, StrokeObject, WorldPt } from '../model/board';
 
 /** The world box of any object (the board's `bbox`, which measures texts on its canvas). */

@@ -7,7 +7,7 @@ import {
   tracePlot,
   type PathSink,
   type PlotFn,
-} from '../../../src/renderer/app/plane-math';
+} from '../../../src/renderer/math/plane';
 
 describe('niceMul', () => {
   it.each<[number, number, number]>([
