@@ -4,7 +4,7 @@
 
 import { changed, emit, shown } from './change';
 import { bbox } from './draw-objects';
-import { getParam, rangeOf, setParam } from './funcs';
+import { getParam, setParam } from './funcs';
 import { pushHist } from './history';
 import { HOOKS } from './hooks';
 import { inkFor } from './ink';
@@ -12,6 +12,7 @@ import { freeRect } from './layout';
 import { markDirty } from './frame';
 import { P, S, UNIT, type Animation, type Page, type Template, type View } from './state';
 import { ensureTrig, mod2, TAU, trigView } from '../math/trig';
+import { rangeOf } from '../math/sliders';
 
 const graphKind = (k: Template) => k === 'plane' || k === 'trig';
 
