@@ -13,9 +13,9 @@ import { bbox } from './draw-objects';
 import { refreshSliders } from './funcs';
 import { edit, pushHist } from './history';
 import { HOOKS } from './hooks';
-import { eraseAlong, eraseAt, lw, type EraseState } from './input';
+import { eraseAlong, eraseAt, lw, moveOnBoard, type EraseState } from './input';
 import { baseRect, freeRect, H, toW, W } from './layout';
-import { hit, moveObj, shapeStroke } from '../geometry/object-geometry';
+import { hit, shapeStroke } from '../geometry/object-geometry';
 import { markDirty } from './frame';
 import { inds } from './overlay';
 import { ERASER, P, S, UNIT, Z, type FunctionRecord } from './state';
@@ -337,7 +337,7 @@ function moveSel(a: MoveAct, p: WorldPt, sx: number, sy: number): void {
     pushHist();
     a.pushed = true;
   }
-  moveObj(o, p.x - a.last.x, p.y - a.last.y);
+  moveOnBoard(o, p.x - a.last.x, p.y - a.last.y);
   a.last = p;
   emit('selection');
   changed();

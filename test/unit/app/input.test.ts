@@ -9,12 +9,12 @@ import {
   pointerDown,
   pointerMove,
   pointerUp,
+  moveOnBoard,
   ptrs,
   wheel,
   zoomAt,
 } from '../../../src/renderer/app/input';
 import '../../../src/renderer/app/tool-actions';
-import { moveObj } from '../../../src/renderer/geometry/object-geometry';
 import { inds } from '../../../src/renderer/app/overlay';
 import { P, S } from '../../../src/renderer/app/state';
 import { setWindowSize } from '../../../src/renderer/app/layout';
@@ -122,7 +122,7 @@ describe('eraseAt in part mode', () => {
     P().objs = [o];
     const st = { pushed: false };
     eraseAt({ x: 500, y: 0 }, 10, st, 'part');
-    moveObj(o, 500, 0);
+    moveOnBoard(o, 500, 0);
     eraseAt({ x: 550, y: 0 }, 10, st, 'part');
     expect(P().objs).toHaveLength(2);
     P().objs.push(line(0, 100, 200));
@@ -140,7 +140,7 @@ describe('eraseAt in part mode', () => {
     const o = line(0, 100);
     P().objs = [o];
     eraseAt({ x: 500, y: 0 }, 10, { pushed: false }, 'part');
-    moveObj(o, 500, 300);
+    moveOnBoard(o, 500, 300);
     eraseAt({ x: 50, y: 0 }, 10, { pushed: false }, 'part');
     expect(P().objs).toEqual([o]);
     eraseAt({ x: 550, y: 300 }, 10, { pushed: false }, 'part');
