@@ -19,7 +19,7 @@ import { api } from '../app/page-api';
 import { SPOT } from '../app/spotlight';
 import { P, S, Z, type FunctionRecord, type Page } from '../app/state';
 import { polyArea } from '../geometry/solid-geometry';
-import { secShape } from '../geometry/solid-panel/measures';
+import { secShape } from '../geometry/solid-edit/measures';
 import {
   bodyChars,
   isNum,

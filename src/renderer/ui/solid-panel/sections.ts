@@ -3,7 +3,7 @@ import { fmt } from '../../core/text';
 import { toast } from '../../core/toast';
 import { pushHist } from '../../app/history';
 import { S } from '../../app/state';
-import { addSection3, sectionCheck } from '../../geometry/solid-panel/scene-ops';
+import { addSection3, sectionCheck } from '../../geometry/solid-edit/scene-ops';
 import { posMap } from '../../geometry/solid-scene/model';
 import type { SolidScene } from '../../geometry/solid-scene/types';
 import { solidTabsRender } from '../solid-bars';
