@@ -8,6 +8,7 @@
 // strokes have on the screen. Without one, strokes in the frame are neither read nor part of the
 // content signature, so a typed text or the frame's text objects stay in use.
 
+import type { CasOptions } from '../math/cas';
 import { solveProblem, type SolveResult } from '../math/equation-solver';
 import { onChanged } from './change';
 import { bbox } from './draw-objects';
@@ -182,7 +183,12 @@ export function onScreen(strokes: readonly InkStroke[], s: number): InkStroke[] 
   return strokes.map((pts) => pts.map(([x, y]) => [x * k, y * k] as [number, number]));
 }
 
-const solveText = (t: string): SolveResult | null => (t.trim() ? solveProblem(t) : null);
+/** How the solver writes its results: in the form the teacher chose in the settings. */
+export function casOptions(): CasOptions {
+  return { irr: !!S.set.irr };
+}
+
+const solveText = (t: string): SolveResult | null => (t.trim() ? solveProblem(t, casOptions()) : null);
 
 /** Cancels the pending scan and schedules one after ms milliseconds (350 unless given). */
 export function solveSchedule(ms = 350): void {
