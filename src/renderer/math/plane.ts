@@ -152,7 +152,9 @@ export type PlotFn = (x: number, P: Readonly<Record<string, number>>) => number;
 const CLAMP = 2e5;
 const MAX_DEPTH = 10;
 
-// The sampler's state lives here while one plot runs, so that a plot allocates nothing.
+// The sampler's state lives here while one plot runs, so that a plot allocates nothing (it is
+// the hot path of every frame of a plane page). `tracePlot` sets all of it afresh, so nothing
+// carries over from one call to the next.
 let sink: PathSink;
 let F: PlotFn;
 let FP: Readonly<Record<string, number>>;
