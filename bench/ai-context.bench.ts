@@ -13,7 +13,7 @@ const EXPOSE = {
   autosave: 'autosave',
   layout: 'layout',
   solid: '../geometry/solid-scene',
-  ops: '../geometry/solid-panel/scene-ops',
+  ops: '../geometry/solid-edit/scene-ops',
   context: '../ai/context',
 };
 

@@ -4,7 +4,7 @@ import { heading, measure, ratio } from './lib';
 import { serialize } from '../src/renderer/app/file';
 import { beginGesture } from '../src/renderer/app/history';
 import { newPage, P, S } from '../src/renderer/app/state';
-import type { BoardObject } from '../src/renderer/app/object-geometry';
+import type { BoardObject } from '../src/renderer/model/board';
 
 let seed = 11;
 const rnd = () => {

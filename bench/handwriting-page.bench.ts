@@ -5,9 +5,14 @@ import { join } from 'node:path';
 import { modulePage } from './browser';
 
 const entry = `
-import { mathRecognize, dbInit } from '../recognition/handwriting';
+import { mathRecognize, dbInit, newInk } from '../recognition/handwriting';
 import { symbols } from ${JSON.stringify(join(process.cwd(), 'bench', 'ink-formula'))};
-(window as any).__hw = { mathRecognize, dbInit, ink: symbols(13) };
+const rec = newInk();
+(window as any).__hw = {
+  mathRecognize: (s: any) => mathRecognize(rec, s),
+  dbInit: () => dbInit(rec),
+  ink: symbols(13),
+};
 `;
 const { browser, page } = await modulePage(entry);
 try {

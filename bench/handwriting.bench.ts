@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { heading, measure, ratio, summarize } from './lib';
 import { findDataDir, packText } from '../scripts/pack-pendigits.mjs';
 import * as DBM from '../src/renderer/recognition/handwriting-db';
-import { inkBind, memoryStorage } from '../src/renderer/recognition/handwriting-env';
+import { memoryStorage } from '../src/renderer/recognition/handwriting-env';
 import {
   classifyGroup,
   inkGroups,
@@ -39,10 +39,8 @@ const tra = readFileSync(join(dir, 'pendigits.tra'), 'utf8')
   .map((l) => l.split(',').map(Number));
 const yDown = (v: number[]) => v.map((x, j) => (j % 2 ? 100 - x : x));
 
-inkBind({ storage: memoryStorage(), settings: () => ({}), data: () => traText });
-DBM.dropDB();
-DBM.dbInit();
-const db = DBM.DB!;
+let rec = DBM.newInk({ storage: memoryStorage(), settings: () => ({}), data: () => traText });
+const db = DBM.dbInit(rec);
 console.log(`held-out database: ${db.n} entries (7,494 records × 5 + 1,820 template samples)`);
 
 const pct = (a: number, n: number) => ((100 * a) / n).toFixed(2) + '%';
@@ -139,8 +137,8 @@ for (const [kind, draw] of [
   const cg: string[] = [];
   let top3 = 0;
   inks.forEach((ink, i) => {
-    const gs = inkGroups(ink, true);
-    const r = gs.length === 1 ? classifyGroup(gs[0], gs[0].h) : [];
+    const gs = inkGroups(rec, ink, true);
+    const r = gs.length === 1 ? classifyGroup(rec, gs[0], gs[0].h) : [];
     cg.push(r[0]?.ch ?? '');
     if (r.slice(0, 3).some((x) => x.ch === truth[i])) top3++;
   });
@@ -149,7 +147,7 @@ for (const [kind, draw] of [
   table(
     'mathRecognize (text)',
     truth,
-    inks.map((ink) => mathRecognize(ink).text),
+    inks.map((ink) => mathRecognize(rec, ink).text),
   );
   const baseB = table(
     'baseline: plain 1-NN on the ink feature',
@@ -205,9 +203,9 @@ for (const [c, variants] of classes) {
   for (let i = 0; i < n; i++) {
     const v = variants[i % variants.length];
     const ink = write(v, 100, 100, 40 + 30 * R());
-    const gs = inkGroups(ink, true);
+    const gs = inkGroups(rec, ink, true);
     const H = Math.max(...gs.map((g) => g.h), 1);
-    const got = gs.length === 1 ? classifyGroup(gs[0], H)[0].ch : `${gs.length} groups`;
+    const got = gs.length === 1 ? classifyGroup(rec, gs[0], H)[0].ch : `${gs.length} groups`;
     if (got === c) ok++;
     else wrong.set(got, (wrong.get(got) ?? 0) + 1);
   }
@@ -324,7 +322,7 @@ function formula(): Laid {
   const misses: string[] = [];
   for (let i = 0; i < N; i++) {
     const f = formula();
-    const r = mathRecognize(f.ink);
+    const r = mathRecognize(rec, f.ink);
     if (r.text === f.text) exact++;
     else if (misses.length < (process.env.ALLMISS ? 999 : 8)) misses.push(`${f.text} read ${r.text}`);
     if (r.cands.some((c) => c.text === f.text)) among++;
@@ -338,17 +336,17 @@ heading('speed');
 // 2x² + 4x − 5 = 7x + 9, 20 strokes, drawn from the templates without distortion
 const f20 = symbols(13);
 console.log(
-  `the formula: ${f20.length} strokes, 13 symbols, read ${JSON.stringify(mathRecognize(f20).text)}`,
+  `the formula: ${f20.length} strokes, 13 symbols, read ${JSON.stringify(mathRecognize(rec, f20).text)}`,
 );
 for (const [label, ink] of [
   ['20 strokes (2x²+4x−5=7x+9)', f20],
   ...[10, 30, 60].map((n) => [`${n} symbols`, symbols(n)] as const),
 ] as const) {
-  for (let i = 0; i < 3; i++) mathRecognize(ink as Ink);
+  for (let i = 0; i < 3; i++) mathRecognize(rec, ink as Ink);
   const times: number[] = [];
   for (let i = 0; i < 60; i++) {
     const t0 = performance.now();
-    mathRecognize(ink as Ink);
+    mathRecognize(rec, ink as Ink);
     times.push(performance.now() - t0);
   }
   times.sort((a, b) => a - b);
@@ -360,27 +358,29 @@ for (const [label, ink] of [
 }
 
 // the build, with the whole dataset as the page has it
-inkBind({
+rec = DBM.newInk({
+  storage: memoryStorage(),
+  settings: () => ({}),
   data: () => traText + packText(readFileSync(join(dir, 'pendigits.tes'), 'utf8'), 'pendigits.tes'),
 });
 const g = globalThis as { gc?: () => void };
 const builds: number[] = [];
 let mem = 0;
 for (let i = 0; i < 8; i++) {
-  DBM.dropDB();
+  DBM.dropDB(rec);
   g.gc?.();
   const h0 = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
   const t0 = performance.now();
-  DBM.dbInit();
+  DBM.dbInit(rec);
   builds.push(performance.now() - t0);
   g.gc?.();
   mem = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers - h0;
 }
 const bf = summarize('dbInit (56,780 entries)', builds);
 console.log(
-  `dbInit (56,780 entries)                          median ${bf.median.toFixed(1)} ms, max ${bf.max.toFixed(1)} ms (goal: under 200 ms); retained ${(mem / 1048576).toFixed(1)} MiB, features ${((DBM.DB!.feats.byteLength + DBM.DB!.w.byteLength) / 1048576).toFixed(1)} MiB`,
+  `dbInit (56,780 entries)                          median ${bf.median.toFixed(1)} ms, max ${bf.max.toFixed(1)} ms (goal: under 200 ms); retained ${(mem / 1048576).toFixed(1)} MiB, features ${((rec.db!.feats.byteLength + rec.db!.w.byteLength) / 1048576).toFixed(1)} MiB`,
 );
-const full = DBM.DB!;
+const full = rec.db!;
 const bundle = await esbuild.build({
   entryPoints: ['src/renderer/recognition/handwriting.ts'],
   bundle: true,
@@ -430,4 +430,4 @@ const long: Ink = Array.from({ length: 20 }, (_, i) =>
     return [i * 60 + 20 + 18 * Math.cos(t * 6.28 * 1.2), 25 + 22 * Math.sin(t * 6.28)] as [number, number];
   }),
 );
-await measure('inkGroups, 20 strokes of 300 points', () => inkGroups(long, true), { runs: 30 });
+await measure('inkGroups, 20 strokes of 300 points', () => inkGroups(rec, long, true), { runs: 30 });

@@ -11,7 +11,7 @@ const { browser, page } = await modulePage(
       import './selection';
       import { newPage, S } from './state';
       import { setWindowSize } from './layout';
-      import { strokeDist } from './object-geometry';
+      import { strokeDist } from '../geometry/object-geometry';
       window.__bench = { eraseAt, pointerDown, pointerMove, pointerUp, ptrs, newPage, S, setWindowSize, strokeDist };`,
   '<div id="selbar" class="hidden"></div><div id="toast"></div>',
 );

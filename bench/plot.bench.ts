@@ -3,7 +3,7 @@
 // a sink that only keeps its points, so the canvas's own stroking is not in these figures.
 import { heading, measure } from './lib';
 import { compile } from '../src/renderer/math/expression';
-import { tracePlot, type PathSink } from '../src/renderer/app/plane-math';
+import { tracePlot, type PathSink } from '../src/renderer/math/plane';
 
 const W = 1920;
 const H = 1080;

@@ -4,7 +4,8 @@
 import { heading, measure, ratio } from './lib';
 import { polyPath, rng } from '../test/unit/recognition/stroke-fixtures';
 import { bboxPts, recognizeShape, type Pt } from '../src/renderer/recognition/shape-recognition';
-import { hit, objBox, strokeDist, type BoxOf, type StrokeObject } from '../src/renderer/app/object-geometry';
+import { hit, objBox, strokeDist, type BoxOf } from '../src/renderer/geometry/object-geometry';
+import type { StrokeObject } from '../src/renderer/model/board';
 
 /** n points along path(t), t from 0 to 1, with a little hand jitter. */
 function trace(path: (t: number) => Pt, n: number, seed: number, jitter = 1.5): Pt[] {

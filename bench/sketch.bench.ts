@@ -9,10 +9,10 @@ import { ellipseIn, graph, planeOf, segment } from '../test/unit/recognition/ske
 import { rng } from '../test/unit/recognition/stroke-fixtures';
 import {
   lsq,
-  setSKC,
   skAbsScan,
   skCurve,
   skFunctions,
+  skScale,
   skSolids,
   skWaveScan,
 } from '../src/renderer/recognition/sketch';
@@ -43,20 +43,20 @@ let sink = 0;
 const fresh = (strokes: Pt[][]) => strokes.map((s) => s.slice());
 
 async function main(): Promise<void> {
-  setSKC(50, 50);
+  const at50 = skScale(50, 50);
   heading(`skFunctions + skSolids of 5 strokes of ${N} points (goal: under 20 ms)`);
   for (const [name, strokes] of [
     ['a wave in five pieces', wave],
     ['a cylinder of five strokes', cylinder],
   ] as [string, Pt[][]][]) {
     let batch = fresh(strokes);
-    const got = [...skFunctions(batch, planeOf), ...skSolids(batch)].map((q) => q.label);
+    const got = [...skFunctions(batch, planeOf), ...skSolids(batch, at50)].map((q) => q.label);
     console.log(`  proposals: ${got.join('; ')}`);
     if (!got.length) throw new Error(`no proposal for ${name}`);
     const f = await measure(
       `analysis: ${name}`,
       () => {
-        sink += skFunctions(batch, planeOf).length + skSolids(batch).length;
+        sink += skFunctions(batch, planeOf).length + skSolids(batch, at50).length;
       },
       { runs: 30, warmup: 5, setup: () => (batch = fresh(strokes)) },
     );

@@ -11,16 +11,15 @@ import { aiGrid } from './board';
 import type { AiMap } from './grid';
 import { aiStripHtml } from './json';
 import { AUTO } from '../app/autosave';
-import { ensureTrig } from '../app/circle/trig-math';
+import { ensureTrig } from '../math/trig';
 import { CUR } from '../app/curtain';
 import { bbox } from '../app/draw-objects';
 import { splitOn } from '../app/layout';
-import type { BoardObject } from '../app/object-geometry';
 import { api } from '../app/page-api';
 import { SPOT } from '../app/spotlight';
 import { P, S, Z, type FunctionRecord, type Page } from '../app/state';
 import { polyArea } from '../geometry/solid-geometry';
-import { secShape } from '../geometry/solid-panel/measures';
+import { secShape } from '../geometry/solid-edit/measures';
 import {
   bodyChars,
   isNum,
@@ -34,6 +33,7 @@ import {
   type SolidScene,
 } from '../geometry/solid-scene';
 import type { Box } from '../recognition/shape-recognition';
+import type { BoardObject } from '../model/board';
 
 /** At most this many object entries: the newest, which the teacher most likely speaks of. */
 export const CTX_OBJECTS = 40;

@@ -1,12 +1,13 @@
 // Grid shapes (the assistant's drawing primitives in grid units) turned into board objects. Nothing
 // here touches the board: the caller passes the mapping and the pen, and appends the result.
-import { shapeStroke, type StrokeObject, type TextObject } from '../app/object-geometry';
+import { shapeStroke } from '../geometry/object-geometry';
 import type { BoardObject } from '../app/state';
 import { ellipsePts, type Pt } from '../recognition/shape-recognition';
 import { AiFail, arg } from './action';
 import { aiColor } from './colors';
 import type { AiMap } from './grid';
 import { decimalText } from './resolve';
+import type { StrokeObject, TextObject } from '../model/board';
 
 /** One grid shape: its kind in `t` (or `type`), the rest its fields, as the model wrote them. */
 export type GridShape = Record<string, unknown>;

@@ -3,7 +3,7 @@
 // is what the teacher would have built: the undo step before the change, the change announced
 // after it, and the panel drawn again. What they read and change in the scene is in solid-place.
 import { fmt } from '../core/text';
-import { sectionCheck } from '../geometry/solid-panel/scene-ops';
+import { sectionCheck } from '../geometry/solid-edit/scene-ops';
 import { G3 } from '../geometry/solid-scene/model';
 import { changed, emit } from '../app/change';
 import { markDirty } from '../app/frame';

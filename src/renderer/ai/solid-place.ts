@@ -6,7 +6,7 @@
 // own keys only, so "constructor" is no figure kind and no view.
 import { cleanLabel, fmt } from '../core/text';
 import { fmtG, hull3, type V3 } from '../geometry/solid-geometry';
-import { addSectionZ, clearScene } from '../geometry/solid-panel/scene-ops';
+import { addSectionZ, clearScene } from '../geometry/solid-edit/scene-ops';
 import { BRUSH_W, g3MovePoints } from '../geometry/solid-scene/interact';
 import { addSolid, SOLID_KINDS } from '../geometry/solid-scene/kinds';
 import { bodyExtent } from '../geometry/solid-scene/meshes';

@@ -7,7 +7,7 @@ import { compile } from '../math/expression';
 import { nt, overlayAnalysis, studyParams, type FunctionStudy } from '../math/function-analysis';
 import type { CompiledFormula } from '../math/expression';
 import { markDirty } from './frame';
-import { fmtNum, type PlotFn } from './plane-math';
+import { fmtNum, type PlotFn } from '../math/plane';
 import { UNIT, type FunctionRecord, type Page, type View } from './state';
 
 export type OverlayKey = 'zeros' | 'y0' | 'ext' | 'infl' | 'asy' | 'conv' | 'nice';

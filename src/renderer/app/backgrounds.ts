@@ -1,9 +1,10 @@
 // The page's background, drawn in screen pixels so that its lines stay one pixel wide and a fixed
 // distance apart at every zoom: blank, grid, ruled and blackboard; plane pages get the plane.
 
-import { drawPlane, lines, niceMul } from './plane';
+import { drawPlane, lines } from './plane';
 import type { Rect } from './hooks';
 import type { Page } from './state';
+import { niceMul } from '../math/plane';
 
 /** Fills and draws page p's background over the whole w × h surface (screen pixels). */
 export function drawBg(c: CanvasRenderingContext2D, w: number, h: number, p: Page, rc: Rect): void {

@@ -1,16 +1,11 @@
 // Drawing of the board's objects (strokes, texts, points, pictures) in world units, their boxes,
 // and the picture cache: each picture's data address is decoded once per board.
 
-import {
-  objBox,
-  type BoardObject,
-  type ImageObject,
-  type StrokeObject,
-  type TextObject,
-} from './object-geometry';
+import { objBox } from '../geometry/object-geometry';
 import type { Box } from '../recognition/shape-recognition';
 import { S } from './state';
 import { redrawAll, surface } from './frame';
+import type { BoardObject, ImageObject, StrokeObject, TextObject } from '../model/board';
 
 export const FONT = '"Segoe UI", Arial, sans-serif';
 

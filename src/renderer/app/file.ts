@@ -9,7 +9,7 @@ import { cleanSolidScene } from '../geometry/solid-scene';
 import { J, objsText, recText } from './json-writer';
 import { ensureFunc } from './funcs';
 import { RECT_N } from './integral-draw';
-import { shapeStroke, type BoardObject } from './object-geometry';
+import { shapeStroke } from '../geometry/object-geometry';
 import { clearImgCache } from './draw-objects';
 import { on, onChanged, shown } from './change';
 import { inkFor } from './ink';
@@ -23,9 +23,9 @@ import {
   type HalfData,
   type Page,
   type SplitScreen,
-  type TrigCircle,
   type View,
 } from './state';
+import type { BoardObject, TrigCircle } from '../model/board';
 
 type Rec = Record<string, unknown>;
 

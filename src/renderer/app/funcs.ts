@@ -1,5 +1,5 @@
 // Function records of coordinate-plane pages: making and completing them, their parameter
-// values (own or linked to the page's shared value), slider ranges and the slider hooks.
+// values (own or linked to the page's shared value) and the slider hooks.
 
 import { compile, PDEF } from '../math/expression';
 import { changed } from './change';
@@ -77,10 +77,6 @@ export function paramsOf(f: FunctionRecord, page: Page): Record<string, number> 
     else out[v] = PDEF[v] ?? 0;
   }
   return out;
-}
-
-export function rangeOf(f: FunctionRecord, n: string): [number, number] {
-  return f.rng[n] || [-10, 10];
 }
 
 /** The value a slider shows: the current page's shared value when linked, else the own value. */

@@ -17,10 +17,10 @@
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { J, listText, objText, recText, shareText } from './json-writer';
-import type { BoardObject } from './object-geometry';
 import { changed, emit } from './change';
 import { inkFor } from './ink';
 import { P, S, type HalfData, type HistorySnapshot, type Page } from './state';
+import type { BoardObject } from '../model/board';
 
 /** Entries kept per page or half. */
 export const HIST_MAX = 80;

@@ -9,22 +9,14 @@ import { bbox } from './draw-objects';
 import { beginGesture, type Gesture } from './history';
 import { HOOKS } from './hooks';
 import { splitMid, splitOn, toW } from './layout';
-import {
-  boxEpoch,
-  hit,
-  resample,
-  strokeBox,
-  strokeNear,
-  type BoardObject,
-  type StrokeObject,
-  type WorldPt,
-} from './object-geometry';
+import { hit, moveObj, resample, scaleObj, strokeBox, strokeNear } from '../geometry/object-geometry';
 import type { Pt } from '../recognition/shape-recognition';
 import { FRAME, markDirty, markOverlay, now } from './frame';
 import { inds } from './overlay';
 import { switchHalf } from './split';
 import { P, S, WIDTHS } from './state';
 import { act, cancelAct, endAct, moveAct, startAct } from './tools';
+import type { BoardObject, StrokeObject, WorldPt } from '../model/board';
 
 /** One sweep of an eraser or a palm. */
 export interface EraseState {
@@ -139,6 +131,23 @@ function cut(o: StrokeObject, p: WorldPt, rr: number): StrokeObject[] {
 
 const STRIDE = 5;
 
+// Grows whenever points of the board are changed in place: box indexes gathered before are then
+// out of date. Board code moves and scales objects through the two functions below, so the
+// index cannot miss such a change.
+let pointsEpoch = 0;
+
+/** Moves a board object by (dx, dy) world units in place, so that the erasers see it there. */
+export function moveOnBoard(o: BoardObject, dx: number, dy: number): void {
+  moveObj(o, dx, dy);
+  pointsEpoch++;
+}
+
+/** Scales a board object by f about the centre of its box in place, as `scaleObj` does. */
+export function scaleOnBoard(o: BoardObject, f: number): void {
+  scaleObj(o, f, bbox);
+  pointsEpoch++;
+}
+
 function putBox(box: Float64Array, i: number, o: BoardObject): void {
   const k = i * STRIDE;
   if (o.type !== 'stroke') {
@@ -156,10 +165,10 @@ function putBox(box: Float64Array, i: number, o: BoardObject): void {
 /** The gesture's box index of the list, made anew when the list or any point has changed. */
 function indexOf(st: EraseState, objs: BoardObject[]): BoxIndex {
   const idx = st.idx;
-  if (idx && idx.objs === objs && idx.n === objs.length && idx.epoch === boxEpoch()) return idx;
+  if (idx && idx.objs === objs && idx.n === objs.length && idx.epoch === pointsEpoch) return idx;
   const box = new Float64Array((objs.length + 64) * STRIDE);
   for (let i = 0; i < objs.length; i++) putBox(box, i, objs[i]);
-  return (st.idx = { objs, n: objs.length, epoch: boxEpoch(), box, spare: null });
+  return (st.idx = { objs, n: objs.length, epoch: pointsEpoch, box, spare: null });
 }
 
 /**
@@ -238,7 +247,7 @@ export function eraseAt(p: WorldPt, r: number, st: EraseState, mode: string): vo
   if (!out) return;
   st.g.step();
   page.objs = out;
-  st.idx = { objs: out, n: out.length, epoch: boxEpoch(), box: nb, spare: box };
+  st.idx = { objs: out, n: out.length, epoch: pointsEpoch, box: nb, spare: box };
   if (S.sel && !out.includes(S.sel)) {
     S.sel = null;
     emit('selection');

@@ -1,3 +1,4 @@
+import type { BoardObject, StrokeObject } from '../model/board';
 // JSON text of a page's objects for the board file and the undo steps. Both are written far more
 // often than strokes change (every autosave, every edit), and turning hundreds of thousands of
 // coordinates into text is most of the cost, so each stroke's text is kept and written again as
@@ -9,7 +10,7 @@
 // The text is always what JSON.stringify gives. The picture of the objects and the undo steps
 // tell changed objects by these texts, so they are exactly as fresh.
 
-import { dropBox, type BoardObject, type StrokeObject } from './object-geometry';
+import { dropBox } from '../geometry/object-geometry';
 
 interface Kept {
   text: string;

@@ -7,14 +7,11 @@ import { analysisTag } from '../math/function-analysis';
 import { drawAnalysisPoints } from './analysis-overlay';
 import { drawAnti, drawIntegral, drawMarks } from './integral-draw';
 import { paramsOf } from './funcs';
-import { NICE, fmtNum, niceMul, numberRange, planeSteps, tracePlot } from './plane-math';
-import type { NumberRange, PathSink, PlotFn } from './plane-math';
+import { fmtNum, numberRange, planeSteps, tracePlot } from '../math/plane';
+import type { NumberRange, PathSink, PlotFn } from '../math/plane';
 import { UNIT } from './state';
 import type { Rect } from './hooks';
 import type { FunctionRecord, Page, View } from './state';
-
-export { NICE, fmtNum, niceMul };
-export type { PlotFn };
 
 const AXIS = '#0f172a';
 const NUM_FONT = '600 17px "Segoe UI", Arial, sans-serif';

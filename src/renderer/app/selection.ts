@@ -9,9 +9,11 @@ import { on } from './change';
 import { bbox } from './draw-objects';
 import { edit } from './history';
 import { H, W } from './layout';
-import { moveObj, scaleObj, type BoardObject } from './object-geometry';
+import { moveObj } from '../geometry/object-geometry';
+import { scaleOnBoard } from './input';
 import { markOverlay } from './frame';
 import { P, S, Z } from './state';
+import type { BoardObject } from '../model/board';
 
 /** A box in screen pixels: left, top, right, bottom. */
 export interface ScreenBox {
@@ -82,7 +84,7 @@ function copy(o: BoardObject): void {
 
 function scale(o: BoardObject, f: number): void {
   edit(() => {
-    scaleObj(o, f, bbox);
+    scaleOnBoard(o, f);
     updateSel();
   });
 }

@@ -8,6 +8,7 @@
 // strokes have on the screen. Without one, strokes in the frame are neither read nor part of the
 // content signature, so a typed text or the frame's text objects stay in use.
 
+import type { CasOptions } from '../math/cas';
 import { solveProblem, type SolveResult } from '../math/equation-solver';
 import { onChanged } from './change';
 import { bbox } from './draw-objects';
@@ -15,8 +16,8 @@ import { reportError } from './errors';
 import { edit } from './history';
 import { HOOKS, type InkCandidate, type InkStroke } from './hooks';
 import { splitMid, splitOn } from './layout';
-import type { BoardObject, TextObject } from './object-geometry';
 import { P, S, type Page } from './state';
+import type { BoardObject, TextObject } from '../model/board';
 
 /** The frame's rectangle in the page's screen pixels (not scaled by the interface size). */
 export interface SolveRect {
@@ -182,7 +183,12 @@ export function onScreen(strokes: readonly InkStroke[], s: number): InkStroke[] 
   return strokes.map((pts) => pts.map(([x, y]) => [x * k, y * k] as [number, number]));
 }
 
-const solveText = (t: string): SolveResult | null => (t.trim() ? solveProblem(t) : null);
+/** How the solver writes its results: in the form the teacher chose in the settings. */
+export function casOptions(): CasOptions {
+  return { irr: !!S.set.irr };
+}
+
+const solveText = (t: string): SolveResult | null => (t.trim() ? solveProblem(t, casOptions()) : null);
 
 /** Cancels the pending scan and schedules one after ms milliseconds (350 unless given). */
 export function solveSchedule(ms = 350): void {

@@ -3,15 +3,16 @@
 // (a parameter sweeping its slider range, the circle's angle turning or tracing one turn).
 
 import { changed, emit, shown } from './change';
-import { ensureTrig, mod2, TAU, trigView } from './circle';
 import { bbox } from './draw-objects';
-import { getParam, rangeOf, setParam } from './funcs';
+import { getParam, setParam } from './funcs';
 import { edit } from './history';
 import { HOOKS } from './hooks';
 import { inkFor } from './ink';
 import { freeRect } from './layout';
 import { markDirty } from './frame';
 import { P, S, UNIT, type Animation, type Page, type Template, type View } from './state';
+import { ensureTrig, mod2, TAU, trigView } from '../math/trig';
+import { rangeOf } from '../math/sliders';
 
 const graphKind = (k: Template) => k === 'plane' || k === 'trig';
 

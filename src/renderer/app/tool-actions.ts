@@ -9,25 +9,19 @@ import { toast } from '../core/toast';
 import { recognizeShape, type Pt } from '../recognition/shape-recognition';
 import { openText } from '../widgets/dialogs';
 import { changed, emit, viewChanged } from './change';
-import { ensureTrig, mod2, SPECIAL } from './circle';
 import { bbox } from './draw-objects';
 import { refreshSliders } from './funcs';
 import { edit, type Gesture } from './history';
 import { HOOKS } from './hooks';
-import { eraseAlong, eraseAt, lw, type EraseState } from './input';
+import { eraseAlong, eraseAt, lw, moveOnBoard, type EraseState } from './input';
 import { baseRect, freeRect, H, toW, W } from './layout';
-import {
-  hit,
-  moveObj,
-  shapeStroke,
-  type StrokeObject,
-  type TextObject,
-  type WorldPt,
-} from './object-geometry';
+import { hit, shapeStroke } from '../geometry/object-geometry';
 import { markDirty } from './frame';
 import { inds } from './overlay';
 import { ERASER, P, S, UNIT, Z, type FunctionRecord } from './state';
 import { actGesture, TOOL_IMPL, type PointerAction, type Tool } from './tools';
+import type { StrokeObject, TextObject, WorldPt } from '../model/board';
+import { ensureTrig, mod2, SPECIAL } from '../math/trig';
 
 // ----- the actions' data, by kind -----
 
@@ -341,7 +335,7 @@ function moveSel(a: MoveAct, p: WorldPt, sx: number, sy: number): void {
     if (Math.hypot(sx - a.sx, sy - a.sy) < 4) return;
     a.g.step();
   }
-  moveObj(o, p.x - a.last.x, p.y - a.last.y);
+  moveOnBoard(o, p.x - a.last.x, p.y - a.last.y);
   a.last = p;
   emit('selection');
   changed();

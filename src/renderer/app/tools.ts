@@ -6,10 +6,10 @@
 // gesture's `step()` just before its first real change, so a press that changes nothing leaves
 // no step. The tools fill TOOL_IMPL when they load.
 
-import type { BoardObject } from './object-geometry';
 import { markDirty, markOverlay } from './frame';
 import { beginGesture, type Gesture } from './history';
 import { S } from './state';
+import type { BoardObject } from '../model/board';
 
 /** The action of the pointer that is down: its kind `k`, the object it shows, its own data. */
 export interface PointerAction {

@@ -8,3 +8,10 @@ export function clamp(v: number, a: number, b: number): number {
 export function dist(a: readonly [number, number], b: readonly [number, number]): number {
   return Math.hypot(a[0] - b[0], a[1] - b[1]);
 }
+
+/** v rounded to dec decimals, with −0 written as 0. */
+export function roundTo(v: number, dec: number): number {
+  const f = 10 ** dec;
+  const r = Math.round(v * f) / f;
+  return Object.is(r, -0) ? 0 : r;
+}

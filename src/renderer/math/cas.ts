@@ -49,19 +49,13 @@ function fail(code: 'big' | 'div0' | 'notrational'): never {
   throw new Error(code);
 }
 
-// Choice of writing ±√s/s as ±1/√s; the board's settings supply it.
-let irrSource: () => boolean = () => false;
-/** Installs the reader of the "write 1/√2 instead of √2/2" setting. */
-export function setIrrSource(fn: () => boolean): void {
-  irrSource = fn;
-}
-/** Whether ±√s/s is written as ±1/√s. */
-export function irrOn(): boolean {
-  try {
-    return !!irrSource();
-  } catch {
-    return false;
-  }
+/**
+ * How results are written, chosen by the caller (the board's settings) and handed to every step
+ * that writes a root.
+ */
+export interface CasOptions {
+  /** ±√s/s written as ±1/√s ("write 1/√2 instead of √2/2"). */
+  readonly irr?: boolean;
 }
 
 // ---------------------------------------------------------------- whole numbers
@@ -610,17 +604,23 @@ export function realRootsNum(co: number[]): number[] {
 
 export const rootVal = (r: Root): number => (r.kind === 'q' ? r.q.n / r.q.d : r.val);
 
-export function rootStr(r: Root): string {
+export function rootStr(o: CasOptions, r: Root): string {
   if (r.kind === 'q') return qStr(r.q);
   if (r.kind === 'num') return r.txt ?? fmtDec(r.val, 4);
   const rad = (r.v !== 1 ? r.v + '*' : '') + 'sqrt(' + r.s + ')';
-  if (irrOn() && r.u === 0 && r.v === 1 && r.w === r.s) return (r.sg < 0 ? '-' : '') + '1/sqrt(' + r.s + ')';
+  if (o.irr && r.u === 0 && r.v === 1 && r.w === r.s) return (r.sg < 0 ? '-' : '') + '1/sqrt(' + r.s + ')';
   const body = r.u === 0 ? (r.sg < 0 ? '-' : '') + rad : r.u + (r.sg < 0 ? '-' : '+') + rad;
   if (r.w === 1) return body;
   return r.u === 0 ? body + '/' + r.w : '(' + body + ')/' + r.w;
 }
 
-export function polyRootsExact(p0: Poly, steps?: string[] | null, v = 'x', depth = 0): PolyRoots {
+export function polyRootsExact(
+  o: CasOptions,
+  p0: Poly,
+  steps?: string[] | null,
+  v = 'x',
+  depth = 0,
+): PolyRoots {
   let p = pTrim(p0.slice());
   if (pIsZero(p)) return { any: true, roots: [] };
   const roots: Root[] = [];
@@ -682,20 +682,20 @@ export function polyRootsExact(p0: Poly, steps?: string[] | null, v = 'x', depth
       ),
     );
     if (qs.D.n < 0) say(fmt('D < 0, there are no real roots.'));
-    else if (qs.D.n === 0) say(fmt('D = 0, one root: `{0} = -b/(2*a) = {1}`.', v, rootStr(qs.roots[0])));
+    else if (qs.D.n === 0) say(fmt('D = 0, one root: `{0} = -b/(2*a) = {1}`.', v, rootStr(o, qs.roots[0])));
     else {
       say(fmt('D > 0, two roots: `{0} = (-b±sqrt(D))/(2*a)`.', v));
-      qs.roots.forEach((r, i) => say('`' + v + '_' + (i + 1) + ' = ' + rootStr(r) + '`'));
+      qs.roots.forEach((r, i) => say('`' + v + '_' + (i + 1) + ' = ' + rootStr(o, r) + '`'));
     }
     roots.push(...qs.roots);
   } else if (d === 4 && depth === 0 && p[1].n === 0 && p[3].n === 0) {
     const tq: Poly = [p[0], p[2], p[4]];
     say(fmt('Biquadratic equation: let `t = {0}^(2)`, we get `{1} = 0`.', v, polyStr(tq, 't')));
-    const tr = polyRootsExact(tq, steps, 't', 1).roots;
+    const tr = polyRootsExact(o, tq, steps, 't', 1).roots;
     for (const t of tr) {
       const tv = rootVal(t);
       if (t.kind === 'q' ? t.q.n < 0 : tv < -1e-12) {
-        say(fmt('`t = {0}` < 0 — there are no roots in x.', rootStr(t)));
+        say(fmt('`t = {0}` < 0 — there are no roots in x.', rootStr(o, t)));
         continue;
       }
       if (t.kind === 'q') {

@@ -2,7 +2,7 @@
 // history, so moving the angle records no step.
 
 import { changed, emit } from '../app/change';
-import { ensureTrig, mod2, TAU, turnFrom } from '../app/circle';
+import { ensureTrig, mod2, TAU, turnFrom } from '../math/trig';
 import { P, S } from '../app/state';
 
 const deg360 = (d: number) => ((d % 360) + 360) % 360;

@@ -7,8 +7,7 @@ import { edit } from '../app/history';
 import { gotoPage } from '../app/pages';
 import { newPage, P, S, type Page, type Template } from '../app/state';
 // The page helpers are pure and move below the board's state (model/) with the pure layers' move.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
-import { dupPage, swapPages } from '../ui/slides-and-scale/slide-pages';
+import { dupPage, swapPages } from '../model/slide-pages';
 
 /** Inserts a new page of the template (blank by default) after the current one and goes to it. */
 export function insertPage(bg?: Template): void {

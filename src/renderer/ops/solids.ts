@@ -8,7 +8,7 @@ import { markDirty } from '../app/frame';
 import { edit, NO_CHANGE } from '../app/history';
 import { HOOKS } from '../app/hooks';
 import { P, S } from '../app/state';
-import { addSection3, sectionCheck } from '../geometry/solid-panel/scene-ops';
+import { addSection3, sectionCheck } from '../geometry/solid-edit/scene-ops';
 import { G3, posMap } from '../geometry/solid-scene/model';
 import type { SolidScene } from '../geometry/solid-scene/types';
 

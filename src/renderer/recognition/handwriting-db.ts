@@ -4,7 +4,7 @@
 // slanted copies, from synthetic samples drawn from the stroke templates, and from the user's own
 // samples while calibration is on. Features live in one flat single-precision array.
 
-import { ENV, readStored } from './handwriting-env';
+import { inkEnv, readStored, type InkEnv } from './handwriting-env';
 import type { InkStroke, Layout, Reading, UserSample } from './ink-types';
 
 const RECORD = 33;
@@ -307,35 +307,43 @@ export function buildDB(text: string, user: readonly UserSample[], useUser: bool
 /** The default layout thresholds. */
 export const DEFLAY: Readonly<Layout> = Object.freeze({ longBar: 0.75, raiseOff: 0.2, expH: 0.85 });
 
-/** The live database; null until built and after calibration is switched or reset. */
-export let DB: SampleDB | null = null;
-/** The user's samples, oldest first. */
-export let USER: UserSample[] = [];
-/** The learned layout thresholds (changed in place by layout learning). */
-export const LAY: Layout = { ...DEFLAY };
+/**
+ * One recogniser's state: its surroundings, the database built from them, the writer's samples
+ * and the learned layout. Made by its owner (the page makes one at load, a test its own) and
+ * handed to every call that reads or learns.
+ */
+export interface InkState {
+  readonly env: InkEnv;
+  /** The live database; null until built and after calibration is switched or reset. */
+  db: SampleDB | null;
+  /** The user's samples, oldest first. */
+  user: UserSample[];
+  /** The learned layout thresholds (changed in place by layout learning). */
+  readonly lay: Layout;
+}
+
+/** A recogniser's state in the surroundings given (the defaults for the rest); nothing built yet. */
+export function newInk(env: Partial<InkEnv> = {}): InkState {
+  return { env: inkEnv(env), db: null, user: [], lay: { ...DEFLAY } };
+}
 
 /** Whether calibration is on: unless the settings hold `calOn` false. */
-export function calOn(): boolean {
+export function calOn(ink: InkState): boolean {
   try {
-    return ENV.settings().calOn !== false;
+    return ink.env.settings().calOn !== false;
   } catch {
     return true;
   }
 }
 
 /** The layout thresholds in effect: the learned ones while calibration is on, else the defaults. */
-export function LV(): Readonly<Layout> {
-  return calOn() ? LAY : DEFLAY;
+export function LV(ink: InkState): Readonly<Layout> {
+  return calOn(ink) ? ink.lay : DEFLAY;
 }
 
 /** Drops the database so that its next use builds it again. */
-export function dropDB(): void {
-  DB = null;
-}
-
-/** Replaces the user's samples (learning and reset use it). */
-export function setUser(list: UserSample[]): void {
-  USER = list;
+export function dropDB(ink: InkState): void {
+  ink.db = null;
 }
 
 const own = (o: object, k: string): unknown =>
@@ -355,9 +363,9 @@ export function readSample(o: unknown): UserSample | null {
   return { c, v: v.slice() as number[], cal };
 }
 
-/** Reads the stored samples into `USER`: the well-formed entries of the stored list, else none. */
-export function loadUser(): void {
-  const text = readStored('murevanta.ink');
+/** Reads the stored samples into `user`: the well-formed entries of the stored list, else none. */
+export function loadUser(ink: InkState): void {
+  const text = readStored(ink.env, 'murevanta.ink');
   let list: UserSample[] = [];
   if (text !== null) {
     try {
@@ -367,17 +375,24 @@ export function loadUser(): void {
       list = [];
     }
   }
-  USER = list;
+  ink.user = list;
 }
 
 /** The limits within which layout learning keeps each threshold. */
 export const LAY_RANGE = { longBar: [0.35, 1.3], raiseOff: [0.05, 0.35], expH: [0.5, 1.05] } as const;
 
-/** Reads the stored layout into `LAY`: the defaults overlaid by each stored field that is sound. */
-export function loadLayout(): void {
-  for (const k of Object.keys(LAY)) delete (LAY as unknown as Record<string, unknown>)[k];
-  Object.assign(LAY, DEFLAY);
-  const text = readStored('murevanta.layout');
+/** Puts the default layout thresholds back, in place. */
+export function resetLayout(ink: InkState): void {
+  const lay = ink.lay;
+  for (const k of Object.keys(lay)) delete (lay as unknown as Record<string, unknown>)[k];
+  Object.assign(lay, DEFLAY);
+}
+
+/** Reads the stored layout into `lay`: the defaults overlaid by each stored field that is sound. */
+export function loadLayout(ink: InkState): void {
+  resetLayout(ink);
+  const LAY = ink.lay;
+  const text = readStored(ink.env, 'murevanta.layout');
   if (text === null) return;
   let raw: unknown;
   try {
@@ -397,18 +412,18 @@ export function loadLayout(): void {
   }
 }
 
-/** Builds `DB` when it has no value: the records, their copies, the templates, the user's samples. */
-export function dbInit(): void {
-  if (DB) return;
-  loadUser();
-  loadLayout();
+/** Builds the database when there is none: the records, their copies, the templates, the user's samples. */
+export function dbInit(ink: InkState): SampleDB {
+  if (ink.db) return ink.db;
+  loadUser(ink);
+  loadLayout(ink);
   let text: string;
   try {
-    text = ENV.data();
+    text = ink.env.data();
   } catch {
     text = '';
   }
-  DB = buildDB(text, USER, calOn());
+  return (ink.db = buildDB(text, ink.user, calOn(ink)));
 }
 
 // ---- the classifier ----
@@ -513,9 +528,8 @@ export function knnScan(
 const distCache = new WeakMap<readonly InkStroke[], { db: SampleDB; n: number; dist: Map<string, number> }>();
 
 /** The K nearest samples' votes for the strokes, best first, shares summing to 1. */
-export function knnOne(strokes: readonly InkStroke[], K = 7): Reading[] {
-  dbInit();
-  const db = DB as SampleDB;
+export function knnOne(ink: InkState, strokes: readonly InkStroke[], K = 7): Reading[] {
+  const db = dbInit(ink);
   const dist = new Map<string, number>();
   const r = knnScan(db, traj8(strokes), K, true, dist);
   distCache.set(strokes, { db, n: db.n, dist });
@@ -523,8 +537,8 @@ export function knnOne(strokes: readonly InkStroke[], K = 7): Reading[] {
 }
 
 /** The classifier's readings of the strokes (K 7 unless given). */
-export function knnClassify(strokes: readonly InkStroke[], K = 7): Reading[] {
-  return knnOne(strokes, K);
+export function knnClassify(ink: InkState, strokes: readonly InkStroke[], K = 7): Reading[] {
+  return knnOne(ink, strokes, K);
 }
 
 /** Each class's smallest weighted distance to a feature; `pruned` stops summing a hopeless entry. */
@@ -552,9 +566,8 @@ export function classDistScan(db: SampleDB, f: Feature, pruned: boolean): Map<st
 }
 
 /** Each class of the database → the smallest weighted distance of its entries to the strokes. */
-export function classDist(strokes: readonly InkStroke[]): Map<string, number> {
-  dbInit();
-  const db = DB as SampleDB;
+export function classDist(ink: InkState, strokes: readonly InkStroke[]): Map<string, number> {
+  const db = dbInit(ink);
   const c = distCache.get(strokes);
   if (c && c.db === db && c.n === db.n) return new Map(c.dist);
   return classDistScan(db, traj8(strokes), true);

@@ -1,7 +1,7 @@
-// What the recogniser needs from its surroundings, handed in by the page at start-up: the packed
-// records, the page storage, the board's settings (for `calOn`) and the error log. Tests hand in
-// their own. Until the page binds them, the defaults are the packed records, the browser's storage
-// when there is one (else a store in memory), settings of their own and a silent error log.
+// What the recogniser needs from its surroundings, handed in by whoever makes a recogniser's state
+// (`newInk`): the packed records, the page storage, the board's settings (for `calOn`) and the
+// error log. Tests hand in their own. What is not handed in is the packed records, the browser's
+// storage when there is one (else a store in memory), settings of their own and a silent log.
 
 import { PENDATA } from './handwriting-data';
 import type { InkStorage } from './ink-types';
@@ -38,24 +38,21 @@ function defaultStorage(): InkStorage {
   return memoryStorage();
 }
 
-const ownSettings: InkSettings = {};
-
-export const ENV: InkEnv = {
-  data: () => PENDATA,
-  storage: defaultStorage(),
-  settings: () => ownSettings,
-  reportError: () => {},
-};
-
-/** Replaces parts of the surroundings. It does not drop a built database; `dropDB` does. */
-export function inkBind(env: Partial<InkEnv>): void {
-  Object.assign(ENV, env);
+/** The surroundings with the defaults for whatever is not given. */
+export function inkEnv(env: Partial<InkEnv> = {}): InkEnv {
+  const own: InkSettings = {};
+  return {
+    data: env.data ?? (() => PENDATA),
+    storage: env.storage ?? defaultStorage(),
+    settings: env.settings ?? (() => own),
+    reportError: env.reportError ?? (() => {}),
+  };
 }
 
 /** The stored text under a key, or null when nothing is stored or the storage cannot be read. */
-export function readStored(key: string): string | null {
+export function readStored(env: InkEnv, key: string): string | null {
   try {
-    const v = ENV.storage.getItem(key);
+    const v = env.storage.getItem(key);
     return typeof v === 'string' ? v : null;
   } catch {
     return null;

@@ -4,8 +4,8 @@
 // Every measure is relative to the writing (the writing unit u, the reference height H), so the
 // strokes may come in pad pixels or board units alike.
 
-import { knnClassify, LV } from './handwriting-db';
-import type { InkGroup, InkStroke, Reading, Readings } from './ink-types';
+import { knnClassify, LV, type InkState } from './handwriting-db';
+import type { InkGroup, InkStroke, Layout, Reading, Readings } from './ink-types';
 import { bboxPts, dpSimplify, pdist, turnAt, type Box } from './shape-recognition';
 
 /** The letter classes kept only for reading function words. */
@@ -32,12 +32,12 @@ export function barLike(s: InkStroke): boolean {
   return dev < 0.22 * chord && ang < 28;
 }
 
-/** A bar longer than the long-bar threshold times the writing unit u. */
-export function isLongBar(s: InkStroke, u: number): boolean {
+/** A bar longer than the layout's long-bar threshold times the writing unit u. */
+export function isLongBar(s: InkStroke, u: number, lay: Readonly<Layout>): boolean {
   if (!barLike(s)) return false;
   const a = s[0];
   const b = s[s.length - 1];
-  return Math.hypot(b[0] - a[0], b[1] - a[1]) > LV().longBar * u;
+  return Math.hypot(b[0] - a[0], b[1] - a[1]) > lay.longBar * u;
 }
 
 /** A one-stroke root sign: down to a low point past the start, then up to the top right. */
@@ -328,9 +328,10 @@ function joins(s: StrokeInfo, g: StrokeInfo[], u: number, tol: number): boolean 
 }
 
 /** The strokes gathered into symbol groups (strokes cleaned), sorted by their left edges. */
-export function inkGroups(strokes: readonly InkStroke[], _math = true): InkGroup[] {
+export function inkGroups(ink: InkState, strokes: readonly InkStroke[], _math = true): InkGroup[] {
   const ss = prepared(strokes);
   if (!ss.length) return [];
+  const lay = LV(ink);
   const u = writingUnit(ss);
   const tol = Math.max(0.08 * u, 2);
   const infos: StrokeInfo[] = ss.map((s, at) => ({
@@ -338,7 +339,7 @@ export function inkGroups(strokes: readonly InkStroke[], _math = true): InkGroup
     at,
     b: bboxPts(s),
     rad: looksRadical(s),
-    long: isLongBar(s, u),
+    long: isLongBar(s, u, lay),
     bar: barLike(s),
     chev: chevronDir(s),
   }));
@@ -369,7 +370,7 @@ function readings(list: Reading[], dotI?: boolean): Readings {
 }
 
 /** The readings of a group against the reference height H, best first; never empty. */
-export function classifyGroup(g: InkGroup, H: number): Readings {
+export function classifyGroup(ink: InkState, g: InkGroup, H: number): Readings {
   const { w, h } = g;
   const S = g.strokes;
   // 1. a point
@@ -458,7 +459,7 @@ export function classifyGroup(g: InkGroup, H: number): Readings {
       Math.abs(dy) > Math.abs(dx)
     ) {
       const br = far[0] < (a[0] + b[0]) / 2 ? '(' : ')';
-      const rest = knnClassify(S)
+      const rest = knnClassify(ink, S)
         .filter((r) => r.ch !== br)
         .slice(0, 2)
         .map((r) => ({ ch: r.ch, p: r.p * 0.25 }));
@@ -472,7 +473,7 @@ export function classifyGroup(g: InkGroup, H: number): Readings {
   // 9. the classifier, letters left out
   const asp = w / Math.max(h, 1e-6);
   const merged: Reading[] = [];
-  for (const r of knnClassify(S, 7)) {
+  for (const r of knnClassify(ink, S, 7)) {
     let ch = r.ch;
     if (ch === 'c' && asp < 0.4) ch = '(';
     else if (ch === '(' && asp > 0.7) ch = 'c';

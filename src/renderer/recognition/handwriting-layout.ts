@@ -5,7 +5,7 @@
 // values, a raised dot multiplies and runs of letters become function words. Besides the main
 // reading, up to four candidates each read one symbol (or a pair of bars) differently.
 
-import { classDist, LV } from './handwriting-db';
+import { classDist, LV, type InkState } from './handwriting-db';
 import { classifyGroup, inkGroups } from './handwriting-groups';
 import type { GroupBox, InkCandidate, InkReading, InkStroke, InkToken, Reading } from './ink-types';
 
@@ -164,10 +164,10 @@ export function makeFractions(toks: readonly Rec[], medH: number): Rec[] {
 }
 
 /** How well a token fits a letter of a function word: a distance, or Infinity when it does not. */
-export function letterD(t: InkToken, c: string): number {
+export function letterD(ink: InkState, t: InkToken, c: string): number {
   if (c === 'i' && t.alts.dotI) return 10;
   if (c === 'l' && t.alts[0]?.bar && (t.ch === '1' || t.ch === '|')) return 20;
-  if (!t.dist) t.dist = classDist(t.g.strokes);
+  if (!t.dist) t.dist = classDist(ink, t.g.strokes);
   const dc = t.dist.get(c) ?? Infinity;
   let dd = Infinity;
   for (const [k, v] of t.dist) if (!LET.has(k) && v < dd) dd = v;
@@ -175,7 +175,7 @@ export function letterD(t: InkToken, c: string): number {
 }
 
 /** The records with runs of letters that spell a function word (and are followed by its argument) joined. */
-export function joinWords(recs: readonly Rec[]): Rec[] {
+export function joinWords(ink: InkState, recs: readonly Rec[]): Rec[] {
   if (recs.length < 3) return recs.slice();
   const out: Rec[] = [];
   let i = 0;
@@ -200,7 +200,7 @@ export function joinWords(recs: readonly Rec[]): Rec[] {
             break;
           }
         }
-        const d = letterD(r, word[k]);
+        const d = letterD(ink, r, word[k]);
         if (!Number.isFinite(d)) ok = false;
         else sum += d;
       }
@@ -228,9 +228,9 @@ export function joinWords(recs: readonly Rec[]): Rec[] {
 }
 
 /** The text of one list of records; `forced` holds records that must or must not count as raised. */
-export function assemble(list: readonly Rec[], forced?: Map<Rec, boolean>): string {
-  const recs = joinWords(list);
-  const { raiseOff, expH } = LV();
+export function assemble(ink: InkState, list: readonly Rec[], forced?: Map<Rec, boolean>): string {
+  const recs = joinWords(ink, list);
+  const { raiseOff, expH } = LV(ink);
   const raised: boolean[] = [];
   let base: Rec | null = null;
   for (let i = 0; i < recs.length; i++) {
@@ -275,12 +275,12 @@ export function assemble(list: readonly Rec[], forced?: Map<Rec, boolean>): stri
           isTok(a) &&
           isTok(b) &&
           'xky'.includes(b.ch) &&
-          (a.ch === 'd' || Number.isFinite(letterD(a, 'd')))
+          (a.ch === 'd' || Number.isFinite(letterD(ink, a, 'd')))
         )
           body = body.slice(0, -2);
       }
-      out += 'int(' + assemble(body, forced);
-      if (upper.length || lower.length) out += ';' + assemble(lower) + ';' + assemble(upper);
+      out += 'int(' + assemble(ink, body, forced);
+      if (upper.length || lower.length) out += ';' + assemble(ink, lower) + ';' + assemble(ink, upper);
       return out + ')';
     }
     if (isTok(t) && t.ch === '√') {
@@ -288,7 +288,7 @@ export function assemble(list: readonly Rec[], forced?: Map<Rec, boolean>): stri
       let j = i + 1;
       while (j < recs.length && recs[j].g.cx <= lim) j++;
       if (j === i + 1) while (j < recs.length && RADICAND.has(recs[j].ch)) j++;
-      out += 'sqrt(' + assemble(recs.slice(i + 1, j), forced) + ')';
+      out += 'sqrt(' + assemble(ink, recs.slice(i + 1, j), forced) + ')';
       i = j - 1;
       continue;
     }
@@ -298,12 +298,12 @@ export function assemble(list: readonly Rec[], forced?: Map<Rec, boolean>): stri
       const run = recs.slice(i, j);
       const f = new Map(forced ?? []);
       for (const r of run) f.set(r, false);
-      out += '^(' + assemble(run, f) + ')';
+      out += '^(' + assemble(ink, run, f) + ')';
       i = j - 1;
       continue;
     }
     if (isWord(t)) out += t.word;
-    else if (isFrac(t)) out += '(' + assemble(t.num) + ')/(' + assemble(t.den) + ')';
+    else if (isFrac(t)) out += '(' + assemble(ink, t.num) + ')/(' + assemble(ink, t.den) + ')';
     else if (t.ch === '|') out += bars++ % 2 ? ')' : 'abs(';
     else if (t.ch === '.') {
       const p = recs[i - 1];
@@ -314,8 +314,8 @@ export function assemble(list: readonly Rec[], forced?: Map<Rec, boolean>): stri
 }
 
 /** The text of a row: its records laid out from left to right. */
-export function lineText(row: Row): string {
-  return assemble(byX1(row.toks.slice()));
+export function lineText(ink: InkState, row: Row): string {
+  return assemble(ink, byX1(row.toks.slice()));
 }
 
 /** The records split into rows by their vertical extents; a record reaching into two rows joins them. */
@@ -350,14 +350,14 @@ export function makeRows(recs: readonly Rec[], medH: number): Row[] {
 }
 
 /** Reads the strokes of a written formula: the main text, up to 5 candidates and the symbols. */
-export function mathRecognize(strokes: readonly InkStroke[]): InkReading {
-  const groups = inkGroups(strokes, true);
+export function mathRecognize(ink: InkState, strokes: readonly InkStroke[]): InkReading {
+  const groups = inkGroups(ink, strokes, true);
   if (!groups.length) return { text: '', cands: [], tokens: [] };
   const hs = groups.map((g) => g.h);
   const m1 = median(hs);
   const medH = median(hs.filter((h) => h >= 0.5 * m1 && h <= 1.8 * m1)) || Math.max(Math.max(...hs), 1);
   let toks: InkToken[] = groups.map((g) => {
-    const alts = classifyGroup(g, medH);
+    const alts = classifyGroup(ink, g, medH);
     return { g, alts, ch: alts[0].ch };
   });
   if (toks.length > 2) {
@@ -368,7 +368,7 @@ export function mathRecognize(strokes: readonly InkStroke[]): InkReading {
   }
   const recs = makeFractions(toks, medH);
   const rows = makeRows(recs, medH);
-  const layout = () => rows.map(lineText).join('\n');
+  const layout = () => rows.map((r) => lineText(ink, r)).join('\n');
   const text = layout();
   const flat = flatTokens(recs);
   const rowOf = new Map<InkToken, number>();

@@ -4,22 +4,17 @@
 // and the state the calibration menu and the settings show.
 
 import {
-  DB,
   dbInit,
   dbPush,
   dropDB,
-  DEFLAY,
-  LAY,
   loadLayout,
   loadUser,
-  setUser,
+  resetLayout,
   traj8,
-  USER,
-  type SampleDB,
+  type InkState,
 } from './handwriting-db';
-import { ENV } from './handwriting-env';
 import { cleanStroke, inkGroups } from './handwriting-groups';
-import type { InkCalState, InkStroke, UserSample } from './ink-types';
+import type { InkCalState, InkStroke } from './ink-types';
 import { bboxPts } from './shape-recognition';
 
 /** The most user samples kept; the oldest go first. */
@@ -38,12 +33,14 @@ export function canonStrokes(strokes: readonly InkStroke[]): InkStroke[] {
     .map(([s]) => cleanStroke(s, u));
 }
 
-function storeUser(): void {
+function storeUser(ink: InkState): void {
   try {
-    ENV.storage.setItem('murevanta.ink', JSON.stringify(USER));
+    ink.env.storage.setItem('murevanta.ink', JSON.stringify(ink.user));
   } catch (e) {
     try {
-      ENV.reportError('could not store handwriting samples: ' + (e instanceof Error ? e.message : String(e)));
+      ink.env.reportError(
+        'could not store handwriting samples: ' + (e instanceof Error ? e.message : String(e)),
+      );
     } catch {
       // the error log itself failed: nothing more to do
     }
@@ -54,28 +51,29 @@ function storeUser(): void {
  * Learns one written symbol as class `ch`: one sample, two for exactly two strokes (both orders).
  * "|" is never learned: a vertical bar is not a class of its own and must never read first.
  */
-export function inkLearn(strokes: readonly InkStroke[], ch: string, cal = false): void {
+export function inkLearn(ink: InkState, strokes: readonly InkStroke[], ch: string, cal = false): void {
   if (typeof ch !== 'string' || [...ch].length !== 1 || ch === '|') return;
   const ss = canonStrokes(strokes);
   if (!ss.length) return;
-  dbInit();
+  const db = dbInit(ink);
   const feats = [traj8(ss)];
   if (ss.length === 2) feats.push(traj8([ss[1], ss[0]]));
-  const list = USER.slice();
+  const list = ink.user.slice();
   for (const f of feats) {
-    dbPush(DB as SampleDB, ch, f, 0.5);
+    dbPush(db, ch, f, 0.5);
     list.push({ c: ch, v: f.map((x) => Math.round(x)), cal: cal ? 1 : 0 });
   }
-  setUser(list.length > MAX_USER ? list.slice(list.length - MAX_USER) : list);
-  storeUser();
+  ink.user = list.length > MAX_USER ? list.slice(list.length - MAX_USER) : list;
+  storeUser(ink);
 }
 
 /** Stores the learned layout: the three thresholds first, then the other fields as first set. */
-export function saveLayout(): void {
+export function saveLayout(ink: InkState): void {
+  const LAY = ink.lay;
   const o: Record<string, number> = { longBar: LAY.longBar, raiseOff: LAY.raiseOff, expH: LAY.expH };
   for (const [k, v] of Object.entries(LAY)) if (!(k in o) && typeof v === 'number') o[k] = v;
   try {
-    ENV.storage.setItem('murevanta.layout', JSON.stringify(o));
+    ink.env.storage.setItem('murevanta.layout', JSON.stringify(o));
   } catch {
     // kept in memory until the program closes
   }
@@ -84,8 +82,13 @@ export function saveLayout(): void {
 const clamp = (v: number, a: number, b: number) => Math.min(b, Math.max(a, v));
 
 /** Learns the writer's placement of a power ("sup") or bar lengths ("frac", "minus"); false when unreadable. */
-export function layoutLearn(kind: 'sup' | 'frac' | 'minus', strokes: readonly InkStroke[]): boolean {
-  const gs = inkGroups(strokes, true);
+export function layoutLearn(
+  ink: InkState,
+  kind: 'sup' | 'frac' | 'minus',
+  strokes: readonly InkStroke[],
+): boolean {
+  const LAY = ink.lay;
+  const gs = inkGroups(ink, strokes, true);
   if (!gs.length) return false;
   const tall = gs
     .filter((g) => g.h > 0.3 * g.w)
@@ -119,51 +122,50 @@ export function layoutLearn(kind: 'sup' | 'frac' | 'minus', strokes: readonly In
   else if (LAY.barRel !== undefined) LAY.longBar = clamp((0.7 * LAY.barRel) / 1.2, 0.35, 1.3);
   if (ok) {
     LAY.done = 1;
-    saveLayout();
+    saveLayout(ink);
   }
   return ok;
 }
 
 /** Switches calibration on or off and stores the settings; the database is rebuilt at its next use. */
-export function inkSetCal(on: boolean): void {
-  const set = ENV.settings();
+export function inkSetCal(ink: InkState, on: boolean): void {
+  const set = ink.env.settings();
   set.calOn = !!on;
   try {
-    ENV.storage.setItem('murevanta.set', JSON.stringify(set));
+    ink.env.storage.setItem('murevanta.set', JSON.stringify(set));
   } catch {
     // the switch lasts until the program closes
   }
-  dropDB();
+  dropDB(ink);
 }
 
 /** Forgets every learned sample and the learned layout; `calOn` stays. */
-export function inkReset(): void {
-  setUser([] as UserSample[]);
-  for (const k of Object.keys(LAY)) delete (LAY as unknown as Record<string, unknown>)[k];
-  Object.assign(LAY, DEFLAY);
+export function inkReset(ink: InkState): void {
+  ink.user = [];
+  resetLayout(ink);
   for (const k of ['murevanta.ink', 'murevanta.layout'])
     try {
-      ENV.storage.removeItem(k);
+      ink.env.storage.removeItem(k);
     } catch {
       // memory is cleared all the same
     }
-  dropDB();
+  dropDB(ink);
 }
 
 /** The calibration state, both stored values re-read first. */
-export function inkCalState(): InkCalState {
-  loadUser();
-  loadLayout();
+export function inkCalState(ink: InkState): InkCalState {
+  loadUser(ink);
+  loadLayout(ink);
   return {
-    on: ENV.settings().calOn !== false,
-    samples: USER.length,
-    cal: USER.filter((s) => s.cal === 1).length,
-    layout: LAY.done !== undefined && LAY.done !== 0,
+    on: ink.env.settings().calOn !== false,
+    samples: ink.user.length,
+    cal: ink.user.filter((s) => s.cal === 1).length,
+    layout: ink.lay.done !== undefined && ink.lay.done !== 0,
   };
 }
 
 /** The number of stored user samples, the stored list re-read first. */
-export function inkUserCount(): number {
-  loadUser();
-  return USER.length;
+export function inkUserCount(ink: InkState): number {
+  loadUser(ink);
+  return ink.user.length;
 }

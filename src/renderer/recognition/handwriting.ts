@@ -1,20 +1,21 @@
 // Handwriting recognition, DOM-free: the sample database and classifier, grouping and reading of
 // symbols, the layout into formula text, learning and calibration. The page binds its storage,
-// settings and error log with `inkBind` at start-up; everything else is synchronous and offline.
+// settings and error log into a recogniser's state (`newInk`), which every call takes first;
+// everything is synchronous and offline, and nothing is kept between calls but in that state.
 //
-//   dbInit()                      build the sample database (on first use otherwise)
-//   mathRecognize(strokes)        → InkReading {text, cands, tokens}
-//   inkLearn(strokes, ch, cal?)   learn a corrected or calibration symbol
-//   layoutLearn(kind, strokes)    learn the writer's powers and bars
-//   inkSetCal(on), inkReset(), inkCalState(), inkUserCount()
+//   newInk(env)                        a recogniser's state in these surroundings
+//   dbInit(ink)                        build the sample database (on first use otherwise)
+//   mathRecognize(ink, strokes)        → InkReading {text, cands, tokens}
+//   inkLearn(ink, strokes, ch, cal?)   learn a corrected or calibration symbol
+//   layoutLearn(ink, kind, strokes)    learn the writer's powers and bars
+//   inkSetCal(ink, on), inkReset(ink), inkCalState(ink), inkUserCount(ink)
 
 export type * from './ink-types';
-export { inkBind, memoryStorage } from './handwriting-env';
+export { inkEnv, memoryStorage } from './handwriting-env';
 export type { InkEnv, InkSettings } from './handwriting-env';
 export {
-  DB,
-  USER,
-  LAY,
+  newInk,
+  type InkState,
   DEFLAY,
   LV,
   calOn,

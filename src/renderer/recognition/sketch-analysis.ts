@@ -1,10 +1,10 @@
 // The sketch tool's choice of proposals: the mapping of the drawing into function coordinates,
 // graphs first sought, figures only when no graph is convincing, the best four kept. Pure: the
-// caller sets the sketch scale before and says whether the page is a coordinate plane.
+// caller hands in the sketch scale and says whether the page is a coordinate plane.
 import { bboxPts, type Box, type Pt } from './shape-recognition';
 import { skFunctions } from './sketch-fit';
 import { skSolids } from './sketch-solids';
-import { skInfo, type SketchCandidate } from './sketch-stroke';
+import { skInfo, type SketchCandidate, type SketchScale } from './sketch-stroke';
 
 /** Functions below this score are not offered. */
 export const SK_FUNC_MIN = 0.45;
@@ -45,6 +45,7 @@ export function sketchProposals(
   strokes: readonly (readonly Pt[])[],
   plane: boolean,
   unit: number,
+  sc: SketchScale,
 ): SketchCandidate[] {
   if (!strokes.length) return [];
   const bb = sketchBox(strokes);
@@ -53,7 +54,7 @@ export function sketchProposals(
     ? []
     : skFunctions(strokes, sketchMathOf(bb, plane, unit)).filter((q) => q.score >= SK_FUNC_MIN);
   const best = funcs.reduce((m, q) => Math.max(m, q.score), 0);
-  const solids = best >= SK_FUNC_SURE ? [] : skSolids(strokes);
+  const solids = best >= SK_FUNC_SURE ? [] : skSolids(strokes, sc);
   // The sort is stable: equal scores keep graphs before figures and each list's own order.
   return [...funcs, ...solids].sort((a, b) => b.score - a.score).slice(0, 4);
 }

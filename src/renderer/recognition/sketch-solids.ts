@@ -9,6 +9,7 @@ import {
   skU,
   skV,
   type SketchCandidate,
+  type SketchScale,
   type StrokeInfo,
 } from './sketch-stroke';
 
@@ -25,8 +26,8 @@ function pick<T>(items: readonly T[], key: (t: T) => number, most = false): T {
   return best;
 }
 
-/** Up to 4 solid proposals, best first, one per figure kind. */
-export function skSolids(strokes: readonly (readonly Pt[])[]): SketchCandidate[] {
+/** Up to 4 solid proposals, best first, one per figure kind, measured with the sketch scale. */
+export function skSolids(strokes: readonly (readonly Pt[])[], sc: SketchScale): SketchCandidate[] {
   if (!strokes.length) return [];
   const all = strokes.map(skInfo);
   const E = all.filter((s) => s.ell).map((s) => s.ell!);
@@ -35,8 +36,8 @@ export function skSolids(strokes: readonly (readonly Pt[])[]): SketchCandidate[]
   const out: SketchCandidate[] = [];
   const add = (solid: string, label: string, score: number, prm: Record<string, number>) =>
     out.push({ kind: 'solid', label, score, solid, prm, at: null });
-  const U = (d: number) => skHalf(skU(d));
-  const V = (d: number) => skHalf(skV(d));
+  const U = (d: number) => skHalf(skU(d, sc));
+  const V = (d: number) => skHalf(skV(d, sc));
 
   // A round outline alone, perhaps with flat ellipses across it (an equator).
   const rounds = E.filter(round);

@@ -80,24 +80,26 @@ export function skBest(
 }
 
 /** The sketch scale: page units per unit of length, horizontally and vertically. */
-export const SKC: { h: number; v: number } = { h: SK_UNIT, v: SK_UNIT };
+export interface SketchScale {
+  readonly h: number;
+  readonly v: number;
+}
 
 const okScale = (s: number) => Number.isFinite(s) && s > 0;
 
-/** Sets the sketch scale; a value that is not positive and finite falls back to the default. */
-export function setSKC(h: number, v: number): void {
-  SKC.h = okScale(h) ? h : SK_UNIT;
-  SKC.v = okScale(v) ? v : SK_UNIT;
+/** A sketch scale; a value that is not positive and finite falls back to the default. */
+export function skScale(h: number, v: number): SketchScale {
+  return { h: okScale(h) ? h : SK_UNIT, v: okScale(v) ? v : SK_UNIT };
 }
 
 /** A horizontal page distance in units of length. */
-export function skU(d: number): number {
-  return d / SKC.h;
+export function skU(d: number, sc: SketchScale): number {
+  return d / sc.h;
 }
 
 /** A vertical page distance in units of length. */
-export function skV(d: number): number {
-  return d / SKC.v;
+export function skV(d: number, sc: SketchScale): number {
+  return d / sc.v;
 }
 
 /** u to the nearest half (a quarter goes up), within 0.5 … 20; not a number gives 0.5. */

@@ -1,8 +1,7 @@
 // The sketch tool's recognition: stroke reading, solid detection and function fitting.
 export {
   SK_UNIT,
-  SKC,
-  setSKC,
+  skScale,
   skU,
   skV,
   skHalf,
@@ -12,6 +11,7 @@ export {
   type SkLine,
   type StrokeInfo,
   type SketchCandidate,
+  type SketchScale,
 } from './sketch-stroke';
 export { skSolids, skParams, type SkParamRow } from './sketch-solids';
 export {

@@ -22,6 +22,7 @@ import {
 } from '../recognition/handwriting';
 import { ask, closeModal, modal } from '../widgets/dialogs';
 import { makePad } from './ink-pad';
+import { INK } from './ink-state';
 
 export const CAL_SYMS = [
   '0',
@@ -109,7 +110,7 @@ function option(ic: string, title: string, sub: string, cls: string, fn: () => v
 
 /** Opens the calibration menu. */
 export function calibMenu(): void {
-  const st = inkCalState();
+  const st = inkCalState(INK);
   const box = el('div', 'calmenu');
   box.appendChild(el('h2')).textContent = fmt('Handwriting calibration');
   box.appendChild(el('p', 'msg')).textContent = fmt(
@@ -151,7 +152,7 @@ export function calibMenu(): void {
             ic: 'trash',
             cls: 'danger',
             fn: () => {
-              inkReset();
+              inkReset(INK);
               toast(fmt('Calibration reset'));
               calibMenu();
             },
@@ -167,7 +168,7 @@ export function calibMenu(): void {
 }
 
 function switchCal(on: boolean): void {
-  inkSetCal(on);
+  inkSetCal(INK, on);
   calibMenu();
   if (SV.on) solveScan();
 }
@@ -199,7 +200,7 @@ export function calibRun(passes: number): void {
     const s = steps[at];
     if (!s) {
       prompt.innerHTML = escH(fmt('Done! Samples remembered: ')) + `<b>${learned}</b>`;
-      hint.textContent = inkCalState().on
+      hint.textContent = inkCalState(INK).on
         ? fmt('Calibration is on. It can be disabled or reset in "Settings → Handwriting calibration".')
         : fmt(
             'Calibration is disabled: the samples are kept, but recognition uses them only after "Enable again" in "Settings → Handwriting calibration".',
@@ -225,12 +226,12 @@ export function calibRun(passes: number): void {
   /** Learns from the step's writing; whether the step is done. */
   const learn = (s: CalStep, strokes: typeof pad.strokes): boolean => {
     if ('sym' in s) {
-      inkLearn(strokes, s.sym, true);
+      inkLearn(INK, strokes, s.sym, true);
       learned++;
       return true;
     }
     if ('word' in s) {
-      const groups = inkGroups(strokes, true);
+      const groups = inkGroups(INK, strokes, true);
       if (groups.length !== s.word.length) {
         toast(
           fmt(
@@ -243,12 +244,12 @@ export function calibRun(passes: number): void {
         return false;
       }
       groups.forEach((g, i) => {
-        inkLearn(g.strokes, s.word[i], true);
+        inkLearn(INK, g.strokes, s.word[i], true);
         learned++;
       });
       return true;
     }
-    if (layoutLearn(s.layout, strokes)) {
+    if (layoutLearn(INK, s.layout, strokes)) {
       learned++;
       return true;
     }
@@ -315,4 +316,4 @@ export function calibRun(passes: number): void {
 
 // The Solve help's button and the settings dialog's handwriting row wait for these.
 HOOKS.calibMenu = calibMenu;
-HOOKS.inkUserCount = inkUserCount;
+HOOKS.inkUserCount = () => inkUserCount(INK);

@@ -5,6 +5,12 @@
 import { $, btn, el } from '../core/dom';
 import { escH, fmt } from '../core/text';
 import { changed, on } from '../app/change';
+import { freeRect } from '../app/layout';
+import { markDirty } from '../app/frame';
+import { P, S, saveSet, UNIT } from '../app/state';
+import { closeModal, modal } from '../widgets/dialogs';
+import { panelHead } from './panel-head';
+import { registerPanel, renderPanel } from './panels';
 import {
   boxInside,
   ensureTrig,
@@ -18,14 +24,9 @@ import {
   trigInfo,
   trigView,
   turnFrom,
-} from '../app/circle';
-import { freeRect } from '../app/layout';
-import { markDirty } from '../app/frame';
-import { P, S, saveSet, UNIT, type TrigCircle } from '../app/state';
-import { closeModal, modal } from '../widgets/dialogs';
+} from '../math/trig';
+import type { TrigCircle } from '../model/board';
 import { setTrigAng } from '../ops/circle';
-import { panelHead } from './panel-head';
-import { registerPanel, renderPanel } from './panels';
 
 export { TCOL };
 

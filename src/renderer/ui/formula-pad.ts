@@ -10,7 +10,8 @@ import { HOOKS, type InkCandidate } from '../app/hooks';
 import { H, W } from '../app/layout';
 import { P, Z } from '../app/state';
 import { compile, formulaHtml } from '../math/expression';
-import { dbInit, inkLearn, mathRecognize } from '../recognition/handwriting';
+import { dbInit, inkLearn, mathRecognize, type InkStroke } from '../recognition/handwriting';
+import { INK } from './ink-state';
 import { closeModal, modal } from '../widgets/dialogs';
 import { openFuncEditor } from './formula-editor';
 import { addFunc } from '../ops/functions';
@@ -44,7 +45,10 @@ export function padReadings(cands: readonly InkCandidate[]): PadReading[] {
 }
 
 /** Teaches the recogniser each learnable change of a reading; a failing one is skipped. */
-export function learnPadReading(r: PadReading, learn = inkLearn): void {
+export function learnPadReading(
+  r: PadReading,
+  learn = (strokes: readonly InkStroke[], ch: string) => inkLearn(INK, strokes, ch),
+): void {
   for (const c of r.changes) {
     if (!PAD_LEARNABLE.has(c.ch)) continue;
     try {
@@ -146,7 +150,7 @@ export function inkDialog(index?: number): void {
     stop();
     // A reading that comes due after the pad has gone changes nothing.
     if (!box.isConnected) return;
-    reads = pad.strokes.length ? padReadings(mathRecognize(pad.strokes).cands) : [];
+    reads = pad.strokes.length ? padReadings(mathRecognize(INK, pad.strokes).cands) : [];
     chosen = 0;
     show();
   };
@@ -194,7 +198,7 @@ export function inkDialog(index?: number): void {
   modal(box);
   pad.redraw();
   // The database is built while the teacher starts writing, not at the first reading.
-  setTimeout(() => dbInit(), 50);
+  setTimeout(() => dbInit(INK), 50);
 }
 
 HOOKS.inkDialog = inkDialog;

@@ -5,17 +5,17 @@
 
 import { btn, cap, el } from '../core/dom';
 import { icon } from '../core/icons';
+import { roundTo } from '../core/num';
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { changed } from '../app/change';
-import { ensureParams, getParam, rangeOf, refreshSliders, setParam, sliders, toggleLink } from '../app/funcs';
+import { ensureParams, getParam, refreshSliders, setParam, sliders, toggleLink } from '../app/funcs';
 import { beginGesture, edit, NO_CHANGE, type Gesture } from '../app/history';
 import { HOOKS } from '../app/hooks';
-import { fmtNum } from '../app/plane';
 import { markDirty } from '../app/frame';
 import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
 import { FCOL, P, S, UNIT, type FunctionRecord, type Page } from '../app/state';
-import { compile, derivOf, formulaHtml, PVARS } from '../math/expression';
+import { compile, derivOf, formulaHtml } from '../math/expression';
 import { closeModal, exprDialog, mkKey, modal } from '../widgets/dialogs';
 import { addFunc, deleteFunc, funcEdit } from '../ops/functions';
 import { analysisDialog } from './analysis-dialog';
@@ -23,8 +23,21 @@ import { openFuncEditor } from './formula-editor';
 import { antiRow, evalDialog, intBlock, toggleIntegral } from './integral-panel';
 import { panelHead } from './panel-head';
 import { registerPanel, renderPanel } from './panels';
+import { autoStepBase, fmtNum, nextStep, stepText } from '../math/plane';
+import {
+  nextRangeM,
+  numKey,
+  numStart,
+  numValue,
+  rangeOf,
+  sliderLetters,
+  sliderValue,
+  trackValue,
+  widenM,
+} from '../math/sliders';
 
-// ----- tables and the arithmetic behind the controls (no page document) -----
+// ----- tables behind the controls (no page document; their arithmetic is math/sliders.ts and
+// math/plane.ts) -----
 
 /** The ready-made functions of the add dialog, with the values their parameters start at. */
 export const PRESETS: readonly { src: string; vals?: Record<string, number> }[] = [
@@ -66,116 +79,11 @@ export function ensureKp(f: FunctionRecord): Record<string, boolean | 1> {
   return f.studyOverlays;
 }
 
-/** The ladder of steps of the axis numbers, in plane units. */
-export const GSTEPS: readonly number[] = [0.1, 0.2, 0.25, 0.5, 1, 2, 5, 10, 20, 50, 100];
-
-/** The slider ranges ±m that the range button cycles through. */
-export const RANGE_CYCLE: readonly number[] = [3, 5, 10, 20, 50, 100, 1000];
-const WIDEN: readonly number[] = [3, 5, 10, 20, 50, 100, 1000, 10000, 100000];
-
-/** The next m of the range button after the range's upper end (3 when it is not in the cycle). */
-export function nextRangeM(r1: number): number {
-  const i = RANGE_CYCLE.indexOf(r1);
-  return i < 0 ? RANGE_CYCLE[0] : RANGE_CYCLE[(i + 1) % RANGE_CYCLE.length];
-}
-
-/** The range ±m that takes a typed value: the first of the list that is large enough. */
-export function widenM(v: number): number {
-  const a = Math.abs(v);
-  for (const m of WIDEN) if (m >= a) return m;
-  return Math.ceil(a);
-}
-
-const round = (v: number, dec: number) => {
-  const f = 10 ** dec;
-  const r = Math.round(v * f) / f;
-  return Object.is(r, -0) ? 0 : r;
-};
-
-/** A slider value as set by the user: rounded to 0.01 and held in the range. */
-export function sliderValue(v: number, r: readonly [number, number]): number {
-  return Math.min(r[1], Math.max(r[0], round(v, 2)));
-}
-
-/** The value under a pointer at fraction frac of the track. */
-export function trackValue(frac: number, r: readonly [number, number]): number {
-  const q = Math.min(1, Math.max(0, frac));
-  return r[0] + q * (r[1] - r[0]);
-}
-
-/** The automatic step in plane units at view scale s, as the "+" and "−" buttons start from it. */
-export function autoStepBase(s: number): number {
-  const want = (0.999 * 36) / (UNIT * s);
-  for (const g of GSTEPS) if (g >= want) return g;
-  return 100;
-}
-
-/** The step after one press of "+" (dir 1) or "−" (dir −1) from base; base when there is none. */
-export function nextStep(base: number, dir: 1 | -1): number {
-  if (dir > 0) {
-    for (const g of GSTEPS) if (g > 1.001 * base) return g;
-    return base;
-  }
-  for (let i = GSTEPS.length - 1; i >= 0; i--) if (GSTEPS[i] < 0.999 * base) return GSTEPS[i];
-  return base;
-}
-
-/** A step as the value button writes it: at most 3 decimals, "−" for the minus. */
-export function stepText(v: number): string {
-  if (!Number.isFinite(v)) return '—';
-  if (Math.abs(v) < 5e-9) return '0';
-  return String(round(v, 3)).replace('-', '−');
-}
-
-/** The number dialog's text and whether the next digit replaces it. */
-export interface NumState {
-  text: string;
-  fresh: boolean;
-}
-
-/** The number dialog's start: the value rounded to 4 decimals, "-" for a negative one. */
-export function numStart(init: number): NumState {
-  const v = Number.isFinite(init) ? round(init, 4) : 0;
-  return { text: String(v), fresh: true };
-}
-
-/** One key of the number dialog. */
-export function numKey(st: NumState, key: string): NumState {
-  let { text, fresh } = st;
-  const neg = text.startsWith('-');
-  if (key === '±') return { text: neg ? text.slice(1) : '-' + text, fresh };
-  // The decimal key writes a point, as the value starts and as numbers are written everywhere.
-  const dot = key === '.' || key === ',';
-  if (fresh && (/^\d$/.test(key) || dot)) text = neg ? '-' : '';
-  fresh = false;
-  if (key === '⌫') text = text.slice(0, -1);
-  else if (key === 'C') text = '';
-  else if (dot) {
-    if (!text.includes(',') && !text.includes('.')) text += text === '' || text === '-' ? '0.' : '.';
-  } else if (/^\d$/.test(key)) text += key;
-  return { text, fresh };
-}
-
-/** The number in the dialog's text (a comma read as a point), or NaN. */
-export function numValue(text: string): number {
-  const t = text.replace(',', '.');
-  if (t === '') return 0;
-  if (!/^-?(\d+\.?\d*|\.\d+)$/.test(t)) return NaN;
-  return Number(t);
-}
-
 // ----- markup -----
 
 /** The markup of a formula after the label "y =". */
 export function yHtml(src: string): string {
   return '<span class="ey">y =</span> ' + formulaHtml(src);
-}
-
-/** The letters of a compiled formula that get sliders, in the order of the parameter letters. */
-export function sliderLetters(src: string): string[] {
-  const c = compile(src);
-  if (c.err !== undefined) return [];
-  return PVARS.filter((v) => c.vars.includes(v));
 }
 
 // ----- adding -----
@@ -387,7 +295,7 @@ export function mkSlider(f: FunctionRecord, letter: string): HTMLElement {
         const m = widenM(v);
         f.rng[letter] = [-m, m];
       }
-      const nv = widen ? round(v, 4) : sliderValue(v, rangeOf(f, letter));
+      const nv = widen ? roundTo(v, 4) : sliderValue(v, rangeOf(f, letter));
       if (nv === was && f.rng[letter] === rng) {
         refreshSliders();
         return NO_CHANGE;
@@ -539,7 +447,7 @@ function card(f: FunctionRecord, i: number, page: Page): HTMLElement {
 // ----- the step of the axis numbers -----
 
 function setStep(page: Page, x: number): void {
-  page.view.gs = x > 0 ? round(x, 8) : 0;
+  page.view.gs = x > 0 ? roundTo(x, 8) : 0;
   renderPanel();
   changed();
   markDirty();
@@ -549,7 +457,7 @@ function setStep(page: Page, x: number): void {
 export function gridStepRow(page: Page): HTMLElement {
   const v = page.view;
   const cur = v.gs && v.gs > 0 ? v.gs : 0;
-  const base = () => (cur > 0 ? cur : autoStepBase(v.s));
+  const base = () => (cur > 0 ? cur : autoStepBase(UNIT * v.s));
   const row = el('div', 'steprow');
   row.appendChild(el('div', 'slbl')).textContent = fmt('Step of the axis numbers');
   const ctl = row.appendChild(el('div', 'crow'));

@@ -3,15 +3,12 @@
 // (through HOOKS, because the board's modules sit below the recogniser's users). Loading this
 // module also registers the formula pad and the calibration.
 
-import { reportError } from '../app/errors';
 import { HOOKS } from '../app/hooks';
-import { S } from '../app/state';
-import { dbInit, inkBind, inkLearn, mathRecognize } from '../recognition/handwriting';
+import { dbInit, inkLearn, mathRecognize } from '../recognition/handwriting';
 import './calibration';
 import './formula-pad';
+import { INK } from './ink-state';
 
-inkBind({ settings: () => S.set, reportError });
-
-HOOKS.mathRecognize = mathRecognize;
-HOOKS.inkLearn = inkLearn;
-HOOKS.dbInit = dbInit;
+HOOKS.mathRecognize = (strokes) => mathRecognize(INK, strokes);
+HOOKS.inkLearn = (strokes, ch, cal) => inkLearn(INK, strokes, ch, cal);
+HOOKS.dbInit = () => void dbInit(INK);

@@ -10,13 +10,13 @@ import { paramsOf, sliders } from '../app/funcs';
 import { edit, NO_CHANGE } from '../app/history';
 import { RECT_N } from '../app/integral-draw';
 import { freeRect } from '../app/layout';
-import { fmtNum } from '../app/plane';
 import { FCOL, P, S, UNIT, type FunctionRecord, type HalfData, type Page } from '../app/state';
 import { compile, formulaHtml, mathHtml, printAst, type CompiledFormula } from '../math/expression';
 import { dTxt, getAnalysis, integralStats, niceInfo, nTxt, signRoots, sub } from '../math/function-analysis';
 import { antiderivOf } from '../math/integrals';
 import { closeModal, exprDialog, exprPad, exprVal, modal } from '../widgets/dialogs';
 import { renderPanel } from './panels';
+import { fmtNum } from '../math/plane';
 
 // ----- tables and the arithmetic behind the controls (no page document) -----
 

@@ -13,11 +13,7 @@ import { ERRLOG } from '../app/errors';
 import { HOOKS } from '../app/hooks';
 import { api } from '../app/page-api';
 import { S, saveSet } from '../app/state';
-import { setIrrSource } from '../math/cas';
 import { closeModal, modal, openText } from '../widgets/dialogs';
-
-// The solver writes its root texts in the form the teacher chose.
-setIrrSource(() => !!S.set.irr);
 
 function box(title: string): HTMLElement {
   const b = el('div');

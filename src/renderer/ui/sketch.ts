@@ -12,7 +12,7 @@ import { addSolid, kindDefaults, SOLID_KINDS } from '../geometry/solid-scene/kin
 import { g3MovePoints } from '../geometry/solid-scene/interact';
 import { sketchPlace, type SketchBox } from '../geometry/solid-scene/sketch-place';
 import { sketchBox, sketchProposals } from '../recognition/sketch-analysis';
-import { setSKC, skParams, type SketchCandidate } from '../recognition/sketch';
+import { skParams, skScale, type SketchCandidate, type SketchScale } from '../recognition/sketch';
 import type { Pt } from '../recognition/shape-recognition';
 import { changed, onShown } from '../app/change';
 import { markDirty } from '../app/frame';
@@ -85,21 +85,21 @@ export function skReset(): void {
   markDirty();
 }
 
-/** Sets the sketch scale and the figure's place for a sketch with that box on the current page. */
-export function skScaleFor(bb: SketchBox): void {
+/** The sketch scale for a sketch with that box on the current page; keeps the figure's place. */
+export function skScaleFor(bb: SketchBox): SketchScale {
   const page = P();
   const place =
     page.bg === 'solid' && page.solid
       ? sketchPlace(G3(page), g3RectsOf(W, H, true), bb, UNIT)
       : { h: UNIT, v: UNIT, at: null };
-  setSKC(place.h, place.v);
   SK.at = place.at;
+  return skScale(place.h, place.v);
 }
 
 /** The proposals for the strokes on the current page, best first. */
 export function skAnalyze(strokes: readonly (readonly Pt[])[]): SketchCandidate[] {
-  skScaleFor(sketchBox(strokes));
-  return sketchProposals(strokes, P().bg === 'plane', UNIT);
+  const sc = skScaleFor(sketchBox(strokes));
+  return sketchProposals(strokes, P().bg === 'plane', UNIT, sc);
 }
 
 /** One tile of the choice: icon, label, kind and confidence. */

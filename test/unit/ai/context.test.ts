@@ -9,7 +9,7 @@ import { setWindowSize } from '../../../src/renderer/app/layout';
 import { setApi, type PageApi } from '../../../src/renderer/app/page-api';
 import { SPOT } from '../../../src/renderer/app/spotlight';
 import { newPage, P, S, type FunctionRecord, type Page } from '../../../src/renderer/app/state';
-import { addSection3, addSectionZ } from '../../../src/renderer/geometry/solid-panel/scene-ops';
+import { addSection3, addSectionZ } from '../../../src/renderer/geometry/solid-edit/scene-ops';
 import { addPt, addSolid, newScene, type SolidScene } from '../../../src/renderer/geometry/solid-scene';
 
 /** A bridge whose listing gives these boards (newest first), or fails with the error. */

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AiFail } from '../../../src/renderer/ai/action';
 import { aiMap, type ScreenRect } from '../../../src/renderer/ai/grid';
 import { AI_MAX_PTS, AI_MAX_SHAPES, aiShapes, type ShapeCtx } from '../../../src/renderer/ai/shapes';
-import type { StrokeObject, TextObject } from '../../../src/renderer/app/object-geometry';
 import type { View } from '../../../src/renderer/app/state';
+import type { StrokeObject, TextObject } from '../../../src/renderer/model/board';
 
 const ID: View = { ox: 0, oy: 0, s: 1 };
 // The grid fills this rectangle exactly and the view is the identity: grid and world agree.

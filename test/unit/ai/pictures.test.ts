@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { aiMap } from '../../../src/renderer/ai/grid';
 import { AI_PICS, aiPicFind, aiPicShapes, aiPicture } from '../../../src/renderer/ai/pictures';
 import { aiShapes, type GridShape } from '../../../src/renderer/ai/shapes';
-import type { StrokeObject } from '../../../src/renderer/app/object-geometry';
+import type { StrokeObject } from '../../../src/renderer/model/board';
 
 // Grid and world agree: the grid fills the rectangle and the view is the identity.
 const CTX = {

@@ -5,15 +5,10 @@
 import { funcRecord } from '../../board-text';
 import type { BoardPointer } from '../../../src/renderer/app/input';
 import { toW } from '../../../src/renderer/app/layout';
-import type {
-  ImageObject,
-  PointObject,
-  StrokeObject,
-  TextObject,
-} from '../../../src/renderer/app/object-geometry';
 import { newPage, S, type FunctionRecord, type Template } from '../../../src/renderer/app/state';
 import { endAct, moveAct, startAct } from '../../../src/renderer/app/tools';
 import type { Pt } from '../../../src/renderer/recognition/shape-recognition';
+import type { ImageObject, PointObject, StrokeObject, TextObject } from '../../../src/renderer/model/board';
 
 /**
  * Puts `S` back to a new board of one page (of the template, white when none is given), the pen

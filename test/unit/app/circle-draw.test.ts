@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { drawBg } from '../../../src/renderer/app/backgrounds';
 import { drawTrig, trigPlaneRect } from '../../../src/renderer/app/circle/draw';
-import { ensureTrig, GRAPH_K, GRAPH_X0, TAU, trigView } from '../../../src/renderer/app/circle/trig-math';
+import { ensureTrig, GRAPH_K, GRAPH_X0, TAU, trigView } from '../../../src/renderer/math/trig';
 import { newPage, UNIT } from '../../../src/renderer/app/state';
 
 /** A drawing surface that records the texts written on it with their places. */

@@ -13,7 +13,8 @@ import {
   undo,
 } from '../../../src/renderer/app/history';
 import { objText } from '../../../src/renderer/app/json-writer';
-import { moveObj, type BoardObject, type StrokeObject } from '../../../src/renderer/app/object-geometry';
+import { moveObj } from '../../../src/renderer/geometry/object-geometry';
+import type { BoardObject, StrokeObject } from '../../../src/renderer/model/board';
 import { P, S, type HalfData, type Page } from '../../../src/renderer/app/state';
 
 const dom = installFakeDom(['toast']);

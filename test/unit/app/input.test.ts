@@ -9,19 +9,20 @@ import {
   pointerDown,
   pointerMove,
   pointerUp,
+  moveOnBoard,
   ptrs,
   wheel,
   zoomAt,
 } from '../../../src/renderer/app/input';
 import '../../../src/renderer/app/tool-actions';
 import { beginGesture } from '../../../src/renderer/app/history';
-import { moveObj, type BoardObject, type StrokeObject } from '../../../src/renderer/app/object-geometry';
 import { inds } from '../../../src/renderer/app/overlay';
 import { P, S } from '../../../src/renderer/app/state';
 import { setWindowSize } from '../../../src/renderer/app/layout';
 import { splitEnable } from '../../../src/renderer/app/split';
 import { act } from '../../../src/renderer/app/tools';
 import type { Pt } from '../../../src/renderer/recognition/shape-recognition';
+import type { BoardObject, StrokeObject } from '../../../src/renderer/model/board';
 
 installFakeDom(['toast']);
 
@@ -122,7 +123,7 @@ describe('eraseAt in part mode', () => {
     P().objs = [o];
     const st = { g: beginGesture() };
     eraseAt({ x: 500, y: 0 }, 10, st, 'part');
-    moveObj(o, 500, 0);
+    moveOnBoard(o, 500, 0);
     eraseAt({ x: 550, y: 0 }, 10, st, 'part');
     expect(P().objs).toHaveLength(2);
     P().objs.push(line(0, 100, 200));
@@ -140,7 +141,7 @@ describe('eraseAt in part mode', () => {
     const o = line(0, 100);
     P().objs = [o];
     eraseAt({ x: 500, y: 0 }, 10, { g: beginGesture() }, 'part');
-    moveObj(o, 500, 300);
+    moveOnBoard(o, 500, 300);
     eraseAt({ x: 50, y: 0 }, 10, { g: beginGesture() }, 'part');
     expect(P().objs).toEqual([o]);
     eraseAt({ x: 550, y: 300 }, 10, { g: beginGesture() }, 'part');

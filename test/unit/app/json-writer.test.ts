@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { objsText, objText } from '../../../src/renderer/app/json-writer';
-import { strokeBox } from '../../../src/renderer/app/object-geometry';
-import type { BoardObject, StrokeObject } from '../../../src/renderer/app/object-geometry';
+import { strokeBox } from '../../../src/renderer/geometry/object-geometry';
+import type { BoardObject, StrokeObject } from '../../../src/renderer/model/board';
 
 const stroke = (): StrokeObject => ({
   type: 'stroke',

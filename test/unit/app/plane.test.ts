@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { func } from './board-fixture';
 import { surface } from './recording-surface';
 import { drawFuncs, drawPlane, plotFn, THIN_TOL } from '../../../src/renderer/app/plane';
-import { tracePlot } from '../../../src/renderer/app/plane-math';
+import { tracePlot } from '../../../src/renderer/math/plane';
 import { compile } from '../../../src/renderer/math/expression';
 import { newPage } from '../../../src/renderer/app/state';
 import type { FunctionRecord } from '../../../src/renderer/app/state';

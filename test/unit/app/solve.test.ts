@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  casOptions,
   learnFrom,
   LEARNABLE,
   onScreen,
@@ -8,6 +9,8 @@ import {
   stepRows,
 } from '../../../src/renderer/app/solve';
 import type { InkCandidate } from '../../../src/renderer/app/hooks';
+import { S } from '../../../src/renderer/app/state';
+import { solveProblem } from '../../../src/renderer/math/equation-solver';
 
 describe('the content signature of the frame', () => {
   const a: [number, number][] = [
@@ -115,5 +118,22 @@ describe('Solve frame ink at the screen size', () => {
     [NaN, [[2, 3]]],
   ])('scale %f', (s, want) => {
     expect(onScreen([[[2, 3]]], s)).toEqual([want]);
+  });
+});
+
+describe('the irrational-number setting', () => {
+  it.each<[boolean | undefined, string[], string]>([
+    [true, ['`x_1 = -1/sqrt(2)`', '`x_2 = 1/sqrt(2)`'], '1/√2'],
+    [false, ['`x_1 = -sqrt(2)/2`', '`x_2 = sqrt(2)/2`'], '√2/2'],
+    [undefined, ['`x_1 = -sqrt(2)/2`', '`x_2 = sqrt(2)/2`'], '√2/2'],
+  ])('irr %s writes the roots of equations and the ends of intervals so', (irr, eq, end) => {
+    const was = S.set.irr;
+    S.set.irr = irr;
+    try {
+      expect(solveProblem('2x^2=1', casOptions()).answer).toEqual(eq);
+      expect(solveProblem('2x^2<1', casOptions()).answer.join(' ')).toContain(end);
+    } finally {
+      S.set.irr = was;
+    }
   });
 });

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dot, func as record, resetBoard } from './board-fixture';
 import { installFakeDom } from './fake-dom';
 import { fitAll, setBg, stepAnim } from '../../../src/renderer/app/templates';
-import { ensureTrig, TAU } from '../../../src/renderer/app/circle';
 import { HOOKS } from '../../../src/renderer/app/hooks';
 import { freeRect, setWindowSize } from '../../../src/renderer/app/layout';
 import { redo, undo } from '../../../src/renderer/app/history';
 import { gotoPage } from '../../../src/renderer/app/pages';
 import { load } from '../../../src/renderer/app/file';
 import { newPage, P, S, UNIT, type FunctionRecord } from '../../../src/renderer/app/state';
+import { ensureTrig, TAU } from '../../../src/renderer/math/trig';
 
 installFakeDom(['toast']);
 

@@ -4,12 +4,12 @@ import { installFakeDom } from './fake-dom';
 import '../../../src/renderer/app/tool-actions';
 import { anglePoint, keepTextInView } from '../../../src/renderer/app/tool-actions';
 import { selBarPos, selButtons } from '../../../src/renderer/app/selection';
-import { ensureTrig } from '../../../src/renderer/app/circle';
 import { freeRect, setWindowSize } from '../../../src/renderer/app/layout';
-import type { BoardObject, StrokeObject, TextObject } from '../../../src/renderer/app/object-geometry';
 import { P, S } from '../../../src/renderer/app/state';
 import { act, endAct, startAct } from '../../../src/renderer/app/tools';
 import { bbox } from '../../../src/renderer/app/draw-objects';
+import type { BoardObject, StrokeObject, TextObject } from '../../../src/renderer/model/board';
+import { ensureTrig } from '../../../src/renderer/math/trig';
 
 const dom = installFakeDom(['toast']);
 const toastText = () => dom.get('toast')!.textContent;

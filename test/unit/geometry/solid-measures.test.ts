@@ -13,7 +13,7 @@ import {
   secTitle,
   segRatio,
   selMeasures,
-} from '../../../src/renderer/geometry/solid-panel/measures';
+} from '../../../src/renderer/geometry/solid-edit/measures';
 import {
   addPt,
   addSolid,

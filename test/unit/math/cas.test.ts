@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   Qm,
   Q1,
@@ -28,7 +28,8 @@ import {
   polyRootsExact,
   rootStr,
   rootVal,
-  setIrrSource,
+  type CasOptions,
+  type Root,
   toRF,
   tryRF,
   type Poly,
@@ -226,9 +227,10 @@ describe('fmtDec', () => {
   ])('fmtDec(%d, %s) is %s', (v, k, want) => expect(fmtDec(v, k)).toBe(want));
 });
 
-describe('roots', () => {
-  afterEach(() => setIrrSource(() => false));
+// Roots written in the plain form.
+const str = (r: Root) => rootStr({}, r);
 
+describe('roots', () => {
   it('lists divisors and whole-number coefficients', () => {
     expect(bigDivisors(36)).toEqual([1, 2, 3, 4, 6, 9, 12, 18, 36]);
     expect(bigDivisors(0)).toEqual([]);
@@ -272,20 +274,23 @@ describe('roots', () => {
   it('solves quadratics exactly', () => {
     const r = quadSolve(q(2), q(3), q(-2));
     expect(qStr(r.D)).toBe('25');
-    expect(r.roots.map(rootStr)).toEqual(['-2', '1/2']);
+    expect(r.roots.map(str)).toEqual(['-2', '1/2']);
     const s = quadSolve(q(1), q(-1), q(-1));
-    expect(s.roots.map(rootStr)).toEqual(['(1-sqrt(5))/2', '(1+sqrt(5))/2']);
+    expect(s.roots.map(str)).toEqual(['(1-sqrt(5))/2', '(1+sqrt(5))/2']);
     expect(s.roots.map(rootVal)[1]).toBeCloseTo((1 + Math.sqrt(5)) / 2, 12);
-    expect(quadSolve(q(-1), q(0), q(3)).roots.map(rootStr)).toEqual(['-sqrt(3)', 'sqrt(3)']);
+    expect(quadSolve(q(-1), q(0), q(3)).roots.map(str)).toEqual(['-sqrt(3)', 'sqrt(3)']);
     expect(quadSolve(q(1), q(0), q(1)).roots).toEqual([]);
   });
 
   it('writes ±√s/s as ±1/√s when the setting asks for it', () => {
     const r = quadSolve(q(1), q(0), q(-1, 2)).roots;
-    expect(r.map(rootStr)).toEqual(['-sqrt(2)/2', 'sqrt(2)/2']);
-    setIrrSource(() => true);
-    expect(r.map(rootStr)).toEqual(['-1/sqrt(2)', '1/sqrt(2)']);
-    expect(quadSolve(q(1), q(0), q(-12)).roots.map(rootStr)).toEqual(['-2*sqrt(3)', '2*sqrt(3)']);
+    expect(r.map(str)).toEqual(['-sqrt(2)/2', 'sqrt(2)/2']);
+    const irr: CasOptions = { irr: true };
+    expect(r.map((x) => rootStr(irr, x))).toEqual(['-1/sqrt(2)', '1/sqrt(2)']);
+    expect(quadSolve(q(1), q(0), q(-12)).roots.map((x) => rootStr(irr, x))).toEqual([
+      '-2*sqrt(3)',
+      '2*sqrt(3)',
+    ]);
   });
 
   it('finds real roots numerically', () => {
@@ -301,8 +306,8 @@ describe('roots', () => {
 describe('polyRootsExact', () => {
   const run = (p: Poly, v = 'x', depth = 0) => {
     const steps: string[] = [];
-    const r = polyRootsExact(p, steps, v, depth);
-    return { steps, roots: r.roots.map(rootStr), any: r.any };
+    const r = polyRootsExact({}, p, steps, v, depth);
+    return { steps, roots: r.roots.map(str), any: r.any };
   };
 
   it.each<[string, Poly, string[], string[]]>([
@@ -411,7 +416,7 @@ describe('polyRootsExact', () => {
 
   it('stays quick for a quartic with huge end coefficients', () => {
     const t0 = performance.now();
-    const r = polyRootsExact(P(963761198400, 1, 0, 1, 999999999989));
+    const r = polyRootsExact({}, P(963761198400, 1, 0, 1, 999999999989));
     expect(performance.now() - t0).toBeLessThan(1500);
     expect(r.roots.every((x) => x.kind === 'num')).toBe(true);
   });

@@ -4,7 +4,7 @@ const toasts: string[] = [];
 vi.mock('../../../src/renderer/core/toast', () => ({ toast: (m: string) => void toasts.push(m) }));
 
 import { newPage, P, S } from '../../../src/renderer/app/state';
-import { addSectionZ } from '../../../src/renderer/geometry/solid-panel';
+import { addSectionZ } from '../../../src/renderer/geometry/solid-edit';
 import { addSolid } from '../../../src/renderer/geometry/solid-scene/kinds';
 import { addPt, ensureSolid, newSolidUi } from '../../../src/renderer/geometry/solid-scene/model';
 import type { SolidScene } from '../../../src/renderer/geometry/solid-scene/types';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as H from '../../../src/renderer/recognition/handwriting-db';
-import { inkBind, memoryStorage } from '../../../src/renderer/recognition/handwriting-env';
+import { memoryStorage } from '../../../src/renderer/recognition/handwriting-env';
 import type { InkSettings } from '../../../src/renderer/recognition/handwriting-env';
 import { PENDATA } from '../../../src/renderer/recognition/handwriting-data';
 import { throwingStore } from './ink-fixtures';
@@ -9,11 +9,11 @@ const close = (a: ArrayLike<number>, b: ArrayLike<number>, eps = 1e-4) =>
   Array.from(a).forEach((v, i) => expect(v).toBeCloseTo(b[i], -Math.log10(eps)));
 let store: Map<string, string>;
 let set: InkSettings;
+let ink: H.InkState;
 beforeEach(() => {
   store = new Map();
   set = {};
-  inkBind({ storage: memoryStorage(store), settings: () => set, data: () => PENDATA });
-  H.dropDB();
+  ink = H.newInk({ storage: memoryStorage(store), settings: () => set, data: () => PENDATA });
 });
 
 describe('traj8', () => {
@@ -120,8 +120,8 @@ describe('the generator and the orderings', () => {
 
 describe('the database build', () => {
   it('holds the records, their copies and the templates in order', () => {
-    H.dbInit();
-    const db = H.DB!;
+    H.dbInit(ink);
+    const db = ink.db!;
     expect(db.n).toBe(56780);
     expect(db.feats).toBeInstanceOf(Float32Array);
     // record 0 "81b2s0r291l110q00000n1k1h2s2i142q": y turned downwards
@@ -181,19 +181,19 @@ describe('the database build', () => {
     const u = { c: 'x', v: Array.from({ length: 16 }, (_, i) => (i * 37) % 101), cal: 1 };
     store.set('murevanta.ink', JSON.stringify([u]));
     store.set('murevanta.layout', JSON.stringify({ longBar: 0.5, raiseOff: 0.3, expH: 0.9, done: 1 }));
-    H.dbInit();
-    expect(H.DB!.n).toBe(56785);
-    expect(H.DB!.cls[56780]).toBe('x');
-    expect(H.DB!.w[56780]).toBe(0.5);
-    expect(Array.from(H.DB!.w.subarray(56781, 56785))).toEqual([0.6, 0.6, 0.6, 0.6].map(Math.fround));
-    close(H.DB!.feats.subarray(56781 * 16, 56782 * 16), H.copyFeature(u.v, 0.08, 0));
-    expect(H.LV().longBar).toBe(0.5);
+    H.dbInit(ink);
+    expect(ink.db!.n).toBe(56785);
+    expect(ink.db!.cls[56780]).toBe('x');
+    expect(ink.db!.w[56780]).toBe(0.5);
+    expect(Array.from(ink.db!.w.subarray(56781, 56785))).toEqual([0.6, 0.6, 0.6, 0.6].map(Math.fround));
+    close(ink.db!.feats.subarray(56781 * 16, 56782 * 16), H.copyFeature(u.v, 0.08, 0));
+    expect(H.LV(ink).longBar).toBe(0.5);
     set.calOn = false;
-    H.dropDB();
-    H.dbInit();
-    expect(H.DB!.n).toBe(56780);
-    expect(H.LAY.longBar).toBe(0.5);
-    expect(H.LV()).toEqual(H.DEFLAY);
+    H.dropDB(ink);
+    H.dbInit(ink);
+    expect(ink.db!.n).toBe(56780);
+    expect(ink.lay.longBar).toBe(0.5);
+    expect(H.LV(ink)).toEqual(H.DEFLAY);
   });
 });
 
@@ -219,17 +219,17 @@ describe('stored values, read field by field', () => {
     ['an object instead of a list', { c: 'x', v, cal: 0 }, 0],
   ])('samples: %s', (_n, stored, n) => {
     store.set('murevanta.ink', JSON.stringify(stored));
-    H.loadUser();
-    expect(H.USER.length).toBe(n);
+    H.loadUser(ink);
+    expect(ink.user.length).toBe(n);
   });
 
   it('samples: the class comes from the entry itself, never from its prototype', () => {
     store.set('murevanta.ink', `[{"__proto__": {"c": "x"}, "v": ${JSON.stringify(v)}, "cal": 0}]`);
-    H.loadUser();
-    expect(H.USER).toEqual([]);
+    H.loadUser(ink);
+    expect(ink.user).toEqual([]);
     store.set('murevanta.ink', 'not json');
-    H.loadUser();
-    expect(H.USER).toEqual([]);
+    H.loadUser(ink);
+    expect(ink.user).toEqual([]);
   });
 
   it.each([
@@ -244,22 +244,22 @@ describe('stored values, read field by field', () => {
     ['a list', [0.4], { ...H.DEFLAY }],
   ])('layout: %s', (_n, stored, want) => {
     store.set('murevanta.layout', JSON.stringify(stored));
-    H.loadLayout();
-    expect({ ...H.LAY }).toEqual(want);
+    H.loadLayout(ink);
+    expect({ ...ink.lay }).toEqual(want);
   });
 
   it('a storage that throws gives the defaults, and a build never throws', () => {
-    inkBind({
+    ink = H.newInk({
       storage: throwingStore(),
       settings: () => {
         throw new Error('no settings');
       },
     });
-    H.loadLayout();
-    expect({ ...H.LAY }).toEqual(H.DEFLAY);
-    expect(() => H.dbInit()).not.toThrow();
-    expect(H.DB!.n).toBe(56780);
-    expect(H.calOn()).toBe(true);
+    H.loadLayout(ink);
+    expect({ ...ink.lay }).toEqual(H.DEFLAY);
+    expect(() => H.dbInit(ink)).not.toThrow();
+    expect(ink.db!.n).toBe(56780);
+    expect(H.calOn(ink)).toBe(true);
   });
 });
 
@@ -349,14 +349,14 @@ describe('knnOne', () => {
       ['b', 2, 0.25],
     ]);
     expect(Object.fromEntries(H.classDistScan(d, f(0), false))).toEqual({ a: 4, b: 2 });
-    H.dbInit();
+    H.dbInit(ink);
     for (const i of [0, 1234, 40000, 56000]) {
-      const q = Array.from(H.DB!.feats.subarray(i * 16, i * 16 + 16), (x) => x + ((i % 7) - 3));
-      expect(H.knnScan(H.DB!, q, 7, true)).toEqual(H.knnScan(H.DB!, q, 7, false));
-      expect(H.classDistScan(H.DB!, q, true)).toEqual(H.classDistScan(H.DB!, q, false));
+      const q = Array.from(ink.db!.feats.subarray(i * 16, i * 16 + 16), (x) => x + ((i % 7) - 3));
+      expect(H.knnScan(ink.db!, q, 7, true)).toEqual(H.knnScan(ink.db!, q, 7, false));
+      expect(H.classDistScan(ink.db!, q, true)).toEqual(H.classDistScan(ink.db!, q, false));
       const fused = new Map<string, number>();
-      expect(H.knnScan(H.DB!, q, 7, true, fused)).toEqual(H.knnScan(H.DB!, q, 7, false));
-      expect(fused).toEqual(H.classDistScan(H.DB!, q, false));
+      expect(H.knnScan(ink.db!, q, 7, true, fused)).toEqual(H.knnScan(ink.db!, q, 7, false));
+      expect(fused).toEqual(H.classDistScan(ink.db!, q, false));
     }
   });
 });

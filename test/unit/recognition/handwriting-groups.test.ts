@@ -1,14 +1,12 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as G from '../../../src/renderer/recognition/handwriting-groups';
-import { inkBind, memoryStorage } from '../../../src/renderer/recognition/handwriting-env';
-import { dropDB } from '../../../src/renderer/recognition/handwriting-db';
+import { memoryStorage } from '../../../src/renderer/recognition/handwriting-env';
+import { DEFLAY, newInk } from '../../../src/renderer/recognition/handwriting-db';
 import type { InkStroke } from '../../../src/renderer/recognition/ink-types';
 import { glyph, line, moved } from './ink-fixtures';
 
-beforeAll(() => {
-  inkBind({ storage: memoryStorage(), settings: () => ({}) });
-  dropDB();
-});
+// One recogniser for the file: its database is built once, at the first reading.
+const rec = newInk({ storage: memoryStorage(), settings: () => ({}) });
 
 const P = (...xy: number[]): InkStroke => {
   const s: InkStroke = [];
@@ -17,7 +15,7 @@ const P = (...xy: number[]): InkStroke => {
 };
 const dense = (s: InkStroke) => G.resampleStroke(s, 2);
 const chars = (gs: { strokes: InkStroke[] }[], H = 50) =>
-  gs.map((g) => G.classifyGroup(g as never, H)[0].ch).join(' ');
+  gs.map((g) => G.classifyGroup(rec, g as never, H)[0].ch).join(' ');
 
 describe('shape tests', () => {
   it.each([
@@ -32,7 +30,7 @@ describe('shape tests', () => {
     ['longer than 0.75 u', P(0, 0, 46, 0), 60, true],
     ['shorter', P(0, 0, 44, 0), 60, false],
     ['long but steep', P(0, 0, 46, 40), 60, false],
-  ])('isLongBar: %s', (_n, s, u, want) => expect(G.isLongBar(s, u)).toBe(want));
+  ])('isLongBar: %s', (_n, s, u, want) => expect(G.isLongBar(s, u, DEFLAY)).toBe(want));
 
   it.each([
     ['the template root sign', glyph('√', 0, 0, 50, 50)[0], true],
@@ -112,20 +110,20 @@ describe('inkGroups', () => {
     ['2 and m', [...glyph('2', 0, 0, 40, 50), ...glyph('m', 50, 0, 50, 50)], [1, 3]],
     ['a 1 and an x that merely touch', [...glyph('1', 0, 0, 30, 50), ...glyph('x', 29, 0, 40, 50)], [1, 2]],
   ])('%s', (_n, strokes, sizes) => {
-    const gs = G.inkGroups(strokes as InkStroke[], true);
+    const gs = G.inkGroups(rec, strokes as InkStroke[], true);
     expect(gs.map((g) => g.strokes.length)).toEqual(sizes);
     for (let i = 1; i < gs.length; i++) expect(gs[i].x1).toBeGreaterThanOrEqual(gs[i - 1].x1);
   });
 
   it('gives a lone point a second point and box fields from the cleaned strokes', () => {
-    const [g] = G.inkGroups([[[5, 7]]], true);
+    const [g] = G.inkGroups(rec, [[[5, 7]]], true);
     expect(g).toMatchObject({ x1: 5, x2: 5.5, w: 0.5, h: 0, cx: 5.25, cy: 7 });
   });
 
   it('reads the same at any scale', () => {
     const ink = [...glyph('x', 0, 0, 40, 50), ...glyph('+', 50, 2, 48, 48), ...glyph('2', 108, 0, 40, 50)];
     for (const k of [0.5, 1, 20])
-      expect(G.inkGroups(moved(ink, 3, 4, k), true).map((g) => g.strokes.length)).toEqual([2, 2, 1]);
+      expect(G.inkGroups(rec, moved(ink, 3, 4, k), true).map((g) => g.strokes.length)).toEqual([2, 2, 1]);
   });
 });
 
@@ -149,25 +147,25 @@ describe('classifyGroup', () => {
     ['9. the classifier: x', G.groupOf(glyph('x', 0, 0, 40, 50)), ['x']],
     ['9. the classifier: a closed o reads 0, not 1', one(glyph('o', 0, 0, 40, 50)[0]), ['0']],
   ])('%s', (_n, g, want) => {
-    const r = G.classifyGroup(g, 50);
+    const r = G.classifyGroup(rec, g, 50);
     expect(r.slice(0, want.length).map((x) => x.ch)).toEqual(want);
     expect(r.reduce((s, x) => s + x.p, 0)).toBeLessThanOrEqual(1 + 1e-9);
   });
 
   it('puts the marks for word reading on the readings', () => {
-    const i = G.classifyGroup(G.groupOf([line(20, 15, 20, 50), P(20, 2, 21, 3)]), 50);
+    const i = G.classifyGroup(rec, G.groupOf([line(20, 15, 20, 50), P(20, 2, 21, 3)]), 50);
     expect(i.dotI).toBe(true);
-    expect(G.classifyGroup(one(line(0, 0, 2, 50)), 50)[0].bar).toBe(true);
-    expect(G.classifyGroup(one(line(0, 0, 2, 50)), 50).dotI).toBeUndefined();
+    expect(G.classifyGroup(rec, one(line(0, 0, 2, 50)), 50)[0].bar).toBe(true);
+    expect(G.classifyGroup(rec, one(line(0, 0, 2, 50)), 50).dotI).toBeUndefined();
   });
 
   it('never reads a letter from the classifier, and a c narrower than 0.4 is a bracket', () => {
     for (const c of ['s', 'o', 't', 'g', 'l', 'e', 'r', 'd']) {
-      const r = G.classifyGroup(G.groupOf(glyph(c, 0, 0, 40, 50)), 50);
+      const r = G.classifyGroup(rec, G.groupOf(glyph(c, 0, 0, 40, 50)), 50);
       expect(r.length).toBeGreaterThan(0);
       for (const x of r) expect(G.LETTERS.has(x.ch)).toBe(false);
     }
-    const c = G.classifyGroup(G.groupOf(glyph('c', 0, 0, 15, 50)), 50);
+    const c = G.classifyGroup(rec, G.groupOf(glyph('c', 0, 0, 15, 50)), 50);
     expect(c.map((x) => x.ch)).not.toContain('c');
   });
 

@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { dropDB } from '../../../src/renderer/recognition/handwriting-db';
-import { inkBind, memoryStorage } from '../../../src/renderer/recognition/handwriting-env';
+import { describe, expect, it } from 'vitest';
+import { newInk } from '../../../src/renderer/recognition/handwriting-db';
+import { memoryStorage } from '../../../src/renderer/recognition/handwriting-env';
 import {
   classifyGroup,
   inkGroups,
@@ -10,12 +10,10 @@ import * as L from '../../../src/renderer/recognition/handwriting-layout';
 import type { InkStroke } from '../../../src/renderer/recognition/ink-types';
 import { glyph, line, moved, recordInk, testRecords, type Ink } from './ink-fixtures';
 
-beforeAll(() => {
-  inkBind({ storage: memoryStorage(), settings: () => ({}) });
-  dropDB();
-});
+// One recogniser for the file: its database is built once, at the first reading.
+const rec = newInk({ storage: memoryStorage(), settings: () => ({}) });
 
-const read = (ink: Ink) => L.mathRecognize(ink);
+const read = (ink: Ink) => L.mathRecognize(rec, ink);
 // the glyphs of a formula, 50 high on one line unless placed
 const sym = (c: string, x: number, y = 0, w = 40, h = 50, v = 0) => glyph(c, x, y, w, h, v);
 // an integral sign: a tall S, 120 high
@@ -243,7 +241,7 @@ describe('mends', () => {
 
   it('a fraction bar that only touches a digit stays apart', () => {
     const ink = [...sym('1', 10, 0, 30, 60), line(0, 60, 50, 60), ...sym('x', 5, 62, 40, 50)];
-    expect(inkGroups(ink, true)).toHaveLength(3);
+    expect(inkGroups(rec, ink, true)).toHaveLength(3);
     expect(read(ink).text).toBe('(1)/(x)');
   });
 });
@@ -253,9 +251,9 @@ describe('digits from held-out records', () => {
   // the first record of each class in the held-out file
   const first = [...'0123456789'].map((c) => recs.find(([k]) => k === c)![1]);
   it.each([...'0123456789'])('%s alone', (c) => {
-    const g = inkGroups(recordInk(first[+c], 0, 0, 48, 60), true);
+    const g = inkGroups(rec, recordInk(first[+c], 0, 0, 48, 60), true);
     expect(g).toHaveLength(1);
-    expect(classifyGroup(g[0], 60)[0].ch).toBe(c);
+    expect(classifyGroup(rec, g[0], 60)[0].ch).toBe(c);
   });
   it('a row of them', () => {
     const ink = [...'3141592'].flatMap((c, i) => recordInk(first[+c], i * 60, 0, 48, 60));

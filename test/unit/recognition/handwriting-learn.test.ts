@@ -1,24 +1,24 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import * as H from '../../../src/renderer/recognition/handwriting';
-import { DEFLAY, dropDB } from '../../../src/renderer/recognition/handwriting-db';
+import { DEFLAY } from '../../../src/renderer/recognition/handwriting-db';
 import type { InkSettings } from '../../../src/renderer/recognition/handwriting-env';
 import { glyph, line, throwingStore } from './ink-fixtures';
 
 let store: Map<string, string>;
 let set: InkSettings;
 let errors: string[];
+let ink: H.InkState;
 beforeEach(() => {
   store = new Map();
   set = {};
   errors = [];
-  H.inkBind({
+  ink = H.newInk({
     storage: H.memoryStorage(store),
     settings: () => set,
     reportError: (m) => void errors.push(m),
   });
-  dropDB();
-  H.loadUser();
-  H.loadLayout();
+  H.loadUser(ink);
+  H.loadLayout(ink);
 });
 const stored = () => JSON.parse(store.get('murevanta.ink') ?? '[]');
 const x = glyph('x', 0, 0, 40, 50);
@@ -40,12 +40,12 @@ describe('inkLearn', () => {
     ['one stroke', glyph('2', 0, 0, 40, 50), 1],
     ['two strokes, in both orders', x, 2],
     ['three strokes', glyph('m', 0, 0, 50, 50), 1],
-  ])('%s', (_n, ink, n) => {
-    H.dbInit();
-    const before = H.DB!.n;
-    H.inkLearn(ink, 'k', true);
-    expect(H.DB!.n).toBe(before + n);
-    expect(Array.from(H.DB!.w.subarray(before, before + n))).toEqual(Array(n).fill(0.5));
+  ])('%s', (_n, strokes, n) => {
+    H.dbInit(ink);
+    const before = ink.db!.n;
+    H.inkLearn(ink, strokes, 'k', true);
+    expect(ink.db!.n).toBe(before + n);
+    expect(Array.from(ink.db!.w.subarray(before, before + n))).toEqual(Array(n).fill(0.5));
     const s = stored();
     expect(s).toHaveLength(n);
     for (const e of s) {
@@ -53,11 +53,11 @@ describe('inkLearn', () => {
       expect(e).toMatchObject({ c: 'k', cal: 1 });
       expect(e.v.every((v: number) => Number.isInteger(v) && v >= 0 && v <= 100)).toBe(true);
     }
-    expect(H.inkUserCount()).toBe(n);
+    expect(H.inkUserCount(ink)).toBe(n);
   });
 
   it('the two orders of a two-stroke sample differ, both rounded from the cleaned strokes', () => {
-    H.inkLearn(x, 'k');
+    H.inkLearn(ink, x, 'k');
     const [a, b] = stored();
     const canon = H.canonStrokes(x);
     expect(a.v).toEqual(H.traj8(canon).map(Math.round));
@@ -66,9 +66,9 @@ describe('inkLearn', () => {
   });
 
   it('acts at once: a learned symbol reads as its new class', () => {
-    expect(H.mathRecognize(x).text).toBe('x');
-    H.inkLearn(x, 'k');
-    expect(H.mathRecognize(x).text).toBe('k');
+    expect(H.mathRecognize(ink, x).text).toBe('x');
+    H.inkLearn(ink, x, 'k');
+    expect(H.mathRecognize(ink, x).text).toBe('k');
   });
 
   it('keeps at most 900, dropping the oldest', () => {
@@ -76,7 +76,7 @@ describe('inkLearn', () => {
       'murevanta.ink',
       JSON.stringify(Array.from({ length: 900 }, (_, i) => sample(i < 2 ? '7' : '4'))),
     );
-    H.inkLearn(x, 'k');
+    H.inkLearn(ink, x, 'k');
     const s = stored();
     expect(s).toHaveLength(900);
     expect(s.filter((e: { c: string }) => e.c === '7')).toHaveLength(0);
@@ -84,42 +84,42 @@ describe('inkLearn', () => {
   });
 
   it('never learns a vertical bar or a text of several characters', () => {
-    H.inkLearn([line(0, 0, 0, 50)], '|');
-    H.inkLearn(x, 'xy');
-    H.inkLearn([], '7');
+    H.inkLearn(ink, [line(0, 0, 0, 50)], '|');
+    H.inkLearn(ink, x, 'xy');
+    H.inkLearn(ink, [], '7');
     expect(store.has('murevanta.ink')).toBe(false);
   });
 
   it('with calibration off: stored and live until the next build, then not used', () => {
-    H.inkSetCal(false);
+    H.inkSetCal(ink, false);
     expect(JSON.parse(store.get('murevanta.set')!)).toEqual({ calOn: false });
-    H.inkLearn(x, 'k');
-    expect(H.mathRecognize(x).text).toBe('k');
-    H.inkSetCal(false);
-    expect(H.mathRecognize(x).text).toBe('x');
-    expect(H.inkUserCount()).toBe(2);
-    H.inkSetCal(true);
-    expect(H.mathRecognize(x).text).toBe('k');
-    expect(H.inkCalState()).toEqual({ on: true, samples: 2, cal: 0, layout: false });
+    H.inkLearn(ink, x, 'k');
+    expect(H.mathRecognize(ink, x).text).toBe('k');
+    H.inkSetCal(ink, false);
+    expect(H.mathRecognize(ink, x).text).toBe('x');
+    expect(H.inkUserCount(ink)).toBe(2);
+    H.inkSetCal(ink, true);
+    expect(H.mathRecognize(ink, x).text).toBe('k');
+    expect(H.inkCalState(ink)).toEqual({ on: true, samples: 2, cal: 0, layout: false });
   });
 
   it('a storage that refuses: reported, kept in memory until the next re-read', () => {
-    H.dbInit();
-    H.inkBind({ storage: throwingStore() });
-    expect(() => H.inkLearn(x, 'k')).not.toThrow();
+    H.dbInit(ink);
+    ink.env.storage = throwingStore();
+    expect(() => H.inkLearn(ink, x, 'k')).not.toThrow();
     expect(errors).toEqual(['could not store handwriting samples: QuotaExceededError']);
-    expect(H.mathRecognize(x).text).toBe('k');
-    expect(H.inkUserCount()).toBe(0);
-    expect(() => H.inkSetCal(false)).not.toThrow();
-    expect(() => H.inkReset()).not.toThrow();
+    expect(H.mathRecognize(ink, x).text).toBe('k');
+    expect(H.inkUserCount(ink)).toBe(0);
+    expect(() => H.inkSetCal(ink, false)).not.toThrow();
+    expect(() => H.inkReset(ink)).not.toThrow();
     expect(() =>
-      H.layoutLearn('frac', [
+      H.layoutLearn(ink, 'frac', [
         ...glyph('1', 10, 0, 30, 50),
         line(0, 60, 50, 60),
         ...glyph('x', 5, 70, 40, 50),
       ]),
     ).not.toThrow();
-    expect(H.inkCalState()).toEqual({ on: false, samples: 0, cal: 0, layout: false });
+    expect(H.inkCalState(ink)).toEqual({ on: false, samples: 0, cal: 0, layout: false });
   });
 });
 
@@ -152,28 +152,28 @@ describe('layoutLearn', () => {
     ['one group for sup', 'sup', glyph('x', 0, 0, 40, 50), false, {}],
     ['nothing', 'frac', [], false, {}],
     ['no flat group', 'minus', glyph('x', 0, 0, 40, 50), false, {}],
-  ] as const)('%s', (_n, kind, ink, ok, want) => {
-    expect(H.layoutLearn(kind, ink as never)).toBe(ok);
+  ] as const)('%s', (_n, kind, strokes, ok, want) => {
+    expect(H.layoutLearn(ink, kind, strokes as never)).toBe(ok);
     if (!ok) {
       expect(store.has('murevanta.layout')).toBe(false);
       return;
     }
-    for (const [k, v] of Object.entries(want)) expect(H.LAY[k as 'expH']).toBeCloseTo(v as number, 6);
+    for (const [k, v] of Object.entries(want)) expect(ink.lay[k as 'expH']).toBeCloseTo(v as number, 6);
     expect(JSON.parse(store.get('murevanta.layout')!).done).toBe(1);
   });
 
   it('frac alone sets longBar from barRel, minus alone leaves it, both give the geometric mean', () => {
-    expect(H.layoutLearn('minus', minus)).toBe(true);
-    expect(H.LAY.longBar).toBe(0.75);
-    const minusRel = H.LAY.minusRel!;
+    expect(H.layoutLearn(ink, 'minus', minus)).toBe(true);
+    expect(ink.lay.longBar).toBe(0.75);
+    const minusRel = ink.lay.minusRel!;
     expect(minusRel).toBeCloseTo(30 / 50, 1);
-    H.inkReset();
-    expect(H.layoutLearn('frac', frac)).toBe(true);
-    const barRel = H.LAY.barRel!;
+    H.inkReset(ink);
+    expect(H.layoutLearn(ink, 'frac', frac)).toBe(true);
+    const barRel = ink.lay.barRel!;
     expect(barRel).toBeCloseTo(60 / 50, 1);
-    expect(H.LAY.longBar).toBeCloseTo(Math.min(1.3, Math.max(0.35, (0.7 * barRel) / 1.2)), 9);
-    expect(H.layoutLearn('minus', minus)).toBe(true);
-    expect(H.LAY.longBar).toBeCloseTo(Math.sqrt(barRel * H.LAY.minusRel!) / 1.2, 9);
+    expect(ink.lay.longBar).toBeCloseTo(Math.min(1.3, Math.max(0.35, (0.7 * barRel) / 1.2)), 9);
+    expect(H.layoutLearn(ink, 'minus', minus)).toBe(true);
+    expect(ink.lay.longBar).toBeCloseTo(Math.sqrt(barRel * ink.lay.minusRel!) / 1.2, 9);
     expect(Object.keys(JSON.parse(store.get('murevanta.layout')!))).toEqual([
       'longBar',
       'raiseOff',
@@ -185,18 +185,18 @@ describe('layoutLearn', () => {
   });
 
   it('acts only while calibration is on, and reset brings the defaults back', () => {
-    H.layoutLearn('frac', frac);
-    H.inkSetCal(false);
-    expect(H.LV()).toEqual(DEFLAY);
-    H.inkSetCal(true);
-    expect(H.LV().barRel).toBeDefined();
-    expect(H.inkCalState()).toMatchObject({ layout: true });
-    H.inkLearn(x, 'k', true);
-    H.inkReset();
+    H.layoutLearn(ink, 'frac', frac);
+    H.inkSetCal(ink, false);
+    expect(H.LV(ink)).toEqual(DEFLAY);
+    H.inkSetCal(ink, true);
+    expect(H.LV(ink).barRel).toBeDefined();
+    expect(H.inkCalState(ink)).toMatchObject({ layout: true });
+    H.inkLearn(ink, x, 'k', true);
+    H.inkReset(ink);
     expect(store.has('murevanta.ink') || store.has('murevanta.layout')).toBe(false);
-    expect(H.inkCalState()).toEqual({ on: true, samples: 0, cal: 0, layout: false });
-    expect({ ...H.LV() }).toEqual(DEFLAY);
-    expect(H.mathRecognize(x).text).toBe('x');
+    expect(H.inkCalState(ink)).toEqual({ on: true, samples: 0, cal: 0, layout: false });
+    expect({ ...H.LV(ink) }).toEqual(DEFLAY);
+    expect(H.mathRecognize(ink, x).text).toBe('x');
   });
 });
 

@@ -2,7 +2,7 @@
 // only when no graph convinces, closed strokes never graphs, at most four, and the doodle that
 // gives nothing.
 import { describe, expect, it } from 'vitest';
-import { setSKC } from '../../../src/renderer/recognition/sketch';
+import { skScale } from '../../../src/renderer/recognition/sketch';
 import { sketchBox, sketchMathOf, sketchProposals } from '../../../src/renderer/recognition/sketch-analysis';
 import type { Pt } from '../../../src/renderer/recognition/shape-recognition';
 import { ellipseIn, graph, rectIn, segment } from './sketch-fixtures';
@@ -44,11 +44,11 @@ describe('sketchBox and sketchMathOf', () => {
 });
 
 describe('sketchProposals', () => {
-  setSKC(50, 50);
+  const AT50 = skScale(50, 50);
   const doodle = draw((t) => [300 + 90 * Math.cos(19 * t) * t, 300 + 70 * Math.sin(23 * t)], 200, 7, 3, 1);
 
   it('offers a straight line on a blank page as a graph first, and no figure', () => {
-    const q = sketchProposals([segment([100, 300], [500, 300])], false, 50);
+    const q = sketchProposals([segment([100, 300], [500, 300])], false, 50, AT50);
     expect(q[0]).toMatchObject({ kind: 'func', src: 'k*x+b', score: 0.95 });
     expect(q.every((c) => c.kind === 'func')).toBe(true);
     expect(q.length).toBeLessThanOrEqual(4);
@@ -56,13 +56,13 @@ describe('sketchProposals', () => {
   });
 
   it('fits a parabola on a coordinate plane in the plane units', () => {
-    const q = sketchProposals([graph((x) => 0.5 * x * x - 1, -3, 3)], true, 50);
+    const q = sketchProposals([graph((x) => 0.5 * x * x - 1, -3, 3)], true, 50, AT50);
     expect(q[0]).toMatchObject({ kind: 'func', src: 'a*x^(2)+b*x+c' });
     expect(q[0].vals).toMatchObject({ a: 0.5, c: -1 });
   });
 
   it('reads a closed stroke as a figure only', () => {
-    const q = sketchProposals([ellipseIn(100, 100, 200, 200)], false, 50);
+    const q = sketchProposals([ellipseIn(100, 100, 200, 200)], false, 50, AT50);
     expect(q.map((c) => [c.kind, c.solid])).toEqual([['solid', 'sph']]);
     expect(q[0].prm).toEqual({ r: 2 });
   });
@@ -72,21 +72,22 @@ describe('sketchProposals', () => {
       [rectIn(100, 100, 200, 120), rectIn(150, 60, 200, 120, 9), segment([100, 400], [500, 420])],
       false,
       50,
+      AT50,
     );
     expect(q.some((c) => c.kind === 'func')).toBe(false);
   });
 
   it('gives nothing for a doodle or no strokes, and never throws on degenerate ones', () => {
-    expect(sketchProposals([doodle], false, 50)).toEqual([]);
-    expect(sketchProposals([], false, 50)).toEqual([]);
+    expect(sketchProposals([doodle], false, 50, AT50)).toEqual([]);
+    expect(sketchProposals([], false, 50, AT50)).toEqual([]);
     const same: Pt[] = Array.from({ length: 10 }, () => [5, 5]);
     const vertical: Pt[] = Array.from({ length: 30 }, (_, i) => [200, 100 + 10 * i]);
     for (const s of [[same], [vertical], [same, vertical]])
-      expect(() => sketchProposals(s, false, 50)).not.toThrow();
+      expect(() => sketchProposals(s, false, 50, AT50)).not.toThrow();
   });
 
   it('analyses a stroke of 20,000 points', () => {
     const long: Pt[] = Array.from({ length: 20000 }, (_, i) => [i * 0.05, 300 - i * 0.01]);
-    expect(sketchProposals([long], false, 50)[0]).toMatchObject({ kind: 'func', src: 'k*x+b' });
+    expect(sketchProposals([long], false, 50, AT50)[0]).toMatchObject({ kind: 'func', src: 'k*x+b' });
   });
 });

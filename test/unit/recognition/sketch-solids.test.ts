@@ -1,13 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Pt } from '../../../src/renderer/recognition/shape-recognition';
-import { setSKC, skParams, skSolids, type SkParamRow } from '../../../src/renderer/recognition/sketch';
+import {
+  skParams,
+  skScale,
+  skSolids,
+  type SkParamRow,
+  type SketchScale,
+} from '../../../src/renderer/recognition/sketch';
 import { ellipseIn, graph, lHexagon, polygon, rectIn, segment, triangleIn } from './sketch-fixtures';
 
-afterEach(() => setSKC(50, 50));
+const AT50 = skScale(50, 50);
 
 /** [kind, label, score, parameters] of each proposal, best first. */
 type Want = [string, string, number, Record<string, number>][];
-const seen = (strokes: Pt[][]) => skSolids(strokes).map((q) => [q.solid, q.label, q.score, q.prm]);
+const seen = (strokes: Pt[][], sc: SketchScale = AT50) =>
+  skSolids(strokes, sc).map((q) => [q.solid, q.label, q.score, q.prm]);
 
 // Base boxes 206 wide, so 0.85 of the width lies well between two rounding steps at both scales.
 const parallelogram: Pt[] = [
@@ -158,8 +165,7 @@ const CASES: [string, Pt[][], Want, Want][] = [
 describe('skSolids: the rules, their dimensions and scores', () => {
   it.each(CASES)('%s', (_n, strokes, at50, other) => {
     expect(seen(strokes)).toEqual(at50);
-    setSKC(25, 100);
-    expect(seen(strokes)).toEqual(other);
+    expect(seen(strokes, skScale(25, 100))).toEqual(other);
   });
 
   it.each([
@@ -187,7 +193,7 @@ describe('skSolids: the rules, their dimensions and scores', () => {
     ],
     ['a stroke whose points are all equal', [Array.from({ length: 30 }, () => [4, 4] as Pt)]],
   ] as [string, Pt[][]][])('proposes nothing for %s', (_n, strokes) => {
-    expect(skSolids(strokes)).toEqual([]);
+    expect(skSolids(strokes, AT50)).toEqual([]);
   });
 
   it('keeps the first proposal of a kind: a cone of two rules appears once', () => {
@@ -230,7 +236,7 @@ describe('skSolids: the rules, their dimensions and scores', () => {
     ['a tiny circle', [ellipseIn(0, 0, 20, 20)], 0.5],
     ['a huge circle', [ellipseIn(0, 0, 3000, 3000, 400)], 20],
   ])('keeps every dimension within 0.5 … 20: %s', (_n, strokes, r) => {
-    expect(skSolids(strokes)[0].prm).toEqual({ r });
+    expect(skSolids(strokes, AT50)[0].prm).toEqual({ r });
   });
 
   it('reads a circle of 20,000 points', () => {

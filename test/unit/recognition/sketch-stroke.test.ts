@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Pt } from '../../../src/renderer/recognition/shape-recognition';
 import {
-  SKC,
-  setSKC,
   skHalf,
   skInfo,
   skLineMeet,
+  skScale,
   skU,
   skV,
   type SkLine,
@@ -50,8 +49,6 @@ function exactEllipse(a: number, b: number, n = 200): Pt[] {
     out.push([a * Math.cos((2 * Math.PI * i) / n), b * Math.sin((2 * Math.PI * i) / n)]);
   return out;
 }
-
-afterEach(() => setSKC(50, 50));
 
 describe('skInfo: closed, ellipse, polygon or line', () => {
   it.each([
@@ -307,13 +304,12 @@ describe('the sketch scale and the half steps', () => {
   });
 
   it('converts page distances with the horizontal and the vertical scale', () => {
-    expect(SKC).toEqual({ h: 50, v: 50 });
-    expect([skU(100), skV(100)]).toEqual([2, 2]);
-    setSKC(55, 46.9);
-    expect(skU(110)).toBeCloseTo(2, 12);
-    expect(skV(93.8)).toBeCloseTo(2, 12);
+    const unit = skScale(50, 50);
+    expect([skU(100, unit), skV(100, unit)]).toEqual([2, 2]);
+    const sc = skScale(55, 46.9);
+    expect(skU(110, sc)).toBeCloseTo(2, 12);
+    expect(skV(93.8, sc)).toBeCloseTo(2, 12);
     // a scale that is no positive number falls back to the board's unit
-    setSKC(0, NaN);
-    expect(SKC).toEqual({ h: 50, v: 50 });
+    expect(skScale(0, NaN)).toEqual({ h: 50, v: 50 });
   });
 });

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AiStatus } from '../../../src/shared/api';
 import { HOOKS } from '../../../src/renderer/app/hooks';
-import { S } from '../../../src/renderer/app/state';
 import { TOOL_IMPL } from '../../../src/renderer/app/tools';
-import { irrOn } from '../../../src/renderer/math/cas';
 import { HELP, helpItems } from '../../../src/renderer/ui/app-dialogs';
 import {
   aiChange,
@@ -125,15 +123,6 @@ describe('the diagnostics report', () => {
 });
 
 describe('settings and hints', () => {
-  it('the irrational-number setting drives the root texts', () => {
-    const was = S.set.irr;
-    S.set.irr = true;
-    expect(irrOn()).toBe(true);
-    S.set.irr = false;
-    expect(irrOn()).toBe(false);
-    S.set.irr = was;
-  });
-
   it('a hint waits for its feature; with every feature present there are 17, in order', () => {
     const leads = () => helpItems().map((h) => h.lead);
     expect(leads()).toEqual([

@@ -4,7 +4,7 @@
 
 import { clamp } from '../../core/num';
 import type { Rect } from '../layout';
-import { S, UNIT, type Page, type TrigCircle } from '../state';
+import { S, UNIT, type Page } from '../state';
 import {
   ensureTrig,
   fullTurn,
@@ -18,7 +18,8 @@ import {
   TCOL,
   trigInfo,
   turnFrom,
-} from './trig-math';
+} from '../../math/trig';
+import type { TrigCircle } from '../../model/board';
 
 const INK = '#0f172a';
 const FONT = ' "Segoe UI", Arial, sans-serif';

@@ -1,25 +1,3 @@
-// The trigonometric circle of circle pages: its record and angle arithmetic (trig-math.ts, pure)
-// and its drawing (draw.ts).
-export {
-  EXC,
-  EXK,
-  EXS,
-  EXT,
-  SPECIAL,
-  TAU,
-  TCOL,
-  boxInside,
-  ensureTrig,
-  fullTurn,
-  graphsShown,
-  trigBox,
-  trigView,
-  turnFrom,
-  gcd,
-  irrFmt,
-  mod2,
-  radStr,
-  trigInfo,
-} from './trig-math';
-export type { ExactTexts, TrigInfo } from './trig-math';
+// The trigonometric circle's drawing on circle pages; its record and angle arithmetic are the
+// pure math/trig.ts.
 export { drawTrig, trigPlaneRect } from './draw';

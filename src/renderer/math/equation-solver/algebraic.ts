@@ -12,7 +12,6 @@ import { DIVN, FNN, MULN, NEGN, NN, POWN, SUBN, hasFnN, hasXv, parseAst, type Ex
 import {
   Q0,
   fmtDec,
-  irrOn,
   pDeg,
   pIsZero,
   polyRootsExact,
@@ -26,6 +25,7 @@ import {
   type Poly,
   type RationalFunction,
   type Root,
+  type CasOptions,
 } from '../cas';
 import {
   PR,
@@ -44,7 +44,7 @@ import { solveNumericEq, solveTransEq } from './transcendental';
 import type { AbsPiece, EquationResult, SolverInterval } from './types';
 
 const isZeroN = (t: ExprNode) => t.k === 'n' && t.v === 0;
-const xIs = (r: Root) => m('x = ' + rootStr(r));
+const xIs = (o: CasOptions, r: Root) => m('x = ' + rootStr(o, r));
 
 // ---------------------------------------------------------------- tree helpers
 
@@ -111,58 +111,66 @@ export function wrapP(p: Poly): string {
 export const fracStr = (n: Poly, d: Poly): string => wrapP(n) + '/' + wrapP(d);
 
 /** The real zeros of every denominator in the tree (exact search; a failure adds nothing). */
-export function denomRoots(t: ExprNode, out: Root[] = []): Root[] {
+export function denomRoots(o: CasOptions, t: ExprNode, out: Root[] = []): Root[] {
   const add = (below: ExprNode) => {
     const rf = tryRF(below);
     if (!rf || pDeg(rf.n) < 1) return;
     try {
-      out.push(...polyRootsExact(rf.n).roots);
+      out.push(...polyRootsExact(o, rf.n).roots);
     } catch {
       // beyond the exact range: these exclusions are left out
     }
   };
   if (t.k === 'div') add(t.b);
   else if (t.k === 'pow' && (t.b.k === 'neg' || (t.b.k === 'n' && t.b.v < 0))) add(t.a);
-  if (t.a) denomRoots(t.a, out);
-  if (t.b) denomRoots(t.b, out);
+  if (t.a) denomRoots(o, t.a, out);
+  if (t.b) denomRoots(o, t.b, out);
   return out;
 }
 
 /** Display text of a root: plain text with the minus sign. */
-export function rootText(r: Root): string {
+export function rootText(o: CasOptions, r: Root): string {
   if (r.kind === 'q') return U(qStr(r.q));
   if (r.kind === 'num') return U(fmtDec(r.val, 4));
   const rad = (r.v !== 1 ? String(r.v) : '') + '√' + r.s;
-  if (irrOn() && r.u === 0 && r.v === 1 && r.w === r.s) return (r.sg < 0 ? '−' : '') + '1/√' + r.s;
+  if (o.irr && r.u === 0 && r.v === 1 && r.w === r.s) return (r.sg < 0 ? '−' : '') + '1/√' + r.s;
   const body = r.u === 0 ? (r.sg < 0 ? '−' : '') + rad : U(String(r.u)) + (r.sg < 0 ? ' − ' : ' + ') + rad;
   if (r.w === 1) return body;
   return r.u === 0 ? body + '/' + r.w : '(' + body + ')/' + r.w;
 }
 
-export function ivName(p: AbsPiece): string {
-  const left = Number.isFinite(p.lo) && p.loR ? '[' + rootText(p.loR) : '(−∞';
-  const right = Number.isFinite(p.hi) && p.hiR ? rootText(p.hiR) : '+∞';
+export function ivName(o: CasOptions, p: AbsPiece): string {
+  const left = Number.isFinite(p.lo) && p.loR ? '[' + rootText(o, p.loR) : '(−∞';
+  const right = Number.isFinite(p.hi) && p.hiR ? rootText(o, p.hiR) : '+∞';
   return left + '; ' + right + ')';
 }
 
 // ---------------------------------------------------------------- the chain of methods
 
-export function solveEqX(L: ExprNode, R: ExprNode, steps: string[], depth = 0, top = true): EquationResult {
+export function solveEqX(
+  o: CasOptions,
+  L: ExprNode,
+  R: ExprNode,
+  steps: string[],
+  depth = 0,
+  top = true,
+): EquationResult {
   const diff = SUBN(L, R);
   if (hasFnN(diff, 'abs')) {
-    const r = solveAbsEq(L, R, steps, depth);
+    const r = solveAbsEq(o, L, R, steps, depth);
     if (r) return r;
   }
   const rf = tryRF(diff);
-  if (rf) return solveRationalEq(L, R, rf, steps, depth, top);
+  if (rf) return solveRationalEq(o, L, R, rf, steps, depth, top);
   if (hasFnN(diff, 'sqrt') && depth < 4) {
-    const r = solveSqrtEq(L, R, steps, depth);
+    const r = solveSqrtEq(o, L, R, steps, depth);
     if (r) return r;
   }
-  return solveTransEq(L, R, steps, depth) ?? solveNumericEq(L, R, steps);
+  return solveTransEq(o, L, R, steps, depth) ?? solveNumericEq(L, R, steps);
 }
 
 export function solveRationalEq(
+  o: CasOptions,
   L: ExprNode,
   R: ExprNode,
   rf: RationalFunction,
@@ -171,14 +179,14 @@ export function solveRationalEq(
   top: boolean,
 ): EquationResult {
   const diff = SUBN(L, R);
-  const excl = dedupeRoots(denomRoots(diff));
+  const excl = dedupeRoots(denomRoots(o, diff));
   const n = rf.n;
   if (top) {
     if (excl.length)
       steps.push(
         fmt(
           'Domain: denominators must not be zero, therefore {0}.',
-          excl.map((r) => m('x != ' + rootStr(r))).join(', '),
+          excl.map((r) => m('x != ' + rootStr(o, r))).join(', '),
         ),
       );
     if (!isZeroN(R))
@@ -194,7 +202,10 @@ export function solveRationalEq(
     } else {
       if (excl.length)
         steps.push(
-          fmt('Cancel the common factor (x ≠ {0} remains excluded).', excl.map((r) => rootStr(r)).join(', ')),
+          fmt(
+            'Cancel the common factor (x ≠ {0} remains excluded).',
+            excl.map((r) => rootStr(o, r)).join(', '),
+          ),
         );
       const ps = polyStr(n);
       if (ps !== PS(diff))
@@ -216,11 +227,18 @@ export function solveRationalEq(
     if (!(a.n === 1 && a.d === 1))
       steps.push(fmt('Divide both sides by {0}: {1}.', qStr(a), m('x = ' + qStr(qDiv(qNeg(b), a)))));
   }
-  const roots = polyRootsExact(n, steps, 'x', !top || deg === 1 ? 1 : 0).roots;
+  const roots = polyRootsExact(o, n, steps, 'x', !top || deg === 1 ? 1 : 0).roots;
   const out = roots.filter((r) => !excl.some((e) => rootsEq(r, e)));
   const gone = roots.filter((r) => excl.some((e) => rootsEq(r, e)));
   if (gone.length)
-    steps.push(fmt('Exclude the roots outside the domain: {0}.', dedupeRoots(gone).map(xIs).join(', ')));
+    steps.push(
+      fmt(
+        'Exclude the roots outside the domain: {0}.',
+        dedupeRoots(gone)
+          .map((r) => xIs(o, r))
+          .join(', '),
+      ),
+    );
   return { sols: dedupeRoots(out), excl };
 }
 
@@ -230,7 +248,13 @@ function hasXRoot(t: ExprNode): boolean {
   return (t.a !== undefined && hasXRoot(t.a)) || (t.b !== undefined && hasXRoot(t.b));
 }
 
-export function solveSqrtEq(L: ExprNode, R: ExprNode, steps: string[], depth: number): EquationResult | null {
+export function solveSqrtEq(
+  o: CasOptions,
+  L: ExprNode,
+  R: ExprNode,
+  steps: string[],
+  depth: number,
+): EquationResult | null {
   const diff = SUBN(L, R);
   const terms = flatAdd(diff);
   // Only a root whose radicand holds x makes the equation a radical one; the root of a constant
@@ -271,7 +295,7 @@ export function solveSqrtEq(L: ExprNode, R: ExprNode, steps: string[], depth: nu
     steps.push(fmt('Isolate another root: {0}.', m('sqrt(' + PS(u) + ') = ' + PS(g))));
     steps.push(fmt('Square: {0}.', m(PS(u) + ' = ' + PS(g2))));
   }
-  const inner = solveEqX(u, g2, steps, depth + 1, depth === 0);
+  const inner = solveEqX(o, u, g2, steps, depth + 1, depth === 0);
   const f = evalFn(diff),
     fu = evalFn(u);
   const fits = (v: number) => {
@@ -284,14 +308,14 @@ export function solveSqrtEq(L: ExprNode, R: ExprNode, steps: string[], depth: nu
   // that factor is zero; they are candidates of their own.
   let fromFactor: Root[] = [];
   if (hasXv(c)) {
-    const r = solveEqX(c, NN(0), [], depth + 1, false);
+    const r = solveEqX(o, c, NN(0), [], depth + 1, false);
     fromFactor = finite(r.sols).filter((a) => !squared.some((b) => rootsEq(a, b)));
     if (depth === 0 && fromFactor.length)
       steps.push(
         fmt(
           'The factor {0} in front of the root is zero at {1}; these values are candidates too.',
           m(PS(c)),
-          fromFactor.map(xIs).join(', '),
+          fromFactor.map((r) => xIs(o, r)).join(', '),
         ),
       );
   }
@@ -304,18 +328,18 @@ export function solveSqrtEq(L: ExprNode, R: ExprNode, steps: string[], depth: nu
         note: fmt('The equation holds for every x with {0}.', m(PS(g) + ' >= 0')),
       };
     steps.push(fmt('Check: substitute the found values into the original equation.'));
-    for (const r of ok) steps.push(fmt('{0} — fits.', xIs(r)));
+    for (const r of ok) steps.push(fmt('{0} — fits.', xIs(o, r)));
     for (const r of squared)
       if (!ok.some((a) => rootsEq(a, r)))
-        steps.push(fmt('{0} — extraneous root (it appeared when squaring).', xIs(r)));
+        steps.push(fmt('{0} — extraneous root (it appeared when squaring).', xIs(o, r)));
     for (const r of fromFactor)
-      if (!ok.some((a) => rootsEq(a, r))) steps.push(fmt('{0} — does not fit.', xIs(r)));
+      if (!ok.some((a) => rootsEq(a, r))) steps.push(fmt('{0} — does not fit.', xIs(o, r)));
   }
   // Roots that came from the numeric search are still approximate after the check.
   return inner.numeric ? { sols: ok, excl: [], numeric: true } : { sols: ok, excl: [] };
 }
 
-export function absPieces(diff: ExprNode, steps: string[] | null): AbsPiece[] | null {
+export function absPieces(o: CasOptions, diff: ExprNode, steps: string[] | null): AbsPiece[] | null {
   const args: ExprNode[] = [];
   const seen = new Set<string>();
   for (const a of collectAbs(diff)) {
@@ -328,7 +352,7 @@ export function absPieces(diff: ExprNode, steps: string[] | null): AbsPiece[] | 
   for (const a of args) {
     const rf = tryRF(a);
     if (!rf) return null;
-    if (pDeg(rf.n) >= 1) brk.push(...polyRootsExact(rf.n).roots);
+    if (pDeg(rf.n) >= 1) brk.push(...polyRootsExact(o, rf.n).roots);
   }
   const bp = dedupeRoots(brk);
   if (steps) {
@@ -336,7 +360,7 @@ export function absPieces(diff: ExprNode, steps: string[] | null): AbsPiece[] | 
       steps.push(
         fmt(
           'Find the zeros of the expressions under the absolute value: {0} — they split the number line into intervals.',
-          bp.map(xIs).join(', '),
+          bp.map((r) => xIs(o, r)).join(', '),
         ),
       );
     else steps.push(fmt('The expressions under the absolute value never become zero.'));
@@ -359,8 +383,14 @@ export function absPieces(diff: ExprNode, steps: string[] | null): AbsPiece[] | 
   return pieces;
 }
 
-export function solveAbsEq(L: ExprNode, R: ExprNode, steps: string[], depth: number): EquationResult | null {
-  const pieces = absPieces(SUBN(L, R), steps);
+export function solveAbsEq(
+  o: CasOptions,
+  L: ExprNode,
+  R: ExprNode,
+  steps: string[],
+  depth: number,
+): EquationResult | null {
+  const pieces = absPieces(o, SUBN(L, R), steps);
   if (!pieces) return null;
   const ok: Root[] = [];
   const ivs: SolverInterval[] = [];
@@ -369,12 +399,12 @@ export function solveAbsEq(L: ExprNode, R: ExprNode, steps: string[], depth: num
     steps.push(
       fmt(
         'Interval {0}: the absolute values open so that the equation becomes {1}.',
-        m(ivName(p)),
+        m(ivName(o, p)),
         m(PS(simplifyAst(p.ast)) + ' = 0'),
       ),
     );
     const sub: string[] = [];
-    const r = solveEqX(p.ast, NN(0), sub, depth + 1, false);
+    const r = solveEqX(o, p.ast, NN(0), sub, depth + 1, false);
     for (const s of sub) if (s) steps.push('    ' + s);
     if (r.any) {
       steps.push(fmt('On this interval the equation holds for every x.'));
@@ -383,8 +413,8 @@ export function solveAbsEq(L: ExprNode, R: ExprNode, steps: string[], depth: num
         b: p.hi,
         ac: Number.isFinite(p.lo),
         bc: Number.isFinite(p.hi),
-        aT: p.loR ? rootText(p.loR) : '−∞',
-        bT: p.hiR ? rootText(p.hiR) : '+∞',
+        aT: p.loR ? rootText(o, p.loR) : '−∞',
+        bT: p.hiR ? rootText(o, p.hiR) : '+∞',
       });
       continue;
     }
@@ -397,9 +427,9 @@ export function solveAbsEq(L: ExprNode, R: ExprNode, steps: string[], depth: num
     for (const s of sols) {
       const v = rootVal(s);
       if (p.lo - 1e-9 <= v && v <= p.hi + 1e-9) {
-        steps.push(fmt('{0} belongs to the interval — fits.', xIs(s)));
+        steps.push(fmt('{0} belongs to the interval — fits.', xIs(o, s)));
         ok.push(s);
-      } else steps.push(fmt('{0} does not belong to the interval — does not fit.', xIs(s)));
+      } else steps.push(fmt('{0} does not belong to the interval — does not fit.', xIs(o, s)));
     }
   }
   const res: EquationResult = { sols: dedupeRoots(ok), excl: [] };

@@ -3,7 +3,7 @@
 import { fmt } from '../../core/text';
 import { derivOf, hasPar, hasXv, hasYv, parseAst, type ExprNode } from '../expression';
 import { analyze } from '../function-analysis';
-import { fmtDec, rootStr, rootVal, type Root } from '../cas';
+import { fmtDec, rootStr, rootVal, type Root, type CasOptions } from '../cas';
 import {
   PS,
   dedupeRoots,
@@ -80,11 +80,16 @@ export function parseProblem(
   return { items, lines };
 }
 
-export function answerEq(res: EquationResult): string[] {
+export function answerEq(o: CasOptions, res: EquationResult): string[] {
   const out: string[] = [];
   const excl = res.excl ?? [];
   if (res.any)
-    return [fmt('x is any number{0}', excl.length ? fmt(', except {0}', excl.map(rootText).join('; ')) : '')];
+    return [
+      fmt(
+        'x is any number{0}',
+        excl.length ? fmt(', except {0}', excl.map((r) => rootText(o, r)).join('; ')) : '',
+      ),
+    ];
   if (res.ivs && res.ivs.length)
     out.push(
       'x ∈ ' + res.ivs.map((v) => (v.ac ? '[' : '(') + v.aT + '; ' + v.bT + (v.bc ? ']' : ')')).join(' ∪ '),
@@ -98,7 +103,7 @@ export function answerEq(res: EquationResult): string[] {
   if (sols.length) {
     sols.forEach((r, i) => {
       const name = sols.length > 1 ? 'x_' + (i + 1) : 'x';
-      out.push(m(name + (res.numeric ? ' ≈ ' + fmtDec(rootVal(r), 4) : ' = ' + rootStr(r))));
+      out.push(m(name + (res.numeric ? ' ≈ ' + fmtDec(rootVal(r), 4) : ' = ' + rootStr(o, r))));
     });
     if (res.note) out.push(res.note);
   } else if (!out.length) out.push(res.note ?? fmt('No roots (x ∈ ∅)'));
@@ -155,9 +160,10 @@ const FAILURE_TEXT: Record<string, string> = {
 const TWO_UNKNOWNS =
   'The equation has two unknowns x and y. For a single equation express y through x or add a second equation (a system).';
 
-export function solveProblem(text: string): SolveResult {
+/** Solves the problem text; the results are written as `o` asks (the plain form by default). */
+export function solveProblem(text: string, o: CasOptions = {}): SolveResult {
   try {
-    return solveInner(text);
+    return solveInner(o, text);
   } catch (e) {
     const msg = e instanceof Error ? e.message : String(e);
     const known = Object.prototype.hasOwnProperty.call(FAILURE_TEXT, msg) ? FAILURE_TEXT[msg] : '';
@@ -165,7 +171,7 @@ export function solveProblem(text: string): SolveResult {
   }
 }
 
-function solveInner(text: string): SolveResult {
+function solveInner(o: CasOptions, text: string): SolveResult {
   const parsed = parseProblem(text);
   if ('error' in parsed) return errorOf(parsed.error);
   const items = parsed.items;
@@ -197,8 +203,8 @@ function solveInner(text: string): SolveResult {
     if (!hasXv(L) && !hasXv(R)) return compareNumbers(L, rel, R, res);
     if (rel === '=') {
       res.type = 'equation';
-      const er = solveEqX(L, R, res.steps);
-      res.answer = answerEq(er);
+      const er = solveEqX(o, L, R, res.steps);
+      res.answer = answerEq(o, er);
       const plot = emptyPlot();
       plot.sides = [PS(L), PS(R)];
       for (const r of er.sols ?? []) {
@@ -211,7 +217,7 @@ function solveInner(text: string): SolveResult {
       return res;
     }
     res.type = 'inequality';
-    const ivs = solveIneqX(L, rel, R, res.steps);
+    const ivs = solveIneqX(o, L, rel, R, res.steps);
     if (!ivs) return errorOf(fmt('Could not solve the inequality'));
     res.answer = ['x ∈ ' + ivTxt(ivs)];
     const plot = emptyPlot();
@@ -223,20 +229,20 @@ function solveInner(text: string): SolveResult {
   if (items.some(isExpr)) return errorOf(fmt('In a system every line must be an equation or an inequality'));
   const rels = items.filter(isRel);
   if (rels.length === items.length && rels.every((it) => !hasYv(it.L) && !hasYv(it.R)))
-    return systemInX(rels, res);
+    return systemInX(o, rels, res);
   if (
     rels.length === 2 &&
     items.length === 2 &&
     rels.every((it) => it.rel === '=') &&
     rels.some((it) => hasYv(it.L) || hasYv(it.R))
   )
-    return systemXY(rels, res);
+    return systemXY(o, rels, res);
   return errorOf(fmt('A system of this kind is not supported yet'));
 }
 
-function systemXY(rels: RelItem[], res: SolveResult): SolveResult {
+function systemXY(o: CasOptions, rels: RelItem[], res: SolveResult): SolveResult {
   res.type = 'system';
-  const sr = solveSystem2(rels, res.steps);
+  const sr = solveSystem2(o, rels, res.steps);
   const plot = emptyPlot();
   plot.implicit = rels.map((it) => ({ L: it.L, R: it.R }));
   if (sr.kind === 'none') res.answer = [fmt('The system is inconsistent: no solutions')];
@@ -278,7 +284,7 @@ function intersect(A: readonly SolverInterval[], B: readonly SolverInterval[]): 
   return mergeIvs(out);
 }
 
-function systemInX(rels: RelItem[], res: SolveResult): SolveResult {
+function systemInX(o: CasOptions, rels: RelItem[], res: SolveResult): SolveResult {
   res.type = 'system';
   res.steps.push(fmt('Solve each condition separately, then find the common solutions.'));
   const eqs: { it: RelItem; r: EquationResult }[] = [];
@@ -286,16 +292,16 @@ function systemInX(rels: RelItem[], res: SolveResult): SolveResult {
   rels.forEach((it, i) => {
     let outcome: string;
     if (it.rel === '=') {
-      const r = solveEqX(it.L, it.R, []);
+      const r = solveEqX(o, it.L, it.R, []);
       eqs.push({ it, r });
       const sols = r.sols ?? [];
       outcome = r.any
         ? fmt('any x')
         : sols.length
-          ? sols.map((s) => m('x = ' + rootStr(s))).join(', ')
+          ? sols.map((s) => m('x = ' + rootStr(o, s))).join(', ')
           : fmt('no roots');
     } else {
-      const ivs = solveIneqX(it.L, it.rel, it.R, []);
+      const ivs = solveIneqX(o, it.L, it.rel, it.R, []);
       ineqs.push(ivs);
       outcome = ivs ? 'x ∈ ' + ivTxt(ivs) : fmt('not solved');
     }
@@ -317,20 +323,20 @@ function systemInX(rels: RelItem[], res: SolveResult): SolveResult {
       });
     });
     res.steps.push(fmt('Substitute the roots into the remaining conditions and keep the suitable ones.'));
-    res.answer = kept.length ? kept.map((r) => m('x = ' + rootStr(r))) : [fmt('No solutions')];
+    res.answer = kept.length ? kept.map((r) => m('x = ' + rootStr(o, r))) : [fmt('No solutions')];
     return res;
   }
   // Every equation is an identity: what is left are the inequalities, without the points that
   // the identities exclude.
   const excl = eqs.flatMap((e) => e.r.excl ?? []);
   if (!ineqs.length) {
-    res.answer = answerEq({ any: true, excl: dedupeRoots(excl) });
+    res.answer = answerEq(o, { any: true, excl: dedupeRoots(excl) });
     return res;
   }
   if (ineqs.some((v) => !v)) return errorOf(fmt('Could not solve the inequality'));
   let cur = ineqs[0]!;
   for (let i = 1; i < ineqs.length; i++) cur = intersect(cur, ineqs[i]!);
-  if (excl.length) cur = intersect(cur, excludedLine(dedupeRoots(excl)));
+  if (excl.length) cur = intersect(cur, excludedLine(o, dedupeRoots(excl)));
   res.steps.push(fmt('Intersection of the solutions: {0}.', ivTxt(cur)));
   res.answer = ['x ∈ ' + ivTxt(cur)];
   plot.ivs = cur;
@@ -338,15 +344,15 @@ function systemInX(rels: RelItem[], res: SolveResult): SolveResult {
 }
 
 /** The whole line without the given points. */
-function excludedLine(pts: readonly Root[]): SolverInterval[] {
+function excludedLine(o: CasOptions, pts: readonly Root[]): SolverInterval[] {
   const out: SolverInterval[] = [];
   let a = -Infinity,
     aT = '−∞',
     aR: Root | undefined;
   for (const p of pts) {
-    out.push({ a, b: rootVal(p), ac: false, bc: false, aT, bT: rootText(p), aR, bR: p });
+    out.push({ a, b: rootVal(p), ac: false, bc: false, aT, bT: rootText(o, p), aR, bR: p });
     a = rootVal(p);
-    aT = rootText(p);
+    aT = rootText(o, p);
     aR = p;
   }
   out.push({ a, b: Infinity, ac: false, bc: false, aT, bT: '+∞', aR });

@@ -14,6 +14,7 @@ import {
   tryRF,
   type RationalFunction,
   type Root,
+  type CasOptions,
 } from '../cas';
 import { PS, U, dedupeRoots, evalFn, m, relHold, relSym, rootsEq, type Rel } from './groundwork';
 import { absPieces, denomRoots, fracStr, ivName, rootText, simplifyAst } from './algebraic';
@@ -21,7 +22,7 @@ import type { AbsPiece, SolverInterval } from './types';
 
 type IneqRel = Exclude<Rel, '='>;
 const isZeroN = (t: ExprNode | undefined) => !!t && t.k === 'n' && t.v === 0;
-const xIs = (r: Root) => m('x = ' + rootStr(r));
+const xIs = (o: CasOptions, r: Root) => m('x = ' + rootStr(o, r));
 const nonStrict = (rel: string) => rel === '<=' || rel === '>=';
 
 export function ivTxt(list: readonly SolverInterval[]): string {
@@ -53,7 +54,7 @@ export function mergeIvs(list: readonly SolverInterval[]): SolverInterval[] {
 
 // Points outside the domain (zeros of denominators that cancelling took away) are cut out of
 // the intervals, so x/x > 0 holds for every x but 0.
-function excludePoints(list: SolverInterval[], pts: readonly Root[]): SolverInterval[] {
+function excludePoints(o: CasOptions, list: SolverInterval[], pts: readonly Root[]): SolverInterval[] {
   let cur = list;
   for (const p of pts) {
     const v = rootVal(p);
@@ -63,8 +64,8 @@ function excludePoints(list: SolverInterval[], pts: readonly Root[]): SolverInte
       if (iv.a === iv.b) {
         if (Math.abs(iv.a - v) > 1e-12) next.push(iv);
       } else if (iv.a < v && v < iv.b) {
-        next.push({ ...iv, b: v, bc: false, bT: rootText(p), bR: p });
-        next.push({ ...iv, a: v, ac: false, aT: rootText(p), aR: p });
+        next.push({ ...iv, b: v, bc: false, bT: rootText(o, p), bR: p });
+        next.push({ ...iv, a: v, ac: false, aT: rootText(o, p), aR: p });
       } else if (Math.abs(iv.a - v) <= 1e-12) next.push({ ...iv, ac: false });
       else if (Math.abs(iv.b - v) <= 1e-12) next.push({ ...iv, bc: false });
       else next.push(iv);
@@ -84,6 +85,7 @@ const testPoint = (lo: number, hi: number) =>
         : (lo + hi) / 2;
 
 export function rationalIneq(
+  o: CasOptions,
   rf: RationalFunction,
   rel: IneqRel,
   steps: string[],
@@ -93,8 +95,8 @@ export function rationalIneq(
   R?: ExprNode,
 ): SolverInterval[] {
   const { n, d } = rf;
-  const nr = pDeg(n) >= 1 ? polyRootsExact(n).roots : [];
-  const dr = pDeg(d) >= 1 ? polyRootsExact(d).roots : [];
+  const nr = pDeg(n) >= 1 ? polyRootsExact(o, n).roots : [];
+  const dr = pDeg(d) >= 1 ? polyRootsExact(o, d).roots : [];
   const bp = dedupeRoots(nr.concat(dr));
   const say = top && !quiet;
   if (say) {
@@ -107,13 +109,22 @@ export function rationalIneq(
       );
     if (pDeg(n) >= 1)
       steps.push(
-        fmt('Zeros of the numerator: {0}.', nr.length ? dedupeRoots(nr).map(xIs).join(', ') : fmt('none')),
+        fmt(
+          'Zeros of the numerator: {0}.',
+          nr.length
+            ? dedupeRoots(nr)
+                .map((r) => xIs(o, r))
+                .join(', ')
+            : fmt('none'),
+        ),
       );
     if (dr.length)
       steps.push(
         fmt(
           'Zeros of the denominator (these points are always excluded): {0}.',
-          dedupeRoots(dr).map(xIs).join(', '),
+          dedupeRoots(dr)
+            .map((r) => xIs(o, r))
+            .join(', '),
         ),
       );
     if (bp.length)
@@ -130,8 +141,8 @@ export function rationalIneq(
       bR = i < bp.length ? bp[i] : undefined;
     const a = aR ? rootVal(aR) : -Infinity,
       b = bR ? rootVal(bR) : Infinity;
-    const aT = aR ? rootText(aR) : '−∞',
-      bT = bR ? rootText(bR) : '+∞';
+    const aT = aR ? rootText(o, aR) : '−∞',
+      bT = bR ? rootText(o, bR) : '+∞';
     const t = testPoint(a, b);
     const val = pEvalN(n, t) / pEvalN(d, t);
     table.push(aT + '…' + bT + ': ' + (val > 0 ? '+' : val < 0 ? '−' : '0'));
@@ -142,7 +153,7 @@ export function rationalIneq(
     for (const r of dedupeRoots(nr)) {
       if (dr.some((q) => rootsEq(q, r))) continue;
       const v = rootVal(r),
-        T = rootText(r);
+        T = rootText(o, r);
       out.push({ a: v, b: v, ac: true, bc: true, aT: T, bT: T, aR: r, bR: r });
     }
   const merged = mergeIvs(out);
@@ -230,18 +241,18 @@ function signChange(f: (x: number) => number, lo: number, hi: number, flo: numbe
 }
 
 /** An interval cut to a piece: a cut end is included and takes the piece's end text. */
-function clip(iv: SolverInterval, p: AbsPiece): SolverInterval | null {
+function clip(o: CasOptions, iv: SolverInterval, p: AbsPiece): SolverInterval | null {
   const out = { ...iv };
   if (iv.a < p.lo) {
     out.a = p.lo;
     out.ac = true;
-    out.aT = p.loR ? rootText(p.loR) : '−∞';
+    out.aT = p.loR ? rootText(o, p.loR) : '−∞';
     out.aR = p.loR;
   }
   if (iv.b > p.hi) {
     out.b = p.hi;
     out.bc = true;
-    out.bT = p.hiR ? rootText(p.hiR) : '+∞';
+    out.bT = p.hiR ? rootText(o, p.hiR) : '+∞';
     out.bR = p.hiR;
   }
   if (!Number.isFinite(out.a)) out.ac = false;
@@ -252,6 +263,7 @@ function clip(iv: SolverInterval, p: AbsPiece): SolverInterval | null {
 }
 
 export function solveIneqX(
+  o: CasOptions,
   L: ExprNode,
   rel: IneqRel,
   R: ExprNode,
@@ -261,31 +273,31 @@ export function solveIneqX(
   const diff = SUBN(L, R);
   let found: SolverInterval[];
   if (hasFnN(diff, 'abs')) {
-    const pieces = absPieces(diff, steps);
+    const pieces = absPieces(o, diff, steps);
     if (!pieces) return null;
     found = [];
     for (const p of pieces) {
       steps.push(
-        fmt('Interval {0}: {1}.', m(ivName(p)), m(PS(simplifyAst(p.ast)) + ' ' + relSym(rel) + ' 0')),
+        fmt('Interval {0}: {1}.', m(ivName(o, p)), m(PS(simplifyAst(p.ast)) + ' ' + relSym(rel) + ' 0')),
       );
       const rf = tryRF(p.ast);
-      const part = rf ? rationalIneq(rf, rel, [], top, true) : numericIneq(p.ast, rel);
-      const clipped = part.map((iv) => clip(iv, p)).filter((iv): iv is SolverInterval => !!iv);
+      const part = rf ? rationalIneq(o, rf, rel, [], top, true) : numericIneq(p.ast, rel);
+      const clipped = part.map((iv) => clip(o, iv, p)).filter((iv): iv is SolverInterval => !!iv);
       steps.push('    ' + fmt('Solution on this interval: {0}.', ivTxt(clipped)));
       found.push(...clipped);
     }
   } else {
     const rf = tryRF(diff);
     if (rf) {
-      const cut = cancelled(diff, rf);
+      const cut = cancelled(o, diff, rf);
       if (top && cut.length)
         steps.push(
           fmt(
             'Domain: denominators must not be zero, therefore {0}.',
-            cut.map((r) => m('x != ' + rootStr(r))).join(', '),
+            cut.map((r) => m('x != ' + rootStr(o, r))).join(', '),
           ),
         );
-      found = rationalIneq(rf, rel, steps, top, false, L, R);
+      found = rationalIneq(o, rf, rel, steps, top, false, L, R);
     } else {
       steps.push(
         fmt(
@@ -296,11 +308,11 @@ export function solveIneqX(
       found = numericIneq(diff, rel);
     }
   }
-  return mergeIvs(excludePoints(mergeIvs(found), dedupeRoots(denomRoots(diff))));
+  return mergeIvs(excludePoints(o, mergeIvs(found), dedupeRoots(denomRoots(o, diff))));
 }
 
 // Zeros of the written denominators that the reduced fraction no longer has.
-function cancelled(diff: ExprNode, rf: RationalFunction): Root[] {
-  const dr = pDeg(rf.d) >= 1 ? polyRootsExact(rf.d).roots : [];
-  return dedupeRoots(denomRoots(diff)).filter((r) => !dr.some((q) => rootsEq(q, r)));
+function cancelled(o: CasOptions, diff: ExprNode, rf: RationalFunction): Root[] {
+  const dr = pDeg(rf.d) >= 1 ? polyRootsExact(o, rf.d).roots : [];
+  return dedupeRoots(denomRoots(o, diff)).filter((r) => !dr.some((q) => rootsEq(q, r)));
 }

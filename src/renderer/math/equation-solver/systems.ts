@@ -38,6 +38,7 @@ import {
   type Rational,
   type Root,
   type SurdNumber,
+  type CasOptions,
 } from '../cas';
 import { PS, evalFn, m } from './groundwork';
 
@@ -179,7 +180,11 @@ interface Attempt {
   swap: boolean;
 }
 
-export function solveSystem2(items: readonly { L: ExprNode; R: ExprNode }[], steps: string[]): SystemResult {
+export function solveSystem2(
+  o: CasOptions,
+  items: readonly { L: ExprNode; R: ExprNode }[],
+  steps: string[],
+): SystemResult {
   const polys = items.map((it) => tryPoly2(SUBN(it.L, it.R)));
   steps.push(fmt('System of equations: {0}.', items.map((it) => m(PS(it.L) + ' = ' + PS(it.R))).join(', ')));
   if (polys[0] && polys[1]) {
@@ -194,7 +199,7 @@ export function solveSystem2(items: readonly { L: ExprNode; R: ExprNode }[], ste
         po = polys[at.o]!;
       const ce = polyInY(at.swap ? swapXY(pe) : pe);
       if (ce.length !== 2) continue;
-      return substitute(at, pe, po, ce[0], ce[1], steps);
+      return substitute(o, at, pe, po, ce[0], ce[1], steps);
     }
   }
   steps.push(
@@ -205,7 +210,15 @@ export function solveSystem2(items: readonly { L: ExprNode; R: ExprNode }[], ste
   return newton(items);
 }
 
-function substitute(at: Attempt, pe: Poly2, po: Poly2, A: Poly, B: Poly, steps: string[]): SystemResult {
+function substitute(
+  o: CasOptions,
+  at: Attempt,
+  pe: Poly2,
+  po: Poly2,
+  A: Poly,
+  B: Poly,
+  steps: string[],
+): SystemResult {
   const v = at.swap ? 'x' : 'y',
     w = at.swap ? 'y' : 'x';
   const negA = pNeg(A);
@@ -243,14 +256,14 @@ function substitute(at: Attempt, pe: Poly2, po: Poly2, A: Poly, B: Poly, steps: 
     steps.push(fmt('We get a contradiction — the system is inconsistent.'));
     return { kind: 'none' };
   }
-  const roots = polyRootsExact(N, steps, w, 1).roots;
+  const roots = polyRootsExact(o, N, steps, w, 1).roots;
   const pts: SystemPoint[] = [];
   for (const r of roots) {
     const w0 = rootVal(r);
     const b0 = pEvalN(B, w0);
     if (!Number.isFinite(w0) || Math.abs(b0) < 1e-12) continue;
     const v0 = -pEvalN(A, w0) / b0;
-    const ex = exactTexts(r, A, B);
+    const ex = exactTexts(o, r, A, B);
     const wT = ex ? ex[0] : r.kind === 'q' ? qStr(r.q) : fmtDec(w0, 4);
     const vT = ex ? ex[1] : fmtDec(v0, 4);
     pts.push(
@@ -268,7 +281,7 @@ function substitute(at: Attempt, pe: Poly2, po: Poly2, A: Poly, B: Poly, steps: 
 }
 
 // The texts of w₀ and of −A(w₀)/B(w₀) when they can be written exactly, else null.
-function exactTexts(r: Root, A: Poly, B: Poly): [string, string] | null {
+function exactTexts(o: CasOptions, r: Root, A: Poly, B: Poly): [string, string] | null {
   try {
     if (r.kind === 'q') {
       const b = pEvalQ(B, r.q);
@@ -280,7 +293,7 @@ function exactTexts(r: Root, A: Poly, B: Poly): [string, string] | null {
       const a = qsEval(A, x, r.s),
         b = qsEval(B, x, r.s);
       const val = qsMul({ a: qNeg(a.a), b: qNeg(a.b) }, qsInv(b, r.s), r.s);
-      return [rootStr(r), qsStr(val, r.s)];
+      return [rootStr(o, r), qsStr(val, r.s)];
     }
   } catch {
     // a zero divisor or a number beyond the exact range: the point is written in decimals

@@ -7,7 +7,20 @@
 
 import { fmt } from '../../core/text';
 import { NN, POWN, SUBN, hasXv, type ExprNode } from '../expression';
-import { Qm, fmtDec, pDeg, qDiv, qEq, qNeg, qStr, qSub, rootVal, tryRF, type Rational } from '../cas';
+import {
+  Qm,
+  fmtDec,
+  pDeg,
+  qDiv,
+  qEq,
+  qNeg,
+  qStr,
+  qSub,
+  rootVal,
+  tryRF,
+  type Rational,
+  type CasOptions,
+} from '../cas';
 import { PR, PS, dedupeRoots, evalFn, m, NUMROOT, qNode, tidy, tryNum } from './groundwork';
 import { solveEqX } from './algebraic';
 import type { EquationResult } from './types';
@@ -35,6 +48,7 @@ export function piStr(q: Rational): string {
 }
 
 export function solveTransEq(
+  o: CasOptions,
   L: ExprNode,
   R: ExprNode,
   steps: string[],
@@ -47,8 +61,8 @@ export function solveTransEq(
     C = lx ? R : L;
   const c = tryNum(C);
   if (c === null) return null;
-  if (F.k === 'pow' && !hasXv(F.a) && hasXv(F.b)) return solveExpEq(F as PowNode, C, c, steps, depth);
-  if (F.k === 'fn' && (F.n === 'ln' || F.n === 'lg')) return solveLogEq(F, C, c, steps, depth);
+  if (F.k === 'pow' && !hasXv(F.a) && hasXv(F.b)) return solveExpEq(o, F as PowNode, C, c, steps, depth);
+  if (F.k === 'fn' && (F.n === 'ln' || F.n === 'lg')) return solveLogEq(o, F, C, c, steps, depth);
   if (F.k === 'fn' && (F.n === 'sin' || F.n === 'cos' || F.n === 'tan' || F.n === 'cot'))
     return solveTrig(F, c, C, steps);
   return null;
@@ -60,6 +74,7 @@ function approx(r: EquationResult): EquationResult {
 }
 
 function solveExpEq(
+  o: CasOptions,
   F: PowNode,
   C: ExprNode,
   c: number,
@@ -99,7 +114,7 @@ function solveExpEq(
         m(PS(u) + ' = ' + qStr(K)),
       ),
     );
-    return solveEqX(u, qNode(K), steps, depth + 1, false);
+    return solveEqX(o, u, qNode(K), steps, depth + 1, false);
   }
   steps.push(
     fmt(
@@ -107,10 +122,17 @@ function solveExpEq(
       m(PS(u) + ' = log_' + fmtDec(a, 4) + '(' + fmtDec(c, 4) + ') ≈ ' + fmtDec(k, 4)),
     ),
   );
-  return approx(solveEqX(u, NN(k), steps, depth + 1, false));
+  return approx(solveEqX(o, u, NN(k), steps, depth + 1, false));
 }
 
-function solveLogEq(F: FnNode, C: ExprNode, c: number, steps: string[], depth: number): EquationResult {
+function solveLogEq(
+  o: CasOptions,
+  F: FnNode,
+  C: ExprNode,
+  c: number,
+  steps: string[],
+  depth: number,
+): EquationResult {
   const ln = F.n === 'ln';
   const u = F.a;
   const v = Math.pow(ln ? Math.E : 10, c);
@@ -136,7 +158,7 @@ function solveLogEq(F: FnNode, C: ExprNode, c: number, steps: string[], depth: n
     // u = 10^c with such a value cannot be solved exactly, and the numeric search would miss it.
     throw new Error('big');
   }
-  let r = solveEqX(u, exact ?? NN(v), steps, depth + 1, false);
+  let r = solveEqX(o, u, exact ?? NN(v), steps, depth + 1, false);
   if (!exact) r = approx(r);
   const fu = evalFn(u);
   return { ...r, sols: (r.sols ?? []).filter((x) => fu(rootVal(x)) > 0) };

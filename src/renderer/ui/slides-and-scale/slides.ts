@@ -16,7 +16,7 @@ import { addPageAfter, deletePage, duplicatePage, movePage } from '../../ops/pag
 import { ask, modalOpen } from '../../widgets/dialogs';
 import { buildTop } from '../bars';
 import { closeFuncEditor } from '../formula-editor';
-import { holdsContent, THUMB_W, thumbH, thumbPage } from './slide-pages';
+import { holdsContent, THUMB_W, thumbH, thumbPage } from '../../model/slide-pages';
 
 S.slidesOn = false;
 S.presenting = false;

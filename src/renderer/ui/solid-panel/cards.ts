@@ -4,9 +4,9 @@
 import { btn, el } from '../../core/dom';
 import { escH, fmt } from '../../core/text';
 import { S } from '../../app/state';
-import { safeCol } from '../../geometry/solid-panel/colors';
-import { byId, withoutId } from '../../geometry/solid-panel/scene-ops';
-import { secColor, secPartRows, secTitle, soloIs, type Row } from '../../geometry/solid-panel/measures';
+import { safeCol } from '../../geometry/solid-edit/colors';
+import { byId, withoutId } from '../../geometry/solid-edit/scene-ops';
+import { secColor, secPartRows, secTitle, soloIs, type Row } from '../../geometry/solid-edit/measures';
 import { bodyChars, bodyLabel, presetUnchanged, ROUND_KINDS } from '../../geometry/solid-scene/kinds';
 import { secData } from '../../geometry/solid-scene/meshes';
 import { bodyById, g3RemoveBody, isNum, isRec, nameOf } from '../../geometry/solid-scene/model';

@@ -12,8 +12,8 @@ import {
   stepValue,
   shapeValues,
   type NumRow,
-} from '../../geometry/solid-panel/numbers';
-import { markOpen } from '../../geometry/solid-panel/scene-ops';
+} from '../../geometry/solid-edit/numbers';
+import { markOpen } from '../../geometry/solid-edit/scene-ops';
 import { addSolid, regenSolid, SOLID_KINDS, type ParamRow } from '../../geometry/solid-scene/kinds';
 import { bodyById, G3, isRec } from '../../geometry/solid-scene/model';
 import type { Figure } from '../../geometry/solid-scene/types';

@@ -5,12 +5,12 @@ import { fmt } from '../../core/text';
 import { changed } from '../../app/change';
 import { markDirty } from '../../app/frame';
 import { P } from '../../app/state';
-import { G3COL, LINE_COL, safeCol } from '../../geometry/solid-panel/colors';
+import { G3COL, LINE_COL, safeCol } from '../../geometry/solid-edit/colors';
 import { G3 } from '../../geometry/solid-scene/model';
 import type { SolidScene } from '../../geometry/solid-scene/types';
 import { renderPanel } from '../panels';
 
-export { G3COL, nextCol } from '../../geometry/solid-panel/colors';
+export { G3COL, nextCol } from '../../geometry/solid-edit/colors';
 
 /** The ending of every edit made from the panel: announce, rebuild the panel, redraw. */
 export function afterG3(): void {

@@ -8,7 +8,7 @@ import { toast } from '../../core/toast';
 import { NO_CHANGE } from '../../app/history';
 import { HOOKS } from '../../app/hooks';
 import { P, S } from '../../app/state';
-import { LINE_COL, nextCol, safeCol } from '../../geometry/solid-panel/colors';
+import { LINE_COL, nextCol, safeCol } from '../../geometry/solid-edit/colors';
 import {
   dragLabel,
   gridKinds,
@@ -18,7 +18,7 @@ import {
   nextSnap,
   OPTION_TOGGLES,
   snapLabel,
-} from '../../geometry/solid-panel/options';
+} from '../../geometry/solid-edit/options';
 import {
   addSectionZ,
   allIsects,
@@ -31,7 +31,7 @@ import {
   segText,
   soloText,
   withoutId,
-} from '../../geometry/solid-panel/scene-ops';
+} from '../../geometry/solid-edit/scene-ops';
 import { G3, g3sel, isRec, nameOf, posMap } from '../../geometry/solid-scene/model';
 import type { SolidScene } from '../../geometry/solid-scene/types';
 import { ask } from '../../widgets/dialogs';

@@ -6,7 +6,7 @@ import { escH, fmt } from '../../core/text';
 import { toast } from '../../core/toast';
 import { NO_CHANGE } from '../../app/history';
 import { S } from '../../app/state';
-import { G3COL, LINE_COL } from '../../geometry/solid-panel/colors';
+import { G3COL, LINE_COL } from '../../geometry/solid-edit/colors';
 import {
   constructionsFor,
   dependentHint,
@@ -15,8 +15,8 @@ import {
   SEG_FRACTIONS,
   selMeasures,
   type Construction,
-} from '../../geometry/solid-panel/measures';
-import { markOpen } from '../../geometry/solid-panel/scene-ops';
+} from '../../geometry/solid-edit/measures';
+import { markOpen } from '../../geometry/solid-edit/scene-ops';
 import { fmtG } from '../../geometry/solid-geometry';
 import { makeIsect } from '../../geometry/solid-scene/interact';
 import {

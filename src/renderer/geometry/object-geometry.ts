@@ -4,14 +4,6 @@
 
 import { bboxPts, ellipsePts, snapLine, type Box, type Pt } from '../recognition/shape-recognition';
 
-export type {
-  BoardObject,
-  ImageObject,
-  PointObject,
-  StrokeObject,
-  TextObject,
-  WorldPt,
-} from '../model/board';
 import type { BoardObject, StrokeObject, WorldPt } from '../model/board';
 
 /** The world box of any object (the board's `bbox`, which measures texts on its canvas). */
@@ -24,7 +16,8 @@ export type TextWidth = (line: string, size: number) => number;
 // the page on every move, and scanning all the points for a box costs far more than the test. A
 // list that has gained points since (the stroke being drawn) is measured again; moveObj and
 // scaleObj, which move points in place, drop the box. Whoever else changes a list's points in
-// place calls dropBox. The box sits under a symbol on the list itself, which a property load
+// place calls dropBox. (Boxes gathered from many lists at once, as the eraser's index does, are
+// their gatherer's to renew: see app/input.ts.) The box sits under a symbol on the list itself, which a property load
 // reaches faster than a map lookup, and which JSON texts, copies of the list and slices leave out.
 const BOX = Symbol('box');
 type Boxed = { [BOX]?: { n: number; b: Box } };
@@ -41,18 +34,10 @@ export function strokeBox(pts: readonly Pt[]): Readonly<Box> {
   return b;
 }
 
-let epoch = 0;
-
 /** Forgets the kept box of a point list whose points were changed in place. */
 export function dropBox(pts: readonly Pt[]): void {
-  epoch++;
   const e = (pts as Boxed)[BOX];
   if (e) (pts as Boxed)[BOX] = { n: -1, b: e.b };
-}
-
-/** Grows whenever points are changed in place: boxes gathered before are then out of date. */
-export function boxEpoch(): number {
-  return epoch;
 }
 
 /**

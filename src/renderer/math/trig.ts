@@ -2,7 +2,7 @@
 // information the circle and its panel show, and the completion of a page's circle record.
 // Pure: no page document, no board state.
 
-import type { TrigCircle } from '../state';
+import type { TrigCircle } from '../model/board';
 
 /** The special angles in degrees. */
 export const SPECIAL: readonly number[] = [

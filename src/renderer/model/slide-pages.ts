@@ -1,8 +1,8 @@
 // What the slide actions do to the board's pages, apart from the screen: the thumbnail's height,
 // whether a slide holds anything a deletion would lose, a page's copy and the exchange of two
-// neighbours. The strip itself is in slides.ts.
+// neighbours. The strip itself is ui/slides-and-scale/slides.ts.
 
-import { newPage, type Page } from '../../app/state';
+import type { Page } from './board';
 
 /** Thumbnail width in pixels. */
 export const THUMB_W = 176;
@@ -34,16 +34,21 @@ const deep = <T>(v: T): T => structuredClone(v);
  * half has undo or redo steps: those belong to the page they were taken on.
  */
 export function dupPage(p: Page): Page {
-  const q = newPage(p.bg);
-  q.objs = deep(p.objs);
-  q.view = deep(p.view);
-  q.funcs = deep(p.funcs);
-  q.shared = deep(p.shared);
-  q.trig = deep(p.trig);
-  q.nextPt = p.nextPt;
-  q.split = p.split ? deep({ ...p.split, alt: { ...p.split.alt, hist: [], redo: [] } }) : null;
-  q.solid = deep(p.solid);
-  return q;
+  // Every field written out: a field the page gains later is a type error here, not a field the
+  // copy silently shares or loses.
+  return {
+    bg: p.bg,
+    objs: deep(p.objs),
+    view: deep(p.view),
+    funcs: deep(p.funcs),
+    shared: deep(p.shared),
+    trig: deep(p.trig),
+    hist: [],
+    redo: [],
+    nextPt: p.nextPt,
+    split: p.split ? deep({ ...p.split, alt: { ...p.split.alt, hist: [], redo: [] } }) : null,
+    solid: deep(p.solid),
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { image, point, stroke, text } from './board-fixture';
+import { image, point, stroke, text } from '../app/board-fixture';
 import {
   hit,
   moveObj,
@@ -9,13 +9,10 @@ import {
   segDist,
   shapeStroke,
   strokeDist,
-  type BoardObject,
   type BoxOf,
-  type ImageObject,
-  type PointObject,
-  type TextObject,
-} from '../../../src/renderer/app/object-geometry';
+} from '../../../src/renderer/geometry/object-geometry';
 import { ellipsePts, type Pt } from '../../../src/renderer/recognition/shape-recognition';
+import type { BoardObject, ImageObject, PointObject, TextObject } from '../../../src/renderer/model/board';
 
 // A stand-in for the canvas: every character is 0.5 × size wide.
 const box: BoxOf = (o) => objBox(o, (line, size) => line.length * size * 0.5);

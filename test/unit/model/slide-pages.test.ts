@@ -6,7 +6,7 @@ import {
   thumbH,
   thumbPage,
   thinPts,
-} from '../../../src/renderer/ui/slides-and-scale/slide-pages';
+} from '../../../src/renderer/model/slide-pages';
 import { newScene as newSolidScene } from '../../../src/renderer/geometry/solid-scene/model';
 import { newPage, type FunctionRecord, type Page } from '../../../src/renderer/app/state';
 

@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
+  autoStepBase,
   fmtNum,
+  nextStep,
   niceMul,
   numberRange,
   planeSteps,
+  stepText,
   tracePlot,
   type PathSink,
   type PlotFn,
-} from '../../../src/renderer/app/plane-math';
+} from '../../../src/renderer/math/plane';
+import { UNIT } from '../../../src/renderer/app/state';
 
 describe('niceMul', () => {
   it.each<[number, number, number]>([
@@ -234,4 +238,35 @@ describe('tracePlot', () => {
     const { n } = plot((x) => Math.sqrt(Math.sin(1 / x)));
     expect(n).toBeLessThan(400_000);
   });
+});
+
+describe('step of the axis numbers', () => {
+  it.each([
+    // base, "+", "−"
+    [autoStepBase(UNIT), 2, 0.5],
+    [100, 100, 50],
+    [3, 5, 2],
+    [0.1, 0.2, 0.1],
+    [0.3, 0.5, 0.25],
+  ])('from %s: + gives %s, − gives %s', (base, up, down) => {
+    expect(nextStep(base, 1)).toBe(up);
+    expect(nextStep(base, -1)).toBe(down);
+  });
+
+  // The panel hands in UNIT × the view's scale: pixels per plane unit.
+  it('starts the automatic step at the first step 36 pixels wide', () => {
+    expect(autoStepBase(UNIT * 1)).toBe(1);
+    expect(autoStepBase(UNIT * 0.72)).toBe(1);
+    expect(autoStepBase(UNIT * 10)).toBe(0.1);
+    expect(autoStepBase(UNIT * 0.02)).toBe(50);
+    expect(autoStepBase(UNIT * 0.001)).toBe(100);
+  });
+
+  it.each([
+    [0.25, '0.25'],
+    [1e-9, '0'],
+    [0.12345678, '0.123'],
+    [-2, '−2'],
+    [NaN, '—'],
+  ])('writes %s as %s', (v, s) => expect(stepText(v)).toBe(s));
 });

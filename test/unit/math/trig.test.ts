@@ -13,9 +13,9 @@ import {
   trigInfo,
   trigView,
   turnFrom,
-} from '../../../src/renderer/app/circle/trig-math';
+} from '../../../src/renderer/math/trig';
 import { UNIT } from '../../../src/renderer/app/state';
-import type { TrigCircle } from '../../../src/renderer/app/state';
+import type { TrigCircle } from '../../../src/renderer/model/board';
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 

@@ -20,7 +20,7 @@ import {
   startVals,
   stepValue,
   type NumRow,
-} from '../../../src/renderer/geometry/solid-panel';
+} from '../../../src/renderer/geometry/solid-edit';
 import { addPt, newScene, posMap } from '../../../src/renderer/geometry/solid-scene/model';
 import type { SolidScene } from '../../../src/renderer/geometry/solid-scene/types';
 import { SOLID_KINDS } from '../../../src/renderer/geometry/solid-scene/kinds';

@@ -1,6 +1,8 @@
-// The pure parts of the coordinate plane and the function plotter: steps of the axis numbers,
-// number text, and the adaptive sampler that turns y = f(x) into path pieces. No page document
-// here, so all of it runs in Node.
+// The pure parts of the coordinate plane and the function plotter: steps of the axis numbers
+// (automatic, or the fixed step the panel's "+" and "−" choose), number text, and the adaptive
+// sampler that turns y = f(x) into path pieces. No page document here, so all of it runs in Node.
+
+import { roundTo } from '../core/num';
 
 /** The steps of a 1-2-5 sequence. */
 export const NICE: readonly number[] = [1, 2, 5];
@@ -74,6 +76,33 @@ export function planeSteps(u: number, gs?: number): PlaneSteps | null {
   return { u, st, minor, dec, k };
 }
 
+/** The ladder of steps of the axis numbers, in plane units. */
+export const GSTEPS: readonly number[] = [0.1, 0.2, 0.25, 0.5, 1, 2, 5, 10, 20, 50, 100];
+
+/** The automatic step in plane units at u screen pixels per plane unit, as the "+" and "−" buttons start from it. */
+export function autoStepBase(u: number): number {
+  const want = (0.999 * 36) / u;
+  for (const g of GSTEPS) if (g >= want) return g;
+  return 100;
+}
+
+/** The step after one press of "+" (dir 1) or "−" (dir −1) from base; base when there is none. */
+export function nextStep(base: number, dir: 1 | -1): number {
+  if (dir > 0) {
+    for (const g of GSTEPS) if (g > 1.001 * base) return g;
+    return base;
+  }
+  for (let i = GSTEPS.length - 1; i >= 0; i--) if (GSTEPS[i] < 0.999 * base) return GSTEPS[i];
+  return base;
+}
+
+/** A step as the value button writes it: at most 3 decimals, "−" for the minus. */
+export function stepText(v: number): string {
+  if (!Number.isFinite(v)) return '—';
+  if (Math.abs(v) < 5e-9) return '0';
+  return String(roundTo(v, 3)).replace('-', '−');
+}
+
 /** The range that `numberRange` writes: numbered multiples j·k for j from j0 to j1. */
 export interface NumberRange {
   j0: number;
@@ -123,7 +152,9 @@ export type PlotFn = (x: number, P: Readonly<Record<string, number>>) => number;
 const CLAMP = 2e5;
 const MAX_DEPTH = 10;
 
-// The sampler's state lives here while one plot runs, so that a plot allocates nothing.
+// The sampler's state lives here while one plot runs, so that a plot allocates nothing (it is
+// the hot path of every frame of a plane page). `tracePlot` sets all of it afresh, so nothing
+// carries over from one call to the next.
 let sink: PathSink;
 let F: PlotFn;
 let FP: Readonly<Record<string, number>>;
