@@ -53,7 +53,7 @@ export default tseslint.config(
   ...layer('src/renderer/{math,recognition,geometry}/**/*.ts', ['widgets', 'app', 'ui', 'ai'], ['app']),
   ...layer('src/renderer/widgets/**/*.ts', ['app', 'ui', 'ai']),
   ...layer('src/renderer/app/**/*.ts', ['ui', 'ai']),
-  // The assistant drives the bars and panels; they reach it only through HOOKS.
+  // The assistant drives the bars and panels; they reach it only through the wiring (app/wiring.ts).
   ...layer('src/renderer/ui/**/*.ts', ['ai']),
 );
 

@@ -235,8 +235,10 @@ test('pages, tools, widths and the interface', async ({ page }) => {
 
   // A dialog opened by an action closes the chat first.
   await page.evaluate(() => {
-    (window as any).__closed = 0;
-    (window as any).__mv.hooks.HOOKS.aiClose = () => (window as any).__closed++;
+    const w = window as any;
+    w.__closed = 0;
+    w.__aiClose = w.__mv.wiring.UP.aiClose;
+    w.__mv.wiring.UP.aiClose = () => w.__closed++;
   });
   expect(await exec(page, [{ do: 'open_dialog', name: 'help' }])).toEqual(['window "help"']);
   expect(await page.evaluate(() => (window as any).__closed)).toBe(1);
@@ -250,7 +252,10 @@ test('pages, tools, widths and the interface', async ({ page }) => {
   expect(await page.evaluate(() => (window as any).__closed)).toBeGreaterThan(1);
   await exec(page, [{ do: 'present', on: false }]);
   expect(await S(page, 'S.presenting')).toBe(false);
-  await page.evaluate(() => delete (window as any).__mv.hooks.HOOKS.aiClose);
+  await page.evaluate(() => {
+    const w = window as any;
+    w.__mv.wiring.UP.aiClose = w.__aiClose;
+  });
 
   expect(await exec(page, [{ do: 'solve', text: 'x+1=3' }])).toEqual(['solution in the right panel']);
   expect(await S(page, 'mv.solve.SV.on && mv.solve.SV.text')).toBe('x+1=3');

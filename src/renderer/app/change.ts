@@ -15,9 +15,11 @@ import { FRAME, markDirty } from './frame';
  * - `topbar`: a state the top bar highlights changed (the curtain, the spotlight).
  * - `resize`: the window changed its size.
  * - `angle`: the circle's angle moved.
+ * - `values`: a function's letter or an integral's bound moved: the sliders and integral blocks
+ *   on screen show the new values.
  */
 export type SignalName =
-  'changed' | 'shown' | 'restored' | 'panel' | 'selection' | 'topbar' | 'resize' | 'angle';
+  'changed' | 'shown' | 'restored' | 'panel' | 'selection' | 'topbar' | 'resize' | 'angle' | 'values';
 
 const listeners: Record<SignalName, (() => void)[]> = {
   changed: [],
@@ -28,6 +30,7 @@ const listeners: Record<SignalName, (() => void)[]> = {
   topbar: [],
   resize: [],
   angle: [],
+  values: [],
 };
 
 /** Calls fn at every `emit(name)`; returns the function that removes it. */

@@ -10,7 +10,7 @@ import { paramsOf } from './funcs';
 import { NICE, fmtNum, niceMul, numberRange, planeSteps, tracePlot } from './plane-math';
 import type { NumberRange, PathSink, PlotFn } from './plane-math';
 import { UNIT } from './state';
-import type { Rect } from './hooks';
+import type { Rect } from './layout';
 import type { FunctionRecord, Page, View } from './state';
 
 export { NICE, fmtNum, niceMul };

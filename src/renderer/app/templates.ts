@@ -7,7 +7,8 @@ import { ensureTrig, mod2, TAU, trigView } from './circle';
 import { bbox } from './draw-objects';
 import { getParam, rangeOf, setParam } from './funcs';
 import { pushHist } from './history';
-import { HOOKS } from './hooks';
+import { solidFit } from './solid/view';
+import { ensureSolid } from '../geometry/solid-scene/model';
 import { inkFor } from './ink';
 import { freeRect } from './layout';
 import { markDirty } from './frame';
@@ -40,7 +41,7 @@ export function setBg(k: Template): void {
     S.panelOpen = true;
     page.view = { ox: 0, oy: 0, s: 1 };
     S.tool = 'geo';
-    HOOKS.ensureSolid?.(page);
+    ensureSolid(page);
     if (S.g3) {
       S.g3.sel = [];
       S.g3.add = false;
@@ -49,7 +50,7 @@ export function setBg(k: Template): void {
     // is still shown as a solids page.
     setTimeout(() => {
       if (P() !== page || page.bg !== 'solid') return;
-      HOOKS.solidFit?.();
+      solidFit();
       emit('panel');
     }, 30);
   }
@@ -73,7 +74,7 @@ export function setBg(k: Template): void {
 export function fitAll(): void {
   const page = P();
   if (page.bg === 'solid') {
-    HOOKS.solidFit?.();
+    solidFit();
     return;
   }
   const r = freeRect();

@@ -1,14 +1,13 @@
 // The three bars around the board (top bar, tool column, bottom bar), the choice of tool, the
 // re-render hub `refresh`, full screen and the board's keyboard shortcuts. The bars hold no
-// state of their own: every rebuild reads the board state. A command shows only while the
-// operation behind it is in place (see app/hooks.ts).
+// state of their own: every rebuild reads the board state. A tool shows once it is registered;
+// the commands above the bars (slides, Solve, the chat) are reached through app/wiring.ts.
 
 import { $, btn, el } from '../core/dom';
 import { fmt } from '../core/text';
 import { changed, on, onChanged, onShown } from '../app/change';
 import { CUR, curtainRender } from '../app/curtain';
 import { edit, redo, undo } from '../app/history';
-import { HOOKS } from '../app/hooks';
 import { zoomAt } from '../app/input';
 import { freeRect, H, W } from '../app/layout';
 import { api } from '../app/page-api';
@@ -20,6 +19,7 @@ import { SPOT, spotRender } from '../app/spotlight';
 import { COLORS, P, S } from '../app/state';
 import { setBg, fitAll } from '../app/templates';
 import { TOOL_IMPL } from '../app/tools';
+import { UP } from '../app/wiring';
 import { ask, modalOpen } from '../widgets/dialogs';
 import { bgDialog, curtainDialog, moreDialog, quitDialog } from './app-dialogs';
 import { doOpen, doSave } from './file-flows';
@@ -54,11 +54,10 @@ export const SOLID_TOOLS: readonly ToolRow[] = [
   { key: 'brush3d', label: '3D brush', icon: 'brush3' },
 ];
 
-// Each template button shows only while its page can be used: the solids page once its panel exists.
-const TEMPLATES: readonly { label: string; icon: string; bg: string; shown?: () => boolean }[] = [
+const TEMPLATES: readonly { label: string; icon: string; bg: string }[] = [
   { label: 'Graph', icon: 'plane', bg: 'plane' },
   { label: 'Circle', icon: 'trig', bg: 'trig' },
-  { label: 'Solids', icon: 'cube', bg: 'solid', shown: () => !!HOOKS.renderSolidPanel },
+  { label: 'Solids', icon: 'cube', bg: 'solid' },
 ];
 
 const cls = (base: string, on: boolean) => (on ? base + ' on' : base);
@@ -180,7 +179,6 @@ export function buildTools(): void {
     );
   }
   for (const t of TEMPLATES) {
-    if (t.shown && !t.shown()) continue;
     const l = fmt(t.label);
     const b = barBtn(
       t.icon,
@@ -295,8 +293,6 @@ interface TopRow {
   act: () => void;
   cls?: string;
   on?: () => boolean;
-  /** The row is shown only while this is true. */
-  show?: () => boolean;
 }
 
 type TopItem = TopRow | 'sep' | 'page' | 'gap';
@@ -311,9 +307,8 @@ const TOP: readonly TopItem[] = [
   {
     label: 'Slides',
     icon: 'slides',
-    act: () => HOOKS.slidesToggle?.(),
+    act: () => UP.slidesToggle(),
     on: () => !!S.slidesOn,
-    show: () => !!HOOKS.slidesToggle,
   },
   { label: 'New page', icon: 'plus', act: () => addPageAfter() },
   'sep',
@@ -334,9 +329,8 @@ const TOP: readonly TopItem[] = [
   {
     label: 'Solve',
     icon: 'solve',
-    act: () => HOOKS.solveToggle?.(),
+    act: () => UP.solveToggle(),
     on: () => !!S.solve?.on,
-    show: () => !!HOOKS.solveToggle,
   },
   {
     label: 'Spotlight',
@@ -352,7 +346,7 @@ const TOP: readonly TopItem[] = [
     },
     on: () => SPOT.on,
   },
-  { label: 'AI', icon: 'magic', act: () => HOOKS.aiOpen?.(), cls: 'aibtn', show: () => !!HOOKS.aiOpen },
+  { label: 'AI', icon: 'magic', act: () => UP.aiOpen(), cls: 'aibtn' },
   'gap',
   { label: 'Save', icon: 'save', act: () => doSave(), cls: 'primary' },
   { label: 'Open', icon: 'folder', act: () => void doOpen() },
@@ -374,7 +368,7 @@ export function buildTop(): void {
       l.id = 'pageLbl';
       l.textContent = `${S.cur + 1} / ${S.pages.length}`;
       bar.appendChild(l);
-    } else if (!it.show || it.show()) {
+    } else {
       // The AI button's label is a fixed name, not a sentence.
       const label = it.label === 'AI' ? it.label : fmt(it.label);
       const c = [it.cls, it.on?.() ? 'on' : ''].filter(Boolean).join(' ');
@@ -388,7 +382,7 @@ export function buildTop(): void {
 
 /** Makes a tool current. Not a change of the board: no undo step, no `changed`. */
 export function setTool(key: string): void {
-  if (key !== 'sketch' && S.sk?.strokes.length) HOOKS.skReset?.();
+  if (key !== 'sketch' && S.sk?.strokes.length) UP.skReset();
   if (!(key === 'arrow' && S.tool !== 'arrow')) S.arrowFrom = null;
   S.tool = key;
   if (key !== 'select') {
@@ -404,7 +398,7 @@ export function setTool(key: string): void {
 /** Rebuilds the whole interface after a page, template or board change. */
 export function refresh(): void {
   if (P().bg !== 'solid' && (S.tool === 'geo' || S.tool === 'brush3d')) S.tool = 'pen';
-  HOOKS.solidTabsRender?.();
+  UP.solidTabsRender();
   buildTop();
   buildTools();
   buildBottom();
@@ -413,7 +407,7 @@ export function refresh(): void {
   curtainRender();
   spotRender();
   markDirty();
-  if (S.slidesOn) HOOKS.renderSlides?.();
+  if (S.slidesOn) UP.renderSlides();
 }
 
 /** Switches full screen: the window's own through the bridge, else the page's. */

@@ -8,29 +8,20 @@ import { icon } from '../core/icons';
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { changed } from '../app/change';
-import {
-  ensureParams,
-  getParam,
-  newFunc,
-  rangeOf,
-  refreshSliders,
-  setParam,
-  sliders,
-  toggleLink,
-} from '../app/funcs';
+import { ensureParams, getParam, newFunc, rangeOf, refreshSliders, setParam, toggleLink } from '../app/funcs';
 import { edit, pushHist } from '../app/history';
-import { HOOKS } from '../app/hooks';
 import { fmtNum } from '../app/plane';
 import { markDirty } from '../app/frame';
 import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
 import { FCOL, P, S, UNIT, type FunctionRecord, type Page } from '../app/state';
+import { UP } from '../app/wiring';
 import { compile, derivOf, formulaHtml, PVARS } from '../math/expression';
 import { closeModal, exprDialog, mkKey, modal } from '../widgets/dialogs';
 import { analysisDialog } from './analysis-dialog';
 import { openFuncEditor } from './formula-editor';
 import { antiRow, evalDialog, intBlock, toggleIntegral } from './integral-panel';
 import { panelHead } from './panel-head';
-import { registerPanel, renderPanel } from './panels';
+import { registerPanel, renderPanel, sliders } from './panels';
 
 // ----- tables and the arithmetic behind the controls (no page document) -----
 
@@ -203,21 +194,18 @@ export function addDialog(): void {
   const box = el('div', 'adddlg');
   box.appendChild(el('h2')).textContent = fmt('Which function should be plotted?');
   const big = box.appendChild(el('div', 'bigopts'));
-  const byHand = HOOKS.inkDialog;
-  if (byHand) {
-    const hand = btn(
-      'edit',
-      fmt('Write by hand'),
-      () => {
-        closeModal();
-        byHand();
-      },
-      'bigopt',
-    );
-    hand.querySelector('span')?.classList.add('bt');
-    hand.appendChild(el('span', 'bs')).textContent = fmt('write the formula with your finger');
-    big.appendChild(hand);
-  }
+  const hand = btn(
+    'edit',
+    fmt('Write by hand'),
+    () => {
+      closeModal();
+      UP.inkDialog();
+    },
+    'bigopt',
+  );
+  hand.querySelector('span')?.classList.add('bt');
+  hand.appendChild(el('span', 'bs')).textContent = fmt('write the formula with your finger');
+  big.appendChild(hand);
   const typed = btn(
     'keyboard',
     fmt('Type on the keyboard'),

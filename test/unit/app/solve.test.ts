@@ -7,7 +7,7 @@ import {
   regionSig,
   stepRows,
 } from '../../../src/renderer/app/solve';
-import type { InkCandidate } from '../../../src/renderer/app/hooks';
+import type { InkCandidate } from '../../../src/renderer/app/wiring';
 
 describe('the content signature of the frame', () => {
   const a: [number, number][] = [
