@@ -36,6 +36,25 @@ export default tseslint.config(
       ],
     },
   },
+  // An undo step is taken inside app/history.ts only, by `edit` and by a gesture's `step`: a step
+  // taken beside the change cannot be dropped when the change fails or changes nothing.
+  {
+    files: ['src/renderer/**/*.ts', 'test/**/*.ts'],
+    ignores: ['src/renderer/app/history.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'ImportSpecifier[imported.name=/^pushHist(On)?$/]',
+          'CallExpression[callee.name=/^pushHist(On)?$/]',
+          'MemberExpression[property.name=/^pushHist(On)?$/]',
+        ].map((selector) => ({
+          selector,
+          message: 'an undo step is taken by edit() or a gesture (app/history.ts), never beside the change',
+        })),
+      ],
+    },
+  },
   // The page's layers import downwards only: core, model <- math, recognition, geometry <- widgets
   // <- app <- ui <- ai <- the start-up. Types may cross (they vanish from the bundle), except into
   // the pure layers: they name the board's records through model/, never through app/.

@@ -7,6 +7,5 @@ export default defineConfig({
     globalSetup: ['scripts/pack-pendigits.mjs'],
     environment: 'node',
     testTimeout: 20_000,
-    passWithNoTests: true,
   },
 });

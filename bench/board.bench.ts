@@ -2,7 +2,7 @@
 // step taken before every edit on a 5k-stroke page, with the memory that a full history holds.
 import { heading, measure, ratio } from './lib';
 import { serialize } from '../src/renderer/app/file';
-import { pushHist } from '../src/renderer/app/history';
+import { beginGesture } from '../src/renderer/app/history';
 import { newPage, P, S } from '../src/renderer/app/state';
 import type { BoardObject } from '../src/renderer/app/object-geometry';
 
@@ -60,17 +60,21 @@ console.log(`  board text: ${(serialize().length / 1e6).toFixed(1)} MB with full
 const full = await measure('serialize 10k strokes, full-precision points', () => serialize(), { runs: 15 });
 ratio('full precision against two decimals', full, two);
 
-heading('pushHist: one undo step of a page of 5,000 strokes of 100 points (goal: under 30 ms)');
+heading('One undo step of a page of 5,000 strokes of 100 points (goal: under 30 ms)');
 for (const dec of [2, -1]) {
   board(5000, dec);
   const name = dec < 0 ? 'full-precision' : 'two-decimal';
-  const cold = await measure(`pushHist on 5k strokes, first step (${name})`, () => pushHist(), {
-    runs: 6,
-    warmup: 1,
-    setup: () => board(5000, dec),
-  });
+  const cold = await measure(
+    `an undo step on 5k strokes, first step (${name})`,
+    () => beginGesture().step(),
+    {
+      runs: 6,
+      warmup: 1,
+      setup: () => board(5000, dec),
+    },
+  );
   board(5000, dec);
-  const warm = await measure(`pushHist on 5k strokes, ${name} points`, () => pushHist(), {
+  const warm = await measure(`an undo step on 5k strokes, ${name} points`, () => beginGesture().step(), {
     runs: 20,
     setup: () => {
       P().hist = [];
@@ -81,7 +85,7 @@ for (const dec of [2, -1]) {
   P().hist = [];
   gc?.();
   const before = process.memoryUsage().heapUsed;
-  for (let i = 0; i < 80; i++) pushHist();
+  for (let i = 0; i < 80; i++) beginGesture().step();
   gc?.();
   const after = process.memoryUsage().heapUsed;
   const chars = P().hist.reduce((a, h) => a + h.length, 0);

@@ -18,7 +18,7 @@ const steps = [
   ['format', bin('prettier'), ['--check', '.']],
   ['build', process.execPath, ['scripts/build.mjs']],
   ['unit tests', bin('vitest'), ['run']],
-  ['browser tests', bin('playwright'), ['test', '--pass-with-no-tests']],
+  ['browser tests', bin('playwright'), ['test']],
   ['app tests', bin('vitest'), ['run', '--config', 'vitest.app.config.ts']],
 ];
 const only = process.argv.slice(2);

@@ -3,6 +3,10 @@
 // rule, the mode setting and the report lines, which show their text as it is.
 import { expect, test, type Page } from '@playwright/test';
 import { ev, histCount, openBoard } from './board-helpers';
+import type { StrokeObject } from '../../src/renderer/model/board';
+
+/** What these tests keep on the page's window beside its modules' handle. */
+type Probes = typeof window & { __answer: Promise<boolean>; __hit?: number; __release: () => void };
 
 const chat = (page: Page) => page.locator('#aichat');
 const input = (page: Page) => chat(page).locator('.aiin');
@@ -123,7 +127,7 @@ test('the suggestion row completes the last word and offers the next one', async
     await ev(
       page,
       (m, t) => {
-        m.state.S.ai.text = t;
+        m.state.S.ai!.text = t;
         m.aiChat.aiRenderInput();
       },
       typed,
@@ -132,7 +136,7 @@ test('the suggestion row completes the last word and offers the next one', async
   }
   // A word chip keeps what was typed before the partial word, whatever its case.
   await ev(page, (m) => {
-    m.state.S.ai.text = 'Draw a HOU';
+    m.state.S.ai!.text = 'Draw a HOU';
     m.aiChat.aiRenderInput();
   });
   await chips.first().click();
@@ -142,9 +146,9 @@ test('the suggestion row completes the last word and offers the next one', async
 test('the physical keys: typed into the chat, Ctrl+Z for the board, Escape closes', async ({ page }) => {
   await openBoard(page, [{ objs: [STROKE] }], false);
   await ev(page, (m) => {
-    m.history.pushHist();
+    m.history.beginGesture().step();
     m.state.P().objs.push({
-      ...m.state.P().objs[0],
+      ...(m.state.P().objs[0] as StrokeObject),
       pts: [
         [600, 300],
         [700, 400],
@@ -185,7 +189,7 @@ test('Escape with a question above the chat closes both, the question counting a
   await openBoard(page, [{}], false);
   await openChat(page);
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window as Probes;
     w.__answer = w.__mv.dialogs.confirmAsync('Question', 'Allow?', 'Allow');
   });
   await expect(page.locator('#modal')).toBeVisible();
@@ -201,7 +205,7 @@ test('Escape with a question above the chat closes both, the question counting a
   await page.keyboard.press('Escape');
   await expect(page.locator('#modal')).toBeHidden();
   await expect(chat(page)).toBeHidden();
-  expect(await page.evaluate(() => (window as any).__answer)).toBe(false);
+  expect(await page.evaluate(() => (window as Probes).__answer)).toBe(false);
 });
 
 test('the report lines: done, failed in red, declined as it is, markup shown as text', async ({ page }) => {
@@ -234,7 +238,7 @@ test('the report lines: done, failed in red, declined as it is, markup shown as 
   await page.keyboard.type('<i>x');
   await expect(input(page)).toHaveText('<i>x▏');
   expect(await chat(page).locator('i').count()).toBe(0);
-  expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+  expect(await page.evaluate(() => (window as Probes).__hit)).toBeUndefined();
   expect(problems).toEqual([]);
 });
 
@@ -268,15 +272,15 @@ test('a reader scrolled up keeps the place; one at the end sees the reply', asyn
   // Scrolled up further: the busy bubble and the reply leave the place as it was.
   await list.evaluate((e) => (e.scrollTop = 200));
   await ev(page, (m) => {
-    m.state.S.ai.busy = true;
-    m.state.S.ai.status = 'AI is thinking…';
+    m.state.S.ai!.busy = true;
+    m.state.S.ai!.status = 'AI is thinking…';
     m.aiChat.aiRender();
   });
   await expect(bubbles(page).last()).toHaveText('AI is thinking…');
   expect((await pos()).top).toBe(200);
   await ev(page, (m) => {
-    m.state.S.ai.busy = false;
-    m.state.S.ai.status = '';
+    m.state.S.ai!.busy = false;
+    m.state.S.ai!.status = '';
     m.aiChat.aiAdd('ai', 'reply B');
   });
   expect((await pos()).top).toBe(200);
@@ -365,8 +369,8 @@ test('a running request refuses a second send, and Clear chat keeps it and its r
   await openBoard(page, [{}], false);
   // The bridge's write waits until the test lets it go.
   await page.evaluate(() => {
-    const w = window as any;
-    const a = w.__mv.pageApi.api;
+    const w = window as Probes;
+    const a = w.__mv.pageApi.api!;
     const write = a.write.bind(a);
     a.write = (n: string, t: string) => new Promise((r) => (w.__release = () => r(write(n, t))));
   });
@@ -389,7 +393,7 @@ test('a running request refuses a second send, and Clear chat keeps it and its r
   await expect(bubbles(page)).toHaveCount(2);
   await expect(bubbles(page).first()).toHaveText(/^Hello!/);
   await expect(bubbles(page).last()).toHaveText('Working…');
-  await page.evaluate(() => (window as any).__release());
+  await page.evaluate(() => (window as Probes).__release());
   await expect(bubbles(page)).toHaveCount(2);
   await expect(bubbles(page).last().locator('.aitext')).toHaveText('Done.');
   await expect(bubbles(page).last().locator('.airep')).toHaveText(['✓ saved: lesson one']);

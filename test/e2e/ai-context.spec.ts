@@ -11,7 +11,7 @@ async function start(page: Page, pages: BoardPage[] = [{}]): Promise<string[]> {
   await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
   await page.evaluate(
     ([t]) => {
-      const mv = (window as any).__mv;
+      const mv = window.__mv;
       for (const k of Object.keys(localStorage)) if (k.startsWith('murevanta.f.')) localStorage.removeItem(k);
       mv.file.load(t);
       mv.bars.refresh();
@@ -22,10 +22,10 @@ async function start(page: Page, pages: BoardPage[] = [{}]): Promise<string[]> {
 }
 
 const exec = (page: Page, actions: unknown): Promise<string[]> =>
-  page.evaluate((a) => (window as any).__mv.aiExec.aiExec(a), actions);
+  page.evaluate((a) => window.__mv.aiExec.aiExec(a), actions);
 
 const context = async (page: Page): Promise<Record<string, any>> =>
-  JSON.parse(await page.evaluate(() => (window as any).__mv.aiContext.aiContext()));
+  JSON.parse(await page.evaluate(() => window.__mv.aiContext.aiContext()));
 
 const RECT = { t: 'rect', x: 100, y: 120, w: 200, h: 80 };
 

@@ -4,6 +4,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { boardText, funcRecord, harnessUrl, watchProblems, type BoardPage } from './board-helpers';
 
+/** What these tests keep on the page's window beside its modules' handle. */
+type Probes = typeof window & {
+  __run: Promise<string[]>;
+  __closed: number;
+  __saved: string | null;
+  __aiClose: () => void;
+};
+
 type Opts = { fromModel?: boolean; writes?: { save: number; png: number } };
 
 async function start(page: Page, pages: BoardPage[] = [{}]): Promise<string[]> {
@@ -18,7 +26,7 @@ async function start(page: Page, pages: BoardPage[] = [{}]): Promise<string[]> {
 async function setBoard(page: Page, pages: BoardPage[], cur = 0): Promise<void> {
   await page.evaluate(
     ([t]) => {
-      const mv = (window as any).__mv;
+      const mv = window.__mv;
       for (const k of Object.keys(localStorage)) if (k.startsWith('murevanta.f.')) localStorage.removeItem(k);
       mv.file.load(t);
       mv.bars.refresh();
@@ -29,26 +37,26 @@ async function setBoard(page: Page, pages: BoardPage[], cur = 0): Promise<void> 
 
 /** Runs the actions and gives their lines. */
 const exec = (page: Page, actions: unknown, opts?: Opts): Promise<string[]> =>
-  page.evaluate(([a, o]) => (window as any).__mv.aiExec.aiExec(a, o), [actions, opts] as const);
+  page.evaluate(([a, o]) => window.__mv.aiExec.aiExec(a, o), [actions, opts] as const);
 
 /** Starts a run that will wait for the teacher; `done` gives its lines. */
 async function begin(page: Page, actions: unknown, opts?: Opts): Promise<void> {
   await page.evaluate(
     ([a, o]) => {
-      (window as any).__run = (window as any).__mv.aiExec.aiExec(a, o);
+      (window as Probes).__run = window.__mv.aiExec.aiExec(a, o);
     },
     [actions, opts] as const,
   );
 }
-const done = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__run);
+const done = (page: Page): Promise<string[]> => page.evaluate(() => (window as Probes).__run);
 
 /** Runs a JSON text's actions: only JSON gives a record an own member named "__proto__". */
 const execJson = (page: Page, json: string, opts?: Opts): Promise<string[]> =>
-  page.evaluate(([j, o]) => (window as any).__mv.aiExec.aiExec(JSON.parse(j), o), [json, opts] as const);
+  page.evaluate(([j, o]) => window.__mv.aiExec.aiExec(JSON.parse(j), o), [json, opts] as const);
 
 const board = (page: Page): Promise<string> =>
   page.evaluate(() => {
-    const mv = (window as any).__mv;
+    const mv = window.__mv;
     return JSON.stringify({ pages: mv.state.S.pages, cur: mv.state.S.cur });
   });
 /** The value of an expression over the harness (`mv`), the state `S` and the current page `P()`. */
@@ -235,13 +243,13 @@ test('pages, tools, widths and the interface', async ({ page }) => {
 
   // A dialog opened by an action closes the chat first.
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window as Probes;
     w.__closed = 0;
     w.__aiClose = w.__mv.wiring.UP.aiClose;
     w.__mv.wiring.UP.aiClose = () => w.__closed++;
   });
   expect(await exec(page, [{ do: 'open_dialog', name: 'help' }])).toEqual(['window "help"']);
-  expect(await page.evaluate(() => (window as any).__closed)).toBe(1);
+  expect(await page.evaluate(() => (window as Probes).__closed)).toBe(1);
   await expect(question(page)).toBeVisible();
   await page.keyboard.press('Escape');
   expect(await exec(page, [{ do: 'open_dialog', name: 'toString' }])).toEqual([
@@ -249,11 +257,11 @@ test('pages, tools, widths and the interface', async ({ page }) => {
   ]);
   expect(await exec(page, [{ do: 'present' }])).toEqual(['presentation']);
   expect(await S(page, 'S.presenting')).toBe(true);
-  expect(await page.evaluate(() => (window as any).__closed)).toBeGreaterThan(1);
+  expect(await page.evaluate(() => (window as Probes).__closed)).toBeGreaterThan(1);
   await exec(page, [{ do: 'present', on: false }]);
   expect(await S(page, 'S.presenting')).toBe(false);
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window as Probes;
     w.__mv.wiring.UP.aiClose = w.__aiClose;
   });
 
@@ -317,9 +325,7 @@ test('consent: each kind from the model answered by Cancel, Escape and Allow; no
   const problems = await start(page);
   const before = async () => {
     await setBoard(page, [plane(2), { objs: [stroke] }]);
-    await page.evaluate(() =>
-      (window as any).__mv.pageApi.api.write('lesson1', (window as any).__mv.file.serialize()),
-    );
+    await page.evaluate(() => window.__mv.pageApi.api!.write('lesson1', window.__mv.file.serialize()));
   };
   const cases: { act: Record<string, unknown>; what: string; changed: string }[] = [
     { act: { do: 'clear' }, what: 'erase all drawings on the page', changed: 'P().objs.length === 0' },
@@ -337,7 +343,7 @@ test('consent: each kind from the model answered by Cancel, Escape and Allow; no
     {
       act: { do: 'save', name: ' lesson1. ' },
       what: 'save the board under the name "lesson1" (an existing file will be replaced)',
-      changed: 'localStorage.getItem("murevanta.f.lesson1") !== mv.__saved',
+      changed: 'localStorage.getItem("murevanta.f.lesson1") !== window.__saved',
     },
   ];
   for (const c of cases) {
@@ -345,7 +351,7 @@ test('consent: each kind from the model answered by Cancel, Escape and Allow; no
       await before();
       // One more stroke than the saved board holds.
       await page.evaluate(() => {
-        const mv = (window as any).__mv;
+        const mv = window.__mv;
         mv.state.P().objs.push({
           type: 'stroke',
           pts: [
@@ -356,7 +362,7 @@ test('consent: each kind from the model answered by Cancel, Escape and Allow; no
           w: 3,
           poly: true,
         });
-        mv.__saved = localStorage.getItem('murevanta.f.lesson1');
+        (window as Probes).__saved = localStorage.getItem('murevanta.f.lesson1');
       });
       const was = await board(page);
       await begin(page, [c.act], MODEL);
@@ -419,10 +425,7 @@ test('consent of saves: by the stored name, further writes of one request, the l
 }) => {
   await start(page, [{ objs: [stroke] }]);
   const write = (name: string) =>
-    page.evaluate(
-      (n) => (window as any).__mv.pageApi.api.write(n, (window as any).__mv.file.serialize()),
-      name,
-    );
+    page.evaluate((n) => window.__mv.pageApi.api!.write(n, window.__mv.file.serialize()), name);
   await write('lesson1');
   await write('a_b');
   const long = 'L'.repeat(60);
@@ -495,7 +498,7 @@ test('open and list_saves: resolved first, asked by the board that opens, Rules 
   ]);
   const other = boardText([{ bg: 'grid' }, { bg: 'dark' }]);
   await page.evaluate(async (t) => {
-    const api = (window as any).__mv.pageApi.api;
+    const api = window.__mv.pageApi.api!;
     await api.write('lesson1', t);
     await api.write('Quadratics', t);
   }, other);
@@ -526,7 +529,7 @@ test('open and list_saves: resolved first, asked by the board that opens, Rules 
     }
   }
   // A blank board opens without a question.
-  await page.evaluate(() => (window as any).__mv.file.load(JSON.stringify({ pages: [{}] })));
+  await page.evaluate(() => window.__mv.file.load(JSON.stringify({ pages: [{}] })));
   expect(await exec(page, [{ do: 'open', name: 'LESSON' }])).toEqual(['opened board "lesson1"']);
   // A stored text that is no board fails with the loader's message.
   await page.evaluate(() => localStorage.setItem('murevanta.f.junk', '{"x":1}'));
@@ -653,7 +656,7 @@ test('the template switch counts a split page blank only when both halves are em
     fr: 0.5,
     alt: { objs: [], funcs: [funcRecord('f', 'x')], view: { ox: 900, oy: 400, s: 1 }, shared: {} },
   };
-  await page.evaluate((t) => (window as any).__mv.file.load(t), JSON.stringify(d));
+  await page.evaluate((t) => window.__mv.file.load(t), JSON.stringify(d));
   expect(await S(page, '[P().funcs.length, P().split.alt.funcs.length]')).toEqual([0, 1]);
   expect(await exec(page, [{ do: 'template', name: 'grid' }])).toEqual(['template "grid"']);
   expect(await S(page, 'S.pages.map((p) => p.bg)')).toEqual(['plane', 'grid']);

@@ -3,6 +3,14 @@
 // with its status, the teacher's consent to a model's erasing action, and a failed call's message.
 import { expect, test, type Page } from '@playwright/test';
 import { ev, openBoard } from './board-helpers';
+import type { ChatAnswer } from '../../src/shared/api';
+
+/** What these tests keep on the page's window beside its modules' handle. */
+type Probes = typeof window & {
+  __sent: { role: string; content: string }[][];
+  __queue: ChatAnswer[];
+  __hold: ((a: ChatAnswer) => void) | null;
+};
 
 const chat = (page: Page) => page.locator('#aichat');
 const bubbles = (page: Page) => chat(page).locator('.aimsg');
@@ -24,35 +32,35 @@ const reply = (say: string, actions: unknown[] = []): Answer => ({
  */
 async function stubChat(page: Page): Promise<void> {
   await ev(page, (m) => {
-    const w = window as any;
+    const w = window as Probes;
     w.__sent = [];
     w.__queue = [];
     w.__hold = null;
-    m.pageApi.api.aiChat = (messages: unknown) => {
+    m.pageApi.api!.aiChat = (messages: unknown) => {
       w.__sent.push(JSON.parse(JSON.stringify(messages)));
-      if (w.__queue.length) return Promise.resolve(w.__queue.shift());
+      if (w.__queue.length) return Promise.resolve(w.__queue.shift()!);
       return new Promise((r) => (w.__hold = r));
     };
   });
 }
 const script = (page: Page, ...answers: Answer[]) =>
-  ev(page, (_m, a) => void (window as any).__queue.push(...a), answers);
+  ev(page, (_m, a) => void (window as Probes).__queue.push(...a), answers);
 /** Answers the call that is waiting. */
 async function release(page: Page, answer: Answer): Promise<void> {
-  await expect.poll(() => page.evaluate(() => !!(window as any).__hold)).toBe(true);
+  await expect.poll(() => page.evaluate(() => !!(window as Probes).__hold)).toBe(true);
   await ev(
     page,
     (_m, a) => {
-      const w = window as any;
+      const w = window as Probes;
       const r = w.__hold;
       w.__hold = null;
-      r(a);
+      r!(a);
     },
     answer,
   );
 }
 const sent = (page: Page): Promise<{ role: string; content: string }[][]> =>
-  page.evaluate(() => (window as any).__sent);
+  page.evaluate(() => (window as Probes).__sent);
 const objCount = (page: Page): Promise<number> => ev(page, (m) => m.state.P().objs.length);
 
 async function openOnline(page: Page): Promise<void> {
@@ -99,7 +107,7 @@ test('a request shows the thinking bubble, sends the board state and puts the re
   expect(msgs[2].content).toMatch(
     /^BOARD STATE:\n\{"page":"1 of 1",.*\}\n\nTEACHER'S REQUEST:\ndraw a house$/s,
   );
-  expect(await ev(page, (m) => [m.state.S.ai.busy, m.state.S.ai.status])).toEqual([false, '']);
+  expect(await ev(page, (m) => [m.state.S.ai!.busy, m.state.S.ai!.status])).toEqual([false, '']);
 });
 
 test('a failed action is sent back once; the repair pass shows its status and its reply', async ({

@@ -18,19 +18,19 @@ test.use({ viewport: { width: 1600, height: 900 } });
 
 /** The report lines of the actions (from the Rules mode unless `fromModel`). */
 const exec = (page: Page, actions: unknown, fromModel = false) =>
-  ev<string[]>(page, (m, a) => m.aiExec.aiExec(a.actions, { fromModel: a.fromModel }), {
+  ev(page, (m, a) => m.aiExec.aiExec(a.actions, { fromModel: a.fromModel }), {
     actions,
     fromModel,
   });
 
 /** The board as it would be saved, and the current page's number of undo steps. */
-const board = (page: Page) => ev<string>(page, (m) => m.file.serialize());
+const board = (page: Page) => ev(page, (m) => m.file.serialize());
 const extent = (page: Page, i: number) =>
-  ev<number[][] | null>(
+  ev(
     page,
     (m, i) => {
       const G = m.solidScene,
-        sd = m.state.P().solid;
+        sd = m.state.P().solid!;
       return G.bodyExtent(sd, sd.bodies[i], G.posMap(sd));
     },
     i,
@@ -192,10 +192,10 @@ test('points on edges, faces, segments, lines, colours and views on a cube', asy
   ]);
   const sd = await scene(page);
   const id = (n: string) => sd.pts.find((p) => p.name === n)!.id;
-  const pos = await ev<Record<string, number[]>>(page, (m) => {
-    const sd = m.state.P().solid,
+  const pos = await ev(page, (m) => {
+    const sd = m.state.P().solid!,
       PM = m.solidScene.posMap(sd);
-    return Object.fromEntries(sd.pts.map((p: any) => [p.name, PM.get(p.id)]));
+    return Object.fromEntries(sd.pts.map((p) => [p.name, PM.get(p.id)]));
   });
   expect(pos.M).toEqual([2, 2, 2]);
   expect(pos.X).toEqual([8, 0, 0]);
@@ -204,12 +204,12 @@ test('points on edges, faces, segments, lines, colours and views on a cube', asy
   expect(sd.polys[0].color).toBe('#2979ff');
   expect(sd.strokes[0]).toMatchObject({ w: 12, color: '#111111' });
   expect(sd.secs[0]).toMatchObject({ kind: 'z', z: 2, color: '#2979ff' });
-  expect(pos.E[2]).toBe(1);
+  expect(pos.E![2]).toBe(1);
   expect([sd.cam.yaw, sd.cam.pitch]).toEqual([0, Math.PI / 2 - 0.0001]);
   expect(sd.v2.mode).toBe('front');
 });
 
-test('solid_points: a polyhedron of named points; on a line it fails and leaves its undo step', async ({
+test('solid_points: a polyhedron of named points; on a line it fails and leaves no undo step', async ({
   page,
 }) => {
   await open(page, [cubePage()]);
@@ -220,7 +220,7 @@ test('solid_points: a polyhedron of named points; on a line it fails and leaves 
   ]);
   let sd = await scene(page);
   expect(sd.pts).toHaveLength(8);
-  expect(await histCount(page)).toBe(steps + 1);
+  expect(await histCount(page)).toBe(steps);
   const tet = [
     { name: 'A', x: 10, y: 0 },
     { name: 'T', x: 12, y: 0 },
@@ -392,16 +392,16 @@ test('a large figure far out is drawn with its section at once', async ({ page }
       { do: 'solid', kind: 'cube', at: [2e5, 0, 0] },
     ]),
   ).toEqual(['cube', 'section through A, B, C1', '⚠ solid: coordinates out of range']);
-  const parts = await ev<number>(page, (m) => {
-    const sd = m.state.P().solid;
-    return m.solidScene.secData(sd, sd.secs[0], m.solidScene.posMap(sd)).parts.length;
+  const parts = await ev(page, (m) => {
+    const sd = m.state.P().solid!;
+    return m.solidScene.secData(sd, sd.secs[0], m.solidScene.posMap(sd))!.parts.length;
   });
   expect(parts).toBe(1);
   // the section's corners are labelled by the points there, looked up near a large coordinate
-  const ms = await ev<number>(page, (m) => {
+  const ms = await ev(page, (m) => {
     const c = (document.getElementById('board') as HTMLCanvasElement).getContext('2d');
     const t0 = performance.now();
-    m.scene.drawScene(c, 1600, 900, 1, true);
+    m.scene.drawScene(c!, 1600, 900, 1, true);
     return performance.now() - t0;
   });
   expect(ms).toBeLessThan(1000);

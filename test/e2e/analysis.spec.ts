@@ -129,9 +129,9 @@ test('the study dialog through the hook: an unfinished formula is told, and the 
   );
   await page.goto(await harnessUrl());
   await expect(page.locator('#fpanel .card')).toHaveCount(2);
-  const before = await page.evaluate(() => JSON.stringify((window as any).__mv.state.S.pages));
+  const before = await page.evaluate(() => JSON.stringify(window.__mv.state.S.pages));
   await page.evaluate(() => {
-    const mv = (window as any).__mv;
+    const mv = window.__mv;
     mv.analysis.analysisDialog(mv.state.P().funcs[0]);
   });
   const m = page.locator('#modal');
@@ -139,12 +139,12 @@ test('the study dialog through the hook: an unfinished formula is told, and the 
   await expect(m.locator('.anbox')).toHaveCount(0);
   await m.getByRole('button', { name: 'Close' }).click();
   await page.evaluate(() => {
-    const mv = (window as any).__mv;
+    const mv = window.__mv;
     mv.analysis.analysisDialog(mv.state.P().funcs[1]);
   });
   await expect(m.locator('.anrow', { hasText: 'Asymptotes' }).locator('.anv')).toHaveText(
     'vertical x = 0;  horizontal y = 0',
   );
-  expect(await page.evaluate(() => JSON.stringify((window as any).__mv.state.S.pages))).toBe(before);
+  expect(await page.evaluate(() => JSON.stringify(window.__mv.state.S.pages))).toBe(before);
   expect(problems).toEqual([]);
 });

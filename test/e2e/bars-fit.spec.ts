@@ -2,10 +2,7 @@
 // in view at every interface size, controls that stay where they were while they are tapped
 // again, and taps on the bars that are not lost after a fast swipe on the board.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { boardText, harnessUrl, PAGE_URL, withAutosave } from './board-helpers';
-
-const mv = <T>(page: Page, fn: (m: any) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
+import { boardText, harnessUrl, PAGE_URL, withAutosave, ev } from './board-helpers';
 
 async function openHarness(page: Page, text = boardText([{}])): Promise<void> {
   await withAutosave(page, text);
@@ -34,7 +31,7 @@ test('every tool of the column is in view on 1280 × 800 at every interface size
 }) => {
   await openHarness(page, boardText([{}, { bg: 'solid' }]));
   // The most rows the column can hold: every tool, the solids tools and the Solids template.
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     for (const t of [...m.bars.TOOLS, ...m.bars.SOLID_TOOLS])
       m.tools.TOOL_IMPL[t.key] ??= { start: () => null };
     m.bars.refresh();
@@ -44,7 +41,7 @@ test('every tool of the column is in view on 1280 × 800 at every interface size
     for (const pg of [0, 1]) {
       await page.evaluate(
         ([u, p]) => {
-          const m = (window as any).__mv;
+          const m = window.__mv;
           m.state.S.set.ui = u;
           document.documentElement.style.setProperty('--ui', String(u));
           m.state.S.cur = p;
@@ -208,7 +205,7 @@ test.describe('on a touch screen', () => {
       const b = await box(l);
       await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
     };
-    const tool = () => mv(page, (m) => m.state.S.tool);
+    const tool = () => ev(page, (m) => m.state.S.tool);
     for (const [y, label, key] of [
       [300, 'Line', 'line'],
       [350, 'Marker', 'pen'],
@@ -219,7 +216,7 @@ test.describe('on a touch screen', () => {
       await expect.poll(tool).toBe(key);
     }
     // Each swipe drew with the tool of its time.
-    expect(await mv(page, (m) => m.state.P().objs.length)).toBe(3);
+    expect(await ev(page, (m) => m.state.P().objs.length)).toBe(3);
     // A plain tap acts once: "Graph" on its own page closes the panel, a second tap opens it.
     await page.waitForTimeout(100);
     await tap(page.locator('#tools button', { hasText: 'Graph' }));

@@ -13,6 +13,7 @@ import {
   watchProblems,
   withAutosave,
 } from './board-helpers';
+import type { PointObject, StrokeObject, TextObject } from '../../src/renderer/model/board';
 
 const line = (pts: number[][], color: string, w: number, extra: Record<string, unknown> = {}) => ({
   type: 'stroke',
@@ -171,25 +172,25 @@ test('the live overlays show on the screen only, and a failing drawing leaves th
     await harnessUrl(),
   );
   const probe = await page.evaluate(() => {
-    const mv = (window as any).__mv;
+    const mv = window.__mv;
     const { S, P } = mv.state;
     S.sel = P().objs[0];
     mv.frame.markDirty();
     const c = document.createElement('canvas');
     c.width = window.innerWidth;
     c.height = window.innerHeight;
-    mv.scene.drawScene(c.getContext('2d'), window.innerWidth, window.innerHeight, 1, false);
+    mv.scene.drawScene(c.getContext('2d')!, window.innerWidth, window.innerHeight, 1, false);
     return Array.from(c.getContext('2d')!.getImageData(400, 290, 1, 1).data);
   });
   // The export has no selection box; the screen has one, 8 px outside the stroke's box.
   expect(near(probe, '#ffffff', 2)).toBe(true);
   await expect.poll(() => countColor(page, 300, 286, 500, 298, '#2563eb', 60)).toBeGreaterThan(50);
   const errors = await page.evaluate(async () => {
-    const mv = (window as any).__mv;
+    const mv = window.__mv;
     const { S, P } = mv.state;
     S.sel = null;
     // An object whose points are missing makes the drawing fail inside the page's own code.
-    P().objs.push({ type: 'stroke', pts: null, color: '#111111', w: 1 });
+    P().objs.push({ type: 'stroke', pts: null, color: '#111111', w: 1 } as unknown as StrokeObject);
     mv.frame.markDirty();
     await new Promise((r) => setTimeout(r, 200));
     P().objs.pop();
@@ -205,7 +206,7 @@ test('the live overlays show on the screen only, and a failing drawing leaves th
 test('after each kind of edit the board shows what a drawing from scratch shows', async ({ page }) => {
   await open(page, boardText([{ bg: 'grid' }]), await harnessUrl());
   const diffs = await page.evaluate(async () => {
-    const mv = (window as any).__mv;
+    const mv = window.__mv;
     const { S, P } = mv.state;
     let seed = 3;
     const rnd = () => {
@@ -213,10 +214,10 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
       return seed / 0x7fffffff;
     };
     const colors = ['#111111', '#ff1744', '#2979ff', '#00c853'];
-    const stroke = () => {
+    const stroke = (): StrokeObject => {
       let x = 250 + rnd() * 900;
       let y = 120 + rnd() * 560;
-      const pts: number[][] = [];
+      const pts: [number, number][] = [];
       for (let k = 0; k < 30; k++) pts.push([(x += (rnd() - 0.5) * 20), (y += (rnd() - 0.5) * 20)]);
       return {
         type: 'stroke',
@@ -233,14 +234,20 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
     const board = document.getElementById('board') as HTMLCanvasElement;
     const grab = () => board.getContext('2d')!.getImageData(0, 0, board.width, board.height).data;
     const edits: [string, () => void][] = [
-      ['move a stroke', () => P().objs[10].pts.forEach((p: number[]) => ((p[0] += 60), (p[1] -= 45)))],
-      ['recolour the text', () => (P().objs[150].color = '#00c853')],
-      ['move the text', () => ((P().objs[150].x += 80), (P().objs[150].y += 30))],
-      ['rename the point', () => (P().objs[151].label = 'Wide name')],
+      [
+        'move a stroke',
+        () => (P().objs[10] as StrokeObject).pts.forEach((p: number[]) => ((p[0] += 60), (p[1] -= 45))),
+      ],
+      ['recolour the text', () => ((P().objs[150] as TextObject).color = '#00c853')],
+      [
+        'move the text',
+        () => (((P().objs[150] as TextObject).x += 80), ((P().objs[150] as TextObject).y += 30)),
+      ],
+      ['rename the point', () => ((P().objs[151] as PointObject).label = 'Wide name')],
       [
         'erase a stroke into two pieces',
         () => {
-          const o = P().objs[20];
+          const o = P().objs[20] as StrokeObject;
           P().objs = [
             ...P().objs.slice(0, 20),
             { ...o, pts: o.pts.slice(0, 10) },
@@ -255,11 +262,9 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
       [
         'scale the highlight',
         () =>
-          P()
-            .objs.at(-1)
-            .pts.forEach(
-              (p: number[]) => ((p[0] = 700 + (p[0] - 700) * 1.5), (p[1] = 400 + (p[1] - 400) * 1.5)),
-            ),
+          (P().objs.at(-1) as StrokeObject).pts.forEach(
+            (p: number[]) => ((p[0] = 700 + (p[0] - 700) * 1.5), (p[1] = 400 + (p[1] - 400) * 1.5)),
+          ),
       ],
     ];
     // The views and the eraser draw by their own paths: after the edits above, whose count of
@@ -269,7 +274,8 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
       [
         'erase across several strokes with the eraser',
         () => {
-          const st = { pushed: true };
+          // The loop took the step: the sweep's gesture has it already.
+          const st = { g: { stepped: true, step() {}, commit() {}, cancel: () => false } };
           for (let x = 300; x < 1100; x += 25) mv.input.eraseAt({ x, y: 380 }, 18, st, 'part');
         },
       ],
@@ -290,7 +296,7 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
     for (let e = 0; e < edits.length; e++) {
       const [name, edit] = edits[e];
       if (e === counted) count = S.pages[0].objs.length;
-      if (name !== 'undo') mv.history.pushHist();
+      if (name !== 'undo') mv.history.beginGesture().step();
       edit();
       // The views and the eraser announce their changes themselves.
       if (e < counted) mv.change.changed();
@@ -330,11 +336,11 @@ test('a heavy page follows a moving view with its last drawing and is drawn anew
 }) => {
   await open(page, boardText([{}]), await harnessUrl());
   const result = await page.evaluate(async () => {
-    const mv = (window as any).__mv;
+    const mv = window.__mv;
     const { P } = mv.state;
     // 200 strokes of 100 points, and one known horizontal bar.
     for (let i = 0; i < 200; i++) {
-      const pts: number[][] = [];
+      const pts: [number, number][] = [];
       for (let k = 0; k < 100; k++)
         pts.push([900 + (i % 20) * 10 + k * 0.5, 150 + Math.floor(i / 20) * 50 + (k % 5)]);
       P().objs.push({ type: 'stroke', pts, color: '#2979ff', w: 3 });

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { buildPage } from '../page-build';
 import { pngDataUrl } from '../png';
 import type { SolidScene } from '../../src/renderer/geometry/solid-scene';
+import type { Mv } from './fixtures/harness';
 import { boardText, type BoardPage } from '../board-text';
 export { boardText, funcRecord, type BoardPage } from '../board-text';
 import { tmpdir } from 'node:os';
@@ -30,11 +31,12 @@ export function harnessUrl(): Promise<string> {
 }
 
 /**
- * Runs fn(window.__mv, arg) in the harness page. fn travels as its source text, so it uses only
- * its two parameters; arg travels as JSON.
+ * Runs fn(window.__mv, arg) in the harness page and gives what it returns (awaited). fn travels as
+ * its source text, so it uses only its two parameters and the page's own globals, never a name of
+ * the test file; arg travels as JSON.
  */
-export const ev = <T>(page: Page, fn: (m: any, a: any) => T, arg: unknown = null) =>
-  page.evaluate(`(${fn.toString()})(window.__mv, ${JSON.stringify(arg)})`) as Promise<T>;
+export const ev = <T, A = null>(page: Page, fn: (m: Mv, a: A) => T, arg: A | null = null) =>
+  page.evaluate(`(${fn.toString()})(window.__mv, ${JSON.stringify(arg)})`) as Promise<Awaited<T>>;
 
 /** The current page's solids scene, as plain data. */
 export const scene = (page: Page): Promise<SolidScene> =>

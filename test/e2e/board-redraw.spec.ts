@@ -2,6 +2,7 @@
 // canvas and set beside a drawing of the same page from scratch; and the eraser's band.
 import { expect, test, type Page } from '@playwright/test';
 import { boardText, harnessUrl, withAutosave } from './board-helpers';
+import type { BoardObject } from '../../src/renderer/model/board';
 
 async function open(page: Page): Promise<void> {
   await withAutosave(page, boardText([{}]));
@@ -13,15 +14,15 @@ async function open(page: Page): Promise<void> {
 function fill(page: Page, n: number, seed: number): Promise<void> {
   return page.evaluate(
     ({ n, seed }) => {
-      const mv = (window as any).__mv;
+      const mv = window.__mv;
       let s = seed;
       const rnd = () => ((s = (s * 1103515245 + 12345) & 0x7fffffff), s / 0x7fffffff);
       const colors = ['#111111', '#ff1744', '#2979ff', '#00c853'];
-      const objs: unknown[] = [];
+      const objs: BoardObject[] = [];
       for (let i = 0; i < n; i++) {
         let x = 220 + rnd() * 980;
         let y = 110 + rnd() * 560;
-        const pts: number[][] = [];
+        const pts: [number, number][] = [];
         for (let k = 0; k < 30; k++) pts.push([(x += (rnd() - 0.5) * 12), (y += (rnd() - 0.5) * 12)]);
         objs.push({ type: 'stroke', pts, color: colors[i % 4], w: [3, 6, 12][i % 3] });
       }
@@ -48,7 +49,7 @@ function fill(page: Page, n: number, seed: number): Promise<void> {
 /** Waits until the board has drawn all it means to draw. */
 function settle(page: Page): Promise<void> {
   return page.evaluate(async () => {
-    const mv = (window as any).__mv;
+    const mv = window.__mv;
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(0)));
     do await frame();
     while (mv.scene.drawPending() || mv.frame.FRAME.dirty);
@@ -63,7 +64,7 @@ function settle(page: Page): Promise<void> {
  */
 function againstScratch(page: Page): Promise<{ bad: number; worst: number; objs: number }> {
   return page.evaluate(() => {
-    const mv = (window as any).__mv;
+    const mv = window.__mv;
     const board = document.getElementById('board') as HTMLCanvasElement;
     const shown = board.getContext('2d')!.getImageData(0, 0, board.width, board.height).data;
     const c = document.createElement('canvas');
@@ -105,18 +106,18 @@ test('after zooms, pans, erasing, undo and redo a heavy page shows what a drawin
   await open(page);
   await fill(page, 1500, 11);
   await settle(page);
-  const tool = (t: string) => page.evaluate((t) => ((window as any).__mv.state.S.tool = t), t);
+  const tool = (t: string) => page.evaluate((t) => (window.__mv.state.S.tool = t), t);
   const pan = (dx: number, dy: number) =>
     page.evaluate(
       ([dx, dy]) => {
-        const mv = (window as any).__mv;
+        const mv = window.__mv;
         mv.state.P().view.ox += dx;
         mv.state.P().view.oy += dy;
         mv.change.viewChanged();
       },
       [dx, dy],
     );
-  const history = (op: 'undo' | 'redo') => page.evaluate((op) => (window as any).__mv.history[op](), op);
+  const history = (op: 'undo' | 'redo') => page.evaluate((op) => window.__mv.history[op](), op);
   await page.mouse.move(640, 420);
   const steps: [string, () => Promise<unknown>][] = [
     ['zoom in with the wheel', () => page.mouse.wheel(0, -100)],
@@ -152,7 +153,7 @@ test('a stroke drawn while a zoom is still being drawn shows at once and stays i
   await fill(page, 3000, 5);
   await settle(page);
   await page.evaluate(() => {
-    const S = (window as any).__mv.state.S;
+    const S = window.__mv.state.S;
     S.tool = 'pen';
     S.color = '#00e5ff';
     S.wi = 2;
@@ -162,7 +163,7 @@ test('a stroke drawn while a zoom is still being drawn shows at once and stays i
   // The stroke goes down, moves and lifts within one task, the frame after the zoom started its
   // drawing in slices: however fast or busy the machine, that drawing is still unfinished then.
   const seen = await page.evaluate(async () => {
-    const mv = (window as any).__mv;
+    const mv = window.__mv;
     const frame = () => new Promise((r) => requestAnimationFrame(() => r(0)));
     await frame();
     const board = document.getElementById('board') as HTMLCanvasElement;
@@ -193,7 +194,7 @@ test('a fast eraser sweep of 20 moves across 3,000 strokes cuts a continuous ban
   await fill(page, 3000, 7);
   await settle(page);
   await page.evaluate(() => {
-    const S = (window as any).__mv.state.S;
+    const S = window.__mv.state.S;
     S.tool = 'eraser';
     // The smallest eraser: 18 pixels about the pointer, the moves 40 pixels apart.
     S.wi = 0;
@@ -216,7 +217,7 @@ test('a fast eraser sweep of 20 moves across 3,000 strokes cuts a continuous ban
   expect(left.slice(0, 10)).toEqual([]);
   expect((await againstScratch(page)).bad).toBe(0);
   // The whole sweep is one undo step.
-  await page.evaluate(() => (window as any).__mv.history.undo());
+  await page.evaluate(() => window.__mv.history.undo());
   await settle(page);
-  expect(await page.evaluate(() => (window as any).__mv.state.P().objs.length)).toBe(3002);
+  expect(await page.evaluate(() => window.__mv.state.P().objs.length)).toBe(3002);
 });

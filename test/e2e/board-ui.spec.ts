@@ -9,7 +9,17 @@ import {
   PAGE_URL,
   stillClock,
   withAutosave,
+  ev,
 } from './board-helpers';
+
+/** What these tests keep on the page's window beside its modules' handle. */
+type Probes = typeof window & {
+  __ans: boolean[];
+  __full: number;
+  __got: string[];
+  __num: number[];
+  __opened: number;
+};
 
 const stroke = {
   type: 'stroke',
@@ -22,9 +32,6 @@ const stroke = {
 };
 const top = (page: Page, label: string) => page.locator('#top button', { hasText: label });
 const modal = (page: Page) => page.locator('#modal');
-const mv = <T>(page: Page, fn: (m: any) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
-
 async function openHarness(page: Page, text = boardText([{}])): Promise<void> {
   await withAutosave(page, text);
   await page.goto(await harnessUrl());
@@ -89,22 +96,22 @@ test('every feature is built: the top bar always shows its commands, and AI reac
   page,
 }) => {
   await openHarness(page);
-  const labels = await mv(page, (m) => {
-    (window as any).__opened = 0;
-    m.wiring.UP.aiOpen = () => (window as any).__opened++;
+  const labels = await ev(page, (m) => {
+    (window as Probes).__opened = 0;
+    m.wiring.UP.aiOpen = () => (window as Probes).__opened++;
     m.bars.buildTop();
     return [...document.querySelectorAll('#top button')].map((b) => b.textContent);
   });
   for (const l of ['Slides', 'Solve', 'AI', 'More', 'Exit', 'Save', 'Open']) expect(labels).toContain(l);
   await page.locator('#top button.aibtn').click();
-  expect(await page.evaluate(() => (window as any).__opened)).toBe(1);
+  expect(await page.evaluate(() => (window as Probes).__opened)).toBe(1);
 });
 
 test('text entry keeps Escape, takes both keyboards and hands over the text as typed', async ({ page }) => {
   await openHarness(page);
-  await mv(page, (m) => {
-    (window as any).__got = [];
-    m.dialogs.openText('Write the text', 'x', (t: string) => (window as any).__got.push(t));
+  await ev(page, (m) => {
+    (window as Probes).__got = [];
+    m.dialogs.openText('Write the text', 'x', (t: string) => (window as Probes).__got.push(t));
   });
   const field = page.locator('#modal .tfield');
   await expect(field).toHaveText('x▏');
@@ -131,44 +138,44 @@ test('text entry keeps Escape, takes both keyboards and hands over the text as t
   await expect(field).toHaveText('xAb\ncQq≤< ▏');
   await modal(page).getByRole('button', { name: 'Done' }).click();
   await expect(modal(page)).toBeHidden();
-  expect(await page.evaluate(() => (window as any).__got)).toEqual(['xAb\ncQq≤< ']);
+  expect(await page.evaluate(() => (window as Probes).__got)).toEqual(['xAb\ncQq≤< ']);
 });
 
 test('a masked one-line entry shows dots, ignores line breaks, and stops listening once replaced', async ({
   page,
 }) => {
   await openHarness(page);
-  await mv(page, (m) => {
-    (window as any).__got = [];
-    m.dialogs.openText('API key', '', (t: string) => (window as any).__got.push(t), false, true);
+  await ev(page, (m) => {
+    (window as Probes).__got = [];
+    m.dialogs.openText('API key', '', (t: string) => (window as Probes).__got.push(t), false, true);
   });
   await page.keyboard.type('k1');
   await page.keyboard.press('Enter');
   await page.locator('#modal .kb').getByRole('button', { name: '↵' }).click();
   await expect(page.locator('#modal .tfield')).toHaveText('••▏');
   await page.locator('#modal').getByRole('button', { name: 'Done' }).click();
-  expect(await page.evaluate(() => (window as any).__got)).toEqual(['k1']);
+  expect(await page.evaluate(() => (window as Probes).__got)).toEqual(['k1']);
   // A question takes the place of a second entry: keys typed then change nothing.
-  await mv(page, (m) => {
-    m.dialogs.openText('Name', 'a', (t: string) => (window as any).__got.push(t));
+  await ev(page, (m) => {
+    m.dialogs.openText('Name', 'a', (t: string) => (window as Probes).__got.push(t));
     m.dialogs.ask('Question', '', [{ l: 'OK' }]);
   });
   await page.keyboard.type('zz');
   await expect(page.locator('#modal h2')).toHaveText('Question');
   await page.keyboard.press('Escape');
   await expect(modal(page)).toBeHidden();
-  expect(await page.evaluate(() => (window as any).__got)).toEqual(['k1']);
+  expect(await page.evaluate(() => (window as Probes).__got)).toEqual(['k1']);
 });
 
 test('confirmations answer once: yes, Escape, replaced, or overtaken by another', async ({ page }) => {
   await openHarness(page);
   const answer = (fn: string) =>
-    mv(page, (m) => {
-      (window as any).__ans = [];
+    ev(page, (m) => {
+      (window as Probes).__ans = [];
       const c = m.dialogs.confirmAsync('Sure?', 'Really', 'Do it');
-      c.then((v: boolean) => (window as any).__ans.push(v));
+      c.then((v: boolean) => (window as Probes).__ans.push(v));
     }).then(() => fn);
-  const got = () => page.evaluate(() => (window as any).__ans);
+  const got = () => page.evaluate(() => (window as Probes).__ans);
   await answer('yes');
   await expect(modal(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
   await modal(page).getByRole('button', { name: 'Do it' }).click();
@@ -177,12 +184,12 @@ test('confirmations answer once: yes, Escape, replaced, or overtaken by another'
   await page.keyboard.press('Escape');
   await expect.poll(got).toEqual([false]);
   await answer('replaced');
-  await mv(page, (m) => m.dialogs.ask('Other', 'x', [{ l: 'Fine' }]));
+  await ev(page, (m) => m.dialogs.ask('Other', 'x', [{ l: 'Fine' }]));
   await page.waitForTimeout(50);
   expect(await got()).toEqual([]);
   await modal(page).getByRole('button', { name: 'Fine' }).click();
   await expect.poll(got).toEqual([false]);
-  const both = await mv(page, async (m) => {
+  const both = await ev(page, async (m) => {
     const out: string[] = [];
     const a = m.dialogs.confirmAsync('First');
     a.then((v: boolean) => out.push('first ' + v));
@@ -199,9 +206,9 @@ test('confirmations answer once: yes, Escape, replaced, or overtaken by another'
 
 test('number entry: the keypad, its preview and its check; Escape leaves it open', async ({ page }) => {
   await openHarness(page);
-  await mv(page, (m) => {
-    (window as any).__num = [];
-    m.dialogs.exprDialog('Value of a', 3, (v: number) => (window as any).__num.push(v), 'a number');
+  await ev(page, (m) => {
+    (window as Probes).__num = [];
+    m.dialogs.exprDialog('Value of a', 3, (v: number) => (window as Probes).__num.push(v), 'a number');
   });
   const pad = page.locator('#modal .kb.numpad');
   const key = (k: string) => pad.getByRole('button', { name: k, exact: true }).click();
@@ -235,8 +242,8 @@ test('number entry: the keypad, its preview and its check; Escape leaves it open
   await expect(page.locator('#modal .ehint')).toHaveText('= 3');
   await page.locator('#modal').getByRole('button', { name: 'Done' }).click();
   await expect(modal(page)).toBeHidden();
-  expect(await page.evaluate(() => (window as any).__num)).toEqual([3]);
-  const vals = await mv(page, (m) =>
+  expect(await page.evaluate(() => (window as Probes).__num)).toEqual([3]);
+  const vals = await ev(page, (m) =>
     ['', 'x+1', 'a', '1/0', '√(2', '2,5', '2π', '1/2', '√(3)'].map((t) => m.dialogs.exprVal(t)),
   );
   expect(vals.slice(0, 5).every((v) => Number.isNaN(v))).toBe(true);
@@ -248,7 +255,7 @@ test('number entry: the keypad, its preview and its check; Escape leaves it open
 
 test('the tool column offers the tools in place, and the bottom bar follows the tool', async ({ page }) => {
   await openHarness(page);
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     for (const t of [...m.bars.TOOLS, ...m.bars.SOLID_TOOLS])
       m.tools.TOOL_IMPL[t.key] = { start: () => null };
     m.bars.refresh();
@@ -291,14 +298,14 @@ test('the tool column offers the tools in place, and the bottom bar follows the 
   await expect(bars.nth(0)).toHaveCSS('background-color', 'rgb(100, 116, 139)');
   await expect(bars.nth(1)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await page.locator('#bottom .wbtn').nth(2).click();
-  expect(await mv(page, (m) => [m.state.S.wi, m.state.S.color])).toEqual([2, '#ffffff']);
+  expect(await ev(page, (m) => [m.state.S.wi, m.state.S.color])).toEqual([2, '#ffffff']);
   // The solids tools exist only on solids pages.
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.state.S.tool = 'brush3d';
     m.bars.refresh();
   });
-  expect(await mv(page, (m) => m.state.S.tool)).toBe('pen');
-  await mv(page, (m) => {
+  expect(await ev(page, (m) => m.state.S.tool)).toBe('pen');
+  await ev(page, (m) => {
     m.state.P().bg = 'solid';
     m.bars.refresh();
   });
@@ -310,33 +317,33 @@ test('Delete removes the selected object as one undo step', async ({ page }) => 
   await expectPixel(page, 400, 300, '#ff1744');
   await page.keyboard.press('Delete');
   await expectPixel(page, 400, 300, '#ff1744');
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.state.S.sel = m.state.P().objs[0];
     m.frame.markDirty();
   });
   await page.keyboard.press('Delete');
   await expectPixel(page, 400, 300, '#ffffff', 2);
-  expect(await mv(page, (m) => [m.state.S.sel, m.state.P().hist.length])).toEqual([null, 1]);
+  expect(await ev(page, (m) => [m.state.S.sel, m.state.P().hist.length])).toEqual([null, 1]);
   await page.keyboard.press('Control+z');
   await expectPixel(page, 400, 300, '#ff1744');
 });
 
 test('F11 switches full screen at any time, also with a text entry open', async ({ page }) => {
   await page.addInitScript(() => {
-    (window as any).__full = 0;
+    (window as Probes).__full = 0;
     Element.prototype.requestFullscreen = function () {
-      (window as any).__full++;
+      (window as Probes).__full++;
       return Promise.resolve();
     };
   });
   await openHarness(page);
   await page.keyboard.press('F11');
-  await mv(page, (m) => m.dialogs.openText('Write the text', '', () => {}));
+  await ev(page, (m) => m.dialogs.openText('Write the text', '', () => {}));
   await page.keyboard.press('F11');
   await expect(page.locator('#modal .tfield')).toHaveText('▏');
   await page.locator('#modal').getByRole('button', { name: 'Cancel' }).click();
   await top(page, 'Fullscreen').click();
-  expect(await page.evaluate(() => (window as any).__full)).toBe(3);
+  expect(await page.evaluate(() => (window as Probes).__full)).toBe(3);
 });
 
 test('the interface size steps by 10 % within 70 … 170 %, is kept, and scales the bars', async ({ page }) => {
@@ -361,16 +368,16 @@ test('one notice at a time: a second one replaces the first and restarts its tim
   await stillClock(page);
   await openHarness(page);
   await page.clock.runFor(6000);
-  await mv(page, (m) => m.toast.toast('first'));
+  await ev(page, (m) => m.toast.toast('first'));
   await page.clock.runFor(1000);
-  await mv(page, (m) => m.toast.toast('second'));
+  await ev(page, (m) => m.toast.toast('second'));
   const toast = page.locator('#toast');
   await expect(toast).toHaveText('second');
   await page.clock.runFor(2500);
   await expect(toast).toBeVisible();
   await page.clock.runFor(200);
   await expect(toast).toBeHidden();
-  await mv(page, (m) => m.toast.toast('long', 7000));
+  await ev(page, (m) => m.toast.toast('long', 7000));
   await page.clock.runFor(6900);
   await expect(toast).toBeVisible();
   await page.clock.runFor(200);
@@ -384,7 +391,7 @@ test('a docked dialog stands beside the tool column, sized with the interface, a
   page,
 }) => {
   await openHarness(page);
-  const r = await mv(page, (m) => {
+  const r = await ev(page, (m) => {
     m.state.S.set.ui = 1.5;
     document.documentElement.style.setProperty('--ui', '1.5');
     const box = document.createElement('div');

@@ -3,13 +3,13 @@
 // postponing, Erase, a word that falls apart, a layout example that cannot be read, Skip, Finish,
 // Escape while an acceptance is pending, the done screen).
 import { expect, test, type Page } from '@playwright/test';
-import { drawOnPad, openBoard } from './board-helpers';
+import { drawOnPad, openBoard, ev } from './board-helpers';
 import { drawGlyph, GLYPHS, writeFraction, writeRow } from '../ink-glyphs';
 
-type Pt = [number, number];
+/** What these tests keep on the page's window beside its modules' handle. */
+type Probes = typeof window & { __scans: number };
 
-const mv = <T>(page: Page, fn: (m: any) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
+type Pt = [number, number];
 
 const openPage = (page: Page, clock = false) => openBoard(page, [{}], clock);
 
@@ -40,7 +40,7 @@ async function skip(page: Page, n: number): Promise<void> {
 }
 
 async function quickRun(page: Page): Promise<void> {
-  await mv(page, (m) => m.calibration.calibMenu());
+  await ev(page, (m) => m.calibration.calibMenu());
   await option(page, 'Quick calibration').click();
   await expect(prompt(page)).toHaveText('Write: x² (1 of 42)');
 }
@@ -50,7 +50,7 @@ test('the menu: its state block, switching off and on, the done screen while off
 }) => {
   const problems = await openPage(page);
   // The settings dialog's row and the Solve help's button are there now that calibration is.
-  await mv(page, (m) => m.calibration.calibMenu());
+  await ev(page, (m) => m.calibration.calibMenu());
   const m = modal(page);
   await expect(m.locator('h2')).toHaveText('Handwriting calibration');
   await expect(m.locator('.msg')).toContainText('The board will remember how you in particular write');
@@ -113,7 +113,7 @@ test('the menu: its state block, switching off and on, the done screen while off
     );
   });
   await button(page, 'Close').click();
-  await mv(page, (m) => m.calibration.calibMenu());
+  await ev(page, (m) => m.calibration.calibMenu());
   await expect(st).toHaveText(
     'State: enabled · samples remembered: 3 (from calibration: 2) · placement of powers and fractions: set up',
   );
@@ -155,8 +155,8 @@ test('the settings dialog and the Solve help open the menu', async ({ page }) =>
   await page.locator('#spanel').getByRole('button', { name: 'Handwriting calibration' }).click();
   await expect(modal(page).locator('h2')).toHaveText('Handwriting calibration');
   // Switching calibration reads the open frame again.
-  await mv(page, (m) => {
-    const w = window as any;
+  await ev(page, (m) => {
+    const w = window as Probes;
     w.__scans = 0;
     m.wiring.UP.solveRender = ((r: () => void) => () => {
       w.__scans++;
@@ -164,9 +164,9 @@ test('the settings dialog and the Solve help open the menu', async ({ page }) =>
     })(m.wiring.UP.solveRender);
   });
   await option(page, 'Temporarily disable').click();
-  expect(await page.evaluate(() => (window as any).__scans)).toBe(1);
+  expect(await page.evaluate(() => (window as Probes).__scans)).toBe(1);
   await option(page, 'Enable again').click();
-  expect(await page.evaluate(() => (window as any).__scans)).toBe(2);
+  expect(await page.evaluate(() => (window as Probes).__scans)).toBe(2);
   expect(problems).toEqual([]);
 });
 
@@ -278,8 +278,8 @@ test('the last word completes the run: its letters learned, the done screen, a n
   const problems = await openPage(page, true);
   await page.locator('#top button', { hasText: 'Solve' }).click();
   await page.clock.runFor(10);
-  await mv(page, (m) => {
-    const w = window as any;
+  await ev(page, (m) => {
+    const w = window as Probes;
     w.__scans = 0;
     const SV = m.solve.SV;
     m.wiring.UP.solveRender = ((r: () => void) => () => {
@@ -296,7 +296,7 @@ test('the last word completes the run: its letters learned, the done screen, a n
     loop(170, 120, 35),
     [...loop(290, 110, 30), ...line(320, 110, 320, 200)],
   ]);
-  const scans = await page.evaluate(() => (window as any).__scans);
+  const scans = await page.evaluate(() => (window as Probes).__scans);
   await page.clock.runFor(2601);
   await expect(prompt(page)).toHaveText('Done! Samples remembered: 3');
   await expect(modal(page).locator('.calhint')).toHaveText(
@@ -305,7 +305,7 @@ test('the last word completes the run: its letters learned, the done screen, a n
   await expect(modal(page).locator('.calbar .calfill')).toHaveAttribute('style', /width: 100%/);
   await expect(page.locator('#toast')).toHaveText('Calibration complete');
   expect((await stored(page)).map((s) => s.c)).toEqual(['l', 'o', 'g']);
-  expect(await page.evaluate(() => (window as any).__scans)).toBe(scans + 1);
+  expect(await page.evaluate(() => (window as Probes).__scans)).toBe(scans + 1);
   // Skip after the last step changes nothing.
   await button(page, 'Skip').click();
   await expect(prompt(page)).toHaveText('Done! Samples remembered: 3');
@@ -314,7 +314,7 @@ test('the last word completes the run: its letters learned, the done screen, a n
 
 test('a full run counts 113 steps', async ({ page }) => {
   await openPage(page);
-  await mv(page, (m) => m.calibration.calibRun(3));
+  await ev(page, (m) => m.calibration.calibRun(3));
   await expect(prompt(page)).toHaveText('Write: x² (1 of 113)');
-  expect(await mv(page, (m) => m.calibration.calSteps(3).length)).toBe(113);
+  expect(await ev(page, (m) => m.calibration.calSteps(3).length)).toBe(113);
 });

@@ -1,11 +1,9 @@
 // The curtain and the spotlight on the built page: where they lie, how they are pulled, moved and
 // resized, and which pointer events they take or let through to the board.
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, harnessUrl, withAutosave } from './board-helpers';
+import { boardText, harnessUrl, withAutosave, ev } from './board-helpers';
 
-const mv = <T>(page: Page, fn: (m: any) => T) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
-const objCount = (page: Page) => mv(page, (m) => m.state.P().objs.length);
+const objCount = (page: Page) => ev(page, (m) => m.state.P().objs.length);
 const top = (page: Page, label: string) => page.locator('#top button', { hasText: label });
 
 async function open(page: Page): Promise<void> {

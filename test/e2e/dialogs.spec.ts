@@ -2,16 +2,24 @@
 // deletion, How to use, the settings, the assistant's settings and the diagnostics, with the
 // page-only bridge and with a fake bridge whose answers each test chooses.
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, harnessUrl, withAutosave } from './board-helpers';
+import { boardText, harnessUrl, withAutosave, ev } from './board-helpers';
 
-const mv = <T>(page: Page, fn: (m: any) => T) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
+/** What these tests keep on the page's window beside its modules' handle. */
+type Probes = typeof window & {
+  __calls: [string, ...unknown[]][];
+  __held: (() => void)[];
+  __scans: number;
+  __calib: boolean;
+  /** the tests' stand-in bridge: each test shapes its answers, so only the member they replace is named */
+  api: Record<string, unknown> & { recentLog: () => Promise<string[]> };
+};
+
 const top = (page: Page, label: string) => page.locator('#top button', { hasText: label });
 const dlg = (page: Page) => page.locator('#modal');
 const dbtn = (page: Page, label: string) =>
   page.locator('#modal').getByRole('button', { name: label, exact: true });
 const toast = (page: Page) => page.locator('#toast');
-const calls = (page: Page) => page.evaluate(() => (window as any).__calls as [string, ...unknown[]][]);
+const calls = (page: Page) => page.evaluate(() => (window as Probes).__calls as [string, ...unknown[]][]);
 const callNames = async (page: Page) => (await calls(page)).map((c) => c[0]);
 
 interface Fake {
@@ -27,7 +35,7 @@ interface Fake {
 /** A bridge of the test's own, in place before the page starts; every call is recorded. */
 async function fakeApi(page: Page, f: Fake): Promise<void> {
   await page.addInitScript((f: Fake) => {
-    const w = window as any;
+    const w = window as Probes;
     w.__calls = [];
     w.__held = [];
     const rec = (name: string, ...args: unknown[]) => w.__calls.push([name, ...args]);
@@ -175,17 +183,17 @@ test.describe('More and the dialogs it opens', () => {
     await expect(dlg(page).locator('button')).toHaveText(['Save', 'Start over without saving', 'Cancel']);
     await expect(dbtn(page, 'Save')).toHaveClass(/primary/);
     await dbtn(page, 'Cancel').click();
-    expect(await mv(page, (m) => m.state.S.pages.length)).toBe(2);
+    expect(await ev(page, (m) => m.state.S.pages.length)).toBe(2);
     await more(page, 'New board');
     await page.keyboard.press('Escape');
     await expect(dlg(page)).toHaveClass(/hidden/);
-    expect(await mv(page, (m) => m.state.S.pages.length)).toBe(2);
-    await mv(page, (m) => (m.state.S.anim = { trig: true }));
+    expect(await ev(page, (m) => m.state.S.pages.length)).toBe(2);
+    await ev(page, (m) => (m.state.S.anim = { trig: true }));
     await more(page, 'New board');
     await dbtn(page, 'Start over without saving').click();
     await expect(page.locator('#pageLbl')).toHaveText('1 / 1');
     expect(
-      await mv(page, (m) => {
+      await ev(page, (m) => {
         const S = m.state.S;
         return {
           n: S.pages.length,
@@ -213,7 +221,7 @@ test.describe('More and the dialogs it opens', () => {
     await top(page, 'New page').click();
     await top(page, 'New page').click();
     await expect(page.locator('#pageLbl')).toHaveText('3 / 3');
-    await mv(
+    await ev(
       page,
       (m) =>
         (m.state.S.pages[2].objs = [{ type: 'text', x: 1, y: 1, text: 'third', size: 20, color: '#111111' }]),
@@ -222,24 +230,24 @@ test.describe('More and the dialogs it opens', () => {
     await expect(dlg(page).locator('h2')).toHaveText('Delete the page?');
     await expect(dlg(page).locator('.msg')).toHaveText('Page 3 will be deleted.');
     await dbtn(page, "Don't").click();
-    expect(await mv(page, (m) => m.state.S.pages.length)).toBe(3);
+    expect(await ev(page, (m) => m.state.S.pages.length)).toBe(3);
     await more(page, 'Delete this page');
     await page.keyboard.press('Escape');
     await expect(dlg(page)).toHaveClass(/hidden/);
-    expect(await mv(page, (m) => m.state.S.pages.length)).toBe(3);
+    expect(await ev(page, (m) => m.state.S.pages.length)).toBe(3);
     await more(page, 'Delete this page');
     await expect(dbtn(page, 'Delete')).toHaveClass(/danger/);
     await dbtn(page, 'Delete').click();
     await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
-    expect(await mv(page, (m) => m.state.S.pages.some((p: any) => p.objs.length))).toBe(false);
+    expect(await ev(page, (m) => m.state.S.pages.some((p) => p.objs.length))).toBe(false);
     // The first of two: the page that now has its index is shown.
     await page.locator('#top button', { hasText: 'Back' }).click();
-    await mv(page, (m) => (m.state.S.pages[1].bg = 'grid'));
+    await ev(page, (m) => (m.state.S.pages[1].bg = 'grid'));
     await more(page, 'Delete this page');
     await expect(dlg(page).locator('.msg')).toHaveText('Page 1 will be deleted.');
     await dbtn(page, 'Delete').click();
     await expect(page.locator('#pageLbl')).toHaveText('1 / 1');
-    expect(await mv(page, (m) => m.state.P().bg)).toBe('grid');
+    expect(await ev(page, (m) => m.state.P().bg)).toBe('grid');
   });
 
   test('How to use: the built features\' hints in order, each a bold lead; "Got it" and Escape close', async ({
@@ -275,7 +283,7 @@ test.describe('More and the dialogs it opens', () => {
     await expect(dbtn(page, 'Got it')).toHaveClass(/primary/);
     await dbtn(page, 'Got it').click();
     await expect(dlg(page)).toHaveClass(/hidden/);
-    await mv(page, (m) => {
+    await ev(page, (m) => {
       const f = () => null;
       m.tools.TOOL_IMPL.sketch = { start: f, move: f, end: f, cancel: f };
     });
@@ -324,11 +332,11 @@ test.describe('closing the program', () => {
   }) => {
     await fakeApi(page, { writes: 'hold' });
     await open(page);
-    await mv(page, (m) => void m.autosave.autosave());
+    await ev(page, (m) => void m.autosave.autosave());
     await expect.poll(() => callNames(page)).toEqual(['write']);
     await top(page, 'Exit').click();
     await dbtn(page, 'Close').click();
-    const release = () => page.evaluate(() => (window as any).__held.shift()());
+    const release = () => page.evaluate(() => (window as Probes).__held.shift()!());
     await release();
     // The follow-up write starts; nothing ends before it is on disk.
     await expect.poll(() => callNames(page)).toEqual(['write', 'write']);
@@ -344,7 +352,7 @@ test.describe('closing the program', () => {
   }) => {
     await fakeApi(page, { writes: 'fail' });
     await open(page);
-    const before = await mv(page, (m) => m.file.serialize());
+    const before = await ev(page, (m) => m.file.serialize());
     for (const way of ['Cancel', 'Escape']) {
       await top(page, 'Exit').click();
       await dbtn(page, 'Close').click();
@@ -358,7 +366,7 @@ test.describe('closing the program', () => {
       await expect(dlg(page)).toHaveClass(/hidden/);
     }
     expect(await callNames(page)).not.toContain('quit');
-    expect(await mv(page, (m) => m.file.serialize())).toBe(before);
+    expect(await ev(page, (m) => m.file.serialize())).toBe(before);
     await expect(page.locator('#savestat')).toHaveClass(/error/);
     await top(page, 'Exit').click();
     await dbtn(page, 'Close').click();
@@ -412,7 +420,7 @@ test.describe('settings', () => {
       await expect(onButtons(page)).toHaveText([...want]);
       expect(await stored()).toMatchObject(field);
     }
-    expect(await mv(page, (m) => m.state.S.set)).toMatchObject({ palm: true, irr: true, palmSize: 22 });
+    expect(await ev(page, (m) => m.state.S.set)).toMatchObject({ palm: true, irr: true, palmSize: 22 });
     await page.keyboard.press('Escape');
     await expect(dlg(page)).toHaveClass(/hidden/);
     // A new run of the page reads them back.
@@ -438,10 +446,10 @@ test.describe('settings', () => {
     await settings(page);
     await dbtn(page, 'Only a large palm').click();
     await expect(onButtons(page)).toHaveText(['On', 'As usual: √2/2', 'Only a large palm']);
-    expect(await mv(page, (m) => m.state.S.set.palmSize)).toBe(55);
+    expect(await ev(page, (m) => m.state.S.set.palmSize)).toBe(55);
     expect(await page.evaluate(() => localStorage.getItem('murevanta.set'))).toBeNull();
     expect(errors).toEqual([]);
-    expect(await mv(page, (m) => m.errors.ERRLOG)).toEqual([]);
+    expect(await ev(page, (m) => m.errors.ERRLOG)).toEqual([]);
   });
 
   test('the irrational form re-solves an open Solve frame; the handwriting row opens the calibration', async ({
@@ -449,17 +457,17 @@ test.describe('settings', () => {
   }) => {
     await open(page);
     // A scan of the frame ends with its drawing, which is counted here instead.
-    await mv(page, (m) => {
-      (window as any).__scans = 0;
-      m.wiring.UP.solveRender = () => (window as any).__scans++;
+    await ev(page, (m) => {
+      (window as Probes).__scans = 0;
+      m.wiring.UP.solveRender = () => (window as Probes).__scans++;
     });
     await settings(page);
     await dbtn(page, 'As 1/√2').click();
-    expect(await page.evaluate(() => (window as any).__scans)).toBe(0); // no frame open
-    await mv(page, (m) => m.solve.solveOpenState(1280));
+    expect(await page.evaluate(() => (window as Probes).__scans)).toBe(0); // no frame open
+    await ev(page, (m) => m.solve.solveOpenState(1280));
     await dbtn(page, 'As usual: √2/2').click();
-    expect(await page.evaluate(() => (window as any).__scans)).toBe(1);
-    const count = await mv(page, (m) => m.handwriting.inkUserCount());
+    expect(await page.evaluate(() => (window as Probes).__scans)).toBe(1);
+    const count = await ev(page, (m) => m.handwriting.inkUserCount());
     await expect(dlg(page).locator('.slbl').nth(2)).toHaveText(
       `Handwriting input (samples remembered: ${count}):`,
     );
@@ -675,7 +683,7 @@ test.describe('diagnostics', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await fakeApi(page, { logLines: ['2026-03-05T09:00:00.000Z ERROR write: EACCES'] });
     await open(page);
-    await mv(page, (m) => m.errors.reportError('autosave failed: EACCES'));
+    await ev(page, (m) => m.errors.reportError('autosave failed: EACCES'));
     await diag(page);
     const pre = dlg(page).locator('pre.diag');
     await expect(pre).toHaveText(
@@ -713,7 +721,7 @@ test.describe('diagnostics', () => {
   test('a failing log: its message in place of the lines', async ({ page }) => {
     await fakeApi(page, {});
     await page.addInitScript(() => {
-      (window as any).api.recentLog = () =>
+      (window as Probes).api.recentLog = () =>
         Promise.reject(new Error("Error invoking remote method 'log:recent': Error: gone"));
     });
     await open(page);

@@ -2,8 +2,22 @@
 // on the page alone (its own store in page storage) and over a fake bridge whose calls the tests
 // see and make fail.
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, harnessUrl, stillClock, withAutosave } from './board-helpers';
+import { boardText, harnessUrl, stillClock, withAutosave, ev } from './board-helpers';
 import { pngDataUrl } from '../png';
+
+/** The state of the tests' own bridge, kept on the page's window as `__fake`. */
+interface FakeBridge {
+  boards: Record<string, string>;
+  calls: unknown[][];
+  fail: Record<string, string>;
+  pages: string[];
+  hold: Promise<unknown> | null;
+  release?: (v?: unknown) => void;
+  png?: string;
+  pdf?: { name: string; count: number; w: number; h: number };
+  curDuring?: number;
+}
+type Probes = typeof window & { __fake: FakeBridge; __hit?: number; api: unknown };
 
 const stroke = {
   type: 'stroke',
@@ -17,9 +31,6 @@ const stroke = {
 const top = (page: Page, label: string) => page.locator('#top button', { hasText: label });
 const modal = (page: Page) => page.locator('#modal');
 const toast = (page: Page) => page.locator('#toast');
-const mv = <T>(page: Page, fn: (m: any) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
-
 /** Puts boards into the page-only store before the page starts. */
 async function withBoards(page: Page, boards: Record<string, string>): Promise<void> {
   await page.addInitScript((b) => {
@@ -35,13 +46,13 @@ async function withBoards(page: Page, boards: Record<string, string>): Promise<v
  */
 async function withFakeApi(page: Page, boards: Record<string, string> = {}): Promise<void> {
   await page.addInitScript((initial) => {
-    const f: any = { boards: { ...initial }, calls: [], fail: {}, pages: [], hold: null };
-    (window as any).__fake = f;
+    const f: FakeBridge = { boards: { ...initial }, calls: [], fail: {}, pages: [], hold: null };
+    (window as Probes).__fake = f;
     const note = (m: string, ...a: unknown[]) => {
       f.calls.push([m, ...a.map((x) => (typeof x === 'string' && x.length > 200 ? `<${x.length}>` : x))]);
       if (f.fail[m]) throw new Error(f.fail[m]);
     };
-    (window as any).api = {
+    (window as Probes).api = {
       list: async () => {
         note('list');
         return Object.keys(f.boards).map((name, i) => ({ name, t: Date.UTC(2026, 11, 1 + i, 12) }));
@@ -80,9 +91,9 @@ async function withFakeApi(page: Page, boards: Record<string, string> = {}): Pro
       pdfPage: async (id: string, url: string) => {
         note('pdfPage', id, url);
         f.pages.push(url);
-        f.curDuring = (window as any).__mv?.state.S.cur;
+        f.curDuring = window.__mv?.state.S.cur;
         if (f.hold) await f.hold;
-        return f.pages.length === f.pdf.count ? '/boards/' + f.pdf.name + '.pdf' : '';
+        return f.pages.length === f.pdf!.count ? '/boards/' + f.pdf!.name + '.pdf' : '';
       },
       pdfAbort: async (id: string) => note('pdfAbort', id),
       quit: async () => {},
@@ -108,10 +119,10 @@ async function open(page: Page, text = boardText([{}])): Promise<void> {
   await expect(page.locator('#pageLbl')).toHaveText(/^\d+ \//);
 }
 
-const fake = <T = any>(page: Page) => page.evaluate(() => (window as any).__fake) as Promise<T>;
+const fake = (page: Page) => page.evaluate(() => (window as Probes).__fake);
 const calls = async (page: Page, member: string) =>
   ((await fake(page)).calls as unknown[][]).filter((c) => c[0] === member);
-const errlog = (page: Page) => mv<string[]>(page, (m) => m.errors.ERRLOG.map((l: string) => l.slice(9)));
+const errlog = (page: Page) => ev(page, (m) => m.errors.ERRLOG.map((l) => l.slice(9)));
 
 /** Types a name into the open text entry in place of what it holds. */
 async function typeName(page: Page, name: string): Promise<void> {
@@ -139,7 +150,7 @@ test.describe('saving', () => {
     await page.keyboard.press('Control+s');
     await expect(modal(page).locator('h2')).toHaveText('Board name');
     await typeName(page, '   ');
-    await mv(page, (m) => m.toast.toast('before'));
+    await ev(page, (m) => m.toast.toast('before'));
     await modal(page).getByRole('button', { name: 'Done' }).click();
     await expect(modal(page)).toBeHidden();
     await expect(toast(page)).toHaveText('before');
@@ -152,7 +163,7 @@ test.describe('saving', () => {
   test('the autosave name is refused and nothing is written', async ({ page }) => {
     await withFakeApi(page);
     await open(page);
-    await mv(page, (m) => m.fileFlows.saveAs(' _autosave '));
+    await ev(page, (m) => m.fileFlows.saveAs(' _autosave '));
     await expect(toast(page)).toHaveText('Could not save: The name "_autosave" is reserved');
     expect(await calls(page, 'write')).toEqual([]);
     expect(await errlog(page)).toContain('save failed: The name "_autosave" is reserved');
@@ -162,12 +173,12 @@ test.describe('saving', () => {
     await withFakeApi(page);
     await open(page, boardText([{ objs: [stroke] }]));
     await page.evaluate(
-      () => ((window as any).__fake.fail.write = "Error invoking remote method 'write': Error: EACCES"),
+      () => ((window as Probes).__fake.fail.write = "Error invoking remote method 'write': Error: EACCES"),
     );
-    await mv(page, (m) => m.fileFlows.saveAs('X'));
+    await ev(page, (m) => m.fileFlows.saveAs('X'));
     await expect(toast(page)).toHaveText('Could not save: EACCES');
     expect(await errlog(page)).toContain('save failed: EACCES');
-    expect(await mv(page, (m) => m.state.S.pages[0].objs.length)).toBe(1);
+    expect(await ev(page, (m) => m.state.S.pages[0].objs.length)).toBe(1);
   });
 });
 
@@ -195,7 +206,7 @@ test.describe('opening', () => {
     await expect(toast(page)).toHaveText('Opened: ' + odd);
     await expect(modal(page)).toBeHidden();
     await expect(page.locator('#pageLbl')).toHaveText('1 / 2');
-    expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
+    expect(await page.evaluate(() => (window as Probes).__hit)).toBeUndefined();
     // the opened board goes into the autosave after 1.5 s
     await expect
       .poll(() =>
@@ -254,14 +265,14 @@ test.describe('opening', () => {
       await expect(modal(page).locator('h2')).toHaveText('Saved boards');
       await modal(page).getByRole('button', { name: 'Close' }).click();
     }
-    expect(await mv(page, (m) => [m.state.S.pages.length, m.state.S.pages[0].objs.length])).toEqual([2, 1]);
+    expect(await ev(page, (m) => [m.state.S.pages.length, m.state.S.pages[0].objs.length])).toEqual([2, 1]);
     expect((await errlog(page)).filter((l) => l.startsWith('open failed: '))).toHaveLength(2);
   });
 
   test('a failed list opens no dialog', async ({ page }) => {
     await withFakeApi(page);
     await open(page);
-    await page.evaluate(() => ((window as any).__fake.fail.list = 'EACCES: permission denied'));
+    await page.evaluate(() => ((window as Probes).__fake.fail.list = 'EACCES: permission denied'));
     await top(page, 'Open').click();
     await expect(toast(page)).toHaveText('Could not open the list: EACCES: permission denied');
     await expect(modal(page)).toBeHidden();
@@ -288,7 +299,7 @@ test.describe('opening', () => {
     await expect(modal(page).locator('.brow')).toHaveCount(1);
     expect(await calls(page, 'del')).toEqual([['del', 'a']]);
     await modal(page).getByRole('button', { name: 'Close' }).click();
-    await page.evaluate(() => ((window as any).__fake.fail.del = 'trash refused'));
+    await page.evaluate(() => ((window as Probes).__fake.fail.del = 'trash refused'));
     await del('b');
     await modal(page).getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(toast(page)).toHaveText('Could not delete: trash refused');
@@ -309,10 +320,10 @@ test.describe('exports', () => {
   test('the PDF goes page by page at 1800 px wide, and the page shown stays', async ({ page }) => {
     await withFakeApi(page);
     await open(page, boardText([{ objs: [stroke] }, {}, { bg: 'dark' }], { cur: 1 }));
-    await mv(page, (m) => (m.state.S.sel = m.state.S.pages[1].objs[0] ?? null));
-    await mv(page, (m) => m.fileFlows.doPdf());
+    await ev(page, (m) => (m.state.S.sel = m.state.S.pages[1].objs[0] ?? null));
+    await ev(page, (m) => m.fileFlows.doPdf());
     await expect(toast(page)).toHaveText(
-      'PDF saved: /boards/' + (await mv(page, (m) => m.fileFlows.stamp())) + '.pdf',
+      'PDF saved: /boards/' + (await ev(page, (m) => m.fileFlows.stamp())) + '.pdf',
     );
     const f = await fake(page);
     expect(f.pdf).toMatchObject({ count: 3, w: 1280, h: 800 });
@@ -322,7 +333,7 @@ test.describe('exports', () => {
       [1800, 1125],
     ]);
     expect(f.curDuring).toBe(1);
-    expect(await mv(page, (m) => m.state.S.cur)).toBe(1);
+    expect(await ev(page, (m) => m.state.S.cur)).toBe(1);
     expect(await calls(page, 'pdfAbort')).toEqual([]);
   });
 
@@ -331,7 +342,7 @@ test.describe('exports', () => {
     const red = pngDataUrl(40, 30, [255, 0, 0]);
     const pic = { type: 'image', id: 'i1', x: 400, y: 200, w: 400, h: 300 };
     await open(page, boardText([{}, { objs: [pic] }], { images: { i1: red } }));
-    await mv(page, (m) => m.fileFlows.doPdf());
+    await ev(page, (m) => m.fileFlows.doPdf());
     await expect(toast(page)).toHaveText(/^PDF saved: /);
     const second = (await fake(page)).pages[1];
     // the middle of the picture, at the export's scale of 1800 / 1280
@@ -348,7 +359,7 @@ test.describe('exports', () => {
       return Array.from(g.getImageData(Math.round(600 * k), Math.round(350 * k), 1, 1).data);
     }, second);
     expect(px.slice(0, 3)).toEqual([255, 0, 0]);
-    expect(await mv(page, (m) => m.draw.imgCache.has('i1'))).toBe(false);
+    expect(await ev(page, (m) => m.draw.imgCache.has('i1'))).toBe(false);
   });
 
   test('a page that fails to draw ends the export once the board is put back', async ({ page }) => {
@@ -362,9 +373,9 @@ test.describe('exports', () => {
         return orig.apply(this, a);
       };
     });
-    await mv(page, (m) => m.fileFlows.doPdf());
+    await ev(page, (m) => m.fileFlows.doPdf());
     await expect(toast(page)).toHaveText('Could not save the PDF: the surface is lost');
-    expect(await mv(page, (m) => [m.state.S.cur, m.state.S.pages.length])).toEqual([0, 3]);
+    expect(await ev(page, (m) => [m.state.S.cur, m.state.S.pages.length])).toEqual([0, 3]);
     expect(await calls(page, 'pdfAbort')).toEqual([['pdfAbort', 'job1']]);
     expect((await calls(page, 'pdfPage')).length).toBe(1);
     expect(await errlog(page)).toContain('pdf failed: the surface is lost');
@@ -375,21 +386,21 @@ test.describe('exports', () => {
   }) => {
     await withFakeApi(page);
     await open(page, boardText(Array.from({ length: 301 }, () => ({}))));
-    await mv(page, (m) => m.fileFlows.doPdf());
+    await ev(page, (m) => m.fileFlows.doPdf());
     await expect(toast(page)).toHaveText('Could not save the PDF: Invalid page list');
     expect(await calls(page, 'pdfPage')).toEqual([]);
-    await mv(page, (m) => m.state.S.pages.splice(2));
+    await ev(page, (m) => m.state.S.pages.splice(2));
     await page.evaluate(() => {
-      const f = (window as any).__fake;
+      const f = (window as Probes).__fake;
       f.hold = new Promise((res) => (f.release = res));
     });
-    await mv(page, (m) => {
+    await ev(page, (m) => {
       void m.fileFlows.doPdf();
     });
     await expect.poll(async () => (await calls(page, 'pdfPage')).length).toBe(1);
-    await mv(page, (m) => m.fileFlows.doPdf());
+    await ev(page, (m) => m.fileFlows.doPdf());
     await expect(toast(page)).toHaveText('Preparing the PDF…');
-    await page.evaluate(() => (window as any).__fake.release());
+    await page.evaluate(() => (window as Probes).__fake.release!());
     await expect(toast(page)).toHaveText(/^PDF saved: /);
     expect((await calls(page, 'pdfBegin')).length).toBe(2);
   });
@@ -399,18 +410,18 @@ test.describe('exports', () => {
   }) => {
     await withFakeApi(page);
     await open(page, boardText([{ objs: [stroke] }]));
-    await mv(page, (m) => m.fileFlows.doPng());
+    await ev(page, (m) => m.fileFlows.doPng());
     await expect(toast(page)).toHaveText(/^Image saved: \/boards\/Board .*\.png$/);
-    expect(size((await fake(page)).png)).toEqual([1280, 800]);
-    await page.evaluate(() => ((window as any).__fake.fail.png = 'Image is too large'));
-    await mv(page, (m) => m.fileFlows.doPng());
+    expect(size((await fake(page)).png!)).toEqual([1280, 800]);
+    await page.evaluate(() => ((window as Probes).__fake.fail.png = 'Image is too large'));
+    await ev(page, (m) => m.fileFlows.doPng());
     await expect(toast(page)).toHaveText('Could not save the image: Image is too large');
     expect(await errlog(page)).toContain('png failed: Image is too large');
 
-    await mv(page, (m) => m.pageApi.setApi(m.pageApi.pageOnlyApi(localStorage)));
-    await mv(page, (m) => m.fileFlows.doPng());
+    await ev(page, (m) => m.pageApi.setApi(m.pageApi.pageOnlyApi(localStorage)));
+    await ev(page, (m) => m.fileFlows.doPng());
     await expect(toast(page)).toHaveText('Image saved: browser');
-    await mv(page, (m) => m.fileFlows.doPdf());
+    await ev(page, (m) => m.fileFlows.doPdf());
     await expect(toast(page)).toHaveText('Could not save the PDF: PDF export needs the desktop app');
   });
 });
@@ -439,7 +450,7 @@ test.describe('pictures', () => {
       .then((b64) => Buffer.from(b64, 'base64'));
 
   const latest = (page: Page) =>
-    mv(page, async (m) => {
+    ev(page, async (m) => {
       const S = m.state.S;
       const o = S.pages[S.cur].objs.at(-1);
       if (!o || o.type !== 'image') return null;
@@ -491,13 +502,13 @@ test.describe('pictures', () => {
       expect(await page.locator('#file').evaluate((i: HTMLInputElement) => i.value)).toBe('');
       await page.keyboard.press('Control+z');
       expect(
-        await mv(page, (m) => [m.state.S.pages[0].objs.length, Object.keys(m.state.S.images).length]),
+        await ev(page, (m) => [m.state.S.pages[0].objs.length, Object.keys(m.state.S.images).length]),
       ).toEqual([0, 1]);
     });
   }
 
   test('transparent areas turn white, on a zoomed view too', async ({ page }) => {
-    await mv(page, (m) => (m.state.S.pages[0].view = { ox: 100, oy: 50, s: 2 }));
+    await ev(page, (m) => (m.state.S.pages[0].view = { ox: 100, oy: 50, s: 2 }));
     await page
       .locator('#file')
       .setInputFiles({ name: 't.png', mimeType: 'image/png', buffer: await made(page, 400, 300, true) });
@@ -513,9 +524,9 @@ test.describe('pictures', () => {
       .locator('#file')
       .setInputFiles({ name: 'x.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
     await expect(toast(page)).toHaveText('Could not insert the image: the file is not a picture');
-    expect(await mv(page, (m) => [m.state.S.pages[0].objs.length, m.state.S.pages[0].hist.length])).toEqual([
+    expect(await ev(page, (m) => [m.state.S.pages[0].objs.length, m.state.S.pages[0].hist.length])).toEqual([
       0, 0,
     ]);
-    expect(await mv(page, (m) => Object.keys(m.state.S.images).length)).toBe(0);
+    expect(await ev(page, (m) => Object.keys(m.state.S.images).length)).toBe(0);
   });
 });

@@ -3,11 +3,9 @@
 // dialog and the formula editor) and ink in the Solve frame (its answer, a learning chip, the same
 // reading at every zoom).
 import { expect, test, type Page } from '@playwright/test';
-import { countColor, drawOnPad, openBoard, type BoardPage } from './board-helpers';
+import { countColor, drawOnPad, openBoard, type BoardPage, ev } from './board-helpers';
+import type { StrokeObject } from '../../src/renderer/model/board';
 import { scaled, writeFraction, writeRow, type Pt } from '../ink-glyphs';
-
-const mv = <T>(page: Page, fn: (m: any) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
 
 const openPage = (page: Page, pages: BoardPage[], clock = true) => openBoard(page, pages, clock);
 
@@ -89,10 +87,10 @@ test('the pad from the add dialog: mouse ink read 900 ms after the last lift, a 
   await expect(m.locator('.inkres')).toHaveText('y = x+7');
   await button(page, 'Plot the graph').click();
   await expect(m).toBeHidden();
-  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x+7']);
+  expect(await ev(page, (m) => m.state.P().funcs.map((f) => f.src))).toEqual(['x+7']);
   expect((await stored(page)).map((s) => [s.c, s.cal])).toEqual([['7', 0]]);
   // The graph is drawn: the plotted function's colour at x = −5, y = 2.
-  const color = await mv(page, (m) => m.state.P().funcs[0].color as string);
+  const color = await ev(page, (m) => m.state.P().funcs[0].color as string);
   await page.clock.runFor(100);
   await expect.poll(() => countColor(page, 384, 294, 396, 306, color, 60)).toBeGreaterThan(0);
   expect(problems).toEqual([]);
@@ -102,7 +100,7 @@ test('pen input; removing, erasing and cancelling; a reading pending at close ch
   page,
 }) => {
   const problems = await openPage(page, [plane]);
-  await mv(page, (m) => m.formulaPad.inkDialog());
+  await ev(page, (m) => m.formulaPad.inkDialog());
   const m = modal(page);
   await drawPen(page, writeRow('2x', 60, 90, 50));
   await page.clock.runFor(901);
@@ -126,7 +124,7 @@ test('pen input; removing, erasing and cancelling; a reading pending at close ch
   await button(page, 'Cancel').click();
   await page.clock.runFor(2000);
   await expect(m).toBeHidden();
-  expect(await mv(page, (m) => m.state.P().funcs.length)).toBe(0);
+  expect(await ev(page, (m) => m.state.P().funcs.length)).toBe(0);
   expect(await stored(page)).toEqual([]);
   expect(problems).toEqual([]);
 });
@@ -136,7 +134,7 @@ test('"Correct on the keyboard" for an existing function takes two undo steps; t
 }) => {
   const problems = await openPage(page, [{ ...plane, funcs: [{ src: 'x^(3)' }] }]);
   // The formula editor's "Write by hand" opens the pad for its function.
-  await mv(page, (m) => m.formulaEditor.openFuncEditor(0));
+  await ev(page, (m) => m.formulaEditor.openFuncEditor(0));
   await button(page, 'Write by hand').click();
   await expect(modal(page).locator('h2')).toHaveText('Write the formula');
   await drawOnPad(page, writeRow('x+2', 60, 90, 50));
@@ -144,33 +142,36 @@ test('"Correct on the keyboard" for an existing function takes two undo steps; t
   await expect(modal(page).locator('.inkres')).toHaveText('y = x+2');
   await button(page, 'Correct on the keyboard').click();
   await expect(modal(page)).toHaveClass(/dock/);
-  const src = () => mv(page, (m) => m.state.P().funcs[0]?.src);
+  const src = () => ev(page, (m) => m.state.P().funcs[0]?.src);
   expect(await src()).toBe('x+2');
-  await mv(page, (m) => m.formulaEditor.closeFuncEditor());
-  await mv(page, (m) => m.history.undo());
+  // The correction typed is the second step.
+  await button(page, '7').click();
+  expect(await src()).toBe('x+27');
+  await ev(page, (m) => m.formulaEditor.closeFuncEditor());
+  await ev(page, (m) => m.history.undo());
   expect(await src()).toBe('x+2');
-  await mv(page, (m) => m.history.undo());
+  await ev(page, (m) => m.history.undo());
   expect(await src()).toBe('x^(3)');
 
   // From a blank formula the pad is for a new function, and the blank record goes.
   await page.getByRole('button', { name: 'Add function' }).click();
   await page.getByRole('button', { name: 'Type on the keyboard' }).click();
-  expect(await mv(page, (m) => m.state.P().funcs.length)).toBe(2);
+  expect(await ev(page, (m) => m.state.P().funcs.length)).toBe(2);
   await button(page, 'Write by hand').click();
-  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x^(3)']);
+  expect(await ev(page, (m) => m.state.P().funcs.map((f) => f.src))).toEqual(['x^(3)']);
   await drawOnPad(page, writeRow('x+2', 60, 90, 50));
   await page.clock.runFor(901);
   await button(page, 'Plot the graph').click();
-  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x^(3)', 'x+2']);
-  await mv(page, (m) => m.history.undo());
+  expect(await ev(page, (m) => m.state.P().funcs.map((f) => f.src))).toEqual(['x^(3)', 'x+2']);
+  await ev(page, (m) => m.history.undo());
 
   // Plotting into the existing function rewrites it in place, as one undo step.
-  await mv(page, (m) => m.formulaPad.inkDialog(0));
+  await ev(page, (m) => m.formulaPad.inkDialog(0));
   await drawOnPad(page, writeRow('x+2', 60, 90, 50));
   await page.clock.runFor(901);
   await button(page, 'Plot the graph').click();
-  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => f.src))).toEqual(['x+2']);
-  await mv(page, (m) => m.history.undo());
+  expect(await ev(page, (m) => m.state.P().funcs.map((f) => f.src))).toEqual(['x+2']);
+  await ev(page, (m) => m.history.undo());
   expect(await src()).toBe('x^(3)');
   expect(problems).toEqual([]);
 });
@@ -192,7 +193,7 @@ test('ink in the Solve frame is read and solved; a chip teaches the recogniser',
   const problems = await openPage(page, [{ objs: strokeObjs(ink) }]);
   await openSolve(page);
   const p = page.locator('#spanel');
-  expect(await mv(page, (m) => m.solve.SV.text)).toBe('x+1=9');
+  expect(await ev(page, (m) => m.solve.SV.text)).toBe('x+1=9');
   await expect(p.locator('.sbadge')).toHaveText('Equation');
   await expect(p.locator('.sline')).toHaveText(['x = 8']);
   await expect(p.locator('.schip')).toHaveCount(2);
@@ -200,8 +201,8 @@ test('ink in the Solve frame is read and solved; a chip teaches the recogniser',
   await p.locator('.schip').nth(1).click();
   await expect(p.locator('.schip').nth(1)).toHaveClass(/\bon\b/);
   await expect(p.locator('.sline')).toHaveText(['x = 2']);
-  await mv(page, (m) => m.solve.solveScan());
-  expect(await mv(page, (m) => m.solve.SV.text)).toBe('x+7=9');
+  await ev(page, (m) => m.solve.solveScan());
+  expect(await ev(page, (m) => m.solve.SV.text)).toBe('x+7=9');
   expect((await stored(page)).map((s) => [s.c, s.cal])).toEqual([['7', 0]]);
   // Picking the main reading teaches nothing.
   await p.locator('.schip').nth(0).click();
@@ -218,10 +219,10 @@ test('the frame reads (1)/(x) the same at view scales 1, 10 and 20', async ({ pa
   for (const s of [1, 10, 20]) {
     const text = await page.evaluate(
       ({ strokes, s }) => {
-        const m = (window as any).__mv;
+        const m = window.__mv;
         const p = m.state.P();
         p.view = { ox: 0, oy: 0, s };
-        p.objs = strokes.map((pts: number[][]) => ({ type: 'stroke', pts, color: '#111111', w: 3 }));
+        p.objs = strokes.map((pts): StrokeObject => ({ type: 'stroke', pts, color: '#111111', w: 3 }));
         m.solve.solveScan();
         return m.solve.SV.text as string;
       },
@@ -234,7 +235,7 @@ test('the frame reads (1)/(x) the same at view scales 1, 10 and 20', async ({ pa
 
 test('at interface size 1.5 the pad is sized and read in its own pixels', async ({ page }) => {
   const problems = await openPage(page, [plane]);
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.state.S.set.ui = 1.5;
     m.slides.applyUi();
     m.formulaPad.inkDialog();

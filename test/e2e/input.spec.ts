@@ -1,7 +1,8 @@
 // Pointer input on the built page through DevTools input: touches with their contact size,
 // pens and the mouse, pinching and the wheel, the palm and the eraser.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { boardText, expectPixel, harnessUrl, withAutosave } from './board-helpers';
+import { boardText, expectPixel, harnessUrl, withAutosave, ev } from './board-helpers';
+import type { StrokeObject } from '../../src/renderer/model/board';
 
 const RED = '#ff1744';
 // A red line across the board at y = 300, from x = 300 to 900.
@@ -15,10 +16,8 @@ const redLine = {
   w: 10,
 };
 
-const mv = <T>(page: Page, fn: (m: any) => T) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
-const objCount = (page: Page) => mv(page, (m) => m.state.P().objs.length);
-const histCount = (page: Page) => mv(page, (m) => m.state.P().hist.length);
+const objCount = (page: Page) => ev(page, (m) => m.state.P().objs.length);
+const histCount = (page: Page) => ev(page, (m) => m.state.P().hist.length);
 
 async function open(page: Page, objs: unknown[] = []): Promise<CDPSession> {
   await withAutosave(page, boardText([{ objs }]));
@@ -86,7 +85,10 @@ test('a small touch draws; a touch as large as a palm erases under it with one u
   await expectPixel(page, 350, 300, RED);
   await expectPixel(page, 850, 300, RED);
   expect(await histCount(page)).toBe(2);
-  const reds = await mv(page, (m) => m.state.P().objs.filter((o: any) => o.color === '#ff1744').length);
+  const reds = await ev(
+    page,
+    (m) => m.state.P().objs.filter((o) => 'color' in o && o.color === '#ff1744').length,
+  );
   expect(reds).toBe(2);
   await page.keyboard.press('Control+z');
   await expectPixel(page, 600, 300, RED);
@@ -103,7 +105,9 @@ test('a contact that grows into a palm drops its stroke and erases from there on
   await touch(cdp, 'touchEnd', []);
   await expectPixel(page, 600, 300, '#ffffff', 2);
   expect(await objCount(page)).toBe(2);
-  expect(await mv(page, (m) => m.state.P().objs.every((o: any) => o.color === '#ff1744'))).toBe(true);
+  expect(await ev(page, (m) => m.state.P().objs.every((o) => 'color' in o && o.color === '#ff1744'))).toBe(
+    true,
+  );
 });
 
 test('a pen never erases as a palm, whatever its contact size', async ({ page }) => {
@@ -157,8 +161,8 @@ test('pinching keeps the point between the fingers under them, and a second fing
       { x: 700 + (850 - 700) * (i / 5), y: 400 + 50 * (i / 5), id: 2 },
     ]);
   }
-  await expect.poll(() => mv(page, (m) => m.state.P().view.s)).toBeCloseTo(2, 6);
-  const v = await mv(page, (m) => m.state.P().view);
+  await expect.poll(() => ev(page, (m) => m.state.P().view.s)).toBeCloseTo(2, 6);
+  const v = await ev(page, (m) => m.state.P().view);
   // The world point (600, 400) that was between the fingers now lies under their midpoint.
   expect(600 * v.s + v.ox).toBeCloseTo(650, 4);
   expect(400 * v.s + v.oy).toBeCloseTo(450, 4);
@@ -175,12 +179,12 @@ test('the wheel zooms by 1.12 about the mouse', async ({ page }) => {
   await open(page);
   await page.mouse.move(640, 400);
   await page.mouse.wheel(0, -100);
-  await expect.poll(() => mv(page, (m) => m.state.P().view.s)).toBeCloseTo(1.12, 9);
-  const v = await mv(page, (m) => m.state.P().view);
+  await expect.poll(() => ev(page, (m) => m.state.P().view.s)).toBeCloseTo(1.12, 9);
+  const v = await ev(page, (m) => m.state.P().view);
   expect((640 - v.ox) / v.s).toBeCloseTo(640, 6);
   expect((400 - v.oy) / v.s).toBeCloseTo(400, 6);
   await page.mouse.wheel(0, 100);
-  await expect.poll(() => mv(page, (m) => m.state.P().view.s)).toBeCloseTo(1, 9);
+  await expect.poll(() => ev(page, (m) => m.state.P().view.s)).toBeCloseTo(1, 9);
 });
 
 test('the eraser cuts a stroke into two pieces with one undo step; the object eraser takes one whole', async ({
@@ -197,7 +201,9 @@ test('the eraser cuts a stroke into two pieces with one undo step; the object er
   await page.mouse.move(600, 360, { steps: 4 });
   await page.mouse.up();
   await expectPixel(page, 600, 300, '#ffffff', 2);
-  const pieces = await mv(page, (m) => m.state.P().objs.map((o: any) => [o.color, o.w, o.pts[0][0]]));
+  const pieces = await ev(page, (m) =>
+    (m.state.P().objs as StrokeObject[]).map((o) => [o.color, o.w, o.pts[0][0]]),
+  );
   expect(pieces).toEqual([
     [RED, 10, 300],
     [RED, 10, expect.any(Number)],
@@ -235,13 +241,15 @@ test('on a split page the first press chooses the half; a second finger on the o
   await page.goto(await harnessUrl());
   await expect(page.locator('#pageLbl')).toHaveText('1 / 1');
   const cdp = await page.context().newCDPSession(page);
-  const act = () => mv(page, (m) => m.state.P().split.act);
+  const act = () => ev(page, (m) => m.state.P().split!.act);
   await penDrag(cdp, [
     [800, 300],
     [850, 320],
   ]);
   expect(await act()).toBe(1);
-  expect(await mv(page, (m) => [m.state.P().objs.length, m.state.P().split.alt.objs.length])).toEqual([1, 0]);
+  expect(await ev(page, (m) => [m.state.P().objs.length, m.state.P().split!.alt.objs.length])).toEqual([
+    1, 0,
+  ]);
   await touch(cdp, 'touchStart', [{ x: 300, y: 500, id: 1 }]);
   await touch(cdp, 'touchStart', [
     { x: 300, y: 500, id: 1 },
@@ -284,6 +292,6 @@ test('on a circle page the angle point is dragged whatever the tool, snapping to
   const [x, y] = r(32);
   await page.mouse.move(x, y, { steps: 4 });
   await page.mouse.up();
-  expect(await mv(page, (m) => (m.state.P().trig.ang * 180) / Math.PI)).toBeCloseTo(30, 6);
-  expect(await mv(page, (m) => m.state.P().hist.length)).toBe(0);
+  expect(await ev(page, (m) => (m.state.P().trig!.ang * 180) / Math.PI)).toBeCloseTo(30, 6);
+  expect(await ev(page, (m) => m.state.P().hist.length)).toBe(0);
 });

@@ -2,7 +2,15 @@
 // "Between the zeros", the rectangles, the antiderivative row and curve, and the evaluation
 // dialog marking points, also after a page change.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { boardText, countColor, funcRecord, harnessUrl, watchProblems, withAutosave } from './board-helpers';
+import {
+  boardText,
+  countColor,
+  funcRecord,
+  harnessUrl,
+  watchProblems,
+  withAutosave,
+  ev,
+} from './board-helpers';
 
 // The plane's origin on the screen; one plane unit is 50 pixels at scale 1.
 const OX = 560;
@@ -10,9 +18,6 @@ const OY = 400;
 const TEAL = '#0d9488';
 
 const rec = (src: string, extra: Record<string, unknown> = {}) => funcRecord('f-' + src, src, extra);
-
-const mv = <T>(page: Page, fn: (m: any) => T) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
 
 async function open(page: Page, funcs: unknown[], pages = 1): Promise<string[]> {
   const problems = watchProblems(page);
@@ -52,9 +57,9 @@ test('the limits dragged with a finger swap past each other, and one undo brings
   await touch(cdp, 'touchEnd', []);
   await expect(block(page).locator('.istats')).toContainText('Integral = 7/3  ≈ 2.33333');
   await expect(chips(page)).toHaveText(['−2', '−1']);
-  expect(await mv(page, (m) => [m.state.P().funcs[0].int.a, m.state.P().funcs[0].int.b])).toEqual([-2, -1]);
+  expect(await ev(page, (m) => [m.state.P().funcs[0].int!.a, m.state.P().funcs[0].int!.b])).toEqual([-2, -1]);
   // The switch and the drag: two undo steps.
-  expect(await mv(page, (m) => m.state.P().hist.length)).toBe(2);
+  expect(await ev(page, (m) => m.state.P().hist.length)).toBe(2);
 
   await undoBtn(page).click();
   await expect(chips(page)).toHaveText(['−1', '1']);
@@ -78,7 +83,7 @@ test('"Between the zeros" on x² − 1, the rectangles and the bounding function
   await expect(block(page).getByRole('button', { name: 'Rectangles: 4' })).toBeVisible();
   await block(page).getByRole('button', { name: 'Rectangles: 4' }).click();
   await expect(block(page).getByRole('button', { name: 'Rectangles: 8' })).toBeVisible();
-  expect(await mv(page, (m) => m.state.P().funcs[0].int.n)).toBe(8);
+  expect(await ev(page, (m) => m.state.P().funcs[0].int!.n)).toBe(8);
 
   // Bounded by x: the mean value lines go, and the pair is the intersections.
   await block(page).getByRole('button', { name: 'Bounded by: the Ox axis' }).click();
@@ -128,33 +133,33 @@ test('the evaluation dialog marks the zeros of sin, keeps 40, and marks on its o
   await expect(m.locator('.evres')).toContainText('… and 23 more (31 in total in the window |x| ≤ 50)');
   const mark = m.getByRole('button', { name: 'Mark on the graph' });
   await mark.click();
-  expect(await mv(page, (m) => m.state.P().funcs[0].marks.length)).toBe(12);
+  expect(await ev(page, (m) => m.state.P().funcs[0].marks!.length)).toBe(12);
   for (let i = 0; i < 3; i++) await mark.click();
-  expect(await mv(page, (m) => m.state.P().funcs[0].marks.length)).toBe(40);
-  expect(await mv(page, (m) => m.state.P().funcs[0].evm)).toBe('y');
+  expect(await ev(page, (m) => m.state.P().funcs[0].marks!.length)).toBe(40);
+  expect(await ev(page, (m) => m.state.P().funcs[0].evm)).toBe('y');
 
   // Another page while the dialog stays open: the mark is its own page's undo step.
   await m.getByRole('button', { name: 'Remove marks' }).click();
-  await mv(page, (m) => ((m.state.S.cur = 1), m.change.shown()));
-  expect(await mv(page, (m) => m.state.S.cur)).toBe(1);
+  await ev(page, (m) => ((m.state.S.cur = 1), m.change.shown()));
+  expect(await ev(page, (m) => m.state.S.cur)).toBe(1);
   await expect(m).toContainText('Evaluate from the graph');
   await mark.click();
   expect(
-    await mv(page, (m) => [m.state.S.pages[0].funcs[0].marks.length, m.state.S.pages[1].hist.length]),
+    await ev(page, (m) => [m.state.S.pages[0].funcs[0].marks!.length, m.state.S.pages[1].hist.length]),
   ).toEqual([12, 0]);
-  await mv(page, (m) => ((m.state.S.cur = 0), m.change.shown()));
-  await mv(page, (m) => m.history.undo());
-  expect(await mv(page, (m) => m.state.S.pages[0].funcs[0].marks.length)).toBe(0);
+  await ev(page, (m) => ((m.state.S.cur = 0), m.change.shown()));
+  await ev(page, (m) => m.history.undo());
+  expect(await ev(page, (m) => m.state.S.pages[0].funcs[0].marks!.length)).toBe(0);
 
   // In mode x at a point without a value nothing is marked, and the notice says why.
   await m.getByRole('button', { name: 'I know x — find y' }).click();
   await m.locator('.numpad button', { hasText: /^0$/ }).click();
   await expect(m.locator('.evres')).toContainText('y = 0');
   // The function deleted while the dialog is open: a press closes the dialog and marks nothing.
-  await mv(page, (m) => ((m.state.P().funcs = []), m.change.changed()));
-  const steps = await mv(page, (m) => m.state.P().hist.length);
+  await ev(page, (m) => ((m.state.P().funcs = []), m.change.changed()));
+  const steps = await ev(page, (m) => m.state.P().hist.length);
   await mark.click();
   await expect(m).toBeHidden();
-  expect(await mv(page, (m) => m.state.P().hist.length)).toBe(steps);
+  expect(await ev(page, (m) => m.state.P().hist.length)).toBe(steps);
   expect(problems).toEqual([]);
 });

@@ -222,7 +222,7 @@ test('a parameter that moves redraws only its own graph, and the plane looks as 
   await page.goto(await harnessUrl());
   await expect(page.locator('#toast')).toBeHidden();
   const out = await page.evaluate(async () => {
-    const mv = (window as any).__mv;
+    const mv = window.__mv;
     const { P } = mv.state;
     // The wide strokes of graphs in each frame.
     let graphs = 0;

@@ -16,14 +16,14 @@ const bar = (page: Page) => page.locator('#sketchbar');
 const barBtn = (page: Page, label: string) => bar(page).getByRole('button', { name: label });
 const dlg = (page: Page) => page.locator('#modal');
 const dlgBtn = (page: Page, label: string) => dlg(page).getByRole('button', { name: label, exact: true });
-const strokeCount = (page: Page) => ev(page, (m) => m.state.S.sk.strokes.length as number);
+const strokeCount = (page: Page) => ev(page, (m) => m.state.S.sk!.strokes.length as number);
 const state = (page: Page) =>
   ev(page, (m) => ({
     cur: m.state.S.cur as number,
-    pages: m.state.S.pages.map((p: any) => p.bg) as string[],
+    pages: m.state.S.pages.map((p) => p.bg) as string[],
     tool: m.state.S.tool as string,
-    funcs: m.state.P().funcs.map((f: any) => ({ src: f.src, vals: f.vals })),
-    bodies: (m.state.P().solid?.bodies ?? []).map((b: any) => b.type ?? b.kind) as string[],
+    funcs: m.state.P().funcs.map((f) => ({ src: f.src, vals: f.vals })),
+    bodies: (m.state.P().solid?.bodies ?? []).map((b) => b.kind) as string[],
   }));
 
 async function open(page: Page, pages: BoardPage[] = [{}]): Promise<string[]> {
@@ -108,7 +108,7 @@ test('the tool collects strokes of more than 3 points, and the bar removes, eras
   await stroke(page, line([400, 400], [800, 400]));
   await barBtn(page, 'Erase the sketch').click();
   await expect(bar(page)).toBeHidden();
-  expect(await ev(page, (m) => [m.state.S.sk.strokes.length, m.state.S.sk.page])).toEqual([0, null]);
+  expect(await ev(page, (m) => [m.state.S.sk!.strokes.length, m.state.S.sk!.page])).toEqual([0, null]);
 
   await stroke(page, line([400, 400], [800, 400]));
   await expect(bar(page)).toBeVisible();
@@ -190,7 +190,7 @@ test('a stroke on another page replaces the sketch, and the bar follows the page
   await stroke(page, line([400, 600], [800, 600]));
   await expect(bar(page)).toBeVisible();
   expect(
-    await ev(page, (m) => [m.state.S.sk.strokes.length, m.state.S.sk.page === m.state.S.pages[1]]),
+    await ev(page, (m) => [m.state.S.sk!.strokes.length, m.state.S.sk!.page === m.state.S.pages[1]]),
   ).toEqual([1, true]);
   expect(problems).toEqual([]);
 });
@@ -217,9 +217,7 @@ test('a doodle is not recognised, and "Another figure…" offers every kind', as
   await barBtn(page, 'Convert').click();
   await dlgBtn(page, 'Another figure…').click();
   await expect(dlg(page).locator('h2')).toHaveText('Choose a figure');
-  const names = await ev(page, (m) =>
-    Object.values(m.solidScene.SOLID_KINDS).map((k: any) => k.name as string),
-  );
+  const names = await ev(page, (m) => Object.values(m.solidScene.SOLID_KINDS).map((k) => k.name as string));
   expect(names).toHaveLength(19);
   await expect(dlg(page).locator('.skkinds button')).toHaveText(names);
   await dlgBtn(page, 'Cancel').click();
@@ -243,7 +241,7 @@ test('a circle on a blank page becomes a sphere on a new solids page; one undo r
   const s = await state(page);
   expect(s).toMatchObject({ cur: 1, pages: ['white', 'solid'], tool: 'geo' });
   const built = await ev(page, (m) => {
-    const sd = m.state.P().solid;
+    const sd = m.state.P().solid!;
     return {
       bodies: sd.bodies.length,
       kind: sd.bodies[0]?.kind,
@@ -258,7 +256,7 @@ test('a circle on a blank page becomes a sphere on a new solids page; one undo r
   );
   expect(await strokeCount(page)).toBe(0);
   await ev(page, (m) => m.history.undo());
-  expect(await ev(page, (m) => [m.state.S.cur, m.state.P().solid.bodies.length])).toEqual([1, 0]);
+  expect(await ev(page, (m) => [m.state.S.cur, m.state.P().solid!.bodies.length])).toEqual([1, 0]);
   expect(problems).toEqual([]);
 });
 
@@ -266,9 +264,9 @@ test.describe('on a solids page', () => {
   /** The centre of the figure's footprint, from the scene. */
   const footCentre = (page: Page) =>
     ev(page, (m) => {
-      const sd = m.state.P().solid;
+      const sd = m.state.P().solid!;
       const b = sd.bodies[sd.bodies.length - 1];
-      const box = m.solidScene.bodyExtent(sd, b, m.solidScene.posMap(sd));
+      const box = m.solidScene.bodyExtent(sd, b, m.solidScene.posMap(sd))!;
       return [(box[0][0] + box[1][0]) / 2, (box[0][1] + box[1][1]) / 2] as Pt;
     });
 
@@ -279,7 +277,7 @@ test.describe('on a solids page', () => {
     const tile = dlg(page).locator('.sktile', { hasText: 'Cylinder' });
     await expect(tile).toHaveCount(1);
     await tile.click();
-    expect(await ev(page, (m) => m.state.P().solid.bodies.length)).toBe(1);
+    expect(await ev(page, (m) => m.state.P().solid!.bodies.length)).toBe(1);
   }
 
   test('a cylinder drawn in the 3D view stands on the floor where drawn', async ({ page }) => {
@@ -294,7 +292,7 @@ test.describe('on a solids page', () => {
       page,
       (m, a) => {
         const v = m.solidView.g3View();
-        const fp = m.solidScene.floorPoint(m.solidScene.camOf(v.sd, v.rects.R3), a.cx, a.y);
+        const fp = m.solidScene.floorPoint(m.solidScene.camOf(v.sd, v.rects.R3), a.cx, a.y)!;
         return [fp[0], fp[1]];
       },
       { cx, y: bottom - 0.1 * hgt },
@@ -348,7 +346,7 @@ test.describe('on a solids page', () => {
     const tile = dlg(page).locator('.sktile', { hasText: 'Cube' });
     await expect(tile).toHaveCount(1);
     await tile.click();
-    const b = await ev(page, (m) => m.state.P().solid.bodies[0]);
+    const b = await ev(page, (m) => m.state.P().solid!.bodies[0]);
     expect(b.preset).toMatchObject({ kind: 'cube', prm: { a: 3 } });
     const got = await footCentre(page);
     // The sketch's box runs from x0 to x0 + 170.

@@ -4,10 +4,24 @@
 // (a lost solids or split page, a double Escape, keys taken by the chat, a formula editor that
 // writes into a page no longer shown).
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, funcRecord, harnessUrl, stillClock, withAutosave, type BoardPage } from './board-helpers';
+import {
+  boardText,
+  funcRecord,
+  harnessUrl,
+  stillClock,
+  withAutosave,
+  type BoardPage,
+  ev,
+} from './board-helpers';
+import type { ChatState, StrokeObject, TextObject } from '../../src/renderer/model/board';
 
-const mv = <T>(page: Page, fn: (m: any) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
+/** What these tests keep on the page's window beside its modules' handle. */
+type Probes = typeof window & {
+  __chatKeys: number;
+  __prevented: boolean[];
+  __renders: number;
+  __tabs: string[];
+};
 
 const top = (page: Page, name: string) => page.locator('#top').getByRole('button', { name, exact: true });
 const strip = (page: Page, name: string) =>
@@ -37,7 +51,9 @@ async function showStrip(page: Page): Promise<void> {
 
 /** Each page's first stroke colour (or its template), in board order. */
 const order = (page: Page) =>
-  mv(page, (m) => m.state.S.pages.map((p: any) => p.objs[0]?.color ?? p.bg)) as Promise<string[]>;
+  ev(page, (m) =>
+    m.state.S.pages.map((p) => (p.objs[0] as StrokeObject | undefined)?.color ?? p.bg),
+  ) as Promise<string[]>;
 
 test('the Slides button shows and hides the strip and is highlighted while it shows', async ({ page }) => {
   await open(page, [{}, { bg: 'grid' }]);
@@ -60,28 +76,28 @@ test('ten edits 50 ms apart render the strip once, 600 ms after the last', async
   await open(page, [{}, {}]);
   await showStrip(page);
   await page.evaluate(() => {
-    const w = window as any;
+    const w = window as Probes;
     w.__renders = 0;
     new MutationObserver(() => w.__renders++).observe(document.getElementById('slides')!, {
       childList: true,
     });
   });
   for (let i = 0; i < 10; i++) {
-    await mv(page, (m) => m.history.edit(() => m.state.P().objs.push({ ...m.state.P().objs[0] })));
+    await ev(page, (m) => m.history.edit(() => m.state.P().objs.push({ ...m.state.P().objs[0] })));
     await page.clock.runFor(50);
   }
   // The last edit was 50 ms ago.
   await page.clock.runFor(549);
-  expect(await page.evaluate(() => (window as any).__renders)).toBe(0);
+  expect(await page.evaluate(() => (window as Probes).__renders)).toBe(0);
   await page.clock.runFor(2);
-  expect(await page.evaluate(() => (window as any).__renders)).toBe(1);
+  expect(await page.evaluate(() => (window as Probes).__renders)).toBe(1);
   await page.clock.runFor(3000);
-  expect(await page.evaluate(() => (window as any).__renders)).toBe(1);
+  expect(await page.evaluate(() => (window as Probes).__renders)).toBe(1);
   // Hidden, the strip is not rendered at all.
   await top(page, 'Slides').click();
-  await mv(page, (m) => m.history.edit(() => m.state.P().objs.pop()));
+  await ev(page, (m) => m.history.edit(() => m.state.P().objs.pop()));
   await page.clock.runFor(3000);
-  expect(await page.evaluate(() => (window as any).__renders)).toBe(1);
+  expect(await page.evaluate(() => (window as Probes).__renders)).toBe(1);
 });
 
 test('a tapped thumbnail goes to its page; New slide follows the template, blank after a plane or circle', async ({
@@ -107,7 +123,7 @@ test('a tapped thumbnail goes to its page; New slide follows the template, blank
 
 test('Copy of a split plane page: the same halves, nothing shared, and no undo history', async ({ page }) => {
   await open(page, [{ bg: 'plane', objs: [stroke(300, '#ff1744')] }]);
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     const p = m.state.P();
     p.split = {
       on: true,
@@ -123,25 +139,26 @@ test('Copy of a split plane page: the same halves, nothing shared, and no undo h
       },
     };
     // Both halves of the source have steps to undo.
-    m.history.edit(() => p.objs.push({ ...p.objs[0], color: '#2979ff' }));
+    m.history.edit(() => p.objs.push({ ...(p.objs[0] as StrokeObject), color: '#2979ff' }));
     p.split.alt.hist.push(m.history.snapshot({ ...p, ...p.split.alt }));
     m.change.shown();
   });
   await showStrip(page);
   await strip(page, 'Copy').click();
   await expect(label(page)).toHaveText('2 / 2');
-  const r = await mv(page, (m) => {
+  const r = await ev(page, (m) => {
     const [a, b] = m.state.S.pages;
-    const same = JSON.stringify([a.objs, a.split.alt.objs, a.split.alt.view, a.view, a.funcs]);
-    const copy = JSON.stringify([b.objs, b.split.alt.objs, b.split.alt.view, b.view, b.funcs]);
-    b.objs[0].pts[0][0] = -1;
-    b.split.alt.objs[0].text = 'changed';
+    const same = JSON.stringify([a.objs, a.split!.alt.objs, a.split!.alt.view, a.view, a.funcs]);
+    const copy = JSON.stringify([b.objs, b.split!.alt.objs, b.split!.alt.view, b.view, b.funcs]);
+    (b.objs[0] as StrokeObject).pts[0][0] = -1;
+    (b.split!.alt.objs[0] as TextObject).text = 'changed';
     return {
       equal: same === copy,
-      on: b.split.on,
-      hist: [b.hist.length, b.redo.length, b.split.alt.hist.length, b.split.alt.redo.length],
-      srcHist: [a.hist.length, a.split.alt.hist.length],
-      untouched: a.objs[0].pts[0][0] === 300 && a.split.alt.objs[0].text === 'B',
+      on: b.split!.on,
+      hist: [b.hist.length, b.redo.length, b.split!.alt.hist.length, b.split!.alt.redo.length],
+      srcHist: [a.hist.length, a.split!.alt.hist.length],
+      untouched:
+        (a.objs[0] as StrokeObject).pts[0][0] === 300 && (a.split!.alt.objs[0] as TextObject).text === 'B',
     };
   });
   expect(r).toEqual({ equal: true, on: true, hist: [0, 0, 0, 0], srcHist: [1, 1], untouched: true });
@@ -183,7 +200,7 @@ test('Delete: the only slide stays, an empty one goes at once, one holding anyth
   await expect(page.locator('#modal')).toBeHidden();
 
   // An empty page between two others goes without a question; the next one takes its place.
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     const S = m.state.S;
     S.pages = [m.state.newPage('grid'), m.state.newPage(), m.state.newPage('lines')];
     S.cur = 1;
@@ -229,7 +246,7 @@ test('Delete asks "Delete slide {0}?" for every kind of content and keeps the pa
     await expect(page.locator('#modal h2'), kind).toHaveText('Delete slide 2?');
     await expect(page.locator('#modal')).toContainText('Its content will be lost.');
     await page.locator('#modal').getByRole('button', { name: "Don't" }).click();
-    expect(await mv(page, (m) => m.state.S.pages.length), kind).toBe(2);
+    expect(await ev(page, (m) => m.state.S.pages.length), kind).toBe(2);
   }
   // "Delete" removes it and shows the last page.
   await strip(page, 'Delete').click();
@@ -267,8 +284,8 @@ test('presentation: what hides and what stays, the bar, the keys and both ways t
     }
   });
   await page.evaluate(() => {
-    (window as any).__prevented = [];
-    window.addEventListener('keydown', (e) => (window as any).__prevented.push(e.defaultPrevented));
+    (window as Probes).__prevented = [];
+    window.addEventListener('keydown', (e) => (window as Probes).__prevented.push(e.defaultPrevented));
   });
   await top(page, 'Curtain').click();
   await page.locator('#modal button').first().click();
@@ -312,13 +329,13 @@ test('presentation: what hides and what stays, the bar, the keys and both ways t
   for (const [k, want] of keys) {
     await page.keyboard.press(k === ' ' ? 'Space' : k);
     await expect(bar.locator('.prlbl'), k).toHaveText(want);
-    expect(await mv(page, (m) => m.state.S.cur + 1 + ' / ' + m.state.S.pages.length), k).toBe(want);
+    expect(await ev(page, (m) => m.state.S.cur + 1 + ' / ' + m.state.S.pages.length), k).toBe(want);
   }
   // Every page key was kept from the platform.
-  expect(await page.evaluate(() => (window as any).__prevented)).toEqual(keys.map(() => true));
+  expect(await page.evaluate(() => (window as Probes).__prevented)).toEqual(keys.map(() => true));
 
   // A dialog's layer stops the page keys.
-  await mv(page, (m) => m.dialogs.ask('Question', '', [{ l: 'OK' }]));
+  await ev(page, (m) => m.dialogs.ask('Question', '', [{ l: 'OK' }]));
   await page.keyboard.press('PageUp');
   await expect(bar.locator('.prlbl')).toHaveText('3 / 3');
   await page.locator('#modal').getByRole('button', { name: 'OK' }).click();
@@ -327,7 +344,7 @@ test('presentation: what hides and what stays, the bar, the keys and both ways t
   await expect(page.locator('body')).not.toHaveClass(/\bpresent\b/);
   await expect(page.locator('#prbar')).toHaveCount(0);
   await expect(page.locator('#top')).toBeVisible();
-  expect(await mv(page, (m) => m.state.S.presenting)).toBe(false);
+  expect(await ev(page, (m) => m.state.S.presenting)).toBe(false);
 
   // Outside a presentation only PageDown and PageUp turn pages; Escape ends nothing.
   for (const [k, want] of [
@@ -353,19 +370,19 @@ test('starting a presentation clears the selection; ending one on a solids page 
   page,
 }) => {
   await open(page, [{ objs: [stroke(300)] }, { bg: 'solid' }]);
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.state.S.sel = m.state.P().objs[0];
-    (window as any).__tabs = [];
+    (window as Probes).__tabs = [];
     m.wiring.UP.solidTabsRender = () =>
-      (window as any).__tabs.push(m.state.P().bg + (m.state.S.presenting ? ' presenting' : ''));
+      (window as Probes).__tabs.push(m.state.P().bg + (m.state.S.presenting ? ' presenting' : ''));
   });
   await showStrip(page);
   await strip(page, 'Present').click();
-  expect(await mv(page, (m) => m.state.S.sel)).toBe(null);
+  expect(await ev(page, (m) => m.state.S.sel)).toBe(null);
   await page.keyboard.press('PageDown');
-  await page.evaluate(() => ((window as any).__tabs = []));
+  await page.evaluate(() => ((window as Probes).__tabs = []));
   await page.locator('#prbar').getByRole('button', { name: 'close' }).click();
-  expect(await page.evaluate(() => (window as any).__tabs)).toContain('solid');
+  expect(await page.evaluate(() => (window as Probes).__tabs)).toContain('solid');
 });
 
 test('the strip stands beneath the bars at interface sizes 0.7 and 1.7, and beside a side panel', async ({
@@ -389,7 +406,7 @@ test('the strip stands beneath the bars at interface sizes 0.7 and 1.7, and besi
   }
   // Beside an open side panel the strip ends where the panel begins, its actions in reach.
   await page.evaluate(`(() => { const m = window.__mv; m.state.S.set.ui = 1.3; m.slides.applyUi(); })()`);
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.state.P().bg = 'plane';
     m.change.shown();
   });
@@ -408,11 +425,11 @@ test('an Escape that closes a dialog during a presentation only closes the dialo
   await open(page, [{}, {}]);
   await showStrip(page);
   await strip(page, 'Present').click();
-  await mv(page, (m) => m.dialogs.ask('Question', 'Message', [{ l: 'OK' }]));
+  await ev(page, (m) => m.dialogs.ask('Question', 'Message', [{ l: 'OK' }]));
   await page.keyboard.press('Escape');
   await expect(page.locator('#modal')).toBeHidden();
   await expect(page.locator('#prbar')).toBeVisible();
-  expect(await mv(page, (m) => m.state.S.presenting)).toBe(true);
+  expect(await ev(page, (m) => m.state.S.presenting)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(page.locator('#prbar')).toHaveCount(0);
 });
@@ -420,28 +437,29 @@ test('an Escape that closes a dialog during a presentation only closes the dialo
 test('the page keys work in a presentation started while the chat is open', async ({ page }) => {
   await open(page, [{}, {}, {}]);
   // A stand-in of the chat: while open it takes every key without Ctrl or Meta, as the chat will.
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     const S = m.state.S;
-    S.ai = { open: true };
-    (window as any).__chatKeys = 0;
+    // only `open` is read while the stand-in holds the keys
+    S.ai = { open: true } as ChatState;
+    (window as Probes).__chatKeys = 0;
     document.addEventListener('keydown', (e) => {
-      if (!S.ai.open || e.ctrlKey || e.metaKey) return;
-      (window as any).__chatKeys++;
+      if (!S.ai!.open || e.ctrlKey || e.metaKey) return;
+      (window as Probes).__chatKeys++;
       e.preventDefault();
       e.stopPropagation();
     });
-    m.wiring.UP.aiClose = () => (S.ai.open = false);
+    m.wiring.UP.aiClose = () => (S.ai!.open = false);
   });
   // While the chat is open, a page key is the chat's.
   await page.keyboard.press('PageDown');
   await expect(label(page)).toHaveText('1 / 3');
   await showStrip(page);
   await strip(page, 'Present').click();
-  expect(await mv(page, (m) => m.state.S.ai.open)).toBe(false);
+  expect(await ev(page, (m) => m.state.S.ai!.open)).toBe(false);
   await page.keyboard.press('PageDown');
   await page.keyboard.press('ArrowRight');
   await expect(page.locator('#prbar .prlbl')).toHaveText('3 / 3');
-  expect(await page.evaluate(() => (window as any).__chatKeys)).toBe(1);
+  expect(await page.evaluate(() => (window as Probes).__chatKeys)).toBe(1);
 });
 
 test('the formula editor closes when its page stops being current: a thumbnail tap, a deleted slide', async ({
@@ -452,13 +470,13 @@ test('the formula editor closes when its page stops being current: a thumbnail t
   await open(page, [{ bg: 'plane', funcs: [funcRecord('f1', 'x')] }, {}, {}, {}]);
   await showStrip(page);
   // Typed into the first function, then another page is tapped.
-  await mv(page, (m) => m.formulaEditor.openFuncEditor(0));
+  await ev(page, (m) => m.formulaEditor.openFuncEditor(0));
   await page.locator('#modal .key', { hasText: /^2$/ }).click();
   await expect(page.locator('#modal')).toBeVisible();
   await page.locator('#slides .th').nth(3).click();
   await expect(label(page)).toHaveText('4 / 4');
   await expect(page.locator('#modal')).toBeHidden();
-  const a = await mv(page, (m) => {
+  const a = await ev(page, (m) => {
     const p = m.state.S.pages[0];
     return { src: p.funcs[0].src, hist: p.hist.length, open: m.formulaEditor.funcEditorOpen() };
   });
@@ -466,19 +484,19 @@ test('the formula editor closes when its page stops being current: a thumbnail t
 
   // A new function left blank is taken off its own page.
   await page.locator('#slides .th').first().click();
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     const p = m.state.P();
     p.funcs.push({ ...p.funcs[0], id: 'f2', src: '' });
     m.formulaEditor.openFuncEditor(1);
   });
   await page.locator('#slides .th').nth(3).click();
   await expect(page.locator('#modal')).toBeHidden();
-  expect(await mv(page, (m) => m.state.S.pages[0].funcs.map((q: any) => q.id))).toEqual(['f1']);
+  expect(await ev(page, (m) => m.state.S.pages[0].funcs.map((q) => q.id))).toEqual(['f1']);
 
   // The editor of the plane page is open while an empty page before it is current; deleting
   // that slide brings the plane page back into its place, and the editor is closed all the same.
   await page.locator('#slides .th').first().click();
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.formulaEditor.openFuncEditor(0);
     m.state.S.pages.unshift(m.state.newPage());
     m.state.S.cur = 0;
@@ -486,14 +504,14 @@ test('the formula editor closes when its page stops being current: a thumbnail t
   await strip(page, 'Delete').click();
   await expect(label(page)).toHaveText('1 / 4');
   await expect(page.locator('#modal')).toBeHidden();
-  expect(await mv(page, (m) => [m.formulaEditor.funcEditorOpen(), m.state.P().funcs[0].src])).toEqual([
+  expect(await ev(page, (m) => [m.formulaEditor.funcEditorOpen(), m.state.P().funcs[0].src])).toEqual([
     false,
     'x2',
   ]);
 
   // Another board closes it too.
-  await mv(page, (m) => m.formulaEditor.openFuncEditor(0));
-  await mv(page, (m) =>
+  await ev(page, (m) => m.formulaEditor.openFuncEditor(0));
+  await ev(page, (m) =>
     m.file.load(JSON.stringify({ v: 2, cur: 0, images: {}, pages: [{ bg: 'white', objs: [] }] })),
   );
   await expect(page.locator('#modal')).toBeHidden();
@@ -507,7 +525,7 @@ test('a thumbnail shows its page; a page that cannot be drawn gives a blank one 
     { objs: [{ ...stroke(300, '#2979ff'), w: 40 }] },
     { objs: [{ ...stroke(400, '#ff1744'), w: 40 }] },
   ]);
-  const r = await mv(page, (m) => {
+  const r = await ev(page, (m) => {
     const S = m.state.S;
     const count = (cv: HTMLCanvasElement, rgb: number[]) => {
       const d = cv.getContext('2d')!.getImageData(0, 0, cv.width, cv.height).data;
@@ -521,7 +539,7 @@ test('a thumbnail shows its page; a page that cannot be drawn gives a blank one 
     const good = m.slides.thumbOf(1);
     const shows = [count(good, red), count(good, blue)];
     // The second page is broken: its stroke has no points.
-    S.pages[1].objs.push({ type: 'stroke', pts: null, color: '#111111', w: 3 });
+    S.pages[1].objs.push({ type: 'stroke', pts: null, color: '#111111', w: 3 } as unknown as StrokeObject);
     const sel = (S.sel = S.pages[0].objs[0]);
     const bad = m.slides.thumbOf(1);
     const d = bad.getContext('2d')!.getImageData(0, 0, bad.width, bad.height).data;
@@ -571,5 +589,5 @@ test('the space bar on a focused button of the presentation bar turns one page o
   await expect(page.locator('#prbar .prlbl')).toHaveText('2 / 4');
   await page.keyboard.press('Space');
   await expect(page.locator('#prbar .prlbl')).toHaveText('3 / 4');
-  expect(await mv(page, (m) => m.state.S.cur)).toBe(2);
+  expect(await ev(page, (m) => m.state.S.cur)).toBe(2);
 });

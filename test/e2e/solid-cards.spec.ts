@@ -22,6 +22,9 @@ import {
   type SolidScene,
 } from '../../src/renderer/geometry/solid-scene';
 
+/** What these tests keep on the page's window beside its modules' handle. */
+type Probes = typeof window & { __hit?: number };
+
 test.use({ viewport: { width: 1600, height: 1000 } });
 
 const toastText = (page: Page) => page.locator('#toast').textContent();
@@ -45,8 +48,8 @@ async function select(page: Page, ...names: string[]): Promise<void> {
   await ev(
     page,
     (m, names: string[]) => {
-      const sd = m.state.P().solid;
-      m.state.S.g3.sel = names.map((n) => sd.pts.find((p: { name: string }) => p.name === n).id);
+      const sd = m.state.P().solid!;
+      m.state.S.g3.sel = names.map((n) => sd.pts.find((p: { name: string }) => p.name === n)!.id);
       m.change.emit('restored');
     },
     names,
@@ -377,9 +380,9 @@ test('markup in names and colours is shown as text, never run', async ({ page })
   await open(page, [sd]);
   // A board's names arrive cleaned; names given in the running program go into markup escaped.
   await ev(page, (m) => {
-    const s = m.state.P().solid;
+    const s = m.state.P().solid!;
     s.bodies[0].name = '<img src=x onerror="window.__hit=1">';
-    s.pts.find((q: { name: string }) => q.name === 'M').name = '<b>';
+    s.pts.find((q: { name: string }) => q.name === 'M')!.name = '<b>';
   });
   await select(page, '<b>', 'N', 'K');
   await expect(panel(page).locator('.g3selb')).toContainText('Selected: <b>, N, K');
@@ -392,7 +395,7 @@ test('markup in names and colours is shown as text, never run', async ({ page })
   await expect(fig.locator('button.g3title')).toContainText('<img src=x onerror');
   const dot = await fig.locator('.g3dot').getAttribute('style');
   expect(dot).toMatch(/background: (rgb\(41, 121, 255\)|#2979ff)/);
-  expect(await ev(page, () => (window as any).__hit ?? null)).toBeNull();
+  expect(await ev(page, () => (window as Probes).__hit ?? null)).toBeNull();
   expect(problems).toEqual([]);
 });
 
@@ -416,7 +419,8 @@ test('which controls of the selection block and the cards make an undo step', as
   type Case = [string, string[], () => Promise<unknown>, boolean];
   const cases: Case[] = [
     ['a point colour', ['F'], () => sel.getByRole('button', { name: '#00b248' }).click(), true],
-    ['"Default"', ['F'], () => button(sel, 'Default').click(), true],
+    // F has no colour of its own: "Default" changes nothing.
+    ['"Default"', ['F'], () => button(sel, 'Default').click(), false],
     ['a coordinate minus', ['F'], () => sel.getByRole('button', { name: 'minus' }).first().click(), true],
     ['a coordinate plus', ['F'], () => sel.getByRole('button', { name: 'plus' }).first().click(), true],
     [
@@ -452,10 +456,11 @@ test('which controls of the selection block and the cards make an undo step', as
     ['"Section" through a line', ['A', 'M', 'B'], () => button(sel, 'Section').click(), false],
     ['"Face"', ['A', 'B', 'C'], () => button(sel, 'Face').click(), true],
     [
+      // Refused: the scene stays as it was, with no undo step.
       'an intersection of parallel lines',
       ['A', 'B', 'C', 'D'],
       () => button(sel, 'Intersection of lines AB and CD').click(),
-      true,
+      false,
     ],
     ['"Solid from points"', ['A', 'B', 'C', 'D₁'], () => button(sel, 'Solid from points').click(), true],
     ['a figure card title', [], () => figCard.locator('button.g3title').click(), false],
@@ -497,9 +502,9 @@ test('which controls of the selection block and the cards make an undo step', as
       page,
       (m, a: { sd: SolidScene; names: string[] }) => {
         m.state.P().solid = JSON.parse(JSON.stringify(a.sd));
-        const sd = m.state.P().solid;
+        const sd = m.state.P().solid!;
         m.state.S.g3.exp = {};
-        m.state.S.g3.sel = a.names.map((n) => sd.pts.find((p: { name: string }) => p.name === n).id);
+        m.state.S.g3.sel = a.names.map((n) => sd.pts.find((p: { name: string }) => p.name === n)!.id);
         m.change.emit('restored');
       },
       { sd: base, names },

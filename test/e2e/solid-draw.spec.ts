@@ -60,7 +60,7 @@ async function open(page: Page, sd: SolidScene): Promise<void> {
   await page.goto(await harnessUrl());
   await expect(page.locator('#pageLbl')).toHaveText(/1 \//);
   await page.evaluate(() => {
-    const m = (window as any).__mv;
+    const m = window.__mv;
     m.state.S.panelOpen = false;
     m.change.emit('panel');
   });
@@ -107,7 +107,7 @@ async function share(page: Page, pts: [number, number][], hex: string, tol?: num
 /** The texts one drawing of the board writes, in order, with the selection `sel` of the solids page. */
 function drawnTexts(page: Page, sel: number[] = []): Promise<string[]> {
   return page.evaluate((sel) => {
-    const m = (window as any).__mv;
+    const m = window.__mv;
     m.state.S.g3.sel = sel;
     const proto = CanvasRenderingContext2D.prototype;
     const orig = proto.fillText;
@@ -323,7 +323,7 @@ test.describe('the page', () => {
     addHull(sd, CUBE);
     await open(page, sd);
     const got = await page.evaluate(() => {
-      const m = (window as any).__mv;
+      const m = window.__mv;
       const cv = document.createElement('canvas');
       cv.width = 3840;
       cv.height = 2160;
@@ -366,11 +366,11 @@ test.describe('the page', () => {
   test('while points are being placed both views show the banner, and exports do not', async ({ page }) => {
     const sd = plainScene();
     await open(page, sd);
-    await page.evaluate(() => ((window as any).__mv.state.S.g3.add = true));
+    await page.evaluate(() => (window.__mv.state.S.g3.add = true));
     const banner = '● Tap where to place the point';
     expect((await drawnTexts(page)).filter((t) => t === banner)).toHaveLength(2);
     const exported = await page.evaluate(() => {
-      const m = (window as any).__mv;
+      const m = window.__mv;
       const out: string[] = [];
       const cv = document.createElement('canvas');
       cv.width = 1280;

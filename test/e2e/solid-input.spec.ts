@@ -23,18 +23,18 @@ const g3 = (page: Page) => ev(page, (m) => JSON.parse(JSON.stringify(m.state.S.g
 
 /** The screen position of a scene point in the 3D view. */
 const at3 = (page: Page, p: V3) =>
-  ev<[number, number]>(
+  ev(
     page,
     (m, p) => {
       const v = m.solidView.g3View();
       const q = m.solidScene.camOf(v.sd, v.rects.R3).P(p);
-      return [q[0], q[1]];
+      return [q[0], q[1]] as [number, number];
     },
     p,
   );
 /** The screen position of a scene point in the left view. */
 const at2 = (page: Page, p: V3) =>
-  ev<[number, number]>(
+  ev(
     page,
     (m, p) => {
       const v = m.solidView.g3View();
@@ -184,7 +184,7 @@ test.describe('3D figures', () => {
     await swipe(cdp, b, [b[0] - 60, b[1]]);
     expect(await toastText(page)).toBe('—');
     // with the pin off the vertex moves
-    await ev(page, (m) => (m.state.P().solid.opt.lock = false));
+    await ev(page, (m) => (m.state.P().solid!.opt.lock = false));
     const c = await at3(page, [4, 0, 4]);
     await swipe(cdp, c, [c[0] + 80, c[1] + 40]);
     expect(await histCount(page)).toBe(1);
@@ -288,7 +288,7 @@ test.describe('the 3D brush', () => {
     await swipe(cdp, [r.R3.r - 200, r.R3.t + 100], [r.R3.r - 100, r.R3.t + 160]);
     let sd = await scene(page);
     expect(sd.strokes).toHaveLength(1);
-    const C = await ev<V3>(page, (m) => {
+    const C = await ev(page, (m) => {
       const v = m.solidView.g3View();
       return m.solidScene.camOf(v.sd, v.rects.R3).C;
     });
@@ -366,13 +366,13 @@ test.describe('the views', () => {
     const c = (await scene(page)).cam;
     expect(c.s).toBe(900);
     expect(c.py).toBeCloseTo(20, 6);
-    await ev(page, (m) => (m.state.P().solid.cam.s = 1.334));
+    await ev(page, (m) => (m.state.P().solid!.cam.s = 1.334));
     await page.mouse.wheel(0, 100);
     await expect.poll(async () => (await scene(page)).cam.s).toBe(1.334);
     await page.mouse.wheel(0, -100);
     await expect.poll(async () => (await scene(page)).cam.s).toBeCloseTo(1.494, 3);
     // the left view zooms within its own range
-    await ev(page, (m) => (m.state.P().solid.v2.s = 790));
+    await ev(page, (m) => (m.state.P().solid!.v2.s = 790));
     const l = await at2(page, [0, 0, 0]);
     await page.mouse.move(l[0], l[1]);
     await page.mouse.wheel(0, -100);
@@ -401,12 +401,12 @@ test.describe('the views', () => {
       expect([s.cam.yaw, s.cam.pitch]).toEqual([yaw, pitch]);
     }
     await expect(page.locator('#solidviews button.on')).toHaveCount(0);
-    await ev(page, (m) => (m.state.P().solid.v2.s = 20));
+    await ev(page, (m) => (m.state.P().solid!.v2.s = 20));
     await page.locator('#solidtabs button', { hasText: 'Front' }).click();
     s = await scene(page);
     expect(s.v2).toMatchObject({ mode: 'front', s: 90 });
     await expect(page.locator('#solidtabs button.on')).toHaveText('Front');
-    await ev(page, (m) => (m.state.P().solid.v2.s = 20));
+    await ev(page, (m) => (m.state.P().solid!.v2.s = 20));
     await page.locator('#solidtabs button', { hasText: 'Section' }).click();
     expect((await scene(page)).v2).toMatchObject({ mode: 'sec', s: 20 });
     expect(await histCount(page)).toBe(0);

@@ -168,8 +168,8 @@ test.describe('figures from the grid', () => {
     await expect(panel(page).locator('.phd', { hasText: 'Built' })).toHaveCount(1);
     // The figure goes: the grid stays closed until its header is tapped.
     await ev(page, (m) => {
-      const s = m.state.P().solid;
-      m.history.pushHist();
+      const s = m.state.P().solid!;
+      m.history.beginGesture().step();
       m.solidScene.g3RemoveBody(s, s.bodies[0].id, m.state.S.g3);
       m.change.emit('panel');
     });
@@ -263,7 +263,7 @@ test.describe('sections and the built list', () => {
     const mid = await ev(
       page,
       (m, [a, b]) => {
-        const s = m.state.P().solid;
+        const s = m.state.P().solid!;
         return m.solidScene.addPt(s, { kind: 'seg', a, b, t: 0.5 }).id;
       },
       [A, B],
@@ -387,7 +387,7 @@ test.describe('view and settings', () => {
       'Only part of the scene is shown (one figure, one section)',
     );
     await ev(page, (m) => {
-      m.state.P().solid.solo = { body: m.state.P().solid.bodies[0].id };
+      m.state.P().solid!.solo = { body: m.state.P().solid!.bodies[0].id };
       m.change.emit('panel');
     });
     await expect(panel(page).locator('.g3banner')).toContainText(
@@ -535,8 +535,8 @@ test.describe('undo steps', () => {
       true,
       async (p) => {
         await ev(p, (m) => {
-          const s = m.state.P().solid;
-          m.state.S.g3.sel = s.bodies[0].vids.slice(0, 3);
+          const s = m.state.P().solid!;
+          m.state.S.g3.sel = s.bodies[0].vids!.slice(0, 3);
           m.change.emit('panel');
         });
         await pbtn(p, 'Through 3 points').click();
@@ -627,7 +627,7 @@ test('a board with markup in names and colours injects nothing and breaks no rul
   await ev(
     page,
     (m, names) => {
-      const s = m.state.P().solid;
+      const s = m.state.P().solid!;
       s.pts[s.pts.length - 2].name = names[0];
       s.pts[s.pts.length - 1].name = names[1];
       m.change.emit('panel');

@@ -2,10 +2,16 @@
 // ink through a stand-in recogniser), its timed rescans, the panel's sections, the small graph,
 // "To the board", the problem editor, and the frame's content signature and split-page bounds.
 import { expect, test, type Page } from '@playwright/test';
-import { openBoard, type BoardPage } from './board-helpers';
+import { openBoard, type BoardPage, ev } from './board-helpers';
+import type { StrokeObject, TextObject } from '../../src/renderer/model/board';
+import type { SolveResult } from '../../src/renderer/math/equation-solver/types';
+import type { InkToken } from '../../src/renderer/recognition/ink-types';
 
-const mv = <T>(page: Page, fn: (m: any) => T | Promise<T>) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
+/** What these tests keep on the page's window beside its modules' handle. */
+type Probes = typeof window & {
+  __reads: number;
+  __learned: [string, string][];
+};
 
 // At 1280 × 800 the frame opens at (200, 110), 560 × 220; with the plain view world = screen.
 const text = (x: number, y: number, t: string) => ({
@@ -47,13 +53,14 @@ async function openSolve(page: Page): Promise<void> {
 
 /** Puts a stand-in recogniser in place: the main reading counts the strokes, two others follow. */
 async function standIn(page: Page): Promise<void> {
-  await mv(page, (m) => {
-    const w = window as any;
+  await ev(page, (m) => {
+    const w = window as Probes;
     w.__reads = 0;
     w.__learned = [];
-    m.wiring.UP.mathRecognize = (strokes: number[][][]) => {
+    m.wiring.UP.mathRecognize = (strokes) => {
       w.__reads++;
-      const tok = { g: { strokes: [strokes[0]] } };
+      // a stand-in symbol: the solver reads only its strokes
+      const tok = { g: { strokes: [strokes[0]] } } as InkToken;
       const main = 'x^2=' + strokes.length * 4;
       return {
         text: main,
@@ -69,7 +76,7 @@ async function standIn(page: Page): Promise<void> {
   });
 }
 
-const svText = (page: Page) => mv(page, (m) => m.solve.SV.text as string);
+const svText = (page: Page) => ev(page, (m) => m.solve.SV.text as string);
 
 test('opens and closes from the Solve button; the function panel hides and comes back', async ({ page }) => {
   const problems = await openPage(page, [{ bg: 'plane', view: { ox: 600, oy: 400, s: 1 } }]);
@@ -82,7 +89,7 @@ test('opens and closes from the Solve button; the function panel hides and comes
   await expect(page.locator('#fopen')).toBeHidden();
   const box = (await page.locator('#solvebox').boundingBox())!;
   expect([box.x, box.y, box.width, box.height]).toEqual([200, 110, 560, 220]);
-  expect(await mv(page, (m) => m.layout.baseRect().r)).toBe(1280 - 450);
+  expect(await ev(page, (m) => m.layout.baseRect().r)).toBe(1280 - 450);
   // The help text and its buttons.
   await expect(panel(page)).toContainText(
     'Write an example, equation, inequality, system or function inside the frame on the board — the solution appears here automatically.',
@@ -118,14 +125,14 @@ test('reads text objects in the frame, one row each in page order, the edge incl
   expect(await svText(page)).toBe('x<=3\nx>1');
   await expect(panel(page).locator('.sbadge')).toHaveText('System');
   // A box centre exactly on the frame's right edge belongs to it.
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     const o = m.state.P().objs[1];
     const b = m.draw.bbox(o);
     m.solve.SV.rect.w = b.x + b.w / 2 - m.solve.SV.rect.x;
     m.solve.solveScan();
   });
   expect(await svText(page)).toBe('x<=3\nx=100\nx>1');
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.solve.SV.rect.w -= 0.01;
     m.solve.solveScan();
   });
@@ -201,7 +208,7 @@ test('"Analyze the function" opens the study of the formula and waits for the st
 }) => {
   const problems = await openPage(page);
   await openSolve(page);
-  const fn = {
+  const fn: SolveResult = {
     type: 'function',
     steps: ['This is the function.'],
     answer: ['Plot'],
@@ -216,7 +223,7 @@ test('"Analyze the function" opens the study of the formula and waits for the st
     },
   };
   await page.evaluate((r) => {
-    const m = (window as any).__mv;
+    const m = window.__mv;
     m.solve.SV.text = 'x^2';
     m.solve.SV.res = r;
     m.solvePanel.renderSolvePanel();
@@ -224,13 +231,13 @@ test('"Analyze the function" opens the study of the formula and waits for the st
   const p = panel(page);
   await expect(p.getByRole('button', { name: 'To the board' })).toHaveCount(1);
   // The real study dialog opens on the result's own formula; nothing is put on the page.
-  const funcs = await mv(page, (m) => m.state.P().funcs.length);
+  const funcs = await ev(page, (m) => m.state.P().funcs.length);
   await p.getByRole('button', { name: 'Analyze the function' }).click();
   const dlg = page.locator('.andlg');
   await expect(dlg).toBeVisible();
   await expect(dlg).toContainText('Analyze the function');
   await expect(dlg.locator('.anform')).toContainText('x');
-  expect(await mv(page, (m) => m.state.P().funcs.length)).toBe(funcs);
+  expect(await ev(page, (m) => m.state.P().funcs.length)).toBe(funcs);
   await dlg.getByRole('button', { name: 'Close' }).click();
   await expect(dlg).toHaveCount(0);
   expect(problems).toEqual([]);
@@ -245,7 +252,7 @@ test('scans 0 ms after opening, 350 ms after a change, 250 ms after a drag; none
   await page.clock.runFor(1);
   expect(await svText(page)).toBe('x=1');
   // A change: nothing at 349 ms, the scan at 350 ms.
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.state.P().objs.push({ type: 'text', x: 300, y: 250, text: 'x=3', size: 28, color: '#111111' });
     m.change.changed();
   });
@@ -259,7 +266,7 @@ test('scans 0 ms after opening, 350 ms after a change, 250 ms after a drag; none
   await page.mouse.down();
   await page.mouse.move(h.x + h.width / 2 + 60, h.y + h.height / 2, { steps: 5 });
   await page.mouse.up();
-  expect(await mv(page, (m) => m.solve.SV.rect.w)).toBe(620);
+  expect(await ev(page, (m) => m.solve.SV.rect.w)).toBe(620);
   await page.clock.runFor(249);
   expect(await svText(page)).toBe('x=1\nx=3');
   await page.clock.runFor(2);
@@ -270,9 +277,9 @@ test('scans 0 ms after opening, 350 ms after a change, 250 ms after a drag; none
   await page.mouse.down();
   await page.mouse.move(h2.x - 2000, h2.y - 2000, { steps: 3 });
   await page.mouse.up();
-  expect(await mv(page, (m) => [m.solve.SV.rect.w, m.solve.SV.rect.h])).toEqual([160, 90]);
+  expect(await ev(page, (m) => [m.solve.SV.rect.w, m.solve.SV.rect.h])).toEqual([160, 90]);
   // A close while a scan is pending: the scan does nothing.
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.solve.SV.rect.w = 560;
     m.solve.SV.rect.h = 220;
     m.state.P().objs.push({ type: 'text', x: 400, y: 150, text: 'x=4', size: 28, color: '#111111' });
@@ -284,7 +291,7 @@ test('scans 0 ms after opening, 350 ms after a change, 250 ms after a drag; none
   await expect(panel(page)).toBeHidden();
   // Reopening places the frame anew and scans at once.
   await openSolve(page);
-  expect(await mv(page, (m) => m.solve.SV.rect)).toEqual({ x: 200, y: 110, w: 560, h: 220 });
+  expect(await ev(page, (m) => m.solve.SV.rect)).toEqual({ x: 200, y: 110, w: 560, h: 220 });
   await page.clock.runFor(1);
   expect(await svText(page)).toBe('x=1\nx=3\nx=4');
 });
@@ -301,20 +308,20 @@ test('a typed text stays until the content changes; moving the frame or panning 
   await key(page, 'Erase').click();
   await typeKeys(page, ['2', '+', '2', '=', '4']);
   await expect(panel(page).locator('.sline')).toHaveText(['True']);
-  const reads = () => page.evaluate(() => (window as any).__reads as number);
+  const reads = () => page.evaluate(() => (window as Probes).__reads as number);
   const before = await reads();
   // A change elsewhere, a frame moved over the same content and a pan keep the typed text.
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.state.P().objs.push({ type: 'text', x: 1000, y: 600, text: 'x=9', size: 28, color: '#111111' });
     m.change.changed();
   });
   await page.clock.runFor(400);
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.solve.SV.rect.x += 40;
     m.solve.solveSchedule(250);
   });
   await page.clock.runFor(300);
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.state.P().view.ox += 30;
     m.change.changed();
   });
@@ -322,9 +329,9 @@ test('a typed text stays until the content changes; moving the frame or panning 
   expect(await svText(page)).toBe('2+2=4');
   expect(await reads()).toBe(before);
   // The stroke moved by (+5, −5) inside the frame: the ink is read again.
-  await mv(page, (m) => {
-    const o = m.state.P().objs[0];
-    o.pts = o.pts.map(([x, y]: number[]) => [x + 5, y - 5]);
+  await ev(page, (m) => {
+    const o = m.state.P().objs[0] as StrokeObject;
+    o.pts = o.pts.map(([x, y]) => [x + 5, y - 5]);
     m.change.changed();
   });
   await page.clock.runFor(400);
@@ -343,7 +350,7 @@ test('readings of the stand-in recogniser: chips, learning from a pick, a failin
   await expect(chips).toHaveCount(3);
   await expect(panel(page)).toContainText('Or this:');
   await expect(chips.nth(0)).toHaveClass(/\bon\b/);
-  const learned = () => page.evaluate(() => (window as any).__learned as [string, string][]);
+  const learned = () => page.evaluate(() => (window as Probes).__learned as [string, string][]);
   await chips.nth(1).click();
   await expect(chips.nth(1)).toHaveClass(/\bon\b/);
   expect(await svText(page)).toBe('x^2=9');
@@ -360,7 +367,7 @@ test('readings of the stand-in recogniser: chips, learning from a pick, a failin
     ],
   ]);
   // A rescan keeps the pick: the ink did not change.
-  await mv(page, (m) => m.solve.solveScan());
+  await ev(page, (m) => m.solve.solveScan());
   expect(await svText(page)).toBe('x^2=9');
   await expect(chips.nth(1)).toHaveClass(/\bon\b/);
   // "z" is not learned; the main reading teaches nothing.
@@ -369,7 +376,7 @@ test('readings of the stand-in recogniser: chips, learning from a pick, a failin
   expect((await learned()).length).toBe(1);
   expect(await svText(page)).toBe('x^2=8');
   // A learner that throws is ignored: the pick is still solved and shown.
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.wiring.UP.inkLearn = () => {
       throw new Error('storage full');
     };
@@ -392,25 +399,25 @@ test('"Erase the frame" is undone in one step; a render keeps the scroll', async
     },
   ]);
   // The frame's stroke reads as the equation beside it.
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.wiring.UP.mathRecognize = () => ({ text: 'x^4-5x^2+4=0', cands: [], tokens: [] });
   });
   await openSolve(page);
   await expect(panel(page).locator('.sbadge')).toHaveText('Equation');
   // The scroll of a long solution is kept across a render.
   await page.setViewportSize({ width: 1280, height: 500 });
-  await mv(page, (m) => m.solvePanel.renderSolvePanel());
+  await ev(page, (m) => m.solvePanel.renderSolvePanel());
   const scroll = panel(page).locator('.fscroll');
   await scroll.evaluate((e) => (e.scrollTop = 60));
-  await mv(page, (m) => m.solve.solveScan());
+  await ev(page, (m) => m.solve.solveScan());
   expect(await scroll.evaluate((e) => e.scrollTop)).toBe(60);
   await page.setViewportSize({ width: 1280, height: 800 });
 
   await panel(page).getByRole('button', { name: 'Erase the frame' }).click();
   await expect(panel(page)).toContainText('Write an example');
-  expect(await mv(page, (m) => m.state.P().objs.map((o: any) => o.type))).toEqual(['text', 'point']);
+  expect(await ev(page, (m) => m.state.P().objs.map((o) => o.type))).toEqual(['text', 'point']);
   await page.locator('#top button', { hasText: 'Undo' }).click();
-  expect(await mv(page, (m) => m.state.P().objs.length)).toBe(4);
+  expect(await ev(page, (m) => m.state.P().objs.length)).toBe(4);
   await expect(panel(page).locator('.sbadge')).toHaveText('Equation');
   expect(problems).toEqual([]);
 });
@@ -426,31 +433,31 @@ test('"To the board": a new plane page, no duplicates, the toast, the integral b
   await expect(page.locator('#modal')).toBeHidden();
   await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
   await expect(page.locator('#fpanel')).toBeVisible();
-  expect(await mv(page, (m) => [m.state.P().bg, m.state.P().funcs.map((f: any) => f.src)])).toEqual([
+  expect(await ev(page, (m) => [m.state.P().bg, m.state.P().funcs.map((f) => f.src)])).toEqual([
     'plane',
     ['x^(2)'],
   ]);
   // One undo takes the transfer back.
   await page.locator('#top button', { hasText: 'Undo' }).click();
-  expect(await mv(page, (m) => [m.state.P().bg, m.state.P().funcs.length])).toEqual(['white', 0]);
+  expect(await ev(page, (m) => [m.state.P().bg, m.state.P().funcs.length])).toEqual(['white', 0]);
   await page.locator('#top button', { hasText: 'Redo' }).click();
 
   // On the plane page the same formula is not added again; the other side is.
   await openSolve(page);
-  await page.evaluate(() => (window as any).__mv.solve.solveSetText('x^2=x+2'));
+  await page.evaluate(() => window.__mv.solve.solveSetText('x^2=x+2'));
   await panel(page).getByRole('button', { name: 'To the board' }).click();
-  expect(
-    await mv(page, (m) => [m.state.S.pages.length, m.state.P().funcs.map((f: any) => f.src)].flat()),
-  ).toEqual([2, 'x^(2)', 'x+2']);
+  expect(await ev(page, (m) => [m.state.S.pages.length, m.state.P().funcs.map((f) => f.src)].flat())).toEqual(
+    [2, 'x^(2)', 'x+2'],
+  );
 
   // A result without a usable formula only shows the toast.
   await openSolve(page);
-  await mv(page, (m) => m.solveGraph.solveToBoard(m.solver.solveProblem('x+y=3; x-y=1')));
+  await ev(page, (m) => m.solveGraph.solveToBoard(m.solver.solveProblem('x+y=3; x-y=1')));
   await expect(page.locator('#toast')).toHaveText('The graph on the board is not available for this kind');
   await expect(panel(page)).toBeVisible();
 
   // A definite integral's shade becomes the integral block of its function.
-  await mv(page, (m) =>
+  await ev(page, (m) =>
     m.solveGraph.solveToBoard({
       type: 'integral',
       steps: [],
@@ -466,12 +473,12 @@ test('"To the board": a new plane page, no duplicates, the toast, the integral b
       },
     }),
   );
-  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => [f.src, f.int ?? null]))).toEqual([
+  expect(await ev(page, (m) => m.state.P().funcs.map((f) => [f.src, f.int ?? null]))).toEqual([
     ['x^(2)', null],
     ['x+2', null],
     ['x^(3)', { a: 0, b: 2, g: null, n: 0 }],
   ]);
-  expect(await mv(page, (m) => m.state.S.pages.length)).toBe(2);
+  expect(await ev(page, (m) => m.state.S.pages.length)).toBe(2);
   expect(problems).toEqual([]);
 });
 
@@ -484,9 +491,9 @@ test('graph pixels: interval bands, filled and open end circles, the grey "No gr
   const at = (x: number, y: number, dy = 0) =>
     page.evaluate(
       ([x, y, dy]) => {
-        const m = (window as any).__mv;
+        const m = window.__mv;
         const res = m.solve.SV.res;
-        const v = m.solveGraph.graphView(m.solveWindow.solveWindow(res));
+        const v = m.solveGraph.graphView(m.solveWindow.solveWindow(res!));
         const u = 50 * v.s;
         const cv = document.querySelector('#spanel canvas.sgraph') as HTMLCanvasElement;
         const d = cv
@@ -500,7 +507,7 @@ test('graph pixels: interval bands, filled and open end circles, the grey "No gr
   const GREEN = [22, 163, 74];
   const WHITE = [255, 255, 255];
   const draw = async (t: string) => {
-    await page.evaluate((t) => (window as any).__mv.solve.solveSetText(t), t);
+    await page.evaluate((t) => window.__mv.solve.solveSetText(t), t);
     await page.waitForTimeout(50);
   };
   await draw('x>=1');
@@ -535,7 +542,7 @@ test('graph pixels: interval bands, filled and open end circles, the grey "No gr
   expect(grey.n).toBeGreaterThan(50);
   // A plot whose formula fails leaves the solution text in place.
   await page.evaluate(() => {
-    const m = (window as any).__mv;
+    const m = window.__mv;
     m.solve.SV.res = {
       type: 'function',
       steps: ['A step.'],
@@ -609,7 +616,7 @@ test('on a split page the frame reads and erases only what lies over the active 
   // The divider stands at 640; the frame runs from 200 to 760.
   const setSplit = (act: 0 | 1) =>
     page.evaluate((act) => {
-      const m = (window as any).__mv;
+      const m = window.__mv;
       const pg = m.state.P();
       pg.objs = [
         { type: 'text', x: 300, y: 150, text: 'x=1', size: 28, color: '#111111' },
@@ -628,7 +635,7 @@ test('on a split page the frame reads and erases only what lies over the active 
   await setSplit(0);
   expect(await svText(page)).toBe('x=1');
   await panel(page).getByRole('button', { name: 'Erase the frame' }).click();
-  expect(await mv(page, (m) => m.state.P().objs.map((o: any) => o.text))).toEqual(['x=2']);
+  expect(await ev(page, (m) => m.state.P().objs.map((o) => (o as TextObject).text))).toEqual(['x=2']);
   await setSplit(1);
   expect(await svText(page)).toBe('x=2');
   expect(problems).toEqual([]);
@@ -658,13 +665,13 @@ test('ink is drawn through the frame; the move handle moves it, even off the scr
   await page.mouse.down();
   await page.mouse.move(360, 230, { steps: 6 });
   await page.mouse.up();
-  expect(await mv(page, (m) => m.state.P().objs.map((o: any) => o.type))).toEqual(['stroke']);
+  expect(await ev(page, (m) => m.state.P().objs.map((o) => o.type))).toEqual(['stroke']);
   const h = (await page.locator('#solvebox .smove').boundingBox())!;
   await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
   await page.mouse.down();
   await page.mouse.move(h.x + h.width / 2 - 300, h.y + h.height / 2 - 150, { steps: 4 });
   await page.mouse.up();
-  expect(await mv(page, (m) => m.solve.SV.rect)).toEqual({ x: -100, y: -40, w: 560, h: 220 });
+  expect(await ev(page, (m) => m.solve.SV.rect)).toEqual({ x: -100, y: -40, w: 560, h: 220 });
   const box = (await page.locator('#solvebox').boundingBox())!;
   expect([box.x, box.y]).toEqual([-100, -40]);
   expect(problems).toEqual([]);
@@ -672,14 +679,14 @@ test('ink is drawn through the frame; the move handle moves it, even off the scr
 
 test('a recogniser that fails is logged and leaves the frame read as empty', async ({ page }) => {
   const problems = await openPage(page, [{ objs: [stroke(300, 200), text(400, 150, 'x=1')] }]);
-  await mv(page, (m) => {
+  await ev(page, (m) => {
     m.wiring.UP.mathRecognize = () => {
       throw new Error('no samples');
     };
   });
   await openSolve(page);
   await expect
-    .poll(() => mv(page, (m) => m.errors.ERRLOG.join('\n')))
+    .poll(() => ev(page, (m) => m.errors.ERRLOG.join('\n')))
     .toContain('handwriting could not be read: no samples');
   await expect(panel(page)).toContainText('Write an example');
   expect(problems).toEqual([]);
@@ -690,7 +697,7 @@ test('an integral typed in the frame is solved step by step and goes to the boar
 }) => {
   const problems = await openPage(page, [{}]);
   await openSolve(page);
-  await page.evaluate(() => (window as any).__mv.solve.solveSetText('int(x^2;0;1)'));
+  await page.evaluate(() => window.__mv.solve.solveSetText('int(x^2;0;1)'));
   const p = panel(page);
   await expect(p.locator('.sbadge')).toHaveText('Integral');
   // The formula line: ∫ with the limits 1 over 0, x², dx, and the fraction 1/3.
@@ -699,12 +706,12 @@ test('an integral typed in the frame is solved step by step and goes to the boar
   await expect(p.locator('.serr')).toHaveCount(0);
   await p.getByRole('button', { name: 'To the board' }).click();
   await expect(page.locator('#pageLbl')).toHaveText('2 / 2');
-  expect(await mv(page, (m) => m.state.P().funcs.map((f: any) => [f.src, f.int ?? null]))).toEqual([
+  expect(await ev(page, (m) => m.state.P().funcs.map((f) => [f.src, f.int ?? null]))).toEqual([
     ['x^(2)', { a: 0, b: 1, g: null, n: 0 }],
   ]);
   // An integral without an elementary antiderivative is only an error when it has no limits.
   await openSolve(page);
-  await page.evaluate(() => (window as any).__mv.solve.solveSetText('int(exp(x^2))'));
+  await page.evaluate(() => window.__mv.solve.solveSetText('int(exp(x^2))'));
   await expect(p.locator('.serr')).toHaveText(
     'Could not find an antiderivative in elementary form. For a definite integral (with limits) I can compute the value numerically.',
   );

@@ -1,7 +1,7 @@
 // The tools as a teacher uses them on the built page: the selection bar and its buttons, the
 // arrow drawn by two taps, the text tool, the smart brush, and the template dialog.
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, expectPixel, harnessUrl, withAutosave } from './board-helpers';
+import { boardText, expectPixel, harnessUrl, withAutosave, ev } from './board-helpers';
 
 const RED = '#ff1744';
 const redLine = {
@@ -15,9 +15,7 @@ const redLine = {
 };
 const note = { type: 'text', x: 500, y: 550, text: 'abc', size: 40, color: '#2979ff' };
 
-const mv = <T>(page: Page, fn: (m: any) => T) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
-const objs = (page: Page) => mv(page, (m) => JSON.parse(JSON.stringify(m.state.P().objs)));
+const objs = (page: Page) => ev(page, (m) => JSON.parse(JSON.stringify(m.state.P().objs)));
 const tool = (page: Page, label: string) => page.locator('#tools button', { hasText: label }).first();
 const selBtn = (page: Page, label: string) => page.locator('#selbar button', { hasText: label });
 const toast = (page: Page) => page.locator('#toast');
@@ -44,7 +42,7 @@ test('the selection bar sits above the selected object and its buttons change it
   let o = await objs(page);
   expect(o).toHaveLength(3);
   expect(o[2].pts[0]).toEqual([440, 440]);
-  expect(await mv(page, (m) => m.state.S.sel === m.state.P().objs[2])).toBe(true);
+  expect(await ev(page, (m) => m.state.S.sel === m.state.P().objs[2])).toBe(true);
 
   await page.locator('#bottom .sw').nth(3).click();
   await selBtn(page, 'Color').click();
@@ -58,7 +56,7 @@ test('the selection bar sits above the selected object and its buttons change it
   await expect(bar).toBeHidden();
   expect(await objs(page)).toHaveLength(2);
   // Copy, Color, Larger and Delete: four undo steps.
-  expect(await mv(page, (m) => m.state.P().hist.length)).toBe(4);
+  expect(await ev(page, (m) => m.state.P().hist.length)).toBe(4);
 
   // A text gets Edit; the entry starts with its text, and a blank entry changes nothing.
   await page.mouse.click(520, 570);
@@ -75,7 +73,7 @@ test('the selection bar sits above the selected object and its buttons change it
   await page.keyboard.type('  ');
   await page.getByRole('button', { name: 'Done' }).click();
   expect((await objs(page))[1].text).toBe('abd');
-  expect(await mv(page, (m) => m.state.P().hist.length)).toBe(5);
+  expect(await ev(page, (m) => m.state.P().hist.length)).toBe(5);
 });
 
 test('the bar goes beneath an object near the top and follows a dragged object', async ({ page }) => {
@@ -102,7 +100,7 @@ test('the bar goes beneath an object near the top and follows a dragged object',
   await page.mouse.move(550, 230, { steps: 5 });
   await page.mouse.up();
   expect((await objs(page))[0].pts[0]).toEqual([400, 230]);
-  expect(await mv(page, (m) => m.state.P().hist.length)).toBe(1);
+  expect(await ev(page, (m) => m.state.P().hist.length)).toBe(1);
   const box = (await bar.boundingBox())!;
   expect(box.y + box.height).toBeCloseTo(230 - 18, 0);
 });
@@ -133,7 +131,7 @@ test('an arrow by two taps: the start is shown, the end draws it, a second tap b
   // Choosing another tool drops a pending start.
   await page.mouse.click(400, 700);
   await tool(page, 'Line').click();
-  expect(await mv(page, (m) => m.state.S.arrowFrom)).toBeNull();
+  expect(await ev(page, (m) => m.state.S.arrowFrom)).toBeNull();
 });
 
 test('the text tool writes what is entered where the board was tapped', async ({ page }) => {
@@ -193,9 +191,9 @@ test('the template dialog switches the page, and Fit view brings the drawing int
   await opts.filter({ hasText: 'School blackboard' }).click();
   await expect(page.locator('#modal')).toBeHidden();
   await expectPixel(page, 900, 600, '#1b4332', 2);
-  expect(await mv(page, (m) => m.state.S.color)).toBe('#ffffff');
+  expect(await ev(page, (m) => m.state.S.color)).toBe('#ffffff');
   await page.locator('#top button', { hasText: 'Fit view' }).click();
-  const v = await mv(page, (m) => m.state.P().view);
+  const v = await ev(page, (m) => m.state.P().view);
   expect(v.s).toBeGreaterThan(1.5);
   await expect(page.locator('#zbtn')).toHaveText(Math.round(v.s * 100) + '%');
 });

@@ -2,17 +2,15 @@
 // buttons with their undo, the wheel on a split page, the zoom-level button, a board from a
 // larger screen, a text tapped near the edge and the smart brush on handwriting.
 import { expect, test, type Page } from '@playwright/test';
-import { boardText, harnessUrl, withAutosave, type BoardPage } from './board-helpers';
+import { boardText, harnessUrl, withAutosave, type BoardPage, ev } from './board-helpers';
 
-const mv = <T>(page: Page, fn: (m: any) => T) =>
-  page.evaluate(`(${fn.toString()})(window.__mv)`) as Promise<T>;
 const tool = (page: Page, label: string) => page.locator('#tools button', { hasText: label }).first();
 // The template buttons (the drawing tools hold a "Circle" too).
 const templ = (page: Page, label: string) => page.locator('#tools button.accent', { hasText: label });
 const top = (page: Page, label: string) => page.locator('#top button', { hasText: label }).first();
-const view = (page: Page) => mv(page, (m) => ({ ...m.state.P().view }));
-const objs = (page: Page) => mv(page, (m) => JSON.parse(JSON.stringify(m.state.P().objs)));
-const free = (page: Page) => mv(page, (m) => m.layout.freeRect());
+const view = (page: Page) => ev(page, (m) => ({ ...m.state.P().view }));
+const objs = (page: Page) => ev(page, (m) => JSON.parse(JSON.stringify(m.state.P().objs)));
+const free = (page: Page) => ev(page, (m) => m.layout.freeRect());
 
 async function open(page: Page, pages: BoardPage[], extra: Record<string, unknown> = {}): Promise<void> {
   await withAutosave(page, boardText(pages, extra));
@@ -31,10 +29,10 @@ test('the ink follows the page shown: white on a blackboard, black again on a wh
   page,
 }) => {
   await open(page, [{ bg: 'white' }, { bg: 'dark' }, { bg: 'white' }], { cur: 1 });
-  expect(await mv(page, (m) => m.state.S.color)).toBe('#ffffff');
+  expect(await ev(page, (m) => m.state.S.color)).toBe('#ffffff');
   await top(page, 'Back').click();
   await expect(page.locator('#pageLbl')).toHaveText('1 / 3');
-  expect(await mv(page, (m) => m.state.S.color)).toBe('#111111');
+  expect(await ev(page, (m) => m.state.S.color)).toBe('#111111');
   await scribble(
     page,
     [
@@ -45,7 +43,7 @@ test('the ink follows the page shown: white on a blackboard, black again on a wh
   );
   expect((await objs(page))[0].color).toBe('#111111');
   await top(page, 'Forward').click();
-  expect(await mv(page, (m) => m.state.S.color)).toBe('#ffffff');
+  expect(await ev(page, (m) => m.state.S.color)).toBe('#ffffff');
 });
 
 test('Graph and Circle convert the page, and each is one undo step back to template and view', async ({
@@ -67,14 +65,14 @@ test('Graph and Circle convert the page, and each is one undo step back to templ
     },
   ]);
   await templ(page, 'Graph').click();
-  expect(await mv(page, (m) => m.state.P().bg)).toBe('plane');
+  expect(await ev(page, (m) => m.state.P().bg)).toBe('plane');
   await templ(page, 'Circle').click();
-  expect(await mv(page, (m) => m.state.P().bg)).toBe('trig');
+  expect(await ev(page, (m) => m.state.P().bg)).toBe('trig');
   await top(page, 'Undo').click();
-  expect(await mv(page, (m) => m.state.P().bg)).toBe('plane');
+  expect(await ev(page, (m) => m.state.P().bg)).toBe('plane');
   await expect(page.locator('#tools button.accent.on', { hasText: 'Graph' })).toHaveCount(1);
   await top(page, 'Undo').click();
-  expect(await mv(page, (m) => m.state.P().bg)).toBe('white');
+  expect(await ev(page, (m) => m.state.P().bg)).toBe('white');
   expect(await view(page)).toEqual({ ox: 0, oy: 0, s: 1 });
   expect(await objs(page)).toHaveLength(1);
   await expect(page.locator('#zbtn')).toHaveText('100%');
@@ -92,10 +90,10 @@ test('on a split page the wheel zooms the half under the mouse', async ({ page }
   await page.getByRole('button', { name: 'Split the screen in half', exact: true }).click();
   await expect(page.locator('#fpanel .ptitle')).toHaveText('Function graphs — left');
   const halves = () =>
-    mv(page, (m) => {
+    ev(page, (m) => {
       const p = m.state.P();
-      const alt = p.split.alt.view;
-      return p.split.act === 0 ? [{ ...p.view }, { ...alt }] : [{ ...alt }, { ...p.view }];
+      const alt = p.split!.alt.view;
+      return p.split!.act === 0 ? [{ ...p.view }, { ...alt }] : [{ ...alt }, { ...p.view }];
     });
   const before = await halves();
   await page.mouse.move(750, 400);
@@ -145,7 +143,7 @@ test('a text tapped near the right edge stays on the screen', async ({ page }) =
   await page.keyboard.type('Hello world');
   await page.getByRole('button', { name: 'Done' }).click();
   const r = await free(page);
-  const box = await mv(page, (m) => m.drawObjects.bbox(m.state.P().objs[0]));
+  const box = await ev(page, (m) => m.drawObjects.bbox(m.state.P().objs[0]));
   expect(box.x + box.w).toBeLessThanOrEqual(r.r);
   expect(box.x).toBeGreaterThanOrEqual(r.l);
   expect(box.y).toBe(400);

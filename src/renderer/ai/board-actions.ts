@@ -10,7 +10,7 @@ import { changed, emit } from '../app/change';
 import { CUR, curtainOn, curtainRender, type CurtainSide } from '../app/curtain';
 import { load, serialize } from '../app/file';
 import { UP } from '../app/wiring';
-import { edit, redo, undo } from '../app/history';
+import { edit, NO_CHANGE, redo, undo } from '../app/history';
 import { fitAll } from '../app/templates';
 import { freeRect, W, H } from '../app/layout';
 import { zoomAt } from '../app/input';
@@ -249,7 +249,9 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
   },
   duplicate_page: plain(slideDup, 'copy of the page'),
   clear: () => {
+    // An empty page has nothing to erase: no undo step.
     edit(() => {
+      if (!P().objs.length) return NO_CHANGE;
       P().objs = [];
       S.sel = null;
       emit('selection');

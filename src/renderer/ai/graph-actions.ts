@@ -6,7 +6,7 @@ import { clamp } from '../core/num';
 import { fmt } from '../core/text';
 import { changed } from '../app/change';
 import { ensureFunc, paramsOf, setParam } from '../app/funcs';
-import { edit, pushHist } from '../app/history';
+import { edit, NO_CHANGE } from '../app/history';
 import { freeRect, splitOn } from '../app/layout';
 import { splitEnable, splitOverlay } from '../app/split';
 import { P, S, UNIT, type FunctionRecord } from '../app/state';
@@ -34,9 +34,17 @@ function resolve(a: AssistantAction, msg = 'no such function'): FunctionRecord {
   return f!;
 }
 
-/** One undo step for a change of a function, then the panel. */
+/**
+ * One undo step for a change of a function, then the panel; a change that leaves the page's
+ * functions and shared values as they were (a colour it already had) takes none.
+ */
 function change(fn: () => void): void {
-  edit(fn);
+  edit(() => {
+    const pg = P();
+    const was = JSON.stringify([pg.funcs, pg.shared]);
+    fn();
+    return JSON.stringify([pg.funcs, pg.shared]) === was ? NO_CHANGE : undefined;
+  });
   renderPanel();
 }
 
@@ -84,14 +92,15 @@ export const GRAPH_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     const vals = cleanVals(arg(a, 'vals'));
     aiEnsure('plane');
     S.panelOpen = true;
-    const i = addFunc(formula, vals);
     const color = arg(a, 'color');
-    if (color !== undefined) {
+    // The graph and its colour are one undo step.
+    edit(() => {
+      const i = addFunc(formula, vals);
+      if (color === undefined) return;
       const f = P().funcs[i];
       f.color = aiColor(color, f.color)!;
       renderPanel();
-      changed();
-    }
+    });
     return fmt('graph y = {0}', formula.replace(/\^\((\d+)\)/g, '^$1'));
   },
   function_edit: (a) => {
@@ -108,15 +117,17 @@ export const GRAPH_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     const all = arg(a, 'f') === 'all';
     if (all) await aiConsent(o, fmt(AI_ASK.funcsAll));
     aiEnsure('plane');
-    pushHist();
+    // A function that is not there fails the action before anything changes, and with it the
+    // undo step; deleting all of none changes nothing.
+    const f = all ? null : resolve(a);
     const pg = P();
-    if (all) pg.funcs = [];
-    else {
-      const f = resolve(a);
-      pg.funcs.splice(pg.funcs.indexOf(f), 1);
-    }
+    edit(() => {
+      if (!f) {
+        if (!pg.funcs.length) return NO_CHANGE;
+        pg.funcs = [];
+      } else pg.funcs.splice(pg.funcs.indexOf(f), 1);
+    });
     renderPanel();
-    changed();
     return fmt('graph deleted');
   },
   function_color: (a) => {

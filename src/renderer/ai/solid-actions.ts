@@ -7,7 +7,7 @@ import { sectionCheck } from '../geometry/solid-panel/scene-ops';
 import { G3 } from '../geometry/solid-scene/model';
 import { changed, emit } from '../app/change';
 import { markDirty } from '../app/frame';
-import { pushHist } from '../app/history';
+import { edit } from '../app/history';
 import { solidFit, solidView } from '../app/solid/view';
 import { P, S } from '../app/state';
 import { setTool } from '../ui/bars';
@@ -32,14 +32,8 @@ function sceneKind(step: SolidStep): AiKind {
   return (a) => {
     if (step.ensure) aiEnsure('solid');
     const run = step.prep(G3(P()), a, { ui: S.g3, ink: S.color, wi: S.wi });
-    pushHist();
-    let done: string;
-    try {
-      done = run();
-    } finally {
-      // A change that failed half-way keeps its undo step; the board must show what is left.
-      changed();
-    }
+    // A change that fails half-way is taken back whole, with its undo step.
+    const done = edit(run);
     if (step.after === 'panel') renderPanel();
     else finish(step.after === 'fit');
     return done;

@@ -1,7 +1,12 @@
 // Undo and redo of the current page (or of the active half of a split page), and the one path
-// every edit takes: `edit` records the undo step, runs the change and announces it. Each entry is
-// the JSON text of the page's objects, functions, shared values and solid scene, taken before an
-// edit.
+// every edit takes. Nothing else takes an undo step:
+// - `edit(change)` is a transaction: the step, the change, the announcement; a change that
+//   throws or returns `NO_CHANGE` leaves no step and the redo list as it was, and an edit inside
+//   an edit joins it.
+// - `beginGesture()` gives a pointer gesture one step, taken lazily by `step()` at its first real
+//   change; `cancel()` takes back what it recorded.
+// Each entry is the JSON text of the page's objects, functions, shared values and solid scene,
+// taken before an edit.
 //
 // An undo step costs what the edit changed, not what the page holds. The present objects' texts
 // are made once and serve both the entry of the way back and the reading of the entry restored:
@@ -37,6 +42,13 @@ export interface EditOptions {
   split?: boolean;
   /** The step also holds the template and the view: a change of template is undone whole. */
   template?: boolean;
+  /**
+   * The page the change edits when it need not be the current one, and on a split page the
+   * inactive half when it is that half's record (a dialog that stays open across a change of
+   * page edits the record it was opened for where it lives). The step then holds the objects,
+   * functions and shared values only.
+   */
+  on?: { page: Page; half?: HalfData | null };
 }
 
 /** The page's state as an undo entry; with the split and the view, or the template, when asked. */
@@ -165,47 +177,130 @@ function renew(o: BoardObject, text: string): BoardObject {
 
 // Entries recorded since the page loaded; a gesture's mark compares it to know what it pushed.
 let pushes = 0;
+// Edits in progress: an edit inside an edit joins the outer one.
+let open = 0;
 
-/** Records the current page as an undo entry before an edit. */
-export function pushHist(opts: EditOptions = {}): void {
-  const page = P();
-  page.hist.push(snapshot(page, !!opts.split, !!opts.template));
-  if (page.hist.length > HIST_MAX) page.hist.shift();
-  page.redo = [];
-  pushes++;
+/** Where an undo step is recorded: a page, and on a split page its inactive half when named. */
+interface StepTarget {
+  page: Page;
+  /** The page itself or the inactive half, whose fields hold the objects, functions and history. */
+  h: Page | HalfData;
 }
 
-/**
- * Records an undo entry on a page that need not be current, or on its inactive half: for a dialog
- * that stays open across a page change and edits the record it was opened for where it lives.
- */
-export function pushHistOn(page: Page, half: HalfData | null = null): void {
-  const h = half ?? page;
-  h.hist.push(entryText({ ...page, ...h, solid: page.solid } as Page, h.objs.map(objText), false, false));
-  if (h.hist.length > HIST_MAX) h.hist.shift();
+/** What taking a step changed, so that it can be dropped again without a trace. */
+interface Taken {
+  entry: HistorySnapshot;
+  hist: HistorySnapshot[];
+  redo: HistorySnapshot[];
+  /** The oldest entry, let go for the new one. */
+  shifted: HistorySnapshot | undefined;
+}
+
+// Records the target's present state as an undo entry.
+function take(t: StepTarget, opts: EditOptions): Taken {
+  const { page, h } = t;
+  const entry =
+    h === page
+      ? snapshot(page, !!opts.split, !!opts.template)
+      : entryText({ ...page, ...h, solid: page.solid } as Page, h.objs.map(objText), false, false);
+  const hist = h.hist;
+  const redo = h.redo;
+  hist.push(entry);
+  const shifted = hist.length > HIST_MAX ? hist.shift() : undefined;
   h.redo = [];
   pushes++;
+  return { entry, hist, redo, shifted };
+}
+
+// Takes back a step as if it had never been taken: the entry, the oldest entry it let go, the
+// redo list.
+function drop(t: StepTarget, k: Taken): void {
+  const i = k.hist.lastIndexOf(k.entry);
+  if (i >= 0) k.hist.splice(i, 1);
+  if (k.shifted !== undefined) k.hist.unshift(k.shifted);
+  t.h.redo = k.redo;
+  pushes--;
+}
+
+// Brings the target back to a recorded entry when what it holds now differs from it.
+function putBack(t: StepTarget, entry: HistorySnapshot): boolean {
+  const { page, h } = t;
+  const texts = h.objs.map(objText);
+  const d = readEntry(entry, h.objs, texts);
+  if (h === page) {
+    if (entryText(page, texts, !!d.sp, !!d.t) === entry) return false;
+    restore(page, d);
+  } else {
+    const now = entryText({ ...page, ...h, solid: page.solid } as Page, texts, false, false);
+    if (now === entry) return false;
+    h.objs = d.o || [];
+    h.funcs = d.f || [];
+    h.shared = d.q || {};
+    if ('s' in d) page.solid = d.s ?? null;
+  }
+  S.sel = null;
+  emit('selection');
+  emit('restored');
+  changed();
+  return true;
+}
+
+function targetOf(opts: EditOptions): StepTarget {
+  const on = opts.on;
+  const page = on?.page ?? P();
+  return { page, h: on?.half ?? page };
 }
 
 /**
- * The one path of an edit: the undo step, the change, the announcement. Returns what the change
- * returns. Saved but not undoable changes call `changed` alone; what is only seen, `markDirty`.
+ * What a change returns when it found nothing to do (a value already set, a press that moved
+ * nothing): the edit then takes no undo step and announces nothing.
+ */
+export const NO_CHANGE: unique symbol = Symbol('no change');
+export type NoChange = typeof NO_CHANGE;
+
+/**
+ * The one path of an edit, as a transaction: the undo step, the change, the announcement.
+ * Returns what the change returns.
+ * - The change throws: the step is dropped, the page (or half) is brought back to the state
+ *   before the change if the change had altered it, the redo list is as it was, and the error
+ *   goes on to the caller.
+ * - The change returns `NO_CHANGE`: it altered nothing; the step is dropped, `changed` is not
+ *   called.
+ * - An edit inside an edit joins the outer one: one step, one announcement, at the outer end
+ *   (the outer edit's options and page hold).
+ * Saved but not undoable changes call `changed` alone; what is only seen, `markDirty`.
  */
 export function edit<T>(change: () => T, opts: EditOptions = {}): T {
-  pushHist(opts);
-  const r = change();
+  if (open) return change();
+  const t = targetOf(opts);
+  const k = take(t, opts);
+  let r: T;
+  open++;
+  try {
+    r = change();
+  } catch (e) {
+    open--;
+    drop(t, k);
+    putBack(t, k.entry);
+    throw e;
+  }
+  open--;
+  if ((r as unknown) === NO_CHANGE) {
+    drop(t, k);
+    return r;
+  }
   changed();
   return r;
 }
 
 /** Where a gesture began in the history of its page. */
-export interface HistMark {
+interface HistMark {
   page: Page;
   pushes: number;
   redo: HistorySnapshot[];
 }
 
-export function histMark(): HistMark {
+function histMark(): HistMark {
   const page = P();
   return { page, pushes, redo: page.redo };
 }
@@ -215,7 +310,7 @@ export function histMark(): HistMark {
  * the mark's first step, no redo step is made and the redo list is the one before the gesture.
  * Returns whether anything was taken back.
  */
-export function rollback(m: HistMark): boolean {
+function rollback(m: HistMark): boolean {
   const k = Math.min(pushes - m.pushes, m.page.hist.length);
   if (k <= 0 || P() !== m.page) return false;
   const page = m.page;
@@ -228,6 +323,52 @@ export function rollback(m: HistMark): boolean {
   emit('restored');
   changed();
   return true;
+}
+
+/**
+ * A gesture of the pointer (a drag, a sweep of the eraser, a drag of a slider): one undo step
+ * for all its moves, taken at its first real change, so that a press that changes nothing leaves
+ * no step. The moves announce themselves (`changed`) as they go.
+ */
+export interface Gesture {
+  /** Takes the gesture's undo step, once: call it just before each real change. */
+  step(): void;
+  /** Whether the step is taken, i.e. whether the gesture changed anything yet. */
+  readonly stepped: boolean;
+  /** Ends the gesture; what it changed stays, as its one step. */
+  commit(): void;
+  /**
+   * Ends the gesture and takes back every step recorded since it began (edits it made too):
+   * the page returns to its state before, the redo list to the one before. Returns whether
+   * anything was taken back.
+   */
+  cancel(): boolean;
+}
+
+/** Begins a gesture on the current page; `opts` are those of its step. */
+export function beginGesture(opts: EditOptions = {}): Gesture {
+  const m = histMark();
+  let stepped = false;
+  let done = false;
+  return {
+    get stepped() {
+      return stepped;
+    },
+    step() {
+      if (stepped) return;
+      stepped = true;
+      // Inside an edit, the edit's step holds the change.
+      if (!open) take(targetOf(opts), opts);
+    },
+    commit() {
+      done = true;
+    },
+    cancel() {
+      if (done) return false;
+      done = true;
+      return rollback(m);
+    },
+  };
 }
 
 function restore(page: Page, d: SnapshotData): void {

@@ -6,7 +6,7 @@ import { cap } from '../core/dom';
 import { clamp } from '../core/num';
 import { changed, emit, viewChanged } from './change';
 import { bbox } from './draw-objects';
-import { pushHist } from './history';
+import { beginGesture, type Gesture } from './history';
 import { g3Erase } from './solid/input';
 import { solidGesture, solidZoom } from './solid/view';
 import { splitMid, splitOn, toW } from './layout';
@@ -27,10 +27,10 @@ import { switchHalf } from './split';
 import { P, S, WIDTHS } from './state';
 import { act, cancelAct, endAct, moveAct, startAct } from './tools';
 
-/** One gesture's history step: taken (`pushed`), and on a solids page `pushed3`. */
+/** One sweep of an eraser or a palm. */
 export interface EraseState {
-  pushed: boolean;
-  pushed3?: boolean;
+  /** The sweep's gesture: its one undo step is taken at the first thing erased. */
+  g: Gesture;
   /** The boxes of the page's objects, gathered for this gesture. */
   idx?: BoxIndex;
   /** Where the gesture erased last, in world units. */
@@ -166,18 +166,13 @@ function indexOf(st: EraseState, objs: BoardObject[]): BoxIndex {
 /**
  * Erases around the world point p with world radius r: whole objects in mode `whole`, else
  * pieces of strokes and whole texts, points and pictures. One erase state takes at most one
- * history step, and only once something is erased (on a solids page at its first call).
+ * history step, and only once something is erased.
  */
 export function eraseAt(p: WorldPt, r: number, st: EraseState, mode: string): void {
   const page = P();
   if (page.bg === 'solid') {
-    if (!st.pushed3) {
-      pushHist();
-      st.pushed3 = true;
-      st.pushed = true;
-    }
     const before = page.solid?.strokes;
-    g3Erase(p, r, mode);
+    g3Erase(p, r, mode, st.g);
     if (page.solid?.strokes !== before) changed();
   }
   const whole = mode === 'whole';
@@ -242,10 +237,7 @@ export function eraseAt(p: WorldPt, r: number, st: EraseState, mode: string): vo
       }
   }
   if (!out) return;
-  if (!st.pushed) {
-    pushHist();
-    st.pushed = true;
-  }
+  st.g.step();
   page.objs = out;
   st.idx = { objs: out, n: out.length, epoch: boxEpoch(), box: nb, spare: box };
   if (S.sel && !out.includes(S.sel)) {
@@ -281,7 +273,8 @@ export function palmErase(id: number, x: number, y: number, e: Contact, rec: Poi
   const w = toW(x, y);
   const r = palmR(e);
   const prev = rec.st?.last ?? null;
-  rec.st ??= { pushed: false };
+  // A palm's sweep is a gesture of its own, beside the action it may have cancelled.
+  rec.st ??= { g: beginGesture() };
   inds.set(String(id), { x: w.x, y: w.y, r, t: now() });
   eraseAlong(prev, w, r, rec.st, 'part');
   rec.st.last = w;

@@ -6,7 +6,7 @@ import { changed, emit, shown } from './change';
 import { ensureTrig, mod2, TAU, trigView } from './circle';
 import { bbox } from './draw-objects';
 import { getParam, rangeOf, setParam } from './funcs';
-import { pushHist } from './history';
+import { edit } from './history';
 import { solidFit } from './solid/view';
 import { ensureSolid } from '../geometry/solid-scene/model';
 import { inkFor } from './ink';
@@ -26,9 +26,16 @@ const drawingView = new WeakMap<Page, View>();
  * step that holds the template and the view, so Undo gives back the page as it was.
  */
 export function setBg(k: Template): void {
+  if (k !== P().bg) edit(() => applyBg(k), { template: true });
+  else {
+    applyBg(k);
+    changed();
+  }
+}
+
+function applyBg(k: Template): void {
   const page = P();
   const was = page.bg;
-  if (k !== was) pushHist({ template: true });
   page.bg = k;
   inkFor(was, k);
   if (k !== was) S.anim = null;
@@ -67,7 +74,6 @@ export function setBg(k: Template): void {
   }
   if (k === 'trig') ensureTrig(page);
   shown();
-  changed();
 }
 
 /** Brings the page's content into view ("Fit view"). */

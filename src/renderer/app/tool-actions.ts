@@ -12,7 +12,7 @@ import { changed, emit, viewChanged } from './change';
 import { ensureTrig, mod2, SPECIAL } from './circle';
 import { bbox } from './draw-objects';
 import { refreshSliders } from './funcs';
-import { edit, pushHist } from './history';
+import { edit, type Gesture } from './history';
 import { ensureSolid } from '../geometry/solid-scene/model';
 import { intHandleAt, snapX } from './integral-draw';
 import { b3Add, b3Down, b3Up, g3Down, g3Move, g3Up } from './solid/input';
@@ -31,7 +31,7 @@ import {
 import { markDirty } from './frame';
 import { inds } from './overlay';
 import { ERASER, P, S, UNIT, Z, type FunctionRecord } from './state';
-import { TOOL_IMPL, type PointerAction, type Tool } from './tools';
+import { actGesture, TOOL_IMPL, type PointerAction, type Tool } from './tools';
 
 // ----- the actions' data, by kind -----
 
@@ -47,7 +47,7 @@ interface EraseAct extends PointerAction {
 }
 interface MoveAct extends PointerAction {
   last: WorldPt;
-  pushed: boolean;
+  g: Gesture;
   /** The press on the screen: a move starts only 4 pixels away from it. */
   sx: number;
   sy: number;
@@ -70,7 +70,7 @@ interface ShapeAct extends PointerAction {
 interface BoundAct extends PointerAction {
   f: FunctionRecord;
   which: 'a' | 'b';
-  pushed: boolean;
+  g: Gesture;
 }
 
 /** Highlighter widths and text sizes in screen pixels, by the width step. */
@@ -126,14 +126,13 @@ export function anglePoint(): { x: number; y: number } {
 function dragBound(a: BoundAct, sx: number): void {
   const int = a.f.int;
   if (!int) return;
-  if (!a.pushed) {
-    pushHist();
-    a.pushed = true;
-  }
   const v = P().view;
   const u = UNIT * v.s;
   let x = (sx - v.ox) / u;
   x = snapX(x, u);
+  // A bound held still (or snapped to where it is) changes nothing and takes no step.
+  if (x === int[a.which]) return;
+  a.g.step();
   int[a.which] = x;
   // Dragged past the other bound, the two change places and the same handle drags on.
   if (int.a > int.b) {
@@ -165,7 +164,7 @@ const drawPress: Press = (p) => ({ k: 'draw', o: stroke(p, S.color, lw()), tool:
 
 function erasePress(mode: 'part' | 'whole'): Press {
   return (p, _x, _y, s) => {
-    const a: EraseAct = { k: 'erase', st: { pushed: false }, r: ERASER[S.wi] / s, mode };
+    const a: EraseAct = { k: 'erase', st: { g: actGesture() }, r: ERASER[S.wi] / s, mode };
     inds.set('e', { x: p.x, y: p.y, r: a.r });
     eraseAt(p, a.r, a.st, mode);
     a.st.last = p;
@@ -193,7 +192,7 @@ export const PRESS: Record<string, Press> = {
     }
     S.sel = found;
     emit('selection');
-    if (found) return { k: 'move', last: p, pushed: false, sx: x, sy: y } satisfies MoveAct;
+    if (found) return { k: 'move', last: p, g: actGesture(), sx: x, sy: y } satisfies MoveAct;
     return { k: 'pan', lx: x, ly: y } satisfies PanAct;
   },
   pen: drawPress,
@@ -238,7 +237,7 @@ export function press(x: number, y: number): PointerAction | null {
     const h = intHandleAt(x, y);
     if (h) {
       S.anim = null;
-      return { k: 'inth', f: h.f, which: h.which, pushed: false } satisfies BoundAct;
+      return { k: 'inth', f: h.f, which: h.which, g: actGesture() } satisfies BoundAct;
     }
   }
   if (S.tool !== 'select') clearSel();
@@ -341,10 +340,9 @@ function endSketch(a: StrokeAct): void {
 function moveSel(a: MoveAct, p: WorldPt, sx: number, sy: number): void {
   const o = S.sel;
   if (!o) return;
-  if (!a.pushed) {
+  if (!a.g.stepped) {
     if (Math.hypot(sx - a.sx, sy - a.sy) < 4) return;
-    pushHist();
-    a.pushed = true;
+    a.g.step();
   }
   moveObj(o, p.x - a.last.x, p.y - a.last.y);
   a.last = p;

@@ -2,11 +2,13 @@
 // of its gesture together: `start` makes the action at the press (or none), `move` carries it
 // along, `end` commits what it made as one undo step, and `cancel` lets go of it when a second
 // finger or a palm takes the gesture over; whatever the gesture recorded is then taken back.
-// The tools fill TOOL_IMPL when they load.
+// Each action is a gesture of the history (`beginGesture`): a tool takes its undo step with the
+// gesture's `step()` just before its first real change, so a press that changes nothing leaves
+// no step. The tools fill TOOL_IMPL when they load.
 
 import type { BoardObject } from './object-geometry';
 import { markDirty, markOverlay } from './frame';
-import { histMark, rollback, type HistMark } from './history';
+import { beginGesture, type Gesture } from './history';
 import { S } from './state';
 
 /** The action of the pointer that is down: its kind `k`, the object it shows, its own data. */
@@ -23,7 +25,7 @@ export interface Tool {
   move?(a: PointerAction, p: { x: number; y: number }, sx: number, sy: number): void;
   /** The release. */
   end?(a: PointerAction): void;
-  /** The gesture is taken over: forget it (`cancelAct` then rolls back its undo steps). */
+  /** The gesture is taken over: forget it (`cancelAct` then takes back its undo steps). */
   cancel?(a: PointerAction): void;
 }
 
@@ -40,13 +42,21 @@ export function setAct(a: PointerAction | null): void {
 // Which tool owns the action in progress, so that a move or release reaches the tool that
 // started it even when the current tool changed meanwhile.
 let owner: Tool | null = null;
-// Where the gesture began in the page's history.
-let mark: HistMark | null = null;
+// The history's gesture of the action in progress.
+let gesture: Gesture | null = null;
+
+/**
+ * The gesture of the action in progress, whose `step()` a tool calls before its first change;
+ * outside an action (a press made by a test), a gesture of its own.
+ */
+export function actGesture(): Gesture {
+  return gesture ?? beginGesture();
+}
 
 export function startAct(x: number, y: number): void {
   const t = TOOL_IMPL[S.tool] ?? null;
   owner = t;
-  mark = histMark();
+  gesture = beginGesture();
   act = t ? t.start(x, y) : null;
   markDirty();
 }
@@ -61,10 +71,15 @@ export function moveAct(p: { x: number; y: number }, sx: number, sy: number): vo
 export function endAct(): void {
   const a = act;
   const t = owner;
+  const g = gesture;
   act = null;
   owner = null;
-  mark = null;
-  if (a && t) t.end?.(a);
+  try {
+    if (a && t) t.end?.(a);
+  } finally {
+    gesture = null;
+    g?.commit();
+  }
   markDirty();
 }
 
@@ -72,11 +87,12 @@ export function endAct(): void {
 export function cancelAct(): void {
   const a = act;
   const t = owner;
-  const m = mark;
+  const g = gesture;
   act = null;
   owner = null;
-  mark = null;
+  gesture = null;
   if (a && t) t.cancel?.(a);
-  if (a && m) rollback(m);
+  if (a && g) g.cancel();
+  else g?.commit();
   markDirty();
 }

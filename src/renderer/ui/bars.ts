@@ -7,7 +7,7 @@ import { $, btn, el } from '../core/dom';
 import { fmt } from '../core/text';
 import { changed, on, onChanged, onShown } from '../app/change';
 import { CUR, curtainRender } from '../app/curtain';
-import { edit, redo, undo } from '../app/history';
+import { edit, NO_CHANGE, redo, undo } from '../app/history';
 import { zoomAt } from '../app/input';
 import { freeRect, H, W } from '../app/layout';
 import { api } from '../app/page-api';
@@ -75,6 +75,7 @@ function clearPage(): void {
         cls: 'danger',
         fn: () =>
           edit(() => {
+            if (!P().objs.length) return NO_CHANGE;
             P().objs = [];
             S.sel = null;
             updateSel();

@@ -9,7 +9,7 @@ import { fmt } from '../core/text';
 import { changed, onShown } from '../app/change';
 import { ensureFunc } from '../app/funcs';
 import { UP } from '../app/wiring';
-import { pushHist } from '../app/history';
+import { beginGesture, type Gesture } from '../app/history';
 import { markDirty } from '../app/frame';
 import { P, S, type Page } from '../app/state';
 import {
@@ -143,8 +143,11 @@ export function pickCaret(field: Element, x: number, y: number): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The open editor: its page, its function's id and its box in the dialog layer. */
-let openEd: { page: Page; id: string; box: HTMLElement } | null = null;
+/**
+ * The open editor: its page, its function's id, its box in the dialog layer, and the gesture of
+ * the history that holds what is typed as one undo step, taken at the first change on that page.
+ */
+let openEd: { page: Page; id: string; box: HTMLElement; g: Gesture } | null = null;
 
 /**
  * Closes the open editor as its "Done" does: a record left with a blank formula is taken off its
@@ -157,7 +160,11 @@ export function closeFuncEditor(): void {
   openEd = null;
   const f = ed.page.funcs.find((q) => q.id === ed.id);
   const blank = !!f && !(typeof f.src === 'string' && f.src.trim());
-  if (blank && f) ed.page.funcs.splice(ed.page.funcs.indexOf(f), 1);
+  if (blank && f) {
+    ed.g.step();
+    ed.page.funcs.splice(ed.page.funcs.indexOf(f), 1);
+  }
+  ed.g.commit();
   if (ed.box.isConnected) closeModal();
   renderPanel();
   // A board that has been replaced is not changed by its old page's record.
@@ -180,7 +187,8 @@ export function openFuncEditor(index: number): void {
   if (!start) return;
   const id = start.id;
   const rec = () => page.funcs.find((f) => f.id === id);
-  pushHist();
+  // Opened and closed without a change, the editor leaves no undo step.
+  const g = beginGesture({ on: { page } });
   const src0 = typeof start.src === 'string' ? start.src : '';
   let st: EditorState = { src: src0, c: src0.length };
 
@@ -203,7 +211,8 @@ export function openFuncEditor(index: number): void {
   const write = () => {
     st = { src: st.src, c: normCaret(st.src, st.c) };
     const f = rec();
-    if (f) {
+    if (f && f.src !== st.src) {
+      g.step();
       f.src = st.src;
       ensureFunc(f);
     }
@@ -246,7 +255,11 @@ export function openFuncEditor(index: number): void {
       () => {
         if (openEd?.box === box) openEd = null;
         const f = rec();
-        if (f && !f.src.trim()) page.funcs.splice(page.funcs.indexOf(f), 1);
+        if (f && !f.src.trim()) {
+          g.step();
+          page.funcs.splice(page.funcs.indexOf(f), 1);
+        }
+        g.commit();
         closeModal();
         renderPanel();
         changed();
@@ -259,7 +272,11 @@ export function openFuncEditor(index: number): void {
       if (openEd?.box === box) openEd = null;
       const f = rec();
       const blank = !!f && !f.src.trim();
-      if (blank && f) page.funcs.splice(page.funcs.indexOf(f), 1);
+      if (blank && f) {
+        g.step();
+        page.funcs.splice(page.funcs.indexOf(f), 1);
+      }
+      g.commit();
       closeModal();
       renderPanel();
       // The record taken off is saved as gone, as "Done" saves it.
@@ -281,5 +298,5 @@ export function openFuncEditor(index: number): void {
   );
   show();
   modal(box, { dock: true });
-  openEd = { page, id, box };
+  openEd = { page, id, box, g };
 }

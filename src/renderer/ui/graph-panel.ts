@@ -9,7 +9,7 @@ import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { changed } from '../app/change';
 import { ensureParams, getParam, newFunc, rangeOf, refreshSliders, setParam, toggleLink } from '../app/funcs';
-import { edit, pushHist } from '../app/history';
+import { beginGesture, edit, NO_CHANGE, type Gesture } from '../app/history';
 import { fmtNum } from '../app/plane';
 import { markDirty } from '../app/frame';
 import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
@@ -348,34 +348,59 @@ export function mkSlider(f: FunctionRecord, letter: string): HTMLElement {
   sliders.push({ refresh });
 
   const setUser = (v: number) => setParam(f, letter, sliderValue(v, rangeOf(f, letter)), { save: true });
+  // The drag of the track is one gesture: its undo step is taken at the first move that changes
+  // the value, so a press that leaves the value where it is takes none.
+  let drag: Gesture | null = null;
   const atPointer = (e: PointerEvent) => {
     const b = track.getBoundingClientRect();
-    setUser(trackValue(b.width > 0 ? (e.clientX - b.left) / b.width : 0, rangeOf(f, letter)));
+    const r = rangeOf(f, letter);
+    const v = sliderValue(trackValue(b.width > 0 ? (e.clientX - b.left) / b.width : 0, r), r);
+    if (v === getParam(f, letter)) return;
+    drag?.step();
+    setParam(f, letter, v, { save: true });
   };
   let down: number | null = null;
   track.addEventListener('pointerdown', (e) => {
     e.preventDefault();
-    // One undo step for the whole drag.
-    pushHist();
     S.anim = null;
+    drag?.commit();
+    drag = beginGesture();
     down = e.pointerId;
     cap(track, e);
     atPointer(e);
+    // A running animation stopped by the press shows its button as stopped.
+    if (!drag.stepped) refreshSliders();
   });
   track.addEventListener('pointermove', (e) => {
     if (down === e.pointerId) atPointer(e);
   });
   const up = (e: PointerEvent) => {
-    if (down === e.pointerId) down = null;
+    if (down !== e.pointerId) return;
+    down = null;
+    drag?.commit();
+    drag = null;
   };
   track.addEventListener('pointerup', up);
   track.addEventListener('pointercancel', up);
 
-  const step = (d: number) => {
-    pushHist();
-    S.anim = null;
-    setUser((getParam(f, letter) ?? 0) + d);
-  };
+  // A value that does not move (at the end of the range) takes no step.
+  const setStep = (v: number, widen: boolean) =>
+    edit(() => {
+      S.anim = null;
+      const was = getParam(f, letter);
+      const rng = f.rng[letter];
+      if (widen && Math.abs(v) > rangeOf(f, letter)[1]) {
+        const m = widenM(v);
+        f.rng[letter] = [-m, m];
+      }
+      const nv = widen ? round(v, 4) : sliderValue(v, rangeOf(f, letter));
+      if (nv === was && f.rng[letter] === rng) {
+        refreshSliders();
+        return NO_CHANGE;
+      }
+      setParam(f, letter, nv, { save: false });
+    });
+  const step = (d: number) => setStep((getParam(f, letter) ?? 0) + d, false);
   minus.addEventListener('click', () => step(-0.1));
   plus.addEventListener('click', () => step(0.1));
   play.addEventListener('click', () => {
@@ -389,15 +414,7 @@ export function mkSlider(f: FunctionRecord, letter: string): HTMLElement {
     setUser(getParam(f, letter) ?? 0);
   });
   val.addEventListener('click', () => {
-    numDialog(fmt('Value {0}', letter), getParam(f, letter) ?? 0, (v) => {
-      pushHist();
-      S.anim = null;
-      if (Math.abs(v) > rangeOf(f, letter)[1]) {
-        const m = widenM(v);
-        f.rng[letter] = [-m, m];
-      }
-      setParam(f, letter, round(v, 4), { save: true });
-    });
+    numDialog(fmt('Value {0}', letter), getParam(f, letter) ?? 0, (v) => setStep(v, true));
   });
   link.addEventListener('click', () =>
     edit(() => {

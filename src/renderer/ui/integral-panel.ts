@@ -6,9 +6,8 @@
 import { btn, el } from '../core/dom';
 import { escH, fmt } from '../core/text';
 import { toast } from '../core/toast';
-import { changed } from '../app/change';
 import { paramsOf } from '../app/funcs';
-import { edit, pushHist, pushHistOn } from '../app/history';
+import { edit, NO_CHANGE } from '../app/history';
 import { RECT_N } from '../app/integral-draw';
 import { freeRect } from '../app/layout';
 import { fmtNum } from '../app/plane';
@@ -399,11 +398,8 @@ export function findFunc(id: string): Holder | null {
 }
 
 // The undo step of a change to a held record: on its own page and half.
-function holderEdit(h: Holder, fn: () => void): void {
-  if (h.page === P() && !h.half) pushHist();
-  else pushHistOn(h.page, h.half);
-  fn();
-  changed();
+function holderEdit(h: Holder, fn: () => unknown): void {
+  edit(fn, { on: { page: h.page, half: h.half } });
 }
 
 /** What the dialog shows for a typed text, and the points a press marks. */
@@ -516,7 +512,8 @@ export function markPoints(id: string, res: EvalResult): void {
 /** "Remove marks". */
 export function removeMarks(id: string): void {
   const h = holder(id);
-  if (h) holderEdit(h, () => (h.f.marks = []));
+  // No marks to remove: nothing changes, and no undo step is left.
+  if (h) holderEdit(h, () => (h.f.marks?.length ? (h.f.marks = []) : NO_CHANGE));
 }
 
 /** Values of a held record's parameters on its page or half. */

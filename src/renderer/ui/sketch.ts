@@ -16,7 +16,7 @@ import { setSKC, skParams, type SketchCandidate } from '../recognition/sketch';
 import type { Pt } from '../recognition/shape-recognition';
 import { changed, onShown } from '../app/change';
 import { markDirty } from '../app/frame';
-import { pushHist } from '../app/history';
+import { edit } from '../app/history';
 import { H, W } from '../app/layout';
 import { gotoPage } from '../app/pages';
 import { g3RectsOf, solidFit } from '../app/solid/view';
@@ -191,21 +191,23 @@ function buildSolid(q: SketchCandidate): void {
   const page = P();
   const sd = G3(page);
   const prm = skParams(key, q.prm, kind.par);
-  pushHist();
-  const b = addSolid(sd, key, prm);
-  setTool('geo');
-  S.g3.addOpen = false;
-  const at = q.at;
-  const ext = b && at && !fresh ? bodyExtent(sd, b, posMap(sd)) : null;
-  if (b && at && ext) {
+  const moved = edit(() => {
+    const b = addSolid(sd, key, prm);
+    setTool('geo');
+    S.g3.addOpen = false;
+    const at = q.at;
+    const ext = b && at && !fresh ? bodyExtent(sd, b, posMap(sd)) : null;
+    if (!b || !at || !ext) return false;
     const dx = half(at[0] - (ext[0][0] + ext[1][0]) / 2);
     const dy = half(at[1] - (ext[0][1] + ext[1][1]) / 2);
     for (const c of g3MovePoints(sd, b)) {
       c.q.x = c.x + dx;
       c.q.y = c.y + dy;
     }
-    renderPanel();
-  } else
+    return true;
+  });
+  if (moved) renderPanel();
+  else
     setTimeout(() => {
       if (P() !== page || page.bg !== 'solid') return;
       solidFit();

@@ -3,12 +3,12 @@
 
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
-import { changed, emit } from '../app/change';
+import { emit } from '../app/change';
 import { newFunc } from '../app/funcs';
 import { fillBetween } from '../app/integral-draw';
 import { gotoPage } from '../app/pages';
 import { drawPlane, plotFn } from '../app/plane';
-import { pushHist } from '../app/history';
+import { edit } from '../app/history';
 import { solveCloseState } from '../app/solve';
 import { UP } from '../app/wiring';
 import { newPage, P, S, UNIT, type View } from '../app/state';
@@ -142,22 +142,29 @@ export function solveToBoard(result: SolveResult): void {
   solveCloseState();
   UP.solveRender();
   emit('topbar');
+  const put = () => {
+    const page = P();
+    for (const src of formulas) if (!page.funcs.some((f) => f.src === src)) page.funcs.push(newFunc(src));
+    const shade = result.plot?.shade;
+    if (shade && result.fsrc) {
+      const f = page.funcs.find((g) => g.src === result.fsrc);
+      if (f) f.int = { a: shade.a, b: shade.b, g: null, n: 0 };
+    }
+    renderPanel();
+  };
   if (P().bg !== 'plane') {
     S.pages.splice(S.cur + 1, 0, newPage('white'));
     gotoPage(S.cur + 1);
-    // The template's own undo step holds the page as it was, so it takes back the functions too.
-    setBg('plane');
+    // One step holds the template and the page as it was, so it takes back the functions too.
+    edit(
+      () => {
+        setBg('plane');
+        put();
+      },
+      { template: true },
+    );
   } else {
     S.panelOpen = true;
-    pushHist();
+    edit(put);
   }
-  const page = P();
-  for (const src of formulas) if (!page.funcs.some((f) => f.src === src)) page.funcs.push(newFunc(src));
-  const shade = result.plot?.shade;
-  if (shade && result.fsrc) {
-    const f = page.funcs.find((g) => g.src === result.fsrc);
-    if (f) f.int = { a: shade.a, b: shade.b, g: null, n: 0 };
-  }
-  renderPanel();
-  changed();
 }

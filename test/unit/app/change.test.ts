@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installFakeDom } from './fake-dom';
 import { changed, emit, on, onChanged } from '../../../src/renderer/app/change';
-import { edit, pushHist } from '../../../src/renderer/app/history';
+import { edit, beginGesture } from '../../../src/renderer/app/history';
 import { newPage, P, S } from '../../../src/renderer/app/state';
 
 installFakeDom(['toast']);
@@ -54,7 +54,7 @@ describe('the edit path', () => {
   it('holds the split and the view only when asked', () => {
     S.pages = [newPage('plane')];
     S.cur = 0;
-    pushHist();
+    beginGesture().step();
     edit(() => {}, { split: true });
     expect('sp' in JSON.parse(P().hist[0])).toBe(false);
     expect(JSON.parse(P().hist[1]).sp).toEqual({ split: null, view: { ox: 0, oy: 0, s: 1 } });

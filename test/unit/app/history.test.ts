@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dot, image, point, resetBoard, stroke, text } from './board-fixture';
 import { installFakeDom } from './fake-dom';
-import { pushHist, readEntry, redo, snapshot, undo } from '../../../src/renderer/app/history';
+import { onChanged } from '../../../src/renderer/app/change';
+import {
+  beginGesture,
+  edit,
+  NO_CHANGE,
+  readEntry,
+  redo,
+  snapshot,
+  undo,
+} from '../../../src/renderer/app/history';
 import { objText } from '../../../src/renderer/app/json-writer';
 import { moveObj, type BoardObject } from '../../../src/renderer/app/object-geometry';
 import { P, S, type HalfData, type Page } from '../../../src/renderer/app/state';
@@ -11,7 +20,7 @@ const xs = (p: Pick<Page, 'objs'>) => p.objs.map((o) => (o.type === 'stroke' ? o
 
 // Draws one object as an undoable edit.
 function draw(x: number): void {
-  pushHist();
+  beginGesture().step();
   P().objs.push(dot(x));
 }
 
@@ -121,7 +130,7 @@ describe('split halves', () => {
     swapHalves(p);
     draw(20);
     // The overlay: one step holding the split, then both halves on one sheet.
-    pushHist({ split: true });
+    beginGesture({ split: true }).step();
     p.objs.push(dot(1));
     p.split = null;
     p.view = { ox: 50, oy: 0, s: 1 };
@@ -219,11 +228,11 @@ describe('reading an entry back against the present objects', () => {
   it('keeps the way back intact when a restored stroke is moved in place', () => {
     const p = P();
     p.objs = [dot(1), dot(2)];
-    pushHist();
+    beginGesture().step();
     p.objs.push(dot(3));
     undo();
     const restored = p.objs[0];
-    pushHist();
+    beginGesture().step();
     moveObj(restored, 10, 0);
     expect(p.objs.map((o) => (o.type === 'stroke' ? o.pts[0][0] : NaN))).toEqual([11, 2]);
     undo();
@@ -231,5 +240,143 @@ describe('reading an entry back against the present objects', () => {
     expect(p.redo).toHaveLength(1);
     redo();
     expect(p.objs.map((o) => (o.type === 'stroke' ? o.pts[0][0] : NaN))).toEqual([11, 2]);
+  });
+});
+
+describe('edit as a transaction', () => {
+  // The history and announcements one edit leaves, from a page with one step undone (a redo).
+  function run(change: () => unknown): {
+    hist: number;
+    redo: number;
+    xs: number[];
+    announced: number;
+    error: unknown;
+  } {
+    draw(1);
+    draw(2);
+    undo();
+    let announced = 0;
+    const off = onChanged(() => announced++);
+    let error: unknown = null;
+    try {
+      edit(change);
+    } catch (e) {
+      error = e;
+    }
+    off();
+    return { hist: P().hist.length, redo: P().redo.length, xs: xs(P()), announced, error };
+  }
+  const boom = new Error('boom');
+
+  it.each<[string, () => unknown, ReturnType<typeof run>]>([
+    ['a change', () => P().objs.push(dot(5)), { hist: 2, redo: 0, xs: [1, 5], announced: 1, error: null }],
+    [
+      'a change that finds nothing to do',
+      () => NO_CHANGE,
+      { hist: 1, redo: 1, xs: [1], announced: 0, error: null },
+    ],
+    [
+      'a change that throws before changing',
+      () => {
+        throw boom;
+      },
+      { hist: 1, redo: 1, xs: [1], announced: 0, error: boom },
+    ],
+    [
+      'a change that throws half-way: the page comes back',
+      () => {
+        P().objs.push(dot(7));
+        (P().objs[0] as { pts: number[][] }).pts[0][0] = 99;
+        throw boom;
+      },
+      { hist: 1, redo: 1, xs: [1], announced: 1, error: boom },
+    ],
+    [
+      'edits inside an edit: one step',
+      () => {
+        edit(() => P().objs.push(dot(5)));
+        edit(() => P().objs.push(dot(6)));
+      },
+      { hist: 2, redo: 0, xs: [1, 5, 6], announced: 1, error: null },
+    ],
+    [
+      'an inner edit that throws takes the outer one back',
+      () => {
+        edit(() => P().objs.push(dot(5)));
+        edit(() => {
+          throw boom;
+        });
+      },
+      { hist: 1, redo: 1, xs: [1], announced: 1, error: boom },
+    ],
+  ])('%s', (_name, change, want) => {
+    expect(run(change)).toEqual(want);
+  });
+
+  it('gives back the oldest entry a dropped step had let go', () => {
+    for (let i = 0; i < 80; i++) draw(i);
+    const first = P().hist[0];
+    edit(() => NO_CHANGE);
+    expect(P().hist).toHaveLength(80);
+    expect(P().hist[0]).toBe(first);
+  });
+
+  it('records the step on the named page and half, not the current one', () => {
+    const p = P();
+    p.bg = 'plane';
+    const alt: HalfData = {
+      objs: [dot(3)],
+      view: { ox: 0, oy: 0, s: 1 },
+      funcs: [],
+      shared: {},
+      hist: [],
+      redo: ['r'],
+    };
+    p.split = { on: true, act: 0, fr: 0.5, alt };
+    edit(() => alt.objs.push(dot(4)), { on: { page: p, half: alt } });
+    expect(p.hist).toEqual([]);
+    expect(alt.hist).toHaveLength(1);
+    expect(alt.redo).toEqual([]);
+    expect(() =>
+      edit(
+        () => {
+          alt.objs.length = 0;
+          throw boom;
+        },
+        { on: { page: p, half: alt } },
+      ),
+    ).toThrow(boom);
+    expect(xs(alt)).toEqual([3, 4]);
+    expect(alt.hist).toHaveLength(1);
+  });
+});
+
+describe('gestures', () => {
+  it('take one step at the first real change, none without one, and give all back when cancelled', () => {
+    draw(1);
+    undo();
+    const idle = beginGesture();
+    idle.commit();
+    expect([P().hist.length, P().redo.length]).toEqual([0, 1]);
+
+    const g = beginGesture();
+    for (let i = 0; i < 3; i++) {
+      g.step();
+      P().objs.push(dot(i));
+    }
+    g.commit();
+    expect(P().hist).toHaveLength(1);
+    undo();
+    expect(xs(P())).toEqual([]);
+
+    draw(8);
+    const c = beginGesture();
+    c.step();
+    P().objs.push(dot(9));
+    expect(c.cancel()).toBe(true);
+    expect(xs(P())).toEqual([8]);
+    expect(P().hist).toHaveLength(1);
+    // A gesture that changed nothing has nothing to give back.
+    expect(beginGesture().cancel()).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ import {
   zoomAt,
 } from '../../../src/renderer/app/input';
 import '../../../src/renderer/app/tool-actions';
+import { beginGesture } from '../../../src/renderer/app/history';
 import { moveObj, type BoardObject, type StrokeObject } from '../../../src/renderer/app/object-geometry';
 import { inds } from '../../../src/renderer/app/overlay';
 import { P, S } from '../../../src/renderer/app/state';
@@ -41,7 +42,7 @@ beforeEach(() => {
 describe('eraseAt in part mode', () => {
   it('cuts a stroke touched in the middle into two that keep its fields', () => {
     P().objs = [line(0, 100, 0, { alpha: 0.4, poly: true })];
-    const st = { pushed: false };
+    const st = { g: beginGesture() };
     eraseAt({ x: 50, y: 0 }, 10, st, 'part');
     const objs = P().objs as StrokeObject[];
     expect(objs).toHaveLength(2);
@@ -51,7 +52,7 @@ describe('eraseAt in part mode', () => {
     expect(xsOf(objs[0])[0]).toBe(0);
     expect(xsOf(objs[1]).at(-1)).toBe(100);
     for (const o of objs) expect(o).toMatchObject({ color: '#ff1744', w: 2, alpha: 0.4, poly: true });
-    expect(st.pushed).toBe(true);
+    expect(st.g.stepped).toBe(true);
   });
 
   it.each([
@@ -62,14 +63,14 @@ describe('eraseAt in part mode', () => {
     const o = line(0, 30);
     if (want === 1 && p.x === 100) o.pts = line(0, 100).pts;
     P().objs = [o];
-    eraseAt(p, 20, { pushed: false }, 'part');
+    eraseAt(p, 20, { g: beginGesture() }, 'part');
     expect(P().objs).toHaveLength(want);
   });
 
   it('takes one history step per gesture and none when nothing is hit', () => {
     P().objs = [line(0, 200)];
     const before = P().objs;
-    const st = { pushed: false };
+    const st = { g: beginGesture() };
     eraseAt({ x: 100, y: 50 }, 10, st, 'part');
     expect(P().objs).toBe(before);
     expect(P().hist).toHaveLength(0);
@@ -93,7 +94,7 @@ describe('eraseAt in part mode', () => {
       },
     ];
     // Resampled every 30 / 9 units; a circle of radius 10 at 12 leaves the first point alone.
-    eraseAt({ x: 12, y: 0 }, 10, { pushed: false }, 'part');
+    eraseAt({ x: 12, y: 0 }, 10, { g: beginGesture() }, 'part');
     const [dot, rest] = P().objs as StrokeObject[];
     expect(dot.pts).toEqual([
       [0, 0],
@@ -109,17 +110,17 @@ describe('eraseAt in part mode', () => {
     P().objs = [t, im];
     S.sel = t;
     // 0.6 × 20 = 12: the text's box ends at y = 25, so a point at y = 35 hits it.
-    eraseAt({ x: 5, y: 35 }, 20, { pushed: false }, 'part');
+    eraseAt({ x: 5, y: 35 }, 20, { g: beginGesture() }, 'part');
     expect(P().objs).toEqual([im]);
     expect(S.sel).toBeNull();
-    eraseAt({ x: 296, y: 10 }, 10, { pushed: false }, 'part');
+    eraseAt({ x: 296, y: 10 }, 10, { g: beginGesture() }, 'part');
     expect(P().objs).toEqual([]);
   });
 
   it('keeps up, within one gesture, with strokes moved, added or brought back meanwhile', () => {
     const o = line(0, 100);
     P().objs = [o];
-    const st = { pushed: false };
+    const st = { g: beginGesture() };
     eraseAt({ x: 500, y: 0 }, 10, st, 'part');
     moveObj(o, 500, 0);
     eraseAt({ x: 550, y: 0 }, 10, st, 'part');
@@ -138,11 +139,11 @@ describe('eraseAt in part mode', () => {
   it('sees a stroke that was moved in place, not the place it left', () => {
     const o = line(0, 100);
     P().objs = [o];
-    eraseAt({ x: 500, y: 0 }, 10, { pushed: false }, 'part');
+    eraseAt({ x: 500, y: 0 }, 10, { g: beginGesture() }, 'part');
     moveObj(o, 500, 300);
-    eraseAt({ x: 50, y: 0 }, 10, { pushed: false }, 'part');
+    eraseAt({ x: 50, y: 0 }, 10, { g: beginGesture() }, 'part');
     expect(P().objs).toEqual([o]);
-    eraseAt({ x: 550, y: 300 }, 10, { pushed: false }, 'part');
+    eraseAt({ x: 550, y: 300 }, 10, { g: beginGesture() }, 'part');
     expect(P().objs).toHaveLength(2);
   });
 });
@@ -152,7 +153,7 @@ describe('eraseAt in whole mode', () => {
     const a = line(0, 100);
     const b = line(0, 100, 100);
     P().objs = [a, b];
-    eraseAt({ x: 50, y: 8 + 1 - 0.01 }, 10, { pushed: false }, 'whole');
+    eraseAt({ x: 50, y: 8 + 1 - 0.01 }, 10, { g: beginGesture() }, 'whole');
     expect(P().objs).toEqual([b]);
   });
 });

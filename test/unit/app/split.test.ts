@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dot as dotOf, func, resetBoard, stroke } from './board-fixture';
-import { pushHist, redo, undo } from '../../../src/renderer/app/history';
+import { beginGesture, redo, undo } from '../../../src/renderer/app/history';
 import { setWindowSize } from '../../../src/renderer/app/layout';
 import { drawScene } from '../../../src/renderer/app/scene';
 import {
@@ -77,11 +77,11 @@ describe('splitting and switching', () => {
 
   it('undoes on the active half only, each half with its own history', () => {
     splitEnable();
-    pushHist();
+    beginGesture().step();
     P().objs.push(dot(1));
     switchHalf(1);
     expect(P().objs).toEqual([]);
-    pushHist();
+    beginGesture().step();
     P().objs.push(dot(2), dot(3));
     undo();
     expect(P().objs).toEqual([]);
@@ -153,7 +153,7 @@ describe('ending the split', () => {
     P().view = { ox: 600, oy: 400, s: 1 };
     P().funcs.push(fn('f', 'x', '#ff1744'));
     splitEnable();
-    pushHist();
+    beginGesture().step();
     P().objs.push(dot(0));
     const sp = P().split!;
     sp.alt.view.s = 2;

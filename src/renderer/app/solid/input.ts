@@ -48,9 +48,9 @@ import {
 import type { SolidScene } from '../../geometry/solid-scene/types';
 import { changed, emit } from '../change';
 import { markDirty } from '../frame';
-import { pushHist } from '../history';
+import { edit, NO_CHANGE, type Gesture } from '../history';
 import { S } from '../state';
-import { act, type PointerAction } from '../tools';
+import { act, actGesture, type PointerAction } from '../tools';
 import { g3View } from './view';
 
 /** The gesture of "3D figures". */
@@ -63,7 +63,8 @@ export interface G3Act extends PointerAction {
   sy: number;
   lx: number;
   ly: number;
-  pushed: boolean;
+  /** The drag's gesture: its undo step is taken at the first move that changes the scene. */
+  g: Gesture;
   body?: number;
   start?: CarryPoint[];
   noDrag?: boolean;
@@ -92,7 +93,7 @@ export function g3Down(x: number, y: number): G3Act {
   const region = g3Region(x, rects.mid);
   const sec = inSection(sd, region);
   const id = sec ? null : g3PickPt(view, x, y, region);
-  const a: G3Act = { k: 'g3', region, id, moved: false, sx: x, sy: y, lx: x, ly: y, pushed: false };
+  const a: G3Act = { k: 'g3', region, id, moved: false, sx: x, sy: y, lx: x, ly: y, g: actGesture() };
   const u = ui();
   if (u.mv && !u.add && !sec && (id === null || ownsFigure(sd, id))) {
     const b = g3BodyAt(view, x, y, region);
@@ -151,14 +152,13 @@ export function g3DragPoint(a: G3Act, sd: SolidScene, x: number, y: number): voi
   const p = ptById(sd, a.id);
   if (!p) return;
   if (dependsOnOthers(p)) return warnOnce(a, 'This point depends on others — move them');
-  if (!a.pushed) {
-    pushHist();
-    a.pushed = true;
-  }
   if (p.kind === 'rel' && a.region === '2d')
     return warnOnce(a, 'Move a point on a surface in the right window');
+  // The step is taken at the first move that places the point.
   const patch = dragPatch(g3View(), p, a.region, x, y);
-  if (patch) Object.assign(p, patch);
+  if (!patch) return;
+  a.g.step();
+  Object.assign(p, patch);
   markDirty();
   changed();
 }
@@ -166,10 +166,7 @@ export function g3DragPoint(a: G3Act, sd: SolidScene, x: number, y: number): voi
 export function g3MoveBody(a: G3Act, sd: SolidScene, x: number, y: number): void {
   const start = a.start ?? [];
   if (!start.length) return;
-  if (!a.pushed) {
-    pushHist();
-    a.pushed = true;
-  }
+  a.g.step();
   const d = moveOffset(sd, g3View().rects, a.region, start, a.sx, a.sy, x, y);
   for (const c of start) {
     c.q.x = c.x + d[0];
@@ -186,7 +183,7 @@ export function g3Up(act0: PointerAction | null): void {
   const u = ui();
   if (isRec(u.paint) && !a.moved && a.region === '3d' && !u.add && g3PaintAt(a.sx, a.sy)) return;
   if (isNum(a.body) && a.moved) {
-    if (a.pushed) renderPanel();
+    if (a.g.stepped) renderPanel();
     return;
   }
   if (!a.moved) {
@@ -204,7 +201,7 @@ export function g3Up(act0: PointerAction | null): void {
     }
     return;
   }
-  if (a.pushed) renderPanel();
+  if (a.g.stepped) renderPanel();
 }
 
 /** A tap while placing points: an intersection, a point on an edge or line, on a face, or free. */
@@ -224,13 +221,22 @@ export function g3AddAt(x: number, y: number, region: Region): void {
       toast(fmt('There is already an intersection point here'), 2200);
       return;
     }
-    pushHist();
-    makeIsect(sd, ix.a, ix.b, ix.c, ix.d, false);
-    changed();
+    edit(() => makeIsect(sd, ix.a, ix.b, ix.c, ix.d, false));
     renderPanel();
     return;
   }
-  pushHist();
+  edit(() => addPointAt(view, sd, x, y, region));
+  renderPanel();
+}
+
+// The point a tap places: on an edge or line, on a face, or free.
+function addPointAt(
+  view: ReturnType<typeof g3View>,
+  sd: SolidScene,
+  x: number,
+  y: number,
+  region: Region,
+): void {
   const e = g3PickEdge(view, x, y, region);
   const face = !e && region === '3d' ? g3RayFace(view, x, y) : null;
   const spec = face ? facePointSpec(sd, face, posMap(sd)) : null;
@@ -253,8 +259,6 @@ export function g3AddAt(x: number, y: number, region: Region): void {
     const [px, py, pz] = g3Place(view, x, y, region);
     addPt(sd, { kind: 'free', x: px, y: py, z: pz });
   }
-  changed();
-  renderPanel();
 }
 
 /** Paints the face under the position with the brush colour; false when there is none. */
@@ -262,10 +266,13 @@ export function g3PaintAt(x: number, y: number): boolean {
   const view = g3View();
   const hit = g3RayFace(view, x, y);
   if (!hit) return false;
-  pushHist();
   const paint = ui().paint;
-  paintFace(hit, isRec(paint) && typeof paint.c === 'string' ? paint.c : '');
-  changed();
+  edit(() => {
+    // A face painted the colour it has changes nothing.
+    const was = JSON.stringify(hit.b);
+    paintFace(hit, isRec(paint) && typeof paint.c === 'string' ? paint.c : '');
+    return JSON.stringify(hit.b) === was ? NO_CHANGE : undefined;
+  });
   renderPanel();
   return true;
 }
@@ -306,9 +313,7 @@ export function b3Up(act0: PointerAction | null): void {
     return;
   }
   const sd = g3View().sd;
-  pushHist();
-  sd.strokes.push({ id: newId(sd), pts: a.pts, color: S.color, w: brushW() });
-  changed();
+  edit(() => sd.strokes.push({ id: newId(sd), pts: a.pts, color: S.color, w: brushW() }));
   renderPanel();
 }
 
@@ -318,10 +323,18 @@ export function b3Up(act0: PointerAction | null): void {
  * Erases brush strokes under an eraser step; the list is replaced only when a stroke was touched,
  * and the board's eraser then announces the change.
  */
-export function g3Erase(p: { x: number; y: number }, r: number, mode: string): void {
+export function g3Erase(p: { x: number; y: number }, r: number, mode: string, g: Gesture): void {
   const view = g3View();
-  const out = eraseStrokes(view.sd, view.rects, p, r, mode);
+  const sd = view.sd;
+  const seq = sd.seq;
+  const out = eraseStrokes(sd, view.rects, p, r, mode);
   if (!out) return;
-  view.sd.strokes = out;
+  // The pieces took new ids: the step, taken only now that something is erased, holds the
+  // counter as it was before them.
+  const next = sd.seq;
+  sd.seq = seq;
+  g.step();
+  sd.seq = next;
+  sd.strokes = out;
   markDirty();
 }

@@ -3,7 +3,6 @@
 // section again by id in the current page's scene when tapped.
 import { btn, el } from '../../core/dom';
 import { escH, fmt } from '../../core/text';
-import { pushHist } from '../../app/history';
 import { S } from '../../app/state';
 import { safeCol } from '../../geometry/solid-panel/colors';
 import { byId, withoutId } from '../../geometry/solid-panel/scene-ops';
@@ -15,7 +14,7 @@ import type { Figure, PosMap, Section, SolidScene } from '../../geometry/solid-s
 import { renderPanel } from '../panels';
 import { solidTabsRender } from '../solid-bars';
 import { shapeDialog } from './forms';
-import { afterG3, colorRow, cur, sRowHtml, undoable } from './kit';
+import { afterG3, colorRow, cur, sRowHtml, sceneEdit } from './kit';
 
 const FIG_COL = '#2979ff';
 
@@ -121,42 +120,35 @@ export function bodyCard(sc: HTMLElement, sd: SolidScene, PM: PosMap, b: Figure)
     sqBtn(
       'eye',
       fmt('View only this figure'),
-      undoable((s) => {
-        if (isRec(s.solo) && s.solo.body === id && !isNum(s.solo.sec)) delete s.solo;
-        else s.solo = { body: id, sec: null };
-      }),
+      () =>
+        sceneEdit((s) => {
+          if (isRec(s.solo) && s.solo.body === id && !isNum(s.solo.sec)) delete s.solo;
+          else s.solo = { body: id, sec: null };
+        }),
       soloMe,
     ),
   );
   const hidden = b.vis === false;
   head.appendChild(
-    sqBtn(
-      hidden ? 'eye' : 'eyeoff',
-      hidden ? fmt('Show figure') : fmt('Hide figure'),
-      undoable((s) => {
+    sqBtn(hidden ? 'eye' : 'eyeoff', hidden ? fmt('Show figure') : fmt('Hide figure'), () =>
+      sceneEdit((s) => {
         const x = live(s);
         if (x) x.vis = x.vis === false;
       }),
     ),
   );
   head.appendChild(
-    sqBtn(
-      'trash',
-      fmt('Delete figure'),
-      undoable((s) => g3RemoveBody(s, id, S.g3)),
-      false,
-      true,
-    ),
+    sqBtn('trash', fmt('Delete figure'), () => sceneEdit((s) => g3RemoveBody(s, id, S.g3)), false, true),
   );
   if (!open) return;
   card.appendChild(
     colorRow(
       typeof b.color === 'string' ? b.color : '',
       (c) =>
-        undoable((s) => {
+        sceneEdit((s) => {
           const x = live(s);
           if (x) x.color = c;
-        })(),
+        }),
       fmt('Color:'),
     ),
   );
@@ -194,14 +186,12 @@ function eyeToggle(label: string, fn: () => void, on: boolean): HTMLElement {
 
 /** Shows only this section (in one figure, or in all) in the section view of the left window. */
 function soloSection(sec: number, body: number | null): () => void {
-  return () => {
-    pushHist();
-    const s = cur();
-    s.solo = { sec, body };
-    s.v2.mode = 'sec';
-    solidTabsRender();
-    afterG3();
-  };
+  return () =>
+    sceneEdit((s) => {
+      s.solo = { sec, body };
+      s.v2.mode = 'sec';
+      solidTabsRender();
+    });
 }
 
 /** Appends the card of section s (index si in the scene's order) to the panel's list. */
@@ -218,10 +208,8 @@ export function secCard(sc: HTMLElement, sd: SolidScene, PM: PosMap, s: Section,
   head.appendChild(titleBtn(open, secTitle(sd, s), null, key));
   const hidden = s.vis === false;
   head.appendChild(
-    sqBtn(
-      hidden ? 'eye' : 'eyeoff',
-      null,
-      undoable((x) => {
+    sqBtn(hidden ? 'eye' : 'eyeoff', null, () =>
+      sceneEdit((x) => {
         const q = live(x);
         if (q) q.vis = q.vis === false;
       }),
@@ -231,9 +219,10 @@ export function secCard(sc: HTMLElement, sd: SolidScene, PM: PosMap, s: Section,
     sqBtn(
       'trash',
       null,
-      undoable((x) => {
-        x.secs = withoutId(x.secs, id);
-      }),
+      () =>
+        sceneEdit((x) => {
+          x.secs = withoutId(x.secs, id);
+        }),
       false,
       true,
     ),
@@ -243,10 +232,10 @@ export function secCard(sc: HTMLElement, sd: SolidScene, PM: PosMap, s: Section,
     colorRow(
       color,
       (c) =>
-        undoable((x) => {
+        sceneEdit((x) => {
           const q = live(x);
           if (q) q.color = c;
-        })(),
+        }),
       fmt('Color:'),
     ),
   );
@@ -289,10 +278,11 @@ export function secCard(sc: HTMLElement, sd: SolidScene, PM: PosMap, s: Section,
       btn(
         null,
         label,
-        undoable((x) => {
-          const q = live(x);
-          if (q) q.cut = v;
-        }),
+        () =>
+          sceneEdit((x) => {
+            const q = live(x);
+            if (q) q.cut = v;
+          }),
         'tgl' + (cut === v ? ' on' : ''),
       ),
     ),

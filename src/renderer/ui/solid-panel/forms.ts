@@ -3,7 +3,6 @@
 import { btn, el } from '../../core/dom';
 import { escH, fmt } from '../../core/text';
 import { toast } from '../../core/toast';
-import { pushHist } from '../../app/history';
 import { solidFit } from '../../app/solid/view';
 import { P, S } from '../../app/state';
 import { fmtG } from '../../geometry/solid-geometry';
@@ -20,7 +19,7 @@ import { bodyById, G3, isRec } from '../../geometry/solid-scene/model';
 import type { Figure } from '../../geometry/solid-scene/types';
 import { closeModal, exprDialog, modal } from '../../widgets/dialogs';
 import { setTool } from '../bars';
-import { afterG3 } from './kit';
+import { sceneEdit } from './kit';
 
 /**
  * The number form: heading, one line per row (label, minus, the value, plus), the confirm button
@@ -102,19 +101,19 @@ export function shapeDialog(kind: string, body?: Figure | null): void {
       // The figure as the current scene holds it: an undo while the form was open replaced it.
       const target = body ? bodyById(sd, body.id) : null;
       if (body && !target) return;
-      pushHist();
-      const v = shapeValues(kind, vals);
-      const u = S.g3;
-      if (target) regenSolid(sd, target, v);
-      else {
-        const b = addSolid(sd, kind, v);
-        if (b) markOpen(u, 'b' + b.id);
-        setTool('geo');
-      }
-      u.sel = [];
-      solidFit();
-      if (!body) u.addOpen = false;
-      afterG3();
+      sceneEdit(() => {
+        const v = shapeValues(kind, vals);
+        const u = S.g3;
+        if (target) regenSolid(sd, target, v);
+        else {
+          const b = addSolid(sd, kind, v);
+          if (b) markOpen(u, 'b' + b.id);
+          setTool('geo');
+        }
+        u.sel = [];
+        solidFit();
+        if (!body) u.addOpen = false;
+      });
       if (!body)
         toast(
           fmt('The figure is built. Tap the vertices to select them; sections are built from them.'),

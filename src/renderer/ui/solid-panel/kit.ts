@@ -4,7 +4,7 @@ import { btn, el } from '../../core/dom';
 import { fmt } from '../../core/text';
 import { changed } from '../../app/change';
 import { markDirty } from '../../app/frame';
-import { pushHist } from '../../app/history';
+import { edit, NO_CHANGE } from '../../app/history';
 import { P } from '../../app/state';
 import { G3COL, LINE_COL, safeCol } from '../../geometry/solid-panel/colors';
 import { G3 } from '../../geometry/solid-scene/model';
@@ -23,13 +23,19 @@ export function afterG3(): void {
 /** The current page's scene, read when a button is tapped (the panel may be older than the page). */
 export const cur = (): SolidScene => G3(P());
 
-/** An undoable edit of the current scene from the panel. */
-export function undoable(change: (sd: SolidScene) => void): () => void {
-  return () => {
-    pushHist();
-    change(cur());
-    afterG3();
-  };
+/**
+ * An undoable edit of the current scene from the panel, then the panel and the board. A change
+ * that leaves the scene as it was (a refusal, returning `NO_CHANGE`, or a value the scene already
+ * had) takes no undo step.
+ */
+export function sceneEdit(change: (sd: SolidScene) => unknown): void {
+  edit(() => {
+    const was = JSON.stringify(P().solid);
+    const r = change(cur());
+    return r === NO_CHANGE || JSON.stringify(P().solid) === was ? NO_CHANGE : r;
+  });
+  renderPanel();
+  markDirty();
 }
 
 /**

@@ -1,10 +1,11 @@
 // The solids panel: one scrolling column built anew from the current page's scene and the
 // solids input state on every render. Positions are resolved once per build and handed to the
-// selection block and the cards; every edit made here ends with `afterG3`.
+// selection block and the cards. Every undoable edit made here goes through `sceneEdit`; the
+// others end with `afterG3`.
 import { btn, el } from '../../core/dom';
 import { escH, fmt } from '../../core/text';
 import { toast } from '../../core/toast';
-import { pushHist } from '../../app/history';
+import { NO_CHANGE } from '../../app/history';
 import { P, S } from '../../app/state';
 import { LINE_COL, nextCol, safeCol } from '../../geometry/solid-panel/colors';
 import {
@@ -39,7 +40,7 @@ import { registerPanel, renderPanel } from '../panels';
 import { solidTabsRender, toggleAdd, toggleMv } from '../solid-bars';
 import { bodyCard, resetCardSizes, secCard } from './cards';
 import { numRowsDialog, shapeDialog } from './forms';
-import { afterG3, colorRow, cur, listRow, undoable } from './kit';
+import { afterG3, colorRow, cur, listRow, sceneEdit } from './kit';
 import { makeSection } from './sections';
 import { selBlock } from './sel-block';
 
@@ -145,7 +146,9 @@ function modesBlock(list: HTMLElement): void {
     ),
   );
   list.appendChild(row);
-  list.appendChild(btn('trash', fmt('Reset the colors of all faces'), undoable(resetFaceColors), 'wide'));
+  list.appendChild(
+    btn('trash', fmt('Reset the colors of all faces'), () => sceneEdit(resetFaceColors), 'wide'),
+  );
 }
 
 function sectionsBlock(list: HTMLElement, sd: SolidScene, PM: ReturnType<typeof posMap>): void {
@@ -174,11 +177,7 @@ function sectionsBlock(list: HTMLElement, sd: SolidScene, PM: ReturnType<typeof 
           fmt('Horizontal section'),
           [['z', fmt('Height z'), midHeight(s, posMap(s)), 0.5, -1000, 1000]],
           fmt('Build'),
-          (v) => {
-            pushHist();
-            addSectionZ(cur(), v.z, S.g3);
-            afterG3();
-          },
+          (v) => sceneEdit((sd) => addSectionZ(sd, v.z, S.g3)),
         );
       },
       'tgl',
@@ -203,20 +202,21 @@ function builtBlock(list: HTMLElement, sd: SolidScene, PM: ReturnType<typeof pos
       listRow(
         safeCol(l.color, LINE_COL),
         escH(fmt('Line {0}{1}', nameOf(sd, l.a), nameOf(sd, l.b))),
-        eyeBtn(
-          l.vis === false,
-          undoable((s) => {
+        eyeBtn(l.vis === false, () =>
+          sceneEdit((s) => {
             const x = find(s);
             if (x) x.vis = x.vis === false;
           }),
         ),
-        undoable((s) => {
-          s.lines = withoutId(s.lines, id);
-        }),
-        undoable((s) => {
-          const x = find(s);
-          if (x) x.color = nextCol(x.color);
-        }),
+        () =>
+          sceneEdit((s) => {
+            s.lines = withoutId(s.lines, id);
+          }),
+        () =>
+          sceneEdit((s) => {
+            const x = find(s);
+            if (x) x.color = nextCol(x.color);
+          }),
       ),
     );
   }
@@ -227,13 +227,15 @@ function builtBlock(list: HTMLElement, sd: SolidScene, PM: ReturnType<typeof pos
         safeCol(g.color, LINE_COL),
         escH(segText(sd, g, PM)),
         null,
-        undoable((s) => {
-          s.segs = withoutId(s.segs, id);
-        }),
-        undoable((s) => {
-          const x = byId(s.segs, id);
-          if (x) x.color = nextCol(x.color);
-        }),
+        () =>
+          sceneEdit((s) => {
+            s.segs = withoutId(s.segs, id);
+          }),
+        () =>
+          sceneEdit((s) => {
+            const x = byId(s.segs, id);
+            if (x) x.color = nextCol(x.color);
+          }),
       ),
     );
   }
@@ -242,21 +244,19 @@ function builtBlock(list: HTMLElement, sd: SolidScene, PM: ReturnType<typeof pos
       btn(
         'point',
         fmt('Place intersection points'),
-        () => {
-          const s = cur();
-          // A trial on a copy first: when nothing would be placed, no empty undo step is left.
-          if (!allIsects(JSON.parse(JSON.stringify(s)) as SolidScene)) {
-            toast(
-              fmt('No intersecting lines found. The lines must lie in one plane and must not be parallel.'),
-              3800,
-            );
-            return;
-          }
-          pushHist();
-          const n = allIsects(s);
-          toast(fmt('Intersection points placed: {0}', n), 2600);
-          afterG3();
-        },
+        () =>
+          // When nothing is placed, no undo step is left.
+          sceneEdit((s) => {
+            const n = allIsects(s);
+            if (!n) {
+              toast(
+                fmt('No intersecting lines found. The lines must lie in one plane and must not be parallel.'),
+                3800,
+              );
+              return NO_CHANGE;
+            }
+            toast(fmt('Intersection points placed: {0}', n), 2600);
+          }),
         'wide',
       ),
     );
@@ -267,9 +267,10 @@ function builtBlock(list: HTMLElement, sd: SolidScene, PM: ReturnType<typeof pos
         safeCol(f.color, FACE_COL),
         escH(faceText(sd, f, PM)),
         null,
-        undoable((s) => {
-          s.polys = withoutId(s.polys, id);
-        }),
+        () =>
+          sceneEdit((s) => {
+            s.polys = withoutId(s.polys, id);
+          }),
         null,
       ),
     );
@@ -337,9 +338,10 @@ export function renderSolidPanel(box: HTMLElement): void {
       btn(
         'eye',
         fmt('Show all'),
-        undoable((s) => {
-          delete s.solo;
-        }),
+        () =>
+          sceneEdit((s) => {
+            delete s.solo;
+          }),
         'tgl',
       ),
     );
@@ -355,9 +357,10 @@ export function renderSolidPanel(box: HTMLElement): void {
       btn(
         'trash',
         fmt('Erase 3D-brush drawings ({0})', sd.strokes.length),
-        undoable((s) => {
-          s.strokes = [];
-        }),
+        () =>
+          sceneEdit((s) => {
+            s.strokes = [];
+          }),
         'wide',
       ),
     );
@@ -375,7 +378,7 @@ export function renderSolidPanel(box: HTMLElement): void {
               l: fmt('Remove'),
               ic: 'trash',
               cls: 'danger',
-              fn: undoable((s) => clearScene(s, S.g3)),
+              fn: () => sceneEdit((s) => clearScene(s, S.g3)),
             },
             { l: fmt("Don't") },
           ],

@@ -1,13 +1,12 @@
 // A section through three points, as the panel, the selection block and the assistant build it.
 import { fmt } from '../../core/text';
 import { toast } from '../../core/toast';
-import { pushHist } from '../../app/history';
 import { S } from '../../app/state';
 import { addSection3, sectionCheck } from '../../geometry/solid-panel/scene-ops';
 import { posMap } from '../../geometry/solid-scene/model';
 import type { SolidScene } from '../../geometry/solid-scene/types';
 import { solidTabsRender } from '../solid-bars';
-import { afterG3 } from './kit';
+import { sceneEdit } from './kit';
 
 /**
  * Adds the section through the three points, or refuses with nothing changed: three points on one
@@ -23,12 +22,12 @@ export function makeSection(sd: SolidScene, ids: readonly number[]): boolean {
   }
   if (!sd.bodies.length)
     toast(fmt('There are no figures yet — the plane is built, but the section is not visible'), 3200);
-  pushHist();
-  const { first } = addSection3(sd, ids, S.g3);
-  if (first) {
-    sd.v2.mode = 'sec';
-    solidTabsRender();
-  }
-  afterG3();
+  sceneEdit(() => {
+    const { first } = addSection3(sd, ids, S.g3);
+    if (first) {
+      sd.v2.mode = 'sec';
+      solidTabsRender();
+    }
+  });
   return true;
 }

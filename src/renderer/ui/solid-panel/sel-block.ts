@@ -4,7 +4,7 @@
 import { btn, el } from '../../core/dom';
 import { escH, fmt } from '../../core/text';
 import { toast } from '../../core/toast';
-import { pushHist } from '../../app/history';
+import { NO_CHANGE } from '../../app/history';
 import { S } from '../../app/state';
 import { G3COL, LINE_COL } from '../../geometry/solid-panel/colors';
 import {
@@ -32,7 +32,7 @@ import {
 import type { Line, PosMap, ScenePoint, Segment, SolidScene } from '../../geometry/solid-scene/types';
 import { exprDialog, openText } from '../../widgets/dialogs';
 import { numRowsDialog } from './forms';
-import { afterG3, colorRow, cur, sRow, undoable } from './kit';
+import { afterG3, colorRow, cur, sceneEdit, sRow } from './kit';
 import { makeSection } from './sections';
 
 const r6 = (v: number) => {
@@ -47,22 +47,13 @@ const r6 = (v: number) => {
 export function coordRow(label: string, get: () => number, set: (v: number) => void): HTMLElement {
   const row = el('div', 'g3coord');
   row.appendChild(el('span', 'g3axis')).textContent = label;
-  const step = (d: number) => () => {
-    pushHist();
-    set(r6(get() + d));
-    afterG3();
-  };
+  const step = (d: number) => () => sceneEdit(() => set(r6(get() + d)));
   row.append(
     btn('minus', null, step(-0.5), 'sq small'),
     btn(
       null,
       fmtG(get()),
-      () =>
-        exprDialog(escH(fmt('Coordinate {0}', label)), get(), (v) => {
-          pushHist();
-          set(v);
-          afterG3();
-        }),
+      () => exprDialog(escH(fmt('Coordinate {0}', label)), get(), (v) => sceneEdit(() => set(v))),
       'g3cval',
     ),
     btn('plus', null, step(0.5), 'sq small'),
@@ -98,18 +89,16 @@ function addPair(sd: SolidScene, list: Line[] | Segment[], a: number, b: number,
     toast(exists);
     return false;
   }
-  pushHist();
-  list.push({ id: newId(sd), a, b, color: LINE_COL });
-  afterG3();
+  sceneEdit(() => list.push({ id: newId(sd), a, b, color: LINE_COL }));
   return true;
 }
 
 /** Adds a point that follows others and makes it the only selected one. */
 function addSelected(fields: Partial<ScenePoint>): void {
-  pushHist();
-  const p = addPt(cur(), fields);
-  S.g3.sel = [p.id];
-  afterG3();
+  sceneEdit((sd) => {
+    const p = addPt(sd, fields);
+    S.g3.sel = [p.id];
+  });
 }
 
 function oneConstruction(k: Construction, sd: SolidScene, sel: number[]): HTMLElement {
@@ -130,21 +119,14 @@ function oneConstruction(k: Construction, sd: SolidScene, sel: number[]): HTMLEl
               const name = renameText(text);
               const p = ptById(cur(), a);
               if (name === null || !p) return;
-              pushHist();
-              p.name = name;
-              afterG3();
+              sceneEdit(() => (p.name = name));
             },
             false,
           ),
         'tgl',
       );
     case 'delete':
-      return btn(
-        'trash',
-        fmt('Delete'),
-        undoable((s) => g3Remove(s, ids, S.g3)),
-        'tgl danger',
-      );
+      return btn('trash', fmt('Delete'), () => sceneEdit((s) => g3Remove(s, ids, S.g3)), 'tgl danger');
     case 'line':
       return btn(
         'infline',
@@ -192,14 +174,13 @@ function oneConstruction(k: Construction, sd: SolidScene, sel: number[]): HTMLEl
       return btn(
         null,
         fmt('Intersection of lines {0}', fmt('{0} and {1}{2}', na + nb, nameOf(sd, c), nameOf(sd, d))),
-        () => {
-          // The step comes first, as for every construction; a refusal leaves the scene as it was.
-          pushHist();
-          const p = makeIsect(cur(), a, b, c, d);
-          if (!p) return;
-          S.g3.sel = [p.id];
-          afterG3();
-        },
+        () =>
+          // A refusal leaves the scene as it was, and no undo step.
+          sceneEdit((sd) => {
+            const p = makeIsect(sd, a, b, c, d);
+            if (!p) return NO_CHANGE;
+            S.g3.sel = [p.id];
+          }),
         'tgl',
       );
     case 'section':
@@ -208,9 +189,10 @@ function oneConstruction(k: Construction, sd: SolidScene, sel: number[]): HTMLEl
       return btn(
         null,
         fmt('Face'),
-        undoable((s) => {
-          s.polys.push({ id: newId(s), ids: ids.slice(), color: SOLCOL[s.polys.length % 6] });
-        }),
+        () =>
+          sceneEdit((s) => {
+            s.polys.push({ id: newId(s), ids: ids.slice(), color: SOLCOL[s.polys.length % 6] });
+          }),
         'tgl',
       );
     case 'center':
@@ -220,31 +202,25 @@ function oneConstruction(k: Construction, sd: SolidScene, sel: number[]): HTMLEl
         'cube',
         fmt('Solid from points'),
         () => {
-          pushHist();
-          const s = cur();
-          const id = newId(s);
-          s.bodies.push({
-            id,
-            kind: 'hull',
-            vids: ids.slice(),
-            name: fmt('Polyhedron'),
-            color: SOLCOL[s.bodies.length % 6],
-            vis: true,
+          sceneEdit((s) => {
+            const id = newId(s);
+            s.bodies.push({
+              id,
+              kind: 'hull',
+              vids: ids.slice(),
+              name: fmt('Polyhedron'),
+              color: SOLCOL[s.bodies.length % 6],
+              vis: true,
+            });
+            markOpen(S.g3, 'b' + id);
+            S.g3.sel = [];
           });
-          markOpen(S.g3, 'b' + id);
-          S.g3.sel = [];
-          afterG3();
           toast(fmt('The convex hull of the selected points is built'), 2600);
         },
         'tgl',
       );
     case 'deletePts':
-      return btn(
-        'trash',
-        fmt('Delete points'),
-        undoable((s) => g3Remove(s, ids, S.g3)),
-        'tgl danger',
-      );
+      return btn('trash', fmt('Delete points'), () => sceneEdit((s) => g3Remove(s, ids, S.g3)), 'tgl danger');
   }
 }
 
@@ -275,10 +251,11 @@ function onePoint(box: HTMLElement, sd: SolidScene, id: number): void {
         btn(
           null,
           label,
-          undoable((s) => {
-            const p = ptById(s, id);
-            if (p) p.t = f;
-          }),
+          () =>
+            sceneEdit((s) => {
+              const p = ptById(s, id);
+              if (p) p.t = f;
+            }),
           'tgl' + (fractionOn(q.t, f) ? ' on' : ''),
         ),
       );
@@ -317,24 +294,25 @@ export function selBlock(sc: HTMLElement, sd: SolidScene, PM: PosMap, sel: numbe
   const colors = colorRow(
     shared ?? '',
     (c) =>
-      undoable((s) => {
+      sceneEdit((s) => {
         for (const id of ids) {
           const p = ptById(s, id);
           if (p) p.color = c;
         }
-      })(),
+      }),
     ids.length === 1 ? fmt('Point color:') : fmt('Points color:'),
   );
   colors.appendChild(
     btn(
       'eraser',
       fmt('Default'),
-      undoable((s) => {
-        for (const id of ids) {
-          const p = ptById(s, id);
-          if (p) delete p.color;
-        }
-      }),
+      () =>
+        sceneEdit((s) => {
+          for (const id of ids) {
+            const p = ptById(s, id);
+            if (p) delete p.color;
+          }
+        }),
       'tgl' + (shared === null ? ' on' : ''),
     ),
   );
