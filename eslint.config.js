@@ -79,7 +79,7 @@ export default tseslint.config(
   ...layer('src/renderer/app/**/*.ts', ['ops', 'ui', 'ai']),
   // The board operations sit on the board's state; the bars, panels and the assistant call them.
   ...layer('src/renderer/ops/**/*.ts', ['ui', 'ai']),
-  // The assistant drives the bars and panels; they reach it only through HOOKS.
+  // The assistant drives the bars and panels; they reach it only through the wiring (app/wiring.ts).
   ...layer('src/renderer/ui/**/*.ts', ['ai']),
 );
 

@@ -9,7 +9,6 @@ import { heading, report, summarize } from './lib';
 const EXPOSE = {
   state: 'state',
   scene: 'scene',
-  hooks: 'hooks',
   layout: 'layout',
   autosave: 'autosave',
   change: 'change',
@@ -18,11 +17,6 @@ const EXPOSE = {
 };
 
 const { page, done } = await fullHdBoard(EXPOSE);
-
-const wired = await page.evaluate(() => {
-  const mv = (window as any).__mv;
-  return { panel: !!mv.hooks.HOOKS.renderSolidPanel, draw: !!mv.hooks.HOOKS.drawSolid };
-});
 
 /** Times `runs` grids, each on a fresh solids page; `draw` adds the scene's drawing after it. */
 function grids(runs: number, draw: boolean): Promise<{ times: number[]; lines: string[]; bodies: number }> {
@@ -53,11 +47,7 @@ function grids(runs: number, draw: boolean): Promise<{ times: number[]; lines: s
   );
 }
 
-heading(
-  `aiExec of solid_grid 5 × 5 × 5 with the fit and the panel render (goal: under 1 s; panel ${
-    wired.panel ? 'registered' : 'not registered'
-  }, drawSolid ${wired.draw ? 'registered' : 'not registered'})`,
-);
+heading('aiExec of solid_grid 5 × 5 × 5 with the fit and the panel render (goal: under 1 s)');
 await grids(2, false);
 const plain = await grids(15, false);
 if (plain.lines[0] !== '125 × cube' || plain.bodies !== 125)

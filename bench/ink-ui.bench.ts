@@ -8,7 +8,7 @@ import { formula20 } from '../test/ink-glyphs';
 const { page, done } = await boardPage({
   state: 'state',
   solve: 'solve',
-  hooks: 'hooks',
+  wiring: 'wiring',
   pad: '../ui/formula-pad',
   panel: '../ui/solve-panel',
 });
@@ -85,7 +85,7 @@ function rescans(runs: number): Promise<{ times: number[]; reads: number[]; text
         m.solve.solveScan();
         times.push(performance.now() - t0);
         t0 = performance.now();
-        m.hooks.HOOKS.mathRecognize(m.solve.onScreen(ink, p.view.s));
+        m.wiring.UP.mathRecognize(m.solve.onScreen(ink, p.view.s));
         reads.push(performance.now() - t0);
       }
       return { times, reads, text: m.solve.SV.text };

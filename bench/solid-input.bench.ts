@@ -13,7 +13,6 @@ const EXPOSE = {
   state: 'state',
   scene: 'scene',
   tools: 'tools',
-  hooks: 'hooks',
   layout: 'layout',
   autosave: 'autosave',
   input: 'solid/input',
@@ -22,8 +21,6 @@ const EXPOSE = {
 };
 
 const { page, done } = await fullHdBoard(EXPOSE);
-
-const drawn = await page.evaluate(() => !!(window as any).__mv.hooks.HOOKS.drawSolid);
 
 /** Builds the scene in the current page, a solids page, and returns nothing. */
 function setScene(kind: 'hull' | 'many'): Promise<void> {
@@ -109,11 +106,7 @@ function dragSteps(extra: number, steps: number): Promise<number[]> {
   );
 }
 
-heading(
-  `a drag step of a vertex of a 20-vertex hull with 2 sections (goal: under 16 ms with the redraw; drawSolid ${
-    drawn ? 'registered' : 'not registered: the drawing is the plain board page'
-  })`,
-);
+heading('a drag step of a vertex of a 20-vertex hull with 2 sections (goal: under 16 ms with the redraw)');
 await setScene('hull');
 await dragSteps(2, 20);
 report(summarize('g3Move alone', await dragSteps(0, 400)));

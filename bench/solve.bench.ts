@@ -9,7 +9,7 @@ import { heading, report, summarize, type Figures } from './lib';
 
 const EXPOSE = {
   state: 'state',
-  hooks: 'hooks',
+  wiring: 'wiring',
   autosave: 'autosave',
   solve: 'solve',
   panel: '../ui/solve-panel',
@@ -63,8 +63,8 @@ await page.evaluate(() => {
   const m = (window as any).__mv;
   // The autosave's writes would fall into the timings.
   m.autosave.holdAutosave(new Promise(() => {}));
-  m.hooks.HOOKS.mathRecognize = (s: unknown[]) => ({ text: 'x^2=' + s.length, cands: [], tokens: [] });
-  m.hooks.HOOKS.inkLearn = () => {};
+  m.wiring.UP.mathRecognize = (s: unknown[]) => ({ text: 'x^2=' + s.length, cands: [], tokens: [] });
+  m.wiring.UP.inkLearn = () => {};
   m.panel.solveToggle();
 });
 

@@ -9,7 +9,6 @@ import { AUTO, autosave, flushAutosave, holdAutosave, SAVE, saveStatus, unsavedW
 import { listenerCount, type SignalName } from './app/change';
 import { installErrorReporting, reportError } from './app/errors';
 import { load } from './app/file';
-import { HOOKS, type Hooks } from './app/hooks';
 import { markDirty } from './app/frame';
 import { initInput } from './app/input';
 import { installApi, pageOnly, type PageApi } from './app/page-api';
@@ -22,28 +21,45 @@ import { installFilePicker } from './ui/file-flows';
 import { hasPanelFor, type PanelKind } from './ui/panels';
 import { applyUi, buildUiScale } from './ui/slides-and-scale';
 import { closeModal, modalOpen } from './widgets/dialogs';
-import { aiClose, aiOpen } from './ai/chat/chat';
+import { wire } from './app/wiring';
+import { learnInk, readInk } from './ui/handwriting';
+import { renderSlides, slidesToggle } from './ui/slides-and-scale/slides';
+import { solidTabsRender } from './ui/solid-bars';
+import { skBarRender, skReset } from './ui/sketch';
+import { inkDialog } from './ui/formula-pad';
+import { solveRender, solveToggle } from './ui/solve-panel';
+import { closeProblemEditor } from './ui/problem-editor';
+import { aiClose, aiInputChanged, aiOpen, aiSend } from './ai/chat/chat';
 // These register themselves when they load: the tools and their actions, the selection bar, the
-// curtain, the side panels, and the template and curtain dialogs.
+// curtain, the side panels, the template and curtain dialogs, the recogniser's binding to the
+// page and the sketch tool.
 import './app/tool-actions';
 import './app/selection';
 import './app/curtain';
-import './app/solid/draw';
 import './ui/graph-panel';
-import './ui/analysis-dialog';
 import './ui/circle-panel';
 import './ui/app-dialogs';
-import './ui/solve-panel';
-import './app/solid/view';
-import './app/solid/input';
-import './ui/solid-bars';
 import './ui/solid-panel/panel';
-import './ui/handwriting';
 import './ui/sketch';
 
-// The top bar's AI button and the presentation reach the chat through these.
-HOOKS.aiOpen = aiOpen;
-HOOKS.aiClose = aiClose;
+// The calls that go up the layers, each to the module that does it.
+wire({
+  solveToggle,
+  solveRender,
+  solveCloseEditor: closeProblemEditor,
+  mathRecognize: readInk,
+  inkLearn: learnInk,
+  inkDialog,
+  slidesToggle,
+  renderSlides,
+  solidTabsRender,
+  skBarRender,
+  skReset,
+  aiOpen,
+  aiClose,
+  aiSend: () => aiSend(),
+  aiRenderInput: aiInputChanged,
+});
 
 // What the built features register while they load. A module that is not imported leaves its
 // piece out without a sound; the start-up says so in the log instead. The tool column's rows are
@@ -58,44 +74,12 @@ const NEEDED_SIGNALS: readonly SignalName[] = [
   'topbar',
   'resize',
   'angle',
+  'values',
 ];
 
-// Handwriting reaches the Solve frame, the settings and the formula editors only through these;
-// the board core reaches the integral handles and the solids page through the others.
-const NEEDED_HOOKS: readonly (keyof Hooks)[] = [
-  'mathRecognize',
-  'inkLearn',
-  'dbInit',
-  'calibMenu',
-  'inkUserCount',
-  'inkDialog',
-  'intHandleAt',
-  'snapX',
-  'drawSolid',
-  'ensureSolid',
-  'g3Rects',
-  'g3Down',
-  'g3Move',
-  'g3Up',
-  'b3Down',
-  'b3Add',
-  'b3Up',
-  'g3Erase',
-  'solidGesture',
-  'solidZoom',
-  'solidFit',
-  'solidTabsRender',
-  'renderSolidPanel',
-  'skBarRender',
-  'skReset',
-  'aiOpen',
-  'aiClose',
-];
-
-/** The names of the operations that a built feature needs and that are not in place. */
+/** The names of the registrations that a built feature needs and that are not in place. */
 export function missingWiring(): string[] {
   const out: string[] = [];
-  for (const h of NEEDED_HOOKS) if (!HOOKS[h]) out.push('hook ' + h);
   for (const t of NEEDED_TOOLS) if (!TOOL_IMPL[t]) out.push('tool ' + t);
   for (const k of NEEDED_PANELS) if (!hasPanelFor(k)) out.push('panel ' + k);
   for (const n of NEEDED_SIGNALS) if (!listenerCount(n)) out.push('listener of ' + n);

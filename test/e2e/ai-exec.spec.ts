@@ -5,7 +5,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { boardText, funcRecord, harnessUrl, watchProblems, type BoardPage } from './board-helpers';
 
 /** What these tests keep on the page's window beside its modules' handle. */
-type Probes = typeof window & { __run: Promise<string[]>; __closed: number; __saved: string | null };
+type Probes = typeof window & {
+  __run: Promise<string[]>;
+  __closed: number;
+  __saved: string | null;
+  __aiClose: () => void;
+};
 
 type Opts = { fromModel?: boolean; writes?: { save: number; png: number } };
 
@@ -238,8 +243,10 @@ test('pages, tools, widths and the interface', async ({ page }) => {
 
   // A dialog opened by an action closes the chat first.
   await page.evaluate(() => {
-    (window as Probes).__closed = 0;
-    window.__mv.hooks.HOOKS.aiClose = () => (window as Probes).__closed++;
+    const w = window as Probes;
+    w.__closed = 0;
+    w.__aiClose = w.__mv.wiring.UP.aiClose;
+    w.__mv.wiring.UP.aiClose = () => w.__closed++;
   });
   expect(await exec(page, [{ do: 'open_dialog', name: 'help' }])).toEqual(['window "help"']);
   expect(await page.evaluate(() => (window as Probes).__closed)).toBe(1);
@@ -253,7 +260,10 @@ test('pages, tools, widths and the interface', async ({ page }) => {
   expect(await page.evaluate(() => (window as Probes).__closed)).toBeGreaterThan(1);
   await exec(page, [{ do: 'present', on: false }]);
   expect(await S(page, 'S.presenting')).toBe(false);
-  await page.evaluate(() => delete window.__mv.hooks.HOOKS.aiClose);
+  await page.evaluate(() => {
+    const w = window as Probes;
+    w.__mv.wiring.UP.aiClose = w.__aiClose;
+  });
 
   expect(await exec(page, [{ do: 'solve', text: 'x+1=3' }])).toEqual(['solution in the right panel']);
   expect(await S(page, 'mv.solve.SV.on && mv.solve.SV.text')).toBe('x+1=3');

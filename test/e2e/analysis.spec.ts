@@ -132,7 +132,7 @@ test('the study dialog through the hook: an unfinished formula is told, and the 
   const before = await page.evaluate(() => JSON.stringify(window.__mv.state.S.pages));
   await page.evaluate(() => {
     const mv = window.__mv;
-    mv.hooks.HOOKS.analysisDialog!(mv.state.P().funcs[0]);
+    mv.analysis.analysisDialog(mv.state.P().funcs[0]);
   });
   const m = page.locator('#modal');
   await expect(m.locator('.msg').first()).toHaveText('The formula is not finished yet.');
@@ -140,7 +140,7 @@ test('the study dialog through the hook: an unfinished formula is told, and the 
   await m.getByRole('button', { name: 'Close' }).click();
   await page.evaluate(() => {
     const mv = window.__mv;
-    mv.hooks.HOOKS.analysisDialog!(mv.state.P().funcs[1]);
+    mv.analysis.analysisDialog(mv.state.P().funcs[1]);
   });
   await expect(m.locator('.anrow', { hasText: 'Asymptotes' }).locator('.anv')).toHaveText(
     'vertical x = 0;  horizontal y = 0',

@@ -34,7 +34,6 @@ test('every tool of the column is in view on 1280 × 800 at every interface size
   await ev(page, (m) => {
     for (const t of [...m.ops.TOOLS, ...m.ops.SOLID_TOOLS])
       m.tools.TOOL_IMPL[t.key] ??= { start: () => null };
-    m.hooks.HOOKS.renderSolidPanel ??= () => {};
     m.bars.refresh();
   });
   const seen = new Set<string>();

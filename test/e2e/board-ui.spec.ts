@@ -92,32 +92,17 @@ test('pages: a new page after the current one, back and forward within the board
   await expectPixel(page, 400, 300, '#ff1744');
 });
 
-test('a command shows in the top bar only while the operation behind it is in place', async ({ page }) => {
+test('every feature is built: the top bar always shows its commands, and AI reaches the chat', async ({
+  page,
+}) => {
   await openHarness(page);
-  const shown = () =>
-    ev(page, (m) => {
-      const h = m.hooks.HOOKS;
-      const kept = { aiOpen: h.aiOpen, slidesToggle: h.slidesToggle };
-      delete h.aiOpen;
-      delete h.slidesToggle;
-      m.bars.buildTop();
-      const before = [...document.querySelectorAll('#top button')].map((b) => b.textContent);
-      (window as Probes).__opened = 0;
-      h.aiOpen = () => (window as Probes).__opened++;
-      m.bars.buildTop();
-      const after = [...document.querySelectorAll('#top button')].map((b) => b.textContent);
-      Object.assign(h, kept);
-      h.aiOpen = () => (window as Probes).__opened++;
-      return [
-        before.includes('AI'),
-        before.includes('Slides'),
-        after.includes('AI'),
-        after.includes('Slides'),
-        // The application dialogs and the file flows are built: their commands are always there.
-        ['More', 'Exit', 'Save', 'Open'].every((l) => before.includes(l)),
-      ];
-    });
-  expect(await shown()).toEqual([false, false, true, false, true]);
+  const labels = await ev(page, (m) => {
+    (window as Probes).__opened = 0;
+    m.wiring.UP.aiOpen = () => (window as Probes).__opened++;
+    m.bars.buildTop();
+    return [...document.querySelectorAll('#top button')].map((b) => b.textContent);
+  });
+  for (const l of ['Slides', 'Solve', 'AI', 'More', 'Exit', 'Save', 'Open']) expect(labels).toContain(l);
   await page.locator('#top button.aibtn').click();
   expect(await page.evaluate(() => (window as Probes).__opened)).toBe(1);
 });

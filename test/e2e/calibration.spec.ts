@@ -40,7 +40,7 @@ async function skip(page: Page, n: number): Promise<void> {
 }
 
 async function quickRun(page: Page): Promise<void> {
-  await ev(page, (m) => m.hooks.HOOKS.calibMenu!());
+  await ev(page, (m) => m.calibration.calibMenu());
   await option(page, 'Quick calibration').click();
   await expect(prompt(page)).toHaveText('Write: x² (1 of 42)');
 }
@@ -50,7 +50,7 @@ test('the menu: its state block, switching off and on, the done screen while off
 }) => {
   const problems = await openPage(page);
   // The settings dialog's row and the Solve help's button are there now that calibration is.
-  await ev(page, (m) => m.hooks.HOOKS.calibMenu!());
+  await ev(page, (m) => m.calibration.calibMenu());
   const m = modal(page);
   await expect(m.locator('h2')).toHaveText('Handwriting calibration');
   await expect(m.locator('.msg')).toContainText('The board will remember how you in particular write');
@@ -113,7 +113,7 @@ test('the menu: its state block, switching off and on, the done screen while off
     );
   });
   await button(page, 'Close').click();
-  await ev(page, (m) => m.hooks.HOOKS.calibMenu!());
+  await ev(page, (m) => m.calibration.calibMenu());
   await expect(st).toHaveText(
     'State: enabled · samples remembered: 3 (from calibration: 2) · placement of powers and fractions: set up',
   );
@@ -158,10 +158,10 @@ test('the settings dialog and the Solve help open the menu', async ({ page }) =>
   await ev(page, (m) => {
     const w = window as Probes;
     w.__scans = 0;
-    m.solve.SOLVE_VIEW.render = ((r: () => void) => () => {
+    m.wiring.UP.solveRender = ((r: () => void) => () => {
       w.__scans++;
       r();
-    })(m.solve.SOLVE_VIEW.render);
+    })(m.wiring.UP.solveRender);
   });
   await option(page, 'Temporarily disable').click();
   expect(await page.evaluate(() => (window as Probes).__scans)).toBe(1);
@@ -282,10 +282,10 @@ test('the last word completes the run: its letters learned, the done screen, a n
     const w = window as Probes;
     w.__scans = 0;
     const SV = m.solve.SV;
-    m.solve.SOLVE_VIEW.render = ((r: () => void) => () => {
+    m.wiring.UP.solveRender = ((r: () => void) => () => {
       if (SV.on) w.__scans++;
       r();
-    })(m.solve.SOLVE_VIEW.render);
+    })(m.wiring.UP.solveRender);
   });
   await quickRun(page);
   await skip(page, 41);

@@ -285,13 +285,6 @@ test.describe('More and the dialogs it opens', () => {
     await expect(dlg(page)).toHaveClass(/hidden/);
     await ev(page, (m) => {
       const f = () => null;
-      Object.assign(m.hooks.HOOKS, {
-        slidesToggle: f,
-        renderSolidPanel: f,
-        aiOpen: f,
-        b3Down: f,
-        solveToggle: f,
-      });
       m.tools.TOOL_IMPL.sketch = { start: f, move: f, end: f, cancel: f };
     });
     await more(page, 'How to use');
@@ -459,26 +452,27 @@ test.describe('settings', () => {
     expect(await ev(page, (m) => m.errors.ERRLOG)).toEqual([]);
   });
 
-  test('the irrational form re-solves an open Solve frame; the handwriting row waits for its feature', async ({
+  test('the irrational form re-solves an open Solve frame; the handwriting row opens the calibration', async ({
     page,
   }) => {
     await open(page);
+    // A scan of the frame ends with its drawing, which is counted here instead.
     await ev(page, (m) => {
       (window as Probes).__scans = 0;
-      m.hooks.HOOKS.solveScan = () => (window as Probes).__scans++;
-      m.hooks.HOOKS.inkUserCount = () => 12;
-      m.hooks.HOOKS.calibMenu = () => ((window as Probes).__calib = true);
+      m.wiring.UP.solveRender = () => (window as Probes).__scans++;
     });
     await settings(page);
     await dbtn(page, 'As 1/√2').click();
     expect(await page.evaluate(() => (window as Probes).__scans)).toBe(0); // no frame open
-    await ev(page, (m) => (m.state.S.solve = { on: true }));
+    await ev(page, (m) => m.solve.solveOpenState(1280));
     await dbtn(page, 'As usual: √2/2').click();
     expect(await page.evaluate(() => (window as Probes).__scans)).toBe(1);
-    await expect(dlg(page).locator('.slbl').nth(2)).toHaveText('Handwriting input (samples remembered: 12):');
+    const count = await ev(page, (m) => m.handwriting.inkUserCount(m.inkState.INK));
+    await expect(dlg(page).locator('.slbl').nth(2)).toHaveText(
+      `Handwriting input (samples remembered: ${count}):`,
+    );
     await dbtn(page, 'Handwriting calibration…').click();
-    await expect(dlg(page)).toHaveClass(/hidden/);
-    expect(await page.evaluate(() => (window as Probes).__calib)).toBe(true);
+    await expect(dlg(page).locator('h2')).toHaveText('Handwriting calibration');
   });
 });
 

@@ -373,7 +373,7 @@ test('starting a presentation clears the selection; ending one on a solids page 
   await ev(page, (m) => {
     m.state.S.sel = m.state.P().objs[0];
     (window as Probes).__tabs = [];
-    m.hooks.HOOKS.solidTabsRender = () =>
+    m.wiring.UP.solidTabsRender = () =>
       (window as Probes).__tabs.push(m.state.P().bg + (m.state.S.presenting ? ' presenting' : ''));
   });
   await showStrip(page);
@@ -448,7 +448,7 @@ test('the page keys work in a presentation started while the chat is open', asyn
       e.preventDefault();
       e.stopPropagation();
     });
-    m.hooks.HOOKS.aiClose = () => (S.ai!.open = false);
+    m.wiring.UP.aiClose = () => (S.ai!.open = false);
   });
   // While the chat is open, a page key is the chat's.
   await page.keyboard.press('PageDown');

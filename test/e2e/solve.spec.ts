@@ -6,17 +6,11 @@ import { openBoard, type BoardPage, ev } from './board-helpers';
 import type { StrokeObject, TextObject } from '../../src/renderer/model/board';
 import type { SolveResult } from '../../src/renderer/math/equation-solver/types';
 import type { InkToken } from '../../src/renderer/recognition/ink-types';
-import type { Hooks } from '../../src/renderer/app/hooks';
-import type { FunctionRecord } from '../../src/renderer/model/board';
 
 /** What these tests keep on the page's window beside its modules' handle. */
 type Probes = typeof window & {
   __reads: number;
   __learned: [string, string][];
-  __calib: boolean;
-  __menu: Hooks['calibMenu'];
-  __dialog: Hooks['analysisDialog'];
-  __study: FunctionRecord;
 };
 
 // At 1280 × 800 the frame opens at (200, 110), 560 × 220; with the plain view world = screen.
@@ -63,7 +57,7 @@ async function standIn(page: Page): Promise<void> {
     const w = window as Probes;
     w.__reads = 0;
     w.__learned = [];
-    m.hooks.HOOKS.mathRecognize = (strokes) => {
+    m.wiring.UP.mathRecognize = (strokes) => {
       w.__reads++;
       // a stand-in symbol: the solver reads only its strokes
       const tok = { g: { strokes: [strokes[0]] } } as InkToken;
@@ -78,7 +72,7 @@ async function standIn(page: Page): Promise<void> {
         ],
       };
     };
-    m.hooks.HOOKS.inkLearn = (s: unknown, ch: string) => w.__learned.push([JSON.stringify(s), ch]);
+    m.wiring.UP.inkLearn = (s: unknown, ch: string) => w.__learned.push([JSON.stringify(s), ch]);
   });
 }
 
@@ -87,13 +81,6 @@ const svText = (page: Page) => ev(page, (m) => m.solve.SV.text as string);
 test('opens and closes from the Solve button; the function panel hides and comes back', async ({ page }) => {
   const problems = await openPage(page, [{ bg: 'plane', view: { ox: 600, oy: 400, s: 1 } }]);
   await expect(page.locator('#fpanel')).toBeVisible();
-  // Without a calibration menu its button stays away.
-  const calib = await ev(page, (m) => {
-    (window as Probes).__menu = m.hooks.HOOKS.calibMenu;
-    delete m.hooks.HOOKS.calibMenu;
-    return typeof (window as Probes).__menu;
-  });
-  expect(calib).toBe('function');
   await openSolve(page);
   await expect(solveBtn(page)).toHaveClass(/\bon\b/);
   await expect(page.locator('#solvebox')).toBeVisible();
@@ -103,27 +90,25 @@ test('opens and closes from the Solve button; the function panel hides and comes
   const box = (await page.locator('#solvebox').boundingBox())!;
   expect([box.x, box.y, box.width, box.height]).toEqual([200, 110, 560, 220]);
   expect(await ev(page, (m) => m.layout.baseRect().r)).toBe(1280 - 450);
-  // The help text and its buttons; calibration waits for handwriting.
+  // The help text and its buttons.
   await expect(panel(page)).toContainText(
     'Write an example, equation, inequality, system or function inside the frame on the board — the solution appears here automatically.',
   );
   await expect(panel(page).locator('b')).toHaveText('inside the frame');
   await expect(panel(page)).toContainText('The frame can be moved and resized.');
   await expect(panel(page).getByRole('button', { name: 'Enter from the keyboard' })).toBeVisible();
-  await expect(panel(page).getByRole('button', { name: 'Handwriting calibration' })).toHaveCount(0);
+  await expect(panel(page).getByRole('button', { name: 'Handwriting calibration' })).toBeVisible();
   await solveBtn(page).click();
   await expect(panel(page)).toBeHidden();
   await expect(page.locator('#solvebox')).toBeHidden();
   await expect(page.locator('#fpanel')).toBeVisible();
   await expect(solveBtn(page)).not.toHaveClass(/\bon\b/);
 
-  // With a calibration menu in place the button shows and opens it; the panel's close button closes.
-  await ev(page, (m) => {
-    m.hooks.HOOKS.calibMenu = () => ((window as Probes).__calib = true);
-  });
+  // The calibration button opens the calibration menu; the panel's close button closes.
   await openSolve(page);
   await panel(page).getByRole('button', { name: 'Handwriting calibration' }).click();
-  expect(await page.evaluate(() => (window as Probes).__calib)).toBe(true);
+  await expect(page.locator('#modal')).toContainText('Handwriting calibration');
+  await page.keyboard.press('Escape');
   await panel(page).locator('.phead button').click();
   await expect(panel(page)).toBeHidden();
   expect(problems).toEqual([]);
@@ -132,18 +117,10 @@ test('opens and closes from the Solve button; the function panel hides and comes
 test('reads text objects in the frame, one row each in page order, the edge included', async ({ page }) => {
   const problems = await openPage(page, [
     {
-      objs: [
-        text(500, 200, 'x<=3'),
-        text(900, 200, 'x=100'),
-        text(300, 150, 'x>1'),
-        stroke(300, 250),
-        text(300, 500, 'x=7'),
-      ],
+      objs: [text(500, 200, 'x<=3'), text(900, 200, 'x=100'), text(300, 150, 'x>1'), text(300, 500, 'x=7')],
     },
   ]);
-  await ev(page, (m) => delete m.hooks.HOOKS.mathRecognize);
   await openSolve(page);
-  // Without a recogniser the stroke is not read: the texts are.
   await expect(panel(page).locator('.srow')).toHaveCount(2);
   expect(await svText(page)).toBe('x<=3\nx>1');
   await expect(panel(page).locator('.sbadge')).toHaveText('System');
@@ -253,33 +230,16 @@ test('"Analyze the function" opens the study of the formula and waits for the st
   }, fn);
   const p = panel(page);
   await expect(p.getByRole('button', { name: 'To the board' })).toHaveCount(1);
-  // The real study dialog opens on the result's formula.
+  // The real study dialog opens on the result's own formula; nothing is put on the page.
+  const funcs = await ev(page, (m) => m.state.P().funcs.length);
   await p.getByRole('button', { name: 'Analyze the function' }).click();
   const dlg = page.locator('.andlg');
   await expect(dlg).toBeVisible();
   await expect(dlg).toContainText('Analyze the function');
+  await expect(dlg.locator('.anform')).toContainText('x');
+  expect(await ev(page, (m) => m.state.P().funcs.length)).toBe(funcs);
   await dlg.getByRole('button', { name: 'Close' }).click();
   await expect(dlg).toHaveCount(0);
-  // Without a study dialog the button waits for it; the record handed over is the result's own.
-  await page.evaluate(() => {
-    const m = window.__mv;
-    (window as Probes).__dialog = m.hooks.HOOKS.analysisDialog;
-    delete m.hooks.HOOKS.analysisDialog;
-    m.solvePanel.renderSolvePanel();
-  });
-  await expect(p.getByRole('button', { name: 'Analyze the function' })).toHaveCount(0);
-  await page.evaluate(() => {
-    const m = window.__mv;
-    m.hooks.HOOKS.analysisDialog = (f) => ((window as Probes).__study = f);
-    m.solvePanel.renderSolvePanel();
-  });
-  await p.getByRole('button', { name: 'Analyze the function' }).click();
-  const f = await page.evaluate(() => (window as Probes).__study);
-  expect([f.src, f.color, f.vals, f.link, f.rng]).toEqual(['x^(2)', '#2563eb', {}, {}, {}]);
-  await page.evaluate(() => {
-    const w = window as Probes;
-    w.__mv.hooks.HOOKS.analysisDialog = w.__dialog;
-  });
   expect(problems).toEqual([]);
 });
 
@@ -417,7 +377,7 @@ test('readings of the stand-in recogniser: chips, learning from a pick, a failin
   expect(await svText(page)).toBe('x^2=8');
   // A learner that throws is ignored: the pick is still solved and shown.
   await ev(page, (m) => {
-    m.hooks.HOOKS.inkLearn = () => {
+    m.wiring.UP.inkLearn = () => {
       throw new Error('storage full');
     };
   });
@@ -438,8 +398,10 @@ test('"Erase the frame" is undone in one step; a render keeps the scroll', async
       ],
     },
   ]);
-  // The frame's texts are read: its stroke is left unread without a recogniser.
-  await ev(page, (m) => delete m.hooks.HOOKS.mathRecognize);
+  // The frame's stroke reads as the equation beside it.
+  await ev(page, (m) => {
+    m.wiring.UP.mathRecognize = () => ({ text: 'x^4-5x^2+4=0', cands: [], tokens: [] });
+  });
   await openSolve(page);
   await expect(panel(page).locator('.sbadge')).toHaveText('Equation');
   // The scroll of a long solution is kept across a render.
@@ -718,7 +680,7 @@ test('ink is drawn through the frame; the move handle moves it, even off the scr
 test('a recogniser that fails is logged and leaves the frame read as empty', async ({ page }) => {
   const problems = await openPage(page, [{ objs: [stroke(300, 200), text(400, 150, 'x=1')] }]);
   await ev(page, (m) => {
-    m.hooks.HOOKS.mathRecognize = () => {
+    m.wiring.UP.mathRecognize = () => {
       throw new Error('no samples');
     };
   });

@@ -8,7 +8,7 @@ import { AUTO } from '../app/autosave';
 import { changed } from '../app/change';
 import { curtainOff, curtainOn, type CurtainSide } from '../app/curtain';
 import { load, serialize } from '../app/file';
-import { HOOKS } from '../app/hooks';
+import { UP } from '../app/wiring';
 import { edit, redo, undo } from '../app/history';
 import { fitAll } from '../app/templates';
 import { freeRect } from '../app/layout';
@@ -65,7 +65,7 @@ const DIALOGS: Readonly<Record<string, () => void>> = Object.freeze({
   settings: settingsDialog,
   help: helpDialog,
   more: moreDialog,
-  calibration: () => (HOOKS.calibMenu ?? calibMenu)(),
+  calibration: () => calibMenu(),
 });
 const SIDES: readonly CurtainSide[] = ['bottom', 'top', 'left', 'right'];
 
@@ -314,7 +314,7 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
   open_dialog: (a) => {
     const name = arg(a, 'name');
     if (typeof name !== 'string' || !own(DIALOGS, name)) fail('no window {0}', name);
-    HOOKS.aiClose?.();
+    UP.aiClose();
     DIALOGS[name as string]();
     return fmt('window "{0}"', name);
   },
@@ -324,7 +324,7 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     return fmt('slides');
   },
   present: (a) => {
-    HOOKS.aiClose?.();
+    UP.aiClose();
     presentToggle(arg(a, 'on') !== false);
     return fmt('presentation');
   },

@@ -2,7 +2,7 @@
 // distance apart at every zoom: blank, grid, ruled and blackboard; plane pages get the plane.
 
 import { drawPlane, lines } from './plane';
-import type { Rect } from './hooks';
+import type { Rect } from './layout';
 import type { Page } from './state';
 import { niceMul } from '../math/plane';
 

@@ -16,9 +16,11 @@ import { FRAME, markDirty } from './frame';
  *   spotlight): the bars are built again.
  * - `resize`: the window changed its size.
  * - `angle`: the circle's angle moved.
+ * - `values`: a function's letter or an integral's bound moved: the sliders and integral blocks
+ *   on screen show the new values.
  */
 export type SignalName =
-  'changed' | 'shown' | 'restored' | 'panel' | 'selection' | 'topbar' | 'resize' | 'angle';
+  'changed' | 'shown' | 'restored' | 'panel' | 'selection' | 'topbar' | 'resize' | 'angle' | 'values';
 
 const listeners: Record<SignalName, (() => void)[]> = {
   changed: [],
@@ -29,6 +31,7 @@ const listeners: Record<SignalName, (() => void)[]> = {
   topbar: [],
   resize: [],
   angle: [],
+  values: [],
 };
 
 /** Calls fn at every `emit(name)`; returns the function that removes it. */

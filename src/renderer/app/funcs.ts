@@ -1,8 +1,9 @@
 // Function records of coordinate-plane pages: making and completing them, their parameter
-// values (own or linked to the page's shared value) and the slider hooks.
+// values (own or linked to the page's shared value) and the `values` signal the sliders on
+// screen follow.
 
 import { compile, PDEF } from '../math/expression';
-import { changed } from './change';
+import { changed, emit } from './change';
 import { markDirty } from './frame';
 import { FCOL, P, type FunctionRecord, type Page } from './state';
 
@@ -14,11 +15,9 @@ export function newFuncId(): string {
   return Date.now().toString(36) + String(FID++);
 }
 
-/** One refresh operation per slider or integral block on screen; the function panel fills it. */
-export const sliders: { refresh(): void }[] = [];
-
+/** Tells the sliders and integral blocks on screen that a value moved. */
 export function refreshSliders(): void {
-  for (const s of sliders) s.refresh();
+  emit('values');
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>

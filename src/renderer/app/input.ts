@@ -7,7 +7,8 @@ import { clamp } from '../core/num';
 import { changed, emit, viewChanged } from './change';
 import { bbox } from './draw-objects';
 import { beginGesture, type Gesture } from './history';
-import { HOOKS } from './hooks';
+import { g3Erase } from './solid/input';
+import { solidGesture, solidZoom } from './solid/view';
 import { splitMid, splitOn, toW } from './layout';
 import { hit, moveObj, resample, scaleObj, strokeBox, strokeNear } from '../geometry/object-geometry';
 import type { Pt } from '../recognition/shape-recognition';
@@ -180,7 +181,7 @@ export function eraseAt(p: WorldPt, r: number, st: EraseState, mode: string): vo
   const page = P();
   if (page.bg === 'solid') {
     const before = page.solid?.strokes;
-    HOOKS.g3Erase?.(p, r, mode, st.g);
+    g3Erase(p, r, mode, st.g);
     if (page.solid?.strokes !== before) changed();
   }
   const whole = mode === 'whole';
@@ -299,7 +300,7 @@ export function palmErase(id: number, x: number, y: number, e: Contact, rec: Poi
 export function zoomAt(f: number, x: number, y: number): void {
   const pg = P();
   if (pg.bg === 'solid') {
-    HOOKS.solidZoom?.(f, x, y);
+    solidZoom(f, x, y);
     return;
   }
   const v = pg.view;
@@ -343,7 +344,7 @@ export function doGest(): void {
   const d = Math.hypot(a.x - b.x, a.y - b.y) || 1;
   const pg = P();
   if (pg.bg === 'solid') {
-    HOOKS.solidGesture?.(cx, cy, d / g.d, cx - g.cx, cy - g.cy);
+    solidGesture(cx, cy, d / g.d, cx - g.cx, cy - g.cy);
     g.cx = cx;
     g.cy = cy;
     g.d = d;

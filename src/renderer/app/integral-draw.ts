@@ -6,7 +6,6 @@ import { compile } from '../math/expression';
 import { nTxt } from '../math/function-analysis';
 import { antiderivOf } from '../math/integrals';
 import { paramsOf } from './funcs';
-import { HOOKS } from './hooks';
 import { H } from './layout';
 import { P, UNIT, type FunctionRecord, type Page, type View } from './state';
 
@@ -471,5 +470,3 @@ export function drawMarks(
 }
 
 // The pointer input grabs and snaps the handles through these.
-HOOKS.intHandleAt = intHandleAt;
-HOOKS.snapX = snapX;

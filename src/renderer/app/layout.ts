@@ -2,7 +2,6 @@
 // the drawing and the pointer code, and the conversion from screen to world points.
 
 import { clamp } from '../core/num';
-import { HOOKS } from './hooks';
 import { P, S, Z, type Page } from './state';
 
 /** A label rectangle in screen pixels (the free board area, a split half, an export's margin). */
@@ -34,8 +33,7 @@ export function setWindowSize(w: number, h: number, ratio: number): void {
 /** The side panel takes the right edge: a plane, circle or solids page with its panel open. */
 export function hasPanel(): boolean {
   const bg = P().bg;
-  if (bg === 'solid') return S.panelOpen && !!HOOKS.renderSolidPanel;
-  return (bg === 'plane' || bg === 'trig') && S.panelOpen;
+  return (bg === 'plane' || bg === 'trig' || bg === 'solid') && S.panelOpen;
 }
 
 /** Where the save indicator stands: the bottom-left corner of the board, its longest text. */

@@ -10,7 +10,7 @@ import { paramsOf } from './funcs';
 import { fmtNum, numberRange, planeSteps, tracePlot } from '../math/plane';
 import type { NumberRange, PathSink, PlotFn } from '../math/plane';
 import { UNIT } from './state';
-import type { Rect } from './hooks';
+import type { Rect } from './layout';
 import type { FunctionRecord, Page, View } from './state';
 
 const AXIS = '#0f172a';

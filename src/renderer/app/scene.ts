@@ -8,7 +8,9 @@ import { emit } from './change';
 import { drawTrig, trigPlaneRect } from './circle/draw';
 import { describeFailure, reportError } from './errors';
 import { FRAME, installFrame, markDirty } from './frame';
-import { HOOKS, type Rect } from './hooks';
+import type { Rect } from './layout';
+import { drawSolid } from './solid/draw';
+import { UP } from './wiring';
 import { dpr, freeRect, H, setWindowSize, splitOn, W } from './layout';
 import { drawPending, nextSlice, updateObjects } from './objects-layer';
 import { drawLive, drawOverlay, inds, setWorld } from './overlay';
@@ -41,7 +43,7 @@ export function initScene(): void {
   window.addEventListener('resize', () => {
     resize();
     emit('resize');
-    HOOKS.solidTabsRender?.();
+    UP.solidTabsRender();
   });
 }
 
@@ -106,7 +108,7 @@ export function drawScene(c: CanvasRenderingContext2D, w: number, h: number, k: 
   c.setTransform(k, 0, 0, k, 0, 0);
   c.globalAlpha = 1;
   c.setLineDash([]);
-  if (pg.bg === 'solid' && HOOKS.drawSolid) return HOOKS.drawSolid(c, w, h, k, ui);
+  if (pg.bg === 'solid') return drawSolid(c, w, h, k, ui);
   if (splitOn(pg)) return drawSplit(c, w, h, k, ui);
   const rc: Rect = ui ? freeRect() : { l: 10, t: 10, r: w - 10, b: h - 10 };
   const pw = c.canvas.width;

@@ -1,12 +1,11 @@
 // The Solve frame's state and its reading of the board: what lies under the frame, which text is
 // in use (typed, picked among the readings, read from the ink or from text objects), the solver's
 // result and the one pending rescan. The frame's element and the panel are drawn by the ui layer,
-// which puts its drawing in `SOLVE_VIEW`; the settings, the calibration and the assistant call
+// which the wiring reaches (`UP.solveRender`, `UP.solveCloseEditor`); the settings, the calibration and the assistant call
 // `solveScan` and `solveSetText` here.
 //
-// Handwriting is read through the recogniser registered in `HOOKS.mathRecognize`, at the size the
-// strokes have on the screen. Without one, strokes in the frame are neither read nor part of the
-// content signature, so a typed text or the frame's text objects stay in use.
+// Handwriting is read through the recogniser in the wiring (`UP.mathRecognize`), at the size the
+// strokes have on the screen.
 
 import type { CasOptions } from '../math/cas';
 import { solveProblem, type SolveResult } from '../math/equation-solver';
@@ -14,7 +13,7 @@ import { onChanged } from './change';
 import { bbox } from './draw-objects';
 import { reportError } from './errors';
 import { edit } from './history';
-import { HOOKS, type InkCandidate, type InkStroke } from './hooks';
+import { UP, type InkCandidate, type InkStroke } from './wiring';
 import { splitMid, splitOn } from './layout';
 import { P, S, type Page } from './state';
 import type { BoardObject, TextObject } from '../model/board';
@@ -51,13 +50,6 @@ export const SV: SolveState = {
 };
 S.solve = SV;
 
-/** What the ui layer draws: the frame and panel, and the closing of the problem editor. */
-export const SOLVE_VIEW = {
-  render: (): void => {},
-  /** Closes the problem editor when it is the dialog shown. */
-  closeEditor: (): void => {},
-};
-
 /** The smallest width and height the resize handle allows. */
 export const MIN_W = 160;
 export const MIN_H = 90;
@@ -80,7 +72,7 @@ export function solveCloseState(): void {
   if (SV.timer !== null) clearTimeout(SV.timer);
   SV.timer = null;
   // The editor's keys would otherwise go on solving into a hidden panel.
-  SOLVE_VIEW.closeEditor();
+  UP.solveCloseEditor();
 }
 
 // ----- the content under the frame -----
@@ -117,8 +109,8 @@ export function regionBox(page: Page = P()): WorldBox | null {
 }
 
 /** Whether an object is part of the frame's content: a stroke or text whose box centre is inside. */
-export function belongs(o: BoardObject, b: WorldBox | null, inkToo = true): boolean {
-  if (!b || !(o.type === 'text' || (o.type === 'stroke' && inkToo))) return false;
+export function belongs(o: BoardObject, b: WorldBox | null): boolean {
+  if (!b || !(o.type === 'text' || o.type === 'stroke')) return false;
   const q = bbox(o);
   const cx = q.x + q.w / 2;
   const cy = q.y + q.h / 2;
@@ -151,16 +143,15 @@ export interface RegionContent {
   sig: string;
 }
 
-/** The strokes (only while handwriting can be read) and text objects in the frame, in page order. */
+/** The strokes and text objects in the frame, in page order. */
 export function collectRegion(): RegionContent {
   const page = P();
   const b = regionBox(page);
-  const ink = !!HOOKS.mathRecognize;
   const strokes: InkStroke[] = [];
   const texts: TextObject[] = [];
   if (b)
     for (const o of page.objs) {
-      if (!belongs(o, b, ink)) continue;
+      if (!belongs(o, b)) continue;
       if (o.type === 'stroke') strokes.push(o.pts as InkStroke);
       else if (o.type === 'text') texts.push(o);
     }
@@ -206,10 +197,9 @@ export function solveScan(): void {
   if (SV.typed !== null && SV.typedSig === c.sig) SV.text = SV.typed;
   else {
     SV.typed = null;
-    const read = HOOKS.mathRecognize;
-    if (c.strokes.length && read) {
+    if (c.strokes.length) {
       try {
-        const r = read(onScreen(c.strokes, P().view.s));
+        const r = UP.mathRecognize(onScreen(c.strokes, P().view.s));
         SV.text = String(r?.text ?? '');
         SV.cands = Array.isArray(r?.cands) ? r.cands : [];
       } catch (e) {
@@ -226,7 +216,7 @@ export function solveScan(): void {
     }
   }
   SV.res = solveText(SV.text);
-  SOLVE_VIEW.render();
+  UP.solveRender();
 }
 
 /** The characters a corrected reading may teach the recogniser. */
@@ -258,9 +248,9 @@ export function solvePick(i: number): void {
   SV.text = String(cand.text ?? '');
   SV.typed = SV.text;
   SV.typedSig = collectRegion().sig;
-  learnFrom(cand, HOOKS.inkLearn);
+  learnFrom(cand, UP.inkLearn);
   SV.res = solveText(SV.text);
-  SOLVE_VIEW.render();
+  UP.solveRender();
 }
 
 /** Makes t the text in use as typed text and solves it at once. */
@@ -269,7 +259,7 @@ export function solveSetText(t: string): void {
   SV.typedSig = collectRegion().sig;
   SV.text = t;
   SV.res = solveText(t);
-  SOLVE_VIEW.render();
+  UP.solveRender();
 }
 
 /** Erases the ink and text objects in the frame, as one undoable edit, and reads it again. */

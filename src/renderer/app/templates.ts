@@ -6,7 +6,8 @@ import { changed, emit, shown } from './change';
 import { bbox } from './draw-objects';
 import { getParam, setParam } from './funcs';
 import { edit } from './history';
-import { HOOKS } from './hooks';
+import { solidFit } from './solid/view';
+import { ensureSolid } from '../geometry/solid-scene/model';
 import { inkFor } from './ink';
 import { freeRect } from './layout';
 import { markDirty } from './frame';
@@ -48,7 +49,7 @@ function applyBg(k: Template): void {
     S.panelOpen = true;
     page.view = { ox: 0, oy: 0, s: 1 };
     S.tool = 'geo';
-    HOOKS.ensureSolid?.(page);
+    ensureSolid(page);
     if (S.g3) {
       S.g3.sel = [];
       S.g3.add = false;
@@ -57,7 +58,7 @@ function applyBg(k: Template): void {
     // is still shown as a solids page.
     setTimeout(() => {
       if (P() !== page || page.bg !== 'solid') return;
-      HOOKS.solidFit?.();
+      solidFit();
       emit('panel');
     }, 30);
   }
@@ -80,7 +81,7 @@ function applyBg(k: Template): void {
 export function fitAll(): void {
   const page = P();
   if (page.bg === 'solid') {
-    HOOKS.solidFit?.();
+    solidFit();
     return;
   }
   const r = freeRect();

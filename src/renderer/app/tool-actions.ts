@@ -12,7 +12,11 @@ import { changed, emit, viewChanged } from './change';
 import { bbox } from './draw-objects';
 import { refreshSliders } from './funcs';
 import { edit, type Gesture } from './history';
-import { HOOKS } from './hooks';
+import { ensureSolid } from '../geometry/solid-scene/model';
+import { intHandleAt, snapX } from './integral-draw';
+import { b3Add, b3Down, b3Up, g3Down, g3Move, g3Up } from './solid/input';
+import { g3RectsOf } from './solid/view';
+import { UP } from './wiring';
 import { eraseAlong, eraseAt, lw, moveOnBoard, type EraseState } from './input';
 import { baseRect, freeRect, H, toW, W } from './layout';
 import { hit, shapeStroke } from '../geometry/object-geometry';
@@ -119,7 +123,7 @@ function dragBound(a: BoundAct, sx: number): void {
   const v = P().view;
   const u = UNIT * v.s;
   let x = (sx - v.ox) / u;
-  if (HOOKS.snapX) x = HOOKS.snapX(x, u);
+  x = snapX(x, u);
   // A bound held still (or snapped to where it is) changes nothing and takes no step.
   if (x === int[a.which]) return;
   a.g.step();
@@ -138,11 +142,10 @@ function dragBound(a: BoundAct, sx: number): void {
 
 function dragDivider(sx: number): void {
   const pg = P();
-  const sc = HOOKS.ensureSolid ? HOOKS.ensureSolid(pg) : pg.solid;
-  if (!sc) return;
+  const sc = ensureSolid(pg);
   const b = baseRect();
   sc.fr = clamp((sx - b.l) / (b.r - b.l), 0.2, 0.8);
-  HOOKS.solidTabsRender?.();
+  UP.solidTabsRender();
   markDirty();
   changed();
 }
@@ -208,12 +211,12 @@ export const PRESS: Record<string, Press> = {
 export function press(x: number, y: number): PointerAction | null {
   const pg = P();
   if (pg.bg === 'solid') {
-    const rects = HOOKS.g3Rects?.(W, H, true);
-    if (rects && Math.abs(x - rects.mid) <= 18 * Z()) return { k: 'div' };
-    if (S.tool === 'brush3d') return HOOKS.b3Down?.(x, y) ?? null;
+    const rects = g3RectsOf(W, H, true);
+    if (Math.abs(x - rects.mid) <= 18 * Z()) return { k: 'div' };
+    if (S.tool === 'brush3d') return b3Down(x, y);
     if (S.tool === 'geo') {
       clearSel();
-      return HOOKS.g3Down?.(x, y) ?? null;
+      return g3Down(x, y);
     }
   }
   if (pg.bg === 'trig') {
@@ -225,7 +228,7 @@ export function press(x: number, y: number): PointerAction | null {
     }
   }
   if (pg.bg === 'plane') {
-    const h = HOOKS.intHandleAt?.(x, y);
+    const h = intHandleAt(x, y);
     if (h) {
       S.anim = null;
       return { k: 'inth', f: h.f, which: h.which, g: actGesture() } satisfies BoundAct;
@@ -325,7 +328,7 @@ function endSketch(a: StrokeAct): void {
     sk.strokes.push(a.o.pts);
     sk.page = P();
   }
-  HOOKS.skBarRender?.();
+  UP.skBarRender();
 }
 
 function moveSel(a: MoveAct, p: WorldPt, sx: number, sy: number): void {
@@ -359,8 +362,8 @@ interface Kind {
 
 /** Moves and releases by the action's kind. */
 export const KINDS: Record<string, Kind> = {
-  g3: { move: (_a, _p, sx, sy) => HOOKS.g3Move?.(sx, sy), end: (a) => HOOKS.g3Up?.(a) },
-  b3: { move: (a, _p, sx, sy) => HOOKS.b3Add?.(a, sx, sy), end: (a) => HOOKS.b3Up?.(a) },
+  g3: { move: (_a, _p, sx, sy) => g3Move(sx, sy), end: (a) => g3Up(a) },
+  b3: { move: (a, _p, sx, sy) => b3Add(a, sx, sy), end: (a) => b3Up(a) },
   sk: { move: (a, p) => addPoint(a, p, 2), end: (a) => endSketch(a as StrokeAct) },
   div: { move: (_a, _p, sx) => dragDivider(sx) },
   inth: { move: (a, _p, sx) => dragBound(a as BoundAct, sx), end: () => emit('panel') },
@@ -401,7 +404,7 @@ export const BOARD_TOOL: Tool = {
   },
 };
 
-// The sketch tool and the solids template's tools join when their modules exist.
+// The sketch tool joins when its module loads.
 for (const k of [
   'select',
   'pen',
@@ -417,3 +420,15 @@ for (const k of [
   'text',
 ])
   TOOL_IMPL[k] = BOARD_TOOL;
+
+// The board's one tool entry routes both solids tools' presses to the solids input on a solids
+// page. A brush stroke taken over by a second finger stores nothing, and its line must not stay
+// on screen.
+TOOL_IMPL.geo = BOARD_TOOL;
+TOOL_IMPL.brush3d = {
+  ...BOARD_TOOL,
+  cancel: (a) => {
+    BOARD_TOOL.cancel?.(a);
+    if (S.g3) S.g3.live = null;
+  },
+};

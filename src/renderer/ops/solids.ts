@@ -6,7 +6,7 @@ import { toast } from '../core/toast';
 import { emit } from '../app/change';
 import { markDirty } from '../app/frame';
 import { edit, NO_CHANGE } from '../app/history';
-import { HOOKS } from '../app/hooks';
+import { UP } from '../app/wiring';
 import { P, S } from '../app/state';
 import { addSection3, sectionCheck } from '../geometry/solid-edit/scene-ops';
 import { G3, posMap } from '../geometry/solid-scene/model';
@@ -45,7 +45,7 @@ export function makeSection(sd: SolidScene, ids: readonly number[]): boolean {
     const { first } = addSection3(sd, ids, S.g3);
     if (first) {
       sd.v2.mode = 'sec';
-      HOOKS.solidTabsRender?.();
+      UP.solidTabsRender();
     }
   });
   return true;

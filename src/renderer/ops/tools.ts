@@ -4,7 +4,7 @@
 import { clamp } from '../core/num';
 import { emit } from '../app/change';
 import { markDirty } from '../app/frame';
-import { HOOKS } from '../app/hooks';
+import { UP } from '../app/wiring';
 import { inds } from '../app/overlay';
 import { updateSel } from '../app/selection';
 import { S } from '../app/state';
@@ -40,7 +40,7 @@ export const SOLID_TOOLS: readonly ToolRow[] = [
 
 /** Makes a tool current. Not a change of the board: no undo step, no `changed`. */
 export function setTool(key: string): void {
-  if (key !== 'sketch' && S.sk?.strokes.length) HOOKS.skReset?.();
+  if (key !== 'sketch' && S.sk?.strokes.length) UP.skReset();
   if (!(key === 'arrow' && S.tool !== 'arrow')) S.arrowFrom = null;
   S.tool = key;
   if (key !== 'select') {

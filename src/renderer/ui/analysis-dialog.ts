@@ -1,10 +1,9 @@
 // The study dialog of a function record: every row of its full study, the note, and a hint to
-// the overlay buttons of the card. Opened from the function card, the Solve panel (through
-// HOOKS) and the assistant.
+// the overlay buttons of the card. Opened from the function card, the Solve panel and the
+// assistant.
 
 import { btn, el } from '../core/dom';
 import { escH, fmt } from '../core/text';
-import { HOOKS } from '../app/hooks';
 import { P, type FunctionRecord } from '../app/state';
 import { formulaHtml } from '../math/expression';
 import { analyze } from '../math/function-analysis';
@@ -34,5 +33,3 @@ export function analysisDialog(f: FunctionRecord): void {
   row.appendChild(btn('close', fmt('Close'), () => closeModal(), 'primary'));
   modal(box);
 }
-
-HOOKS.analysisDialog = analysisDialog;

@@ -9,7 +9,6 @@ import { autosave } from '../app/autosave';
 import { changed, shown } from '../app/change';
 import { clearImgCache } from '../app/draw-objects';
 import { curtainOn, type CurtainSide } from '../app/curtain';
-import { HOOKS } from '../app/hooks';
 import { PENDATA_NOTICE } from '../recognition/handwriting-data';
 import { api } from '../app/page-api';
 import { setBg } from '../app/templates';
@@ -20,15 +19,15 @@ import { ask, closeModal, confirmAsync, modal } from '../widgets/dialogs';
 import { doPdf, doPng, doSave, pickImage } from './file-flows';
 import { settingsDialog } from './settings-dialogs';
 
-/** The templates in the dialog's order; each shows only while its page can be used (solids: with its panel). */
-export const TEMPLATE_OPTIONS: readonly { key: string; name: string; shown?: () => boolean }[] = [
+/** The templates in the dialog's order. */
+export const TEMPLATE_OPTIONS: readonly { key: string; name: string }[] = [
   { key: 'white', name: 'Blank' },
   { key: 'grid', name: 'Grid' },
   { key: 'lines', name: 'Ruled' },
   { key: 'dark', name: 'School blackboard' },
   { key: 'plane', name: 'Coordinate plane (graphs)' },
   { key: 'trig', name: 'Trigonometric circle' },
-  { key: 'solid', name: 'Solid figures and sections', shown: () => !!HOOKS.renderSolidPanel },
+  { key: 'solid', name: 'Solid figures and sections' },
 ];
 
 // The solids template's picture: a flat drawing with axes and a square, the divider, and a box
@@ -70,7 +69,6 @@ export function bgDialog(): void {
   const grid = el('div', 'opts');
   const cur = P().bg;
   for (const t of TEMPLATE_OPTIONS) {
-    if (t.shown && !t.shown()) continue;
     const pic = el('span', 'swatch sw-' + t.key, t.key === 'solid' ? SOLID_PIC : null);
     const b = option(
       pic,
@@ -235,7 +233,7 @@ export function deletePageDialog(): void {
 
 // ----- How to use -----
 
-/** The hints in order; a hint whose feature is not in the page waits for it. */
+/** The hints in order; the sketch's waits for its tool, which registers itself. */
 export const HELP: readonly { lead: string; text: string; shown?: () => boolean }[] = [
   {
     lead: 'Writing:',
@@ -248,7 +246,6 @@ export const HELP: readonly { lead: string; text: string; shown?: () => boolean 
   {
     lead: 'Slides:',
     text: 'the Slides button shows all pages in order, and Present leaves only the board with arrows to turn the pages. The interface size is at the bottom left.',
-    shown: () => !!HOOKS.slidesToggle,
   },
   {
     lead: 'Straight shapes:',
@@ -265,7 +262,6 @@ export const HELP: readonly { lead: string; text: string; shown?: () => boolean 
   {
     lead: 'Integrals:',
     text: 'each function has antiderivative and definite integral buttons: the area is shaded, the limits are dragged along the axis, and the value, the area and the volume of revolution are shown. In Solve, write an integral by hand or with the ∫ key.',
-    shown: () => !!HOOKS.intHandleAt,
   },
   {
     lead: 'Two graphs side by side:',
@@ -274,12 +270,10 @@ export const HELP: readonly { lead: string; text: string; shown?: () => boolean 
   {
     lead: 'Solid figures:',
     text: 'the Solids button shows a flat drawing (top, front, side or true-size section) at the left and the figure in 3D at the right. Tap vertices or points on edges to make a section and see its measures.',
-    shown: () => !!HOOKS.renderSolidPanel,
   },
   {
     lead: 'AI:',
     text: 'the AI button opens a chat with an on-screen keyboard and suggestions. The Rules mode works offline; the online mode needs an OpenRouter key entered in Settings → Configure AI. Try two sample requests to begin.',
-    shown: () => !!HOOKS.aiOpen,
   },
   {
     lead: 'Sketch:',
@@ -289,7 +283,6 @@ export const HELP: readonly { lead: string; text: string; shown?: () => boolean 
   {
     lead: '3D brush:',
     text: 'draws lines in space in the Solids template and moves a whole figure. The divider between the two views can be dragged.',
-    shown: () => !!HOOKS.b3Down,
   },
   {
     lead: 'Arrow:',
@@ -302,7 +295,6 @@ export const HELP: readonly { lead: string; text: string; shown?: () => boolean 
   {
     lead: 'Solve:',
     text: 'the Solve button opens a frame on the board. What you write in it is read and solved step by step, with the answer and a graph beside it. If it was misread, choose Correct or another reading.',
-    shown: () => !!HOOKS.solveToggle,
   },
   {
     lead: 'Curtain and Spotlight',

@@ -1,13 +1,14 @@
-// The three bars around the board (top bar, tool column, bottom bar), the re-render hub `refresh`, full screen and the board's keyboard shortcuts. The bars hold no
-// state of their own: every rebuild reads the board state. A command shows only while the
-// operation behind it is in place (see app/hooks.ts).
+// The three bars around the board (top bar, tool column, bottom bar), the re-render hub
+// `refresh`, full screen and the board's keyboard shortcuts. The bars hold no state of their own:
+// every rebuild reads the board state. A tool shows once it is registered; the commands above the
+// bars (slides, Solve, the chat) are reached through app/wiring.ts.
 
 import { $, btn, el } from '../core/dom';
 import { fmt } from '../core/text';
 import { on, onChanged, onShown } from '../app/change';
 import { CUR, curtainOff, curtainRender } from '../app/curtain';
 import { redo, undo } from '../app/history';
-import { HOOKS } from '../app/hooks';
+import { UP } from '../app/wiring';
 import { zoomAt } from '../app/input';
 import { freeRect } from '../app/layout';
 import { api } from '../app/page-api';
@@ -26,11 +27,10 @@ import { bgDialog, curtainDialog, moreDialog, quitDialog } from './app-dialogs';
 import { doOpen, doSave } from './file-flows';
 import { renderPanel } from './panels';
 
-// Each template button shows only while its page can be used: the solids page once its panel exists.
-const TEMPLATES: readonly { label: string; icon: string; bg: Template; shown?: () => boolean }[] = [
+const TEMPLATES: readonly { label: string; icon: string; bg: Template }[] = [
   { label: 'Graph', icon: 'plane', bg: 'plane' },
   { label: 'Circle', icon: 'trig', bg: 'trig' },
-  { label: 'Solids', icon: 'cube', bg: 'solid', shown: () => !!HOOKS.renderSolidPanel },
+  { label: 'Solids', icon: 'cube', bg: 'solid' },
 ];
 
 const cls = (base: string, on: boolean) => (on ? base + ' on' : base);
@@ -139,7 +139,6 @@ export function buildTools(): void {
     );
   }
   for (const t of TEMPLATES) {
-    if (t.shown && !t.shown()) continue;
     const l = fmt(t.label);
     const b = barBtn(t.icon, l, () => templateButton(t.bg), cls('tool accent', pg.bg === t.bg));
     add(b, l);
@@ -237,8 +236,6 @@ interface TopRow {
   act: () => void;
   cls?: string;
   on?: () => boolean;
-  /** The row is shown only while this is true. */
-  show?: () => boolean;
 }
 
 type TopItem = TopRow | 'sep' | 'page' | 'gap';
@@ -253,9 +250,8 @@ const TOP: readonly TopItem[] = [
   {
     label: 'Slides',
     icon: 'slides',
-    act: () => HOOKS.slidesToggle?.(),
+    act: () => UP.slidesToggle(),
     on: () => !!S.slidesOn,
-    show: () => !!HOOKS.slidesToggle,
   },
   { label: 'New page', icon: 'plus', act: () => addPageAfter() },
   'sep',
@@ -270,9 +266,8 @@ const TOP: readonly TopItem[] = [
   {
     label: 'Solve',
     icon: 'solve',
-    act: () => HOOKS.solveToggle?.(),
+    act: () => UP.solveToggle(),
     on: () => !!S.solve?.on,
-    show: () => !!HOOKS.solveToggle,
   },
   {
     label: 'Spotlight',
@@ -280,7 +275,7 @@ const TOP: readonly TopItem[] = [
     act: () => spotSet(!SPOT.on),
     on: () => SPOT.on,
   },
-  { label: 'AI', icon: 'magic', act: () => HOOKS.aiOpen?.(), cls: 'aibtn', show: () => !!HOOKS.aiOpen },
+  { label: 'AI', icon: 'magic', act: () => UP.aiOpen(), cls: 'aibtn' },
   'gap',
   { label: 'Save', icon: 'save', act: () => doSave(), cls: 'primary' },
   { label: 'Open', icon: 'folder', act: () => void doOpen() },
@@ -302,7 +297,7 @@ export function buildTop(): void {
       l.id = 'pageLbl';
       l.textContent = `${S.cur + 1} / ${S.pages.length}`;
       bar.appendChild(l);
-    } else if (!it.show || it.show()) {
+    } else {
       // The AI button's label is a fixed name, not a sentence.
       const label = it.label === 'AI' ? it.label : fmt(it.label);
       const c = [it.cls, it.on?.() ? 'on' : ''].filter(Boolean).join(' ');
@@ -317,7 +312,7 @@ export function buildTop(): void {
 /** Rebuilds the whole interface after a page, template or board change. */
 export function refresh(): void {
   if (P().bg !== 'solid' && (S.tool === 'geo' || S.tool === 'brush3d')) S.tool = 'pen';
-  HOOKS.solidTabsRender?.();
+  UP.solidTabsRender();
   buildTop();
   buildTools();
   buildBottom();
@@ -326,7 +321,7 @@ export function refresh(): void {
   curtainRender();
   spotRender();
   markDirty();
-  if (S.slidesOn) HOOKS.renderSlides?.();
+  if (S.slidesOn) UP.renderSlides();
 }
 
 /** Switches full screen: the window's own through the bridge, else the page's. */

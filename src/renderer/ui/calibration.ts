@@ -7,7 +7,6 @@
 import { btn, el } from '../core/dom';
 import { escH, fmt } from '../core/text';
 import { toast } from '../core/toast';
-import { HOOKS } from '../app/hooks';
 import { H, W } from '../app/layout';
 import { solveScan, SV } from '../app/solve';
 import { Z } from '../app/state';
@@ -17,7 +16,6 @@ import {
   inkLearn,
   inkReset,
   inkSetCal,
-  inkUserCount,
   layoutLearn,
 } from '../recognition/handwriting';
 import { ask, closeModal, modal } from '../widgets/dialogs';
@@ -315,5 +313,3 @@ export function calibRun(passes: number): void {
 }
 
 // The Solve help's button and the settings dialog's handwriting row wait for these.
-HOOKS.calibMenu = calibMenu;
-HOOKS.inkUserCount = () => inkUserCount(INK);

@@ -8,7 +8,7 @@ import { btn, el } from '../core/dom';
 import { fmt } from '../core/text';
 import { changed, onShown } from '../app/change';
 import { ensureFunc } from '../app/funcs';
-import { HOOKS } from '../app/hooks';
+import { UP } from '../app/wiring';
 import { beginGesture, type Gesture } from '../app/history';
 import { markDirty } from '../app/frame';
 import { P, S, type Page } from '../app/state';
@@ -267,26 +267,24 @@ export function openFuncEditor(index: number): void {
       'primary',
     ),
   );
-  const byHand = HOOKS.inkDialog;
-  if (byHand)
-    row.appendChild(
-      btn('edit', fmt('Write by hand'), () => {
-        if (openEd?.box === box) openEd = null;
-        const f = rec();
-        const blank = !!f && !f.src.trim();
-        if (blank && f) {
-          g.step();
-          page.funcs.splice(page.funcs.indexOf(f), 1);
-        }
-        g.commit();
-        closeModal();
-        renderPanel();
-        // The record taken off is saved as gone, as "Done" saves it.
-        if (blank) changed();
-        // A blank formula is written anew as a new function; a written one is rewritten in place.
-        byHand(f && !blank ? page.funcs.indexOf(f) : undefined);
-      }),
-    );
+  row.appendChild(
+    btn('edit', fmt('Write by hand'), () => {
+      if (openEd?.box === box) openEd = null;
+      const f = rec();
+      const blank = !!f && !f.src.trim();
+      if (blank && f) {
+        g.step();
+        page.funcs.splice(page.funcs.indexOf(f), 1);
+      }
+      g.commit();
+      closeModal();
+      renderPanel();
+      // The record taken off is saved as gone, as "Done" saves it.
+      if (blank) changed();
+      // A blank formula is written anew as a new function; a written one is rewritten in place.
+      UP.inkDialog(f && !blank ? page.funcs.indexOf(f) : undefined);
+    }),
+  );
   row.appendChild(
     btn(
       'trash',

@@ -6,7 +6,7 @@ import { btn, el } from '../core/dom';
 import { fmt } from '../core/text';
 import { ensureFunc } from '../app/funcs';
 import { edit } from '../app/history';
-import { HOOKS, type InkCandidate } from '../app/hooks';
+import type { InkCandidate } from '../app/wiring';
 import { H, W } from '../app/layout';
 import { P, Z } from '../app/state';
 import { compile, formulaHtml } from '../math/expression';
@@ -200,5 +200,3 @@ export function inkDialog(index?: number): void {
   // The database is built while the teacher starts writing, not at the first reading.
   setTimeout(() => dbInit(INK), 50);
 }
-
-HOOKS.inkDialog = inkDialog;

@@ -9,12 +9,12 @@ import { roundTo } from '../core/num';
 import { fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { changed } from '../app/change';
-import { ensureParams, getParam, refreshSliders, setParam, sliders, toggleLink } from '../app/funcs';
+import { ensureParams, getParam, refreshSliders, setParam, toggleLink } from '../app/funcs';
 import { beginGesture, edit, NO_CHANGE, type Gesture } from '../app/history';
-import { HOOKS } from '../app/hooks';
 import { markDirty } from '../app/frame';
 import { funcToOther, splitAsk, splitEnable, switchHalf } from '../app/split';
 import { FCOL, P, S, UNIT, type FunctionRecord, type Page } from '../app/state';
+import { UP } from '../app/wiring';
 import { compile, derivOf, formulaHtml } from '../math/expression';
 import { closeModal, exprDialog, mkKey, modal } from '../widgets/dialogs';
 import { addFunc, deleteFunc, funcEdit } from '../ops/functions';
@@ -22,7 +22,7 @@ import { analysisDialog } from './analysis-dialog';
 import { openFuncEditor } from './formula-editor';
 import { antiRow, evalDialog, intBlock, toggleIntegral } from './integral-panel';
 import { panelHead } from './panel-head';
-import { registerPanel, renderPanel } from './panels';
+import { registerPanel, renderPanel, sliders } from './panels';
 import { autoStepBase, fmtNum, nextStep, stepText } from '../math/plane';
 import {
   nextRangeM,
@@ -93,21 +93,18 @@ export function addDialog(): void {
   const box = el('div', 'adddlg');
   box.appendChild(el('h2')).textContent = fmt('Which function should be plotted?');
   const big = box.appendChild(el('div', 'bigopts'));
-  const byHand = HOOKS.inkDialog;
-  if (byHand) {
-    const hand = btn(
-      'edit',
-      fmt('Write by hand'),
-      () => {
-        closeModal();
-        byHand();
-      },
-      'bigopt',
-    );
-    hand.querySelector('span')?.classList.add('bt');
-    hand.appendChild(el('span', 'bs')).textContent = fmt('write the formula with your finger');
-    big.appendChild(hand);
-  }
+  const hand = btn(
+    'edit',
+    fmt('Write by hand'),
+    () => {
+      closeModal();
+      UP.inkDialog();
+    },
+    'bigopt',
+  );
+  hand.querySelector('span')?.classList.add('bt');
+  hand.appendChild(el('span', 'bs')).textContent = fmt('write the formula with your finger');
+  big.appendChild(hand);
   const typed = btn(
     'keyboard',
     fmt('Type on the keyboard'),

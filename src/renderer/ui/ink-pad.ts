@@ -3,7 +3,7 @@
 // reading, an acceptance) is theirs.
 
 import { cap, el } from '../core/dom';
-import type { InkStroke } from '../app/hooks';
+import type { InkStroke } from '../app/wiring';
 import { Z } from '../app/state';
 
 export interface PadOpts {

@@ -6,7 +6,7 @@
 import { btn, el } from '../core/dom';
 import { escH, fmt } from '../core/text';
 import { toast } from '../core/toast';
-import { paramsOf, sliders } from '../app/funcs';
+import { paramsOf } from '../app/funcs';
 import { edit, NO_CHANGE } from '../app/history';
 import { RECT_N } from '../app/integral-draw';
 import { freeRect } from '../app/layout';
@@ -15,7 +15,7 @@ import { compile, formulaHtml, mathHtml, printAst, type CompiledFormula } from '
 import { dTxt, getAnalysis, integralStats, niceInfo, nTxt, signRoots, sub } from '../math/function-analysis';
 import { antiderivOf } from '../math/integrals';
 import { closeModal, exprDialog, exprPad, exprVal, modal } from '../widgets/dialogs';
-import { renderPanel } from './panels';
+import { renderPanel, sliders } from './panels';
 import { fmtNum } from '../math/plane';
 
 // ----- tables and the arithmetic behind the controls (no page document) -----

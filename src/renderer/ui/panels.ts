@@ -6,7 +6,6 @@
 import { $, btn, el } from '../core/dom';
 import { fmt } from '../core/text';
 import { changed, on } from '../app/change';
-import { sliders } from '../app/funcs';
 import { markDirty } from '../app/frame';
 import { P, S, type Page } from '../app/state';
 
@@ -19,6 +18,9 @@ export interface PanelImpl {
 }
 
 const PANELS: Partial<Record<PanelKind, PanelImpl>> = {};
+
+/** One refresh operation per slider or integral block of the panel on screen; a render refills it. */
+export const sliders: { refresh(): void }[] = [];
 
 /** Puts a panel in place for its kind of page. */
 export function registerPanel(kind: PanelKind, impl: PanelImpl): void {
@@ -109,4 +111,7 @@ export function renderPanel(): void {
 // Undo, redo and a switch of halves replace what the panel shows; a module below the panels
 // asks for it to be rendered again.
 on('panel', renderPanel);
+on('values', () => {
+  for (const s of sliders) s.refresh();
+});
 on('restored', renderPanel);

@@ -5,7 +5,7 @@
 import { btn, el } from '../core/dom';
 import { fmt } from '../core/text';
 import { markDirty } from '../app/frame';
-import { SOLVE_VIEW, SV, solveSetText } from '../app/solve';
+import { SV, solveSetText } from '../app/solve';
 import { fmtHtml, normCaret, type EditorState } from '../math/expression';
 import { closeModal, mkKey, modal } from '../widgets/dialogs';
 import { applyKey, pickCaret, type KeyAct } from './formula-editor';
@@ -97,6 +97,9 @@ const keyClass = (a: ProblemKeyAct): string => {
   return 'fn';
 };
 
+// The editor's dialog while it is open.
+let shownBox: HTMLElement | null = null;
+
 /** Opens the problem editor on the frame's text in use. */
 export function openProblemEditor(): void {
   const src0 = SV.text || '';
@@ -142,7 +145,11 @@ export function openProblemEditor(): void {
   row.appendChild(btn('check', fmt('Done'), () => closeModal(), 'primary'));
   show();
   modal(box, { dock: true });
-  SOLVE_VIEW.closeEditor = () => {
-    if (box.isConnected) closeModal();
-  };
+  shownBox = box;
+}
+
+/** Closes the problem editor when it is the dialog shown. */
+export function closeProblemEditor(): void {
+  if (shownBox?.isConnected) closeModal();
+  shownBox = null;
 }

@@ -10,10 +10,13 @@ import { btn, el } from '../core/dom';
 import { errText, fmt } from '../core/text';
 import { toast } from '../core/toast';
 import { ERRLOG } from '../app/errors';
-import { HOOKS } from '../app/hooks';
+import { solveScan } from '../app/solve';
+import { inkUserCount } from '../recognition/handwriting';
+import { calibMenu } from './calibration';
 import { api } from '../app/page-api';
 import { S, saveSet } from '../app/state';
 import { closeModal, modal, openText } from '../widgets/dialogs';
+import { INK } from './ink-state';
 
 function box(title: string): HTMLElement {
   const b = el('div');
@@ -61,29 +64,25 @@ export function settingsDialog(): void {
   const irr = (v: boolean) => () => {
     S.set.irr = v;
     // An open Solve frame shows its solution again in the new form.
-    if (S.solve?.on) HOOKS.solveScan?.();
+    if (S.solve?.on) solveScan();
   };
   section(
     fmt('Irrational numbers:'),
     choice(fmt('As usual: √2/2'), !st.irr, irr(false)),
     choice(fmt('As 1/√2'), !!st.irr, irr(true)),
   );
-  const count = HOOKS.inkUserCount;
-  const calib = HOOKS.calibMenu;
-  if (count && calib) {
-    section(
-      fmt('Handwriting input (samples remembered: {0}):', count()),
-      btn(
-        'edit',
-        fmt('Handwriting calibration…'),
-        () => {
-          closeModal();
-          calib();
-        },
-        'primary',
-      ),
-    );
-  }
+  section(
+    fmt('Handwriting input (samples remembered: {0}):', inkUserCount(INK)),
+    btn(
+      'edit',
+      fmt('Handwriting calibration…'),
+      () => {
+        closeModal();
+        calibMenu();
+      },
+      'primary',
+    ),
+  );
   section(
     fmt('AI assistant and diagnostics:'),
     // Each takes the settings dialog's place once the bridge has answered.

@@ -17,10 +17,9 @@ import type { Pt } from '../recognition/shape-recognition';
 import { changed, onShown } from '../app/change';
 import { markDirty } from '../app/frame';
 import { edit } from '../app/history';
-import { HOOKS } from '../app/hooks';
 import { H, W } from '../app/layout';
 import { gotoPage } from '../app/pages';
-import { g3RectsOf } from '../app/solid/view';
+import { g3RectsOf, solidFit } from '../app/solid/view';
 import { newPage, P, S, UNIT, type Page } from '../app/state';
 import { setBg } from '../app/templates';
 import { BOARD_TOOL } from '../app/tool-actions';
@@ -190,7 +189,7 @@ function buildSolid(q: SketchCandidate): void {
     fresh = true;
   }
   const page = P();
-  const sd = HOOKS.ensureSolid?.(page) ?? G3(page);
+  const sd = G3(page);
   const prm = skParams(key, q.prm, kind.par);
   const moved = edit(() => {
     const b = addSolid(sd, key, prm);
@@ -211,7 +210,7 @@ function buildSolid(q: SketchCandidate): void {
   else
     setTimeout(() => {
       if (P() !== page || page.bg !== 'solid') return;
-      HOOKS.solidFit?.();
+      solidFit();
       renderPanel();
     }, FIT_MS);
   toast(
@@ -234,8 +233,6 @@ export function skBuild(q: SketchCandidate): void {
 }
 
 TOOL_IMPL.sketch = BOARD_TOOL;
-HOOKS.skBarRender = skBarRender;
-HOOKS.skReset = skReset;
 // The bar belongs to the page its sketch lies on: another page shown hides it, coming back shows it.
 onShown(() => {
   if ($('sketchbar')) skBarRender();

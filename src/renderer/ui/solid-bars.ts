@@ -7,7 +7,6 @@ import { toast } from '../core/toast';
 import { G3 } from '../geometry/solid-scene/model';
 import { changed, emit, on } from '../app/change';
 import { markDirty } from '../app/frame';
-import { HOOKS } from '../app/hooks';
 import { baseRect, H, W } from '../app/layout';
 import { g3RectsOf, solidFit, solidView } from '../app/solid/view';
 import { P, S, Z } from '../app/state';
@@ -110,6 +109,5 @@ export function solidTabsRender(): void {
   );
 }
 
-HOOKS.solidTabsRender = solidTabsRender;
 // Undo and redo bring back the left view's mode and the divider with the scene.
 on('restored', solidTabsRender);

@@ -9,7 +9,8 @@ import { fillBetween } from '../app/integral-draw';
 import { gotoPage } from '../app/pages';
 import { drawPlane, plotFn } from '../app/plane';
 import { edit } from '../app/history';
-import { SOLVE_VIEW, solveCloseState } from '../app/solve';
+import { solveCloseState } from '../app/solve';
+import { UP } from '../app/wiring';
 import { newPage, P, S, UNIT, type View } from '../app/state';
 import { setBg } from '../app/templates';
 import { fmtDec } from '../math/cas';
@@ -139,7 +140,7 @@ export function solveToBoard(result: SolveResult): void {
     return;
   }
   solveCloseState();
-  SOLVE_VIEW.render();
+  UP.solveRender();
   emit('topbar');
   const put = () => {
     const page = P();

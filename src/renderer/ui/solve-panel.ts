@@ -7,17 +7,17 @@ import { escH, fmt } from '../core/text';
 import { emit } from '../app/change';
 import { reportError } from '../app/errors';
 import { newFunc } from '../app/funcs';
-import { HOOKS } from '../app/hooks';
+import { dbInit } from '../recognition/handwriting';
+import { analysisDialog } from './analysis-dialog';
+import { calibMenu } from './calibration';
 import { W } from '../app/layout';
 import {
   clearRegion,
   MIN_H,
   MIN_W,
-  SOLVE_VIEW,
   solveCloseState,
   solveOpenState,
   solvePick,
-  solveScan,
   solveSchedule,
   stepRows,
   SV,
@@ -27,6 +27,7 @@ import { mathHtml, stepHtml } from '../math/expression';
 import { renderPanel } from './panels';
 import { openProblemEditor } from './problem-editor';
 import { GRAPH_H, GRAPH_W, solveGraph, solveToBoard } from './solve-graph';
+import { INK } from './ink-state';
 
 /** The badge of each result type: its text and colour. */
 export const TYPE_LABEL: Readonly<Record<string, { label: string; color: string }>> = {
@@ -134,9 +135,7 @@ function helpBlock(scroll: HTMLElement): void {
   );
   scroll.appendChild(p);
   scroll.appendChild(btn('keyboard', fmt('Enter from the keyboard'), () => openProblemEditor(), 'wide'));
-  // Calibration belongs to handwriting; the button waits for it, as the bars' buttons do.
-  const calib = HOOKS.calibMenu;
-  if (calib) scroll.appendChild(btn('edit', fmt('Handwriting calibration'), () => calib(), 'wide'));
+  scroll.appendChild(btn('edit', fmt('Handwriting calibration'), () => calibMenu(), 'wide'));
 }
 
 const rowsHtml = (text: string) =>
@@ -190,15 +189,14 @@ function resultBlock(scroll: HTMLElement, res: SolveResult): void {
   const row = el('div', 'sacts');
   if (res.fsrc || plot.sides.length)
     row.appendChild(btn('plane', fmt('To the board'), () => solveToBoard(res)));
-  const study = HOOKS.analysisDialog;
-  if (res.fsrc && study) {
+  if (res.fsrc) {
     const src = res.fsrc;
     row.appendChild(
       btn('help', fmt('Analyze the function'), () => {
         const f = newFunc(src);
         f.color = '#2563eb';
         f.vals = {};
-        study(f);
+        analysisDialog(f);
       }),
     );
   }
@@ -262,10 +260,6 @@ export function solveToggle(): void {
   if (opening) {
     solveSchedule(0);
     // The sample database is built while the teacher starts writing, not at the first reading.
-    setTimeout(() => HOOKS.dbInit?.(), 0);
+    setTimeout(() => dbInit(INK), 0);
   }
 }
-
-SOLVE_VIEW.render = solveRender;
-HOOKS.solveToggle = solveToggle;
-HOOKS.solveScan = solveScan;

@@ -4,7 +4,7 @@
 import { $, btn, el } from '../core/dom';
 import { fmt } from '../core/text';
 import { curtainRender } from '../app/curtain';
-import { HOOKS } from '../app/hooks';
+import { UP } from '../app/wiring';
 import { markDirty } from '../app/frame';
 import { updateSel } from '../app/selection';
 import { S, saveSet, Z } from '../app/state';
@@ -12,13 +12,13 @@ import { S, saveSet, Z } from '../app/state';
 /** Applies the current interface size everywhere. */
 export function applyUi(): void {
   document.documentElement.style.setProperty('--ui', String(Z()));
-  HOOKS.solidTabsRender?.();
+  UP.solidTabsRender();
   const uv = $('uiscale')?.querySelector('.uv');
   if (uv) uv.textContent = Math.round(Z() * 100) + '%';
   updateSel();
   curtainRender();
   markDirty();
-  if (S.slidesOn) HOOKS.renderSlides?.();
+  if (S.slidesOn) UP.renderSlides();
 }
 
 /** One step of 0.1, held to hundredths within 0.7 … 1.7. */

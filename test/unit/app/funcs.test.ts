@@ -6,9 +6,9 @@ import {
   newFunc,
   paramsOf,
   setParam,
-  sliders,
   toggleLink,
 } from '../../../src/renderer/app/funcs';
+import { on } from '../../../src/renderer/app/change';
 import { SAVE, saveStatus } from '../../../src/renderer/app/autosave';
 import { FCOL, P, type FunctionRecord } from '../../../src/renderer/app/state';
 
@@ -18,7 +18,6 @@ const rec = (src: string, vals: Record<string, number> = {}, color = '#ff1744'):
 beforeEach(() => {
   vi.useFakeTimers();
   resetBoard('plane');
-  sliders.length = 0;
 });
 
 describe('function records', () => {
@@ -88,12 +87,13 @@ describe('function records', () => {
   it('restarts the autosave for a change by the user only', () => {
     const f = rec('a*x', { a: 1 });
     const seen: number[] = [];
-    sliders.push({ refresh: () => seen.push(f.vals.a as number) });
+    const off = on('values', () => seen.push(f.vals.a as number));
     saveStatus('ok');
     setParam(f, 'a', 2, { save: false });
     expect(SAVE.state).toBe('ok');
     setParam(f, 'a', 3, { save: true });
     expect(SAVE.state).toBe('dirty');
+    off();
     expect(seen).toEqual([2, 3]);
   });
 });

@@ -14,7 +14,6 @@ import {
   snapX,
 } from '../../../src/renderer/app/integral-draw';
 import { drawFuncs } from '../../../src/renderer/app/plane';
-import { HOOKS } from '../../../src/renderer/app/hooks';
 import { setWindowSize } from '../../../src/renderer/app/layout';
 import { newPage, S, type FunctionRecord, type Page, type View } from '../../../src/renderer/app/state';
 
@@ -166,8 +165,6 @@ describe('the handles under the finger', () => {
     f.hide = true;
     expect(intHandleAt(612, 400)).toEqual({ f: g, which: 'a' });
     expect(intHandleAt(612, 440)).toBeNull();
-    expect(HOOKS.intHandleAt).toBe(intHandleAt);
-    expect(HOOKS.snapX).toBe(snapX);
   });
 
   it('grabs the handles 40 pixels below the top with the axis above the window', () => {

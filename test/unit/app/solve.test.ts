@@ -8,7 +8,7 @@ import {
   regionSig,
   stepRows,
 } from '../../../src/renderer/app/solve';
-import type { InkCandidate } from '../../../src/renderer/app/hooks';
+import type { InkCandidate } from '../../../src/renderer/app/wiring';
 import { S } from '../../../src/renderer/app/state';
 import { solveProblem } from '../../../src/renderer/math/equation-solver';
 

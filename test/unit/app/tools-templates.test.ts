@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { dot, func as record, resetBoard } from './board-fixture';
 import { installFakeDom } from './fake-dom';
 import { fitAll, setBg, stepAnim } from '../../../src/renderer/app/templates';
-import { HOOKS } from '../../../src/renderer/app/hooks';
+import { solidFit } from '../../../src/renderer/app/solid/view';
 import { freeRect, setWindowSize } from '../../../src/renderer/app/layout';
 import { redo, undo } from '../../../src/renderer/app/history';
 import { gotoPage } from '../../../src/renderer/app/pages';
@@ -11,6 +11,12 @@ import { newPage, P, S, UNIT, type FunctionRecord } from '../../../src/renderer/
 import { ensureTrig, TAU } from '../../../src/renderer/math/trig';
 
 installFakeDom(['toast']);
+
+// The solids page's fitting is counted, not run: the template asks for it after a delay.
+vi.mock('../../../src/renderer/app/solid/view', async (load) => ({
+  ...(await load<typeof import('../../../src/renderer/app/solid/view')>()),
+  solidFit: vi.fn(),
+}));
 
 const func = (vals: Record<string, number>, rng?: [number, number]): FunctionRecord =>
   record('a*x', { vals, rng: rng ? { a: rng } : {} });
@@ -85,9 +91,9 @@ describe('setBg', () => {
   });
 
   it('fits the solid views later only while the page that asked is still a solids page', () => {
-    const fit = vi.fn();
-    HOOKS.solidFit = fit;
-    try {
+    const fit = vi.mocked(solidFit);
+    fit.mockClear();
+    {
       setBg('solid');
       vi.advanceTimersByTime(40);
       expect(fit).toHaveBeenCalledTimes(1);
@@ -100,8 +106,6 @@ describe('setBg', () => {
       S.cur = 1;
       vi.advanceTimersByTime(40);
       expect(fit).toHaveBeenCalledTimes(1);
-    } finally {
-      delete HOOKS.solidFit;
     }
   });
 });

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const toasts: string[] = [];
 vi.mock('../../../src/renderer/core/toast', () => ({ toast: (m: string) => void toasts.push(m) }));
+// The solids tab bar is drawn by the interface above; here it has nothing to draw.
+vi.mock('../../../src/renderer/app/wiring', () => ({ UP: { solidTabsRender: () => {} } }));
 
 import { newPage, P, S } from '../../../src/renderer/app/state';
 import { addSectionZ } from '../../../src/renderer/geometry/solid-edit';

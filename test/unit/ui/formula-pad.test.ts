@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InkCandidate, InkStroke } from '../../../src/renderer/app/hooks';
+import type { InkCandidate, InkStroke } from '../../../src/renderer/app/wiring';
 import { learnPadReading, padReadings, padSize } from '../../../src/renderer/ui/formula-pad';
 
 const tok = (n: number) => ({ g: { strokes: [[[n, n]]] as InkStroke[] } });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { AiStatus } from '../../../src/shared/api';
-import { HOOKS } from '../../../src/renderer/app/hooks';
 import { TOOL_IMPL } from '../../../src/renderer/app/tools';
 import { HELP, helpItems } from '../../../src/renderer/ui/app-dialogs';
 import {
@@ -123,30 +122,11 @@ describe('the diagnostics report', () => {
 });
 
 describe('settings and hints', () => {
-  it('a hint waits for its feature; with every feature present there are 17, in order', () => {
+  it('the sketch hint waits for its tool; with it there are 17 hints, in order', () => {
     const leads = () => helpItems().map((h) => h.lead);
-    expect(leads()).toEqual([
-      'Writing:',
-      'Erasing:',
-      'Straight shapes:',
-      'Moving the board and zooming:',
-      'Graphs:',
-      // The integral tools are built: their handles are wired as the page loads.
-      'Integrals:',
-      'Two graphs side by side:',
-      'Arrow:',
-      'Circle:',
-      'Curtain and Spotlight',
-      'Save / Open',
-    ]);
+    const all = HELP.map((h) => h.lead);
+    expect(leads()).toEqual(all.filter((l) => l !== 'Sketch:'));
     const stub = () => null;
-    Object.assign(HOOKS, {
-      slidesToggle: stub,
-      renderSolidPanel: stub,
-      aiOpen: stub,
-      b3Down: stub,
-      solveToggle: stub,
-    });
     TOOL_IMPL.sketch = { start: stub, move: stub, end: stub, cancel: stub } as never;
     try {
       expect(leads()).toEqual(HELP.map((h) => h.lead));
@@ -170,8 +150,6 @@ describe('settings and hints', () => {
         'Save / Open',
       ]);
     } finally {
-      for (const k of ['slidesToggle', 'renderSolidPanel', 'aiOpen', 'b3Down', 'solveToggle'] as const)
-        delete HOOKS[k];
       delete TOOL_IMPL.sketch;
     }
   });

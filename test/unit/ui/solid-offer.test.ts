@@ -1,40 +1,27 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import '../../../src/renderer/app/solid/draw';
-import { HOOKS } from '../../../src/renderer/app/hooks';
+import { describe, expect, it } from 'vitest';
 import { baseRect, hasPanel, setWindowSize } from '../../../src/renderer/app/layout';
 import { newPage, S } from '../../../src/renderer/app/state';
-import { HELP, TEMPLATE_OPTIONS } from '../../../src/renderer/ui/app-dialogs';
+import { helpItems, TEMPLATE_OPTIONS } from '../../../src/renderer/ui/app-dialogs';
 
-// The solids page draws as soon as its drawing is loaded, but the template is offered, and its
-// pages make room for a side panel, only once the panel exists.
-describe('the solids template before its panel exists', () => {
-  afterEach(() => {
-    delete HOOKS.renderSolidPanel;
-  });
-  const solid = TEMPLATE_OPTIONS.find((t) => t.key === 'solid')!;
-  const help = HELP.find((h) => h.lead === 'Solid figures:')!;
-
-  it('draws, yet is neither offered nor explained', () => {
-    expect(HOOKS.drawSolid).toBeTypeOf('function');
-    expect(solid.shown!()).toBe(false);
-    expect(help.shown!()).toBe(false);
-    HOOKS.renderSolidPanel = () => {};
-    expect(solid.shown!()).toBe(true);
-    expect(help.shown!()).toBe(true);
+// The solids page is built: its template is always offered and explained, and its pages make
+// room for the side panel while the panel is open.
+describe('the solids template', () => {
+  it('is offered and explained', () => {
+    expect(TEMPLATE_OPTIONS.map((t) => t.key)).toContain('solid');
+    expect(helpItems().map((h) => h.lead)).toContain('Solid figures:');
   });
 
-  it('gives a solids page no room for a panel until there is one', () => {
+  it('gives a solids page room for its panel while the panel is open', () => {
     setWindowSize(1280, 800, 1);
     S.pages = [newPage('solid')];
     S.cur = 0;
     S.panelOpen = true;
-    expect(hasPanel()).toBe(false);
-    expect(baseRect().r).toBe(1280 - 14);
-    HOOKS.renderSolidPanel = () => {};
     expect(hasPanel()).toBe(true);
     expect(baseRect().r).toBe(1280 - 380);
+    S.panelOpen = false;
+    expect(hasPanel()).toBe(false);
+    expect(baseRect().r).toBe(1280 - 14);
     S.pages = [newPage('plane')];
-    delete HOOKS.renderSolidPanel;
-    expect(hasPanel()).toBe(true);
+    S.panelOpen = true;
   });
 });

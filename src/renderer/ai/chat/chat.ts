@@ -12,7 +12,7 @@ import { aiOnline } from '../online';
 import { aiRules } from '../rules';
 import { aiBigramsDrop, aiLearn, aiSuggest } from '../suggest';
 import { aiKeyboard } from './keyboard';
-import { aiKeysOff, aiKeysOn, CHAT_OPS } from './keys';
+import { aiKeysOff, aiKeysOn } from './keys';
 import { AI_GREETING, aiModes, aiName, aiSet, chat, type AiModeId } from './model';
 
 export { aiModes, aiName, aiSet, type AiMode, type AiModeId } from './model';
@@ -289,9 +289,8 @@ export async function aiSend(text?: string): Promise<void> {
   }
 }
 
-CHAT_OPS.send = () => aiSend();
-CHAT_OPS.renderInput = () => {
+/** The input line drawn again after a key, with the list scrolled to its end. */
+export function aiInputChanged(): void {
   aiRenderInput();
   scrollEnd();
-};
-CHAT_OPS.close = aiClose;
+}

@@ -1,28 +1,22 @@
 // The physical keyboard while the chat is open, and the one path by which a key reaches the
 // input line. The chat window's module sits above this one (it builds the keyboard, which types
-// through `aiPut`), so it hands its sending, redrawing and closing over when it loads.
+// through `aiPut`), so its sending, redrawing and closing are reached through the wiring.
 
 import { modalOpen } from '../../widgets/dialogs';
 import { S } from '../../app/state';
+import { UP } from '../../app/wiring';
 import { chat } from './model';
-
-/** What the keys need of the chat window; filled by the chat window's module when it loads. */
-export const CHAT_OPS: {
-  send: () => Promise<void> | void;
-  renderInput: () => void;
-  close: () => void;
-} = { send: () => {}, renderInput: () => {}, close: () => {} };
 
 /** One key into the input line: "\b" deletes the last character, "\n" sends, anything else is typed. */
 export function aiPut(key: string): void {
   const c = chat();
   if (key === '\n') {
-    void CHAT_OPS.send();
+    void UP.aiSend();
     return;
   }
   if (key === '\b') c.text = Array.from(c.text).slice(0, -1).join('');
   else c.text += key;
-  CHAT_OPS.renderInput();
+  UP.aiRenderInput();
 }
 
 /** The character a key types, "\b" or "\n"; null for a key that types nothing (arrows, Tab, F11). */
@@ -44,7 +38,7 @@ export function aiKey(e: KeyboardEvent): void {
   if (e.ctrlKey || e.metaKey) return;
   if (e.key === 'Escape') {
     // Not consumed: a dialog open above the chat closes with the same key.
-    CHAT_OPS.close();
+    UP.aiClose();
     return;
   }
   // A dialog above the chat (a question, the study dialog, a text entry) has the keys while it

@@ -1,7 +1,6 @@
 // The whole solids page: the left view, the 3D view over its gradient, the divider with its grip,
 // then the page's own marker drawings. Registered as the board's `drawSolid`.
 import { g3Rects, g3sel, posMap, ensureSolid } from '../../geometry/solid-scene';
-import { HOOKS } from '../hooks';
 import { baseRect } from '../layout';
 import { drawOverlay } from '../overlay';
 import { P, S } from '../state';
@@ -61,5 +60,3 @@ export function drawSolid(c: CanvasRenderingContext2D, w: number, h: number, k: 
   }
   drawOverlay(c, pg, k, ui, true);
 }
-
-HOOKS.drawSolid = drawSolid;

@@ -49,10 +49,8 @@ import type { SolidScene } from '../../geometry/solid-scene/types';
 import { changed, emit } from '../change';
 import { markDirty } from '../frame';
 import { edit, NO_CHANGE, type Gesture } from '../history';
-import { HOOKS } from '../hooks';
 import { S } from '../state';
-import { BOARD_TOOL } from '../tool-actions';
-import { act, actGesture, TOOL_IMPL, type PointerAction } from '../tools';
+import { act, actGesture, type PointerAction } from '../tools';
 import { g3View } from './view';
 
 /** The gesture of "3D figures". */
@@ -340,22 +338,3 @@ export function g3Erase(p: { x: number; y: number }, r: number, mode: string, g:
   sd.strokes = out;
   markDirty();
 }
-
-HOOKS.g3Down = g3Down;
-HOOKS.g3Move = g3Move;
-HOOKS.g3Up = g3Up;
-HOOKS.b3Down = b3Down;
-HOOKS.b3Add = b3Add;
-HOOKS.b3Up = b3Up;
-HOOKS.g3Erase = g3Erase;
-
-// The board's one tool entry routes both tools' presses here on a solids page. A brush stroke
-// taken over by a second finger stores nothing, and its line must not stay on screen.
-TOOL_IMPL.geo = BOARD_TOOL;
-TOOL_IMPL.brush3d = {
-  ...BOARD_TOOL,
-  cancel: (a) => {
-    BOARD_TOOL.cancel?.(a);
-    ui().live = null;
-  },
-};

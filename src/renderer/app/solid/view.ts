@@ -6,10 +6,8 @@ import { G3 } from '../../geometry/solid-scene/model';
 import { g3Rects as splitRects, type G3Rects } from '../../geometry/solid-scene/camera';
 import type { G3View } from '../../geometry/solid-scene/hit';
 import { fitScene, gestureScene, viewPreset } from '../../geometry/solid-scene/interact';
-import { ensureSolid } from '../../geometry/solid-scene/model';
 import { changed } from '../change';
 import { markDirty } from '../frame';
-import { HOOKS } from '../hooks';
 import { baseRect, H, W } from '../layout';
 import { P } from '../state';
 
@@ -47,9 +45,3 @@ export function solidView(kind: string): void {
   markDirty();
   changed();
 }
-
-HOOKS.ensureSolid = ensureSolid;
-HOOKS.g3Rects = g3RectsOf;
-HOOKS.solidGesture = solidGesture;
-HOOKS.solidZoom = solidZoom;
-HOOKS.solidFit = solidFit;

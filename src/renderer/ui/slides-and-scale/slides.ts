@@ -6,7 +6,7 @@ import { $, btn, el } from '../../core/dom';
 import { fmt } from '../../core/text';
 import { toast } from '../../core/toast';
 import { onChanged, onShown } from '../../app/change';
-import { HOOKS } from '../../app/hooks';
+import { UP } from '../../app/wiring';
 import { H, hasPanel, W } from '../../app/layout';
 import { gotoPage } from '../../app/pages';
 import { drawScene } from '../../app/scene';
@@ -170,17 +170,17 @@ export function presentToggle(on: boolean): void {
   prRenew = null;
   if (!on) {
     updateSel();
-    HOOKS.solidTabsRender?.();
+    UP.solidTabsRender();
     // The strip was not kept up while hidden.
     renderSlides();
     return;
   }
   // The chat takes every key while it is open and presenting hides it: it closes, so that the
   // page keys reach the presentation.
-  HOOKS.aiClose?.();
+  UP.aiClose();
   S.sel = null;
   updateSel();
-  HOOKS.solidTabsRender?.();
+  UP.solidTabsRender();
   const bar = el('div');
   bar.id = 'prbar';
   const lbl = el('div', 'prlbl');
@@ -220,8 +220,6 @@ export function pageKey(e: KeyboardEvent): void {
 
 if (typeof window !== 'undefined') window.addEventListener('keydown', pageKey);
 
-HOOKS.slidesToggle = slidesToggle;
-HOOKS.renderSlides = renderSlides;
 onChanged(slidesDirty);
 // Whichever way the page changed, the presentation bar names the page shown.
 onShown(() => prRenew?.());

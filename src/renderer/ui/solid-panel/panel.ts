@@ -6,7 +6,6 @@ import { btn, el } from '../../core/dom';
 import { escH, fmt } from '../../core/text';
 import { toast } from '../../core/toast';
 import { NO_CHANGE } from '../../app/history';
-import { HOOKS } from '../../app/hooks';
 import { P, S } from '../../app/state';
 import { LINE_COL, nextCol, safeCol } from '../../geometry/solid-edit/colors';
 import {
@@ -391,4 +390,3 @@ export function renderSolidPanel(box: HTMLElement): void {
 
 // Another panel in the box lets the last build's cards go.
 registerPanel('solid', { render: renderSolidPanel, clear: resetCardSizes });
-HOOKS.renderSolidPanel = renderSolidPanel;
