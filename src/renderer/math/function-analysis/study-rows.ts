@@ -1,0 +1,557 @@
+// The rows of the function study, one function each, over the grid of study-grid.ts. A row reads
+// the facts of the rows before it (the constant test, the period, the zeros, the critical points)
+// from the study's context and adds its own.
+
+import { fmt, escH } from '../../core/text';
+import { fmtHtml, mathHtml, printAst } from '../expression';
+import { antiderivOf } from '../integrals/antideriv';
+import { ivText, mergeIv, niceInfo, nt, sub, type Interval } from './numbers';
+import { allRoots, dedupe, gridOf, limitOf, snap, type StudyGrid } from './study-grid';
+
+export type StudyValue = string | { html: string };
+
+export interface StudyPoints {
+  zeros: number[];
+  y0: number | null;
+  ext: { x: number; y: number; type: 'max' | 'min' }[];
+  infl: { x: number; y: number }[];
+  period: number;
+  vert: number[];
+  hz: number[];
+  conv: { a: number; b: number; t: 'down' | 'up' }[];
+}
+
+export const LABELS = {
+  domain: 'Domain D(y)',
+  range: 'Range E(y)',
+  parity: 'Parity',
+  period: 'Periodicity',
+  zeros: 'Zeros of the function (intersection with Ox)',
+  oy: 'Intersection with the Oy axis',
+  sign: 'Intervals of constant sign',
+  asy: 'Asymptotes',
+  d1: 'Derivative y′',
+  crit: 'Critical points',
+  mono: 'Intervals of monotonicity',
+  ext: 'Extrema',
+  d2: 'Second derivative y″',
+  conv: 'Convexity',
+  infl: 'Inflection points (change of the direction of convexity)',
+  anti: 'Antiderivative F(x) = ∫y dx',
+} as const;
+
+export const emptyPts = (): StudyPoints => ({
+  zeros: [],
+  y0: null,
+  ext: [],
+  infl: [],
+  period: 0,
+  vert: [],
+  hz: [],
+  conv: [],
+});
+
+/** The grid and what the rows found so far. */
+export interface StudyCtx extends StudyGrid {
+  pts: StudyPoints;
+  /** Every finite sample value equals the first one. */
+  constant: boolean;
+  /** The first finite sample value. */
+  first: number;
+  /** The smallest period, 0 without one. */
+  T: number;
+  /** The finite ends of the segments. */
+  segEnds: number[];
+  /** The critical points (in the period window). */
+  crit: number[];
+}
+
+export function studyCtx(G: StudyGrid): StudyCtx {
+  let first = NaN;
+  for (let i = 0; i <= G.N; i++)
+    if (Number.isFinite(G.ys[i])) {
+      first = G.ys[i];
+      break;
+    }
+  let constant = true;
+  for (let i = 0; i <= G.N && constant; i++)
+    if (Number.isFinite(G.ys[i]) && Math.abs(G.ys[i] - first) > 1e-12) constant = false;
+  const segEnds: number[] = [];
+  for (const s of G.segs) {
+    if (Number.isFinite(s.a)) segEnds.push(s.a);
+    if (Number.isFinite(s.b)) segEnds.push(s.b);
+  }
+  return { ...G, pts: emptyPts(), constant, first, T: 0, segEnds, crit: [] };
+}
+
+// ---------------------------------------------------------------- shared helpers
+
+/** Whether x lies in the period window (every x without a period). */
+const inWin = (c: StudyCtx, x: number) => !c.T || (x >= -1e-9 && x < c.T - 1e-9);
+
+/** The period suffix of a list of points, empty without a period. */
+const suffixOf = (c: StudyCtx) => (c.T ? fmt('  (and further after a period: + {0}k, k ∈ ℤ)', nt(c.T)) : '');
+
+/** The edge list of break points: one period with a period, the whole line without. */
+const edgesOf = (c: StudyCtx, breaks: number[]): number[] =>
+  c.T ? [0, ...breaks.filter((x) => x > 1e-9 && x < c.T - 1e-9), c.T] : [-Infinity, ...breaks, Infinity];
+
+const testPt = (a: number, b: number) =>
+  a === -Infinity && b === Infinity ? 0 : a === -Infinity ? b - 1 : b === Infinity ? a + 1 : (a + b) / 2;
+
+/** Intervals joined across points of the domain, their finite ends in the domain included. */
+function joinMono(c: StudyCtx, list: Interval[]): Interval[] {
+  const out: Interval[] = [];
+  for (const i of list) {
+    const l = out[out.length - 1];
+    if (l && l.b === i.a && c.inDom(i.a)) l.b = i.b;
+    else out.push({ ...i });
+  }
+  for (const i of out) {
+    i.ac = Number.isFinite(i.a) && c.inDom(i.a);
+    i.bc = Number.isFinite(i.b) && c.inDom(i.b);
+  }
+  return out;
+}
+
+const pointList = (list: number[]) =>
+  list.map((x, i) => 'x' + (list.length > 1 ? sub(i + 1) : '') + ' = ' + nt(x)).join(';  ');
+
+// ---------------------------------------------------------------- rows
+
+/** Domain: the segments joined; for a periodic function its excluded points of one period. */
+export function domainRow(c: StudyCtx): string {
+  const domIv: Interval[] = [];
+  for (const s of c.segs) {
+    const l = domIv[domIv.length - 1];
+    if (l && l.b === s.a && l.bc && s.ac) {
+      l.b = s.b;
+      l.bc = s.bc;
+    } else domIv.push({ a: s.a, b: s.b, ac: s.ac, bc: s.bc });
+  }
+  const T = c.T;
+  if (T && c.segs.length >= 2) {
+    const ex: number[] = [];
+    for (let k = 1; k < c.segs.length; k++) {
+      const l = c.segs[k - 1];
+      const r = c.segs[k];
+      if (l.b === r.a && !l.bc && !r.ac) ex.push(((l.b % T) + T) % T);
+    }
+    const keep = dedupe(ex).filter((x) => inWin(c, x));
+    if (keep.length) return 'x ≠ ' + keep.map(nt).join(';  ') + '  + ' + nt(T) + 'k, k ∈ ℤ';
+  }
+  return ivText(domIv);
+}
+
+/** Parity, on points in the domain symmetric about zero. */
+export function parityRow(c: StudyCtx): string {
+  const { g, inDom } = c;
+  for (let k = 0; k < 80; k++) {
+    const x = 0.05 + 0.7 * k;
+    if (inDom(x) !== inDom(-x)) return fmt('general: the domain is not symmetric about zero');
+  }
+  let even = true;
+  let odd = true;
+  let n = 0;
+  // A domain as narrow as that of √(1 − x²) holds too few of the test points to tell: the
+  // points are then brought closer to zero, ten times at each try, until enough are counted.
+  for (let scale = 1; scale >= 1e-3 && n <= 3; scale /= 10) {
+    even = true;
+    odd = true;
+    n = 0;
+    for (let k = 0; k < 80; k++) {
+      const x = (0.13 + 0.57 * k) * scale;
+      const a = g(x);
+      const b = g(-x);
+      if (Number.isNaN(a) || Number.isNaN(b)) continue;
+      n++;
+      if (Math.abs(a - b) > 1e-8 * (1 + Math.abs(a))) even = false;
+      if (Math.abs(a + b) > 1e-8 * (1 + Math.abs(a))) odd = false;
+    }
+  }
+  if (n > 3 && even && odd) return fmt('even and odd (y = 0)');
+  if (n > 3 && even) return fmt('even: y(−x) = y(x), the graph is symmetric about the Oy axis');
+  if (n > 3 && odd) return fmt('odd: y(−x) = −y(x), the graph is symmetric about the origin');
+  return fmt('general (neither even nor odd)');
+}
+
+/** Periodicity: the first of the candidate periods the function repeats with; sets the context's T. */
+export function periodRow(c: StudyCtx): string {
+  if (c.constant) return fmt('constant function');
+  const { g } = c;
+  const cands: number[] = [];
+  for (let k = 1; k <= 96; k++) cands.push((k * Math.PI) / 12);
+  for (let k = 1; k <= 80; k++) cands.push(0.25 * k);
+  cands.sort((a, b) => a - b);
+  for (const T of cands) {
+    let n = 0;
+    let fail = false;
+    for (let k = 0; k < 120 && !fail; k++) {
+      const x = -37.3 + 0.61 * k;
+      const a = g(x);
+      const b = g(x + T);
+      const na = Number.isNaN(a);
+      const nb = Number.isNaN(b);
+      if (na && nb) continue;
+      if (na !== nb || Math.abs(a - b) > 1e-8 * (1 + Math.abs(a))) fail = true;
+      else n++;
+    }
+    if (!fail && n > 30) {
+      c.T = T;
+      c.pts.period = T;
+      return fmt('periodic, smallest period T = {0}', nt(T));
+    }
+  }
+  return fmt('not periodic');
+}
+
+/** Zeros: the sign changes and touches of the grid, snapped, in the domain and the period window. */
+export function zerosRow(c: StudyCtx): string {
+  const { g, inDom, T } = c;
+  const cand = allRoots(c, g, c.ys);
+  const zeros = cand.map(snap).filter((x) => (inDom(x) || Math.abs(g(x)) < 1e-6) && inWin(c, x));
+  c.pts.zeros = zeros;
+  if (c.constant) return c.first === 0 ? fmt('any x') : fmt('none');
+  if (!zeros.length) return fmt('none');
+  if (zeros.length > 12)
+    return fmt('{0}; … (in total in the window: {1})', zeros.slice(0, 12).map(nt).join('; '), zeros.length);
+  if (
+    T &&
+    zeros.length > 1 &&
+    zeros.every((z, i) => Math.abs(z - (zeros[0] + (i * T) / zeros.length)) <= 1e-6)
+  ) {
+    const z0 = zeros[0];
+    return 'x = ' + (Math.abs(z0) < 1e-9 ? '' : nt(z0) + ' + ') + nt(T / zeros.length) + 'k, k ∈ ℤ';
+  }
+  return pointList(zeros) + suffixOf(c);
+}
+
+/** The intersection with the Oy axis. */
+export function oyRow(c: StudyCtx): string {
+  c.pts.y0 = c.inDom(0) ? c.g(0) : null;
+  return c.pts.y0 === null ? fmt('none (0 ∉ D(y))') : '(0; ' + nt(c.pts.y0) + ')';
+}
+
+/** Intervals of constant sign, never joined across a zero or a point outside the domain. */
+export function signRow(c: StudyCtx): string {
+  const { g, inDom } = c;
+  const zeros = c.pts.zeros;
+  const edges = edgesOf(c, dedupe([...zeros, ...c.segEnds, ...c.poles]));
+  const pos: Interval[] = [];
+  const neg: Interval[] = [];
+  const zeroAt = (x: number) => zeros.some((z) => Math.abs(z - x) <= 1e-9) || g(x) === 0;
+  for (let k = 0; k + 1 < edges.length; k++) {
+    const a = edges[k];
+    const b = edges[k + 1];
+    const v = g(testPt(a, b));
+    if (!Number.isFinite(v) || Math.abs(v) < 1e-12) continue;
+    const list = v > 0 ? pos : neg;
+    const l = list[list.length - 1];
+    if (l && l.b === a && inDom(a) && !zeroAt(a)) l.b = b;
+    else list.push({ a, b, ac: false, bc: false });
+  }
+  return fmt('y > 0 for x ∈ {0};  y < 0 for x ∈ {1}', ivText(pos), ivText(neg));
+}
+
+/** The vertical asymptotes: segment ends with an infinite limit, and the poles. */
+function verticalAsymptotes(c: StudyCtx): string[] {
+  const { g, T } = c;
+  const vert: number[] = [];
+  const addV = (x: number) => {
+    if (!vert.some((v) => Math.abs(v - x) <= 1e-9)) vert.push(x);
+  };
+  for (const s of c.segs) {
+    if (Number.isFinite(s.a)) {
+      const l = limitOf(g, s.a, 1);
+      if (l && 'inf' in l) addV(s.a);
+    }
+    if (Number.isFinite(s.b)) {
+      const l = limitOf(g, s.b, -1);
+      if (l && 'inf' in l) addV(s.b);
+    }
+  }
+  for (const q of c.poles) addV(snap(q));
+  const vIn = vert.filter((x) => inWin(c, x));
+  c.pts.vert = T ? vIn : vert;
+  const vSuffix = T ? fmt(' (and + {0}k)', nt(T)) : '';
+  return [...vIn].sort((a, b) => a - b).map((x) => fmt('vertical x = {0}{1}', nt(x), vSuffix));
+}
+
+/** The oblique asymptote at the side s of a function that grows without bound there, or null. */
+function obliqueAt(c: StudyCtx, s: number, name: string): string | null {
+  const { g } = c;
+  const X1 = s * 1e5;
+  const X2 = s * 1e6;
+  const G1 = g(X1);
+  const G2 = g(X2);
+  const k1 = G1 / X1;
+  const k2 = G2 / X2;
+  if (!(Number.isFinite(k1) && Number.isFinite(k2))) return null;
+  if (!(Math.abs(k1 - k2) < 1e-3 * (1 + Math.abs(k2)) && Math.abs(k2) > 1e-6)) return null;
+  // Once g(X)/X has settled, the slope is the difference quotient: g(X)/X itself still carries
+  // b/X, which would keep a line y = x + 1 from being recognised.
+  // A slope that keeps shrinking further out (ln x) is no slope: the quotient must hold on.
+  const q1 = (G2 - G1) / (X2 - X1);
+  const X3 = s * 1e7;
+  const q2 = (g(X3) - G2) / (X3 - X2);
+  if (!(Math.abs(q2 - q1) <= 1e-3 * Math.abs(q1) + 1e-9)) return null;
+  const k = niceInfo(q1).val;
+  const b1 = G1 - k * X1;
+  const b2 = G2 - k * X2;
+  if (!Number.isFinite(b1) || !(Math.abs(b1 - b2) < 1e-2 * (1 + Math.abs(b2)))) return null;
+  let b = niceInfo(b2).val;
+  const bt = nt(b);
+  if (bt === '0' || bt === '−0') b = 0;
+  const same = [7.3, 123.4, 4567.8].every((x) => {
+    const gv = g(s * x);
+    return Math.abs(gv - (k * s * x + b)) < 1e-9 * (1 + Math.abs(gv));
+  });
+  if (same) return null;
+  const kt = k === 1 ? '' : k === -1 ? '−' : nt(k);
+  const btx = Math.abs(b) < 1e-9 ? '' : b < 0 ? ' − ' + nt(-b) : ' + ' + nt(b);
+  return fmt('oblique y = {0}x{1} (as x → {2})', kt, btx, name);
+}
+
+/** Asymptotes: vertical, then horizontal and oblique at the sides the domain reaches. */
+export function asymptoteRow(c: StudyCtx): string {
+  const asy = verticalAsymptotes(c);
+  const { g, segs } = c;
+  const side: { text: string; val?: number }[] = [];
+  const sides: number[] = [];
+  if (segs[0].a === -Infinity) sides.push(-1);
+  if (segs[segs.length - 1].b === Infinity) sides.push(1);
+  for (const s of sides) {
+    const name = s < 0 ? '−∞' : '+∞';
+    const l = limitOf(g, s * Infinity, 0);
+    if (!l) continue;
+    if ('v' in l) {
+      if (!c.constant) side.push({ text: fmt('horizontal y = {0} (as x → {1})', nt(l.v), name), val: l.v });
+      continue;
+    }
+    if (!('inf' in l)) continue;
+    const text = obliqueAt(c, s, name);
+    if (text) side.push({ text });
+  }
+  if (side.length === 2) {
+    const cut = (t: string) => t.slice(0, t.indexOf(' (as'));
+    if (cut(side[0].text) === cut(side[1].text))
+      side.splice(0, 2, { text: cut(side[0].text), val: side[0].val });
+  }
+  c.pts.hz = side.filter((e) => e.val !== undefined).map((e) => e.val as number);
+  asy.push(...side.map((e) => e.text));
+  return asy.length ? asy.join(';  ') : fmt('none');
+}
+
+/** The first derivative's formula. */
+export const d1Row = (c: StudyCtx): StudyValue =>
+  c.d1 ? { html: 'y′ = ' + fmtHtml(c.d1.src) } : fmt('could not be found');
+
+/** Critical points: zeros of g′ and the cusps where g′ has no value; sets the context's crit. */
+export function critRow(c: StudyCtx): string {
+  const { g1, xs, inDom } = c;
+  const y1 = gridOf(c, g1);
+  const crC = allRoots(c, g1, y1).filter(inDom);
+  const cusps: number[] = [];
+  for (const s of c.segs)
+    for (let i = s.i0; i < s.i1; i++) {
+      // An overflowing derivative still has a value; only a missing one makes a cusp.
+      const fa = !Number.isNaN(y1[i]);
+      const fb = !Number.isNaN(y1[i + 1]);
+      if (fa === fb) continue;
+      let a = fa ? xs[i] : xs[i + 1];
+      let b = fa ? xs[i + 1] : xs[i];
+      for (let k = 0; k < 50; k++) {
+        const m = (a + b) / 2;
+        if (!Number.isNaN(g1(m))) a = m;
+        else b = m;
+      }
+      const x = snap((a + b) / 2);
+      if (inDom(x)) cusps.push(x);
+    }
+  const cuspList = dedupe(cusps);
+  const crit = dedupe([...crC, ...cuspList])
+    .map(snap)
+    .filter((x) => inWin(c, x));
+  c.crit = crit;
+  const cuspIn = cuspList.filter((q) => crit.some((x) => Math.abs(x - q) <= 1e-6 * (1 + Math.abs(q))));
+  if (c.constant || !crit.length) return fmt('none');
+  let row = pointList(crit) + suffixOf(c);
+  if (cuspIn.length)
+    row += fmt('  (the derivative does not exist at the points {0})', cuspIn.map(nt).join(', '));
+  return row;
+}
+
+/** Intervals of monotonicity between the critical points. */
+export function monoRow(c: StudyCtx): string {
+  const { g, g1, inDom } = c;
+  const edges = edgesOf(c, dedupe([...c.crit, ...c.segEnds, ...c.poles]));
+  const inc: Interval[] = [];
+  const dec: Interval[] = [];
+  for (let k = 0; k + 1 < edges.length; k++) {
+    const m = testPt(edges[k], edges[k + 1]);
+    if (!inDom(m)) continue;
+    let v = g1(m);
+    if (Number.isNaN(v)) {
+      const e = 1e-4 * (1 + Math.abs(m));
+      v = (g(m + e) - g(m - e)) / (2 * e);
+    }
+    if (!(Math.abs(v) >= 1e-10)) continue;
+    (v > 0 ? inc : dec).push({ a: edges[k], b: edges[k + 1], ac: false, bc: false });
+  }
+  return fmt('increases on {0};  decreases on {1}', ivText(joinMono(c, inc)), ivText(joinMono(c, dec)));
+}
+
+/** Extrema at the critical points. */
+export function extremaRow(c: StudyCtx): string {
+  const { g, inDom } = c;
+  for (const x of c.crit) {
+    if (!inDom(x)) continue;
+    const e = Math.max(1e-5, 1e-6 * Math.abs(x));
+    const y = g(x);
+    const dl = g(x - e) - y;
+    const dr = g(x + e) - y;
+    if (Number.isNaN(dl) || Number.isNaN(dr)) continue;
+    if (dl < -1e-13 && dr < -1e-13) c.pts.ext.push({ x, y, type: 'max' });
+    else if (dl > 1e-13 && dr > 1e-13) c.pts.ext.push({ x, y, type: 'min' });
+  }
+  return c.pts.ext.length
+    ? c.pts.ext
+        .map((p) =>
+          fmt('{0} at the point ({1}; {2})', p.type === 'max' ? 'maximum' : 'minimum', nt(p.x), nt(p.y)),
+        )
+        .join(';  ') + suffixOf(c)
+    : fmt('none');
+}
+
+/** The second derivative's formula. */
+export const d2Row = (c: StudyCtx): StudyValue =>
+  c.d2 ? { html: 'y″ = ' + fmtHtml(c.d2.src) } : fmt('could not be found');
+
+/** The inflection points: zeros of g″ where it changes sign. */
+export function findInflections(c: StudyCtx): void {
+  const { g, g2, inDom } = c;
+  const y2 = gridOf(c, g2);
+  const ic = allRoots(c, g2, y2)
+    .filter(inDom)
+    .map(snap)
+    .filter((x) => inWin(c, x));
+  for (const x of ic) {
+    const e = Math.max(1e-4, 1e-4 * Math.abs(x));
+    const a = g2(x - e);
+    const b = g2(x + e);
+    if (Number.isFinite(a) && Number.isFinite(b) && a * b < 0) c.pts.infl.push({ x, y: g(x) });
+  }
+}
+
+/** Convexity between the inflection points. */
+export function convexityRow(c: StudyCtx): StudyValue {
+  const { g2, inDom } = c;
+  const edges = edgesOf(c, dedupe([...c.pts.infl.map((q) => q.x), ...c.segEnds, ...c.poles]));
+  const down: Interval[] = [];
+  const up: Interval[] = [];
+  for (let k = 0; k + 1 < edges.length; k++) {
+    const m = testPt(edges[k], edges[k + 1]);
+    if (!inDom(m)) continue;
+    const v = g2(m);
+    if (!Number.isFinite(v) || Math.abs(v) < 1e-10) continue;
+    (v > 0 ? down : up).push({ a: edges[k], b: edges[k + 1], ac: false, bc: false });
+  }
+  const dj = joinMono(c, down);
+  const uj = joinMono(c, up);
+  c.pts.conv = [
+    ...dj.map((i) => ({ a: i.a, b: i.b, t: 'down' as const })),
+    ...uj.map((i) => ({ a: i.a, b: i.b, t: 'up' as const })),
+  ];
+  return {
+    html:
+      '<b>' +
+      escH(fmt('downward')) +
+      '</b>' +
+      escH(fmt(' (∪, concave up, y″ > 0): {0}', ivText(dj))) +
+      '<br>' +
+      '<b>' +
+      escH(fmt('upward')) +
+      '</b>' +
+      escH(fmt(' (∩, concave down, y″ < 0): {0}', ivText(uj))),
+  };
+}
+
+/** The inflection points' row. */
+export const inflRow = (c: StudyCtx): string =>
+  c.pts.infl.length
+    ? c.pts.infl.map((q) => '(' + nt(q.x) + '; ' + nt(q.y) + ')').join(';  ') + suffixOf(c)
+    : fmt('none');
+
+/** The antiderivative, when one is found in elementary form. */
+export function antiRow(c: StudyCtx): StudyValue {
+  const anti = antiderivOf(c.src, c.P);
+  return anti
+    ? { html: 'F(x) = ' + mathHtml(printAst(anti.ast)) + ' + C' }
+    : fmt('not found in elementary form (the integral is computed numerically)');
+}
+
+/** Range: per segment, the samples, the critical points, the included ends and the limits at the ends. */
+export function rangeRow(c: StudyCtx): string {
+  const { g, ys, inDom } = c;
+  const rng: Interval[] = [];
+  if (c.constant) rng.push({ a: c.first, b: c.first, ac: true, bc: true });
+  else
+    for (const s of c.segs) {
+      let lo = Infinity;
+      let hi = -Infinity;
+      let loc = false;
+      let hic = false;
+      const take = (v: number, attained: boolean, exact: boolean) => {
+        if (v < lo - 1e-12) {
+          lo = v;
+          loc = attained;
+        } else if (exact && attained && Math.abs(v - lo) <= 1e-12 * (1 + Math.abs(lo))) loc = true;
+        if (v > hi + 1e-12) {
+          hi = v;
+          hic = attained;
+        } else if (exact && attained && Math.abs(v - hi) <= 1e-12 * (1 + Math.abs(hi))) hic = true;
+      };
+      for (let i = s.i0; i <= s.i1; i++) {
+        const v = ys[i];
+        if (!Number.isFinite(v)) continue;
+        const att = !((i === s.i0 && !s.ac) || (i === s.i1 && !s.bc));
+        take(v, att, false);
+      }
+      for (const x of c.crit) if (x >= s.a && x <= s.b && inDom(x)) take(g(x), true, true);
+      if (Number.isFinite(s.a) && s.ac) take(g(s.a), true, true);
+      if (Number.isFinite(s.b) && s.bc) take(g(s.b), true, true);
+      const ends: [number, number, boolean][] = [
+        [s.a, 1, s.ac],
+        [s.b, -1, s.bc],
+      ];
+      for (const [e, dir, inc] of ends) {
+        const l = limitOf(g, e, dir);
+        if (!l || 'none' in l) continue;
+        if ('inf' in l) {
+          if (l.inf > 0) {
+            hi = Infinity;
+            hic = false;
+          } else {
+            lo = -Infinity;
+            loc = false;
+          }
+        } else if (!Number.isFinite(e) || !inc) take(l.v, false, false);
+      }
+      if (Number.isFinite(hi) && hi > 1e9) {
+        hi = Infinity;
+        hic = false;
+      }
+      if (Number.isFinite(lo) && lo < -1e9) {
+        lo = -Infinity;
+        loc = false;
+      }
+      if (lo <= hi)
+        rng.push({
+          a: Number.isFinite(lo) ? niceInfo(lo).val : lo,
+          b: Number.isFinite(hi) ? niceInfo(hi).val : hi,
+          ac: loc,
+          bc: hic,
+        });
+    }
+  return ivText(mergeIv(rng));
+}
