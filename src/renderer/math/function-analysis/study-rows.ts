@@ -64,6 +64,8 @@ export interface StudyCtx extends StudyGrid {
   segEnds: number[];
   /** The critical points (in the period window). */
   crit: number[];
+  /** The pieces of the monotonicity row between its edges: +1 increasing, −1 decreasing, 0 neither. */
+  mono: { a: number; b: number; dir: number }[];
 }
 
 export function studyCtx(G: StudyGrid): StudyCtx {
@@ -81,7 +83,7 @@ export function studyCtx(G: StudyGrid): StudyCtx {
     if (Number.isFinite(s.a)) segEnds.push(s.a);
     if (Number.isFinite(s.b)) segEnds.push(s.b);
   }
-  return { ...G, pts: emptyPts(), constant, first, T: 0, segEnds, crit: [] };
+  return { ...G, pts: emptyPts(), constant, first, T: 0, segEnds, crit: [], mono: [] };
 }
 
 // ---------------------------------------------------------------- shared helpers
@@ -277,31 +279,29 @@ function verticalAsymptotes(c: StudyCtx): string[] {
   return [...vIn].sort((a, b) => a - b).map((x) => fmt('vertical x = {0}{1}', nt(x), vSuffix));
 }
 
-/** The oblique asymptote at the side s of a function that grows without bound there, or null. */
+const INTERCEPT_PROBES = [1e4, 1e5, 1e6, 1e7];
+
+/**
+ * The oblique asymptote at the side s of a function that grows without bound there, or null. The
+ * slope is the limit of g(x)/x and the intercept that of g(x) − kx, both by `limitOf`; the line
+ * is claimed only when g − (kx + b) then tends to 0 (x − ln x, whose g(x)/x tends to 1, has none,
+ * nor has x + sin x, whose g − x does not settle).
+ */
 function obliqueAt(c: StudyCtx, s: number, name: string): string | null {
   const { g } = c;
-  const X1 = s * 1e5;
-  const X2 = s * 1e6;
-  const G1 = g(X1);
-  const G2 = g(X2);
-  const k1 = G1 / X1;
-  const k2 = G2 / X2;
-  if (!(Number.isFinite(k1) && Number.isFinite(k2))) return null;
-  if (!(Math.abs(k1 - k2) < 1e-3 * (1 + Math.abs(k2)) && Math.abs(k2) > 1e-6)) return null;
-  // Once g(X)/X has settled, the slope is the difference quotient: g(X)/X itself still carries
-  // b/X, which would keep a line y = x + 1 from being recognised.
-  // A slope that keeps shrinking further out (ln x) is no slope: the quotient must hold on.
-  const q1 = (G2 - G1) / (X2 - X1);
-  const X3 = s * 1e7;
-  const q2 = (g(X3) - G2) / (X3 - X2);
-  if (!(Math.abs(q2 - q1) <= 1e-3 * Math.abs(q1) + 1e-9)) return null;
-  const k = niceInfo(q1).val;
-  const b1 = G1 - k * X1;
-  const b2 = G2 - k * X2;
-  if (!Number.isFinite(b1) || !(Math.abs(b1 - b2) < 1e-2 * (1 + Math.abs(b2)))) return null;
-  let b = niceInfo(b2).val;
+  const lk = limitOf((x) => g(x) / x, s * Infinity, 0);
+  if (!lk || !('v' in lk) || !(Math.abs(lk.v) > 1e-6)) return null;
+  const k = niceInfo(lk.v).val;
+  // A slope that is not one of the exact-looking numbers is read off a tail: no line to claim.
+  if (Math.abs(k - lk.v) > 1e-6 * (1 + Math.abs(k))) return null;
+  // Nearer probes than for a limit of g itself: far out, g − kx is lost in the rounding of kx.
+  const lb = limitOf((x) => g(x) - k * x, s * Infinity, 0, INTERCEPT_PROBES);
+  if (!lb || !('v' in lb)) return null;
+  let b = niceInfo(lb.v).val;
   const bt = nt(b);
   if (bt === '0' || bt === '−0') b = 0;
+  const rest = limitOf((x) => g(x) - (k * x + b), s * Infinity, 0, INTERCEPT_PROBES);
+  if (!rest || !('v' in rest) || Math.abs(rest.v) > 1e-4 * (1 + Math.abs(b))) return null;
   const same = [7.3, 123.4, 4567.8].every((x) => {
     const gv = g(s * x);
     return Math.abs(gv - (k * s * x + b)) < 1e-9 * (1 + Math.abs(gv));
@@ -318,8 +318,9 @@ export function asymptoteRow(c: StudyCtx): string {
   const { g, segs } = c;
   const side: { text: string; val?: number }[] = [];
   const sides: number[] = [];
-  if (segs[0].a === -Infinity) sides.push(-1);
-  if (segs[segs.length - 1].b === Infinity) sides.push(1);
+  // A periodic function that is not constant tends to nothing at ±∞.
+  if (segs[0].a === -Infinity && !c.T) sides.push(-1);
+  if (segs[segs.length - 1].b === Infinity && !c.T) sides.push(1);
   for (const s of sides) {
     const name = s < 0 ? '−∞' : '+∞';
     const l = limitOf(g, s * Infinity, 0);
@@ -381,6 +382,15 @@ export function critRow(c: StudyCtx): string {
   return row;
 }
 
+/**
+ * Whether a derivative's value v at m tells a direction: not 0 nor a rounding, and above 1e-10
+ * or, for a function that is itself that small there (e^(−x²) far out), above a 10⁻¹² part of it.
+ */
+function slopeOf(c: StudyCtx, v: number, m: number): boolean {
+  if (!(Math.abs(v) > 0)) return false;
+  return Math.abs(v) >= 1e-10 || Math.abs(v) > 1e-12 * Math.abs(c.g(m));
+}
+
 /** Intervals of monotonicity between the critical points. */
 export function monoRow(c: StudyCtx): string {
   const { g, g1, inDom } = c;
@@ -395,24 +405,51 @@ export function monoRow(c: StudyCtx): string {
       const e = 1e-4 * (1 + Math.abs(m));
       v = (g(m + e) - g(m - e)) / (2 * e);
     }
-    if (!(Math.abs(v) >= 1e-10)) continue;
+    if (!slopeOf(c, v, m)) continue;
+    c.mono.push({ a: edges[k], b: edges[k + 1], dir: Math.sign(v) });
     (v > 0 ? inc : dec).push({ a: edges[k], b: edges[k + 1], ac: false, bc: false });
   }
   return fmt('increases on {0};  decreases on {1}', ivText(joinMono(c, inc)), ivText(joinMono(c, dec)));
 }
 
-/** Extrema at the critical points. */
+/**
+ * Extrema at the critical points, where the monotonicity row turns: increasing then decreasing
+ * is a maximum, the other way a minimum (a change of the function too small for a probe beside
+ * the point, as at x = 8 of (x − 3)/(x + 2)², still counts). A critical point that is no edge of
+ * that row (a constant function has none) falls back on probes beside it.
+ */
 export function extremaRow(c: StudyCtx): string {
   const { g, inDom } = c;
+  const dirAt = (x: number, side: 'a' | 'b'): number | undefined => {
+    let p = c.mono.find((q) => q[side] === x);
+    // With a period, the piece before 0 is the one that ends at T.
+    if (!p && c.T && side === 'b' && x === 0) p = c.mono.find((q) => q.b === c.T);
+    return p?.dir;
+  };
   for (const x of c.crit) {
     if (!inDom(x)) continue;
-    const e = Math.max(1e-5, 1e-6 * Math.abs(x));
     const y = g(x);
+    const e = Math.max(1e-5, 1e-6 * Math.abs(x));
     const dl = g(x - e) - y;
     const dr = g(x + e) - y;
-    if (Number.isNaN(dl) || Number.isNaN(dr)) continue;
-    if (dl < -1e-13 && dr < -1e-13) c.pts.ext.push({ x, y, type: 'max' });
-    else if (dl > 1e-13 && dr > 1e-13) c.pts.ext.push({ x, y, type: 'min' });
+    const probe =
+      Number.isNaN(dl) || Number.isNaN(dr)
+        ? null
+        : dl < -1e-13 && dr < -1e-13
+          ? 'max'
+          : dl > 1e-13 && dr > 1e-13
+            ? 'min'
+            : null;
+    let type: 'max' | 'min' | null = probe;
+    if (c.mono.length) {
+      const left = dirAt(x, 'b');
+      const right = dirAt(x, 'a');
+      type = left === 1 && right === -1 ? 'max' : left === -1 && right === 1 ? 'min' : null;
+      // Where the grid is too coarse for the function (sin(1/x) near 0) the row may turn the
+      // wrong way: a probe beside the point that plainly says otherwise wins.
+      if (type && probe && probe !== type) type = null;
+    }
+    if (type) c.pts.ext.push({ x, y, type });
   }
   return c.pts.ext.length
     ? c.pts.ext
@@ -453,7 +490,7 @@ export function convexityRow(c: StudyCtx): StudyValue {
     const m = testPt(edges[k], edges[k + 1]);
     if (!inDom(m)) continue;
     const v = g2(m);
-    if (!Number.isFinite(v) || Math.abs(v) < 1e-10) continue;
+    if (!Number.isFinite(v) || !slopeOf(c, v, m)) continue;
     (v > 0 ? down : up).push({ a: edges[k], b: edges[k + 1], ac: false, bc: false });
   }
   const dj = joinMono(c, down);
@@ -501,25 +538,44 @@ export function rangeRow(c: StudyCtx): string {
       let hi = -Infinity;
       let loc = false;
       let hic = false;
-      const take = (v: number, attained: boolean, exact: boolean) => {
-        if (v < lo - 1e-12) {
+      // Whether the flag came from an exact value (a critical point, an included end).
+      let loEx = false;
+      let hiEx = false;
+      // Near 0 the tolerance is relative: e^(1/x) has samples of 1e-44 above its bound 0.
+      const tol = (v: number) => 1e-12 * Math.min(1, Math.abs(v));
+      // A limit read from probes carries their error: it moves a bound only beyond that.
+      const take = (v: number, attained: boolean, exact: boolean, limit = false) => {
+        const tl = (w: number) => (limit ? 1e-7 * (1 + Math.abs(w)) : tol(w));
+        if (v < lo - tl(lo)) {
           lo = v;
           loc = attained;
-        } else if (exact && attained && Math.abs(v - lo) <= 1e-12 * (1 + Math.abs(lo))) loc = true;
-        if (v > hi + 1e-12) {
+          loEx = exact && attained;
+        } else if (Math.abs(v - lo) <= (limit ? tl(lo) : 1e-12 * (1 + Math.abs(lo)))) {
+          if (exact && attained) loc = loEx = true;
+          // A bound the function tends to at an end is not attained at a sample beside it
+          // (0.9999999999999998 of 1/(1 + e^(−x)) is the rounding of a value below 1).
+          else if (limit && !loEx && v !== lo) loc = false;
+        }
+        if (v > hi + tl(hi)) {
           hi = v;
           hic = attained;
-        } else if (exact && attained && Math.abs(v - hi) <= 1e-12 * (1 + Math.abs(hi))) hic = true;
+          hiEx = exact && attained;
+        } else if (Math.abs(v - hi) <= (limit ? tl(hi) : 1e-12 * (1 + Math.abs(hi)))) {
+          if (exact && attained) hic = hiEx = true;
+          else if (limit && !hiEx && v !== hi) hic = false;
+        }
       };
       for (let i = s.i0; i <= s.i1; i++) {
         const v = ys[i];
         if (!Number.isFinite(v)) continue;
-        const att = !((i === s.i0 && !s.ac) || (i === s.i1 && !s.bc));
+        // A value that is only a rounding (1/(1 + e^(−60)) = 1) is not attained.
+        const att = !((i === s.i0 && !s.ac) || (i === s.i1 && !s.bc)) && !c.rnd[i];
         take(v, att, false);
       }
-      for (const x of c.crit) if (x >= s.a && x <= s.b && inDom(x)) take(g(x), true, true);
-      if (Number.isFinite(s.a) && s.ac) take(g(s.a), true, true);
-      if (Number.isFinite(s.b) && s.bc) take(g(s.b), true, true);
+      const exactAt = (x: number) => take(g(x), !g.rounded(x), true);
+      for (const x of c.crit) if (x >= s.a && x <= s.b && inDom(x)) exactAt(x);
+      if (Number.isFinite(s.a) && s.ac) exactAt(s.a);
+      if (Number.isFinite(s.b) && s.bc) exactAt(s.b);
       const ends: [number, number, boolean][] = [
         [s.a, 1, s.ac],
         [s.b, -1, s.bc],
@@ -535,7 +591,7 @@ export function rangeRow(c: StudyCtx): string {
             lo = -Infinity;
             loc = false;
           }
-        } else if (!Number.isFinite(e) || !inc) take(l.v, false, false);
+        } else if (!Number.isFinite(e) || !inc) take(l.v, false, false, true);
       }
       if (Number.isFinite(hi) && hi > 1e9) {
         hi = Infinity;
