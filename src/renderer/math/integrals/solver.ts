@@ -237,7 +237,9 @@ export function solveIntegral(item: IntegralItem, res: SolveResult): SolveResult
   let value: number;
   // The tree the value was computed from, when it was: it tells a rounded value from an exact one.
   let valueTree: ExprNode | undefined;
-  if (F) {
+  // F(b) − F(a) holds only for an F without a gap between the limits; the rules give none where
+  // the integrand has values, and this keeps it so should one ever do.
+  if (F && badOn((x) => F.fn(x), A, B) === null) {
     const Fb = tidyInt(subst(F.ast, 'x', item.hi!));
     const Fa = tidyInt(subst(F.ast, 'x', item.lo!));
     const diff = tidyInt(SUBN(Fb, Fa));
