@@ -68,6 +68,7 @@ describe('antiderivatives of a school table', () => {
     ['1/(x^2+1)^2', 'x/(2*(x^(2)+1))+atan(x)/2'],
     ['(x+1)/(x^2+1)^2', '(x/2-1/2)/(x^(2)+1)+atan(x)/2'],
     ['1/((x^2+1)*(x^2+4))', 'atan(x)/3-atan(x/2)/6'],
+    ['(x^2+1)/(x^4+1)', '1/sqrt(2)*(atan((x+sqrt(2)/2)/(sqrt(2)/2))+atan((x-sqrt(2)/2)/(sqrt(2)/2)))'],
   ])('rational functions with repeated or quartic factors: %s', (src, want) =>
     expect(answer(src)).toBe(want),
   );
@@ -79,7 +80,7 @@ describe('antiderivatives of a school table', () => {
     ['exp(2*ln(x))', 'x^(3)/3'],
   ])('forms that simplify first: %s', (src, want) => expect(answer(src)).toBe(want));
 
-  it('answers the set of 150 but one, each answer’s derivative (by mathjs) equal to the integrand', () => {
+  it('answers the whole set of 150, each answer’s derivative (by mathjs) equal to the integrand', () => {
     const refused: string[] = [];
     const wrong: string[] = [];
     for (const src of SCHOOL_INTEGRANDS) {
@@ -107,7 +108,6 @@ describe('antiderivatives of a school table', () => {
       if (used < 2) wrong.push(`${src}: no point to check ${F.src}`);
     }
     expect(wrong).toEqual([]);
-    // x⁴ + 1 splits only into quadratics of irrational coefficients.
-    expect(refused).toEqual(['1/(x^4+1)']);
+    expect(refused).toEqual([]);
   });
 });

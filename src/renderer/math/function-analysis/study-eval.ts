@@ -8,7 +8,7 @@
 // - such an underflow, or a sum that absorbs a term which is not 0 (1 + e^(−60) = 1), marks the
 //   value as rounded: the study does not count it as attained.
 
-import { powReal } from '../expression';
+import { hasXv, powReal } from '../expression';
 import type { ExprNode, FnName } from '../expression';
 import { FNJS } from '../expression';
 
@@ -57,7 +57,16 @@ export function studyEval(ast: ExprNode, P: Record<string, number>): StudyEval {
       }
     }
   };
+  // A part without x is worked out once, unless working it out rounded (then each call says so).
   const build = (t: ExprNode): F => {
+    const f = buildNode(t);
+    if (t.k === 'n' || t.k === 'x' || hasXv(t)) return f;
+    st.r = false;
+    const v = f(0);
+    if (st.r) return f;
+    return () => v;
+  };
+  const buildNode = (t: ExprNode): F => {
     switch (t.k) {
       case 'n': {
         const v = t.v;

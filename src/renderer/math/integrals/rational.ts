@@ -36,7 +36,7 @@ import {
   type Rational,
   type RationalFunction,
 } from '../cas';
-import { qNode } from '../equation-solver/groundwork';
+import { qNode, subst } from '../equation-solver/groundwork';
 
 const isNum = (a: ExprNode, v: number): boolean => a.k === 'n' && a.v === v;
 
@@ -261,7 +261,14 @@ function rationalInner(rf: RationalFunction): ExprNode | null {
   else if (restDeg === 2) quads = [rest];
   else {
     const two = splitEvenQuartic(rest);
-    if (!two || pIsZero(pDivMod(two[0], two[1]).r)) return null;
+    if (!two) {
+      // x⁴ + 1: quadratics of irrational coefficients, done on their own when nothing else divides.
+      if (factors.length) return null;
+      const t = evenQuartic(R, rest);
+      if (t) push(t);
+      return t ? out : null;
+    }
+    if (pIsZero(pDivMod(two[0], two[1]).r)) return null;
     quads = two;
   }
 
@@ -343,6 +350,58 @@ function quadTerm(quad: Poly, B: Rational, C: Rational): ExprNode | null | undef
     } else {
       const sd = sqrtQ(qNeg(D));
       push(MULN(DIVN(qNode(E), MULN(NN(2), sd)), ABSLN(DIVN(SUBN(h, sd), ADDN(h, sd)))));
+    }
+  }
+  return out;
+}
+
+/**
+ * ∫ N/Q for Q = L·(x⁴ + b·x² + m²) with no rational factor, m rational and N of degree 3 at most.
+ * The odd part of N is x·(p′x² + q′), a rational function of y = x²; the even part p·x² + q splits
+ * over the real factors x² ± s·x + m, s = √(2m − b):
+ * (A/2)·ln((x² + sx + m)/(x² − sx + m)) + (C/w)·(atan((x + s/2)/w) + atan((x − s/2)/w)),
+ * with A = (q/m − p)/(2s), C = (q/m + p)/4 … written out below, and w = √((2m + b)/4).
+ */
+function evenQuartic(N: Poly, Q: Poly): ExprNode | null {
+  if (pDeg(Q) !== 4 || !qIsZ(Q[1]) || !qIsZ(Q[3]) || pDeg(N) > 3) return null;
+  const L = Q[4];
+  const b = qDiv(Q[2], L);
+  const d = qDiv(Q[0], L);
+  if (d.n <= 0) return null;
+  const r = sqrtRatSimplify(d);
+  if (r.s !== 1) return null;
+  const m = Qm(r.m, r.d);
+  const s2 = qSub(qMul(Qm(2), m), b);
+  const w2 = qDiv(qAdd(qMul(Qm(2), m), b), Qm(4));
+  if (s2.n <= 0 || w2.n <= 0) return null;
+  const c = (i: number) => qDiv(N[i] ?? Q0, L);
+  let out: ExprNode | null = null;
+  const push = (t: ExprNode) => {
+    out = out ? addT(out, t) : t;
+  };
+  // Odd part: x·(p′x² + q′)/(x⁴ + bx² + m²) = ½·(p′y + q′)/(y² + by + m²) with y = x².
+  if (!qIsZ(c(3)) || !qIsZ(c(1))) {
+    const Y = AIrational(rfMake([c(1), c(3)], [qMul(m, m), b, Q1]));
+    if (!Y) return null;
+    push(MULN(DIVN(NN(1), NN(2)), subst(Y, 'x', POWN(XN, NN(2)))));
+  }
+  // Even part p·x² + q = (Ax + B)(x² − sx + m) + (−Ax + B)(x² + sx + m): B = q/(2m), A = (2B − p)/(2s).
+  const p = c(2);
+  const q = c(0);
+  if (!qIsZ(p) || !qIsZ(q)) {
+    const B = qDiv(q, qMul(Qm(2), m));
+    const s = sqrtQ(s2);
+    const w = sqrtQ(w2);
+    const twoBminusP = qSub(qMul(Qm(2), B), p);
+    const plus = ADDN(ADDN(POWN(XN, NN(2)), MULN(s, XN)), qNode(m));
+    const minus = ADDN(SUBN(POWN(XN, NN(2)), MULN(s, XN)), qNode(m));
+    // A/2 = (2B − p)/(4s); the atan coefficient B − As/2 = B − (2B − p)/4 = (2B + p)/4.
+    if (!qIsZ(twoBminusP)) push(MULN(DIVN(qNode(qDiv(twoBminusP, Qm(4))), s), FNN('ln', DIVN(plus, minus))));
+    const C = qDiv(qAdd(qMul(Qm(2), B), p), Qm(4));
+    if (!qIsZ(C)) {
+      const half = DIVN(s, NN(2));
+      const at = ADDN(FNN('atan', DIVN(ADDN(XN, half), w)), FNN('atan', DIVN(SUBN(XN, half), w)));
+      push(MULN(DIVN(qNode(C), w), at));
     }
   }
   return out;
