@@ -58,13 +58,21 @@ export function studyEval(ast: ExprNode, P: Record<string, number>): StudyEval {
     }
   };
   // A part without x is worked out once, unless working it out rounded (then each call says so).
+  // The constant a built part stands for, when it is one (the closures below specialise on it).
+  const consts = new Map<F, number>();
+  const constant = (v: number): F => {
+    const f = () => v;
+    consts.set(f, v);
+    return f;
+  };
   const build = (t: ExprNode): F => {
+    if (t.k === 'n') return constant(t.v);
+    if (t.k === 'v') return constant(P[t.n] ?? 0);
     const f = buildNode(t);
-    if (t.k === 'n' || t.k === 'x' || hasXv(t)) return f;
+    if (t.k === 'x' || hasXv(t)) return f;
     st.r = false;
     const v = f(0);
-    if (st.r) return f;
-    return () => v;
+    return st.r ? f : constant(v);
   };
   const buildNode = (t: ExprNode): F => {
     switch (t.k) {
@@ -87,6 +95,19 @@ export function studyEval(ast: ExprNode, P: Record<string, number>): StudyEval {
       case 'pow': {
         const fa = build(t.a);
         const fb = build(t.b);
+        const e = consts.get(fb);
+        if (e === 2)
+          return (x) => {
+            const a = fa(x);
+            const r = a * a;
+            return r === 0 && a !== 0 ? under(1) : r;
+          };
+        if (e !== undefined && Number.isInteger(e) && e > 0)
+          return (x) => {
+            const a = fa(x);
+            const r = Math.pow(a, e);
+            return r === 0 && a !== 0 ? under(a < 0 && e % 2 ? -1 : 1) : r;
+          };
         return (x) => {
           const a = fa(x);
           const b = fb(x);
@@ -114,6 +135,13 @@ export function studyEval(ast: ExprNode, P: Record<string, number>): StudyEval {
       case 'mul': {
         const fa = build(t.a);
         const fb = build(t.b);
+        const ca = consts.get(fa);
+        if (ca !== undefined && ca !== 0 && Number.isFinite(ca))
+          return (x) => {
+            const b = fb(x);
+            const r = ca * b;
+            return r === 0 && b !== 0 && b === b ? under(sgn(ca) * sgn(b)) : r;
+          };
         return (x) => {
           const a = fa(x);
           const b = fb(x);

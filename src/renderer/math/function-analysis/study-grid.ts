@@ -89,17 +89,20 @@ export function limitOf(gf: Fn, x0: number, dir: number, far: readonly number[] 
 export interface StudyFn {
   (x: number): number;
   rounded: (x: number) => boolean;
+  /** Whether the value of the last call was a rounding. */
+  last: () => boolean;
 }
 
 // The value of a formula tree at x with the values P: NaN where it has none, an infinity where
 // a finite value overflows (see study-eval.ts).
 function valueFn(ast: ExprNode | null | undefined, P: Record<string, number>): StudyFn {
-  if (!ast) return Object.assign(() => NaN, { rounded: () => false });
+  const none = Object.assign(() => NaN, { rounded: () => false, last: () => false });
+  if (!ast) return none;
   let ev: ReturnType<typeof studyEval>;
   try {
     ev = studyEval(ast, P);
   } catch {
-    return Object.assign(() => NaN, { rounded: () => false });
+    return none;
   }
   const f = ev.f;
   return Object.assign(f, {
@@ -107,6 +110,7 @@ function valueFn(ast: ExprNode | null | undefined, P: Record<string, number>): S
       f(x);
       return ev.rounded();
     },
+    last: ev.rounded,
   });
 }
 
@@ -186,7 +190,7 @@ export function sampleStudy(src: string, P: Record<string, number>, N: number): 
     const x = X(i);
     xs[i] = x;
     const v = g(x);
-    rnd[i] = g.rounded(x) ? 1 : 0;
+    rnd[i] = g.last() ? 1 : 0;
     const ok = !Number.isNaN(v) && !poleAt(x, v);
     dom[i] = ok ? 1 : 0;
     ys[i] = ok ? v : NaN;
