@@ -120,6 +120,20 @@ describe('the study', () => {
     ['abs(x)', { [EX]: 'minimum at the point (0; 0)' }],
   ])('lists the extrema where the monotonicity turns: %s', check);
 
+  it.each<[string, Rows]>([
+    [
+      '1/sin(x)',
+      {
+        [E]: '(−∞; −1] ∪ [1; +∞)',
+        [AS]: 'vertical x = 0 (and + 2πk);  vertical x = π (and + 2πk)',
+        [EX]: 'minimum at the point (π/2; 1);  maximum at the point (3π/2; −1)  (and further after a period: + 2πk, k ∈ ℤ)',
+      },
+    ],
+    // Far out, tan(x)/x is a few units beside each pole: no bound of its range is a sample.
+    ['tan(x)/x', { [E]: '(−∞; +∞)' }],
+    ['tan(x)', { [D]: 'x ≠ π/2  + πk, k ∈ ℤ', [AS]: 'vertical x = π/2 (and + πk)' }],
+  ])('finds the poles between samples: %s', check);
+
   it('finds no pole at a zero of a function with huge values', () => {
     // e^60 · sin x passes through 0 between samples of 1e24: large, yet no asymptote.
     expect(row(study('exp(-x)*sin(x)'), AS)).toBe('horizontal y = 0 (as x → +∞)');

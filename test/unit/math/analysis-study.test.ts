@@ -116,7 +116,17 @@ const GOLDEN: [string, boolean, Record<string, string>][] = [
       [SG]: 'y > 0 for x ∈ (0; π/2);  y < 0 for x ∈ (π/2; π)',
     },
   ],
-  ['tan(x)', true, { [D]: ALL, [AS]: 'none', [PER]: 'periodic, smallest period T = π' }],
+  // The fast study's samples 0.05 apart meet tan x at ±48 beside a pole: the change of sign is
+  // bisected to the pole all the same.
+  [
+    'tan(x)',
+    true,
+    {
+      [D]: 'x ≠ π/2  + πk, k ∈ ℤ',
+      [AS]: 'vertical x = π/2 (and + πk)',
+      [PER]: 'periodic, smallest period T = π',
+    },
+  ],
   [
     'ln(x)',
     false,

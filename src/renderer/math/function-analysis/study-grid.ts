@@ -216,7 +216,9 @@ function findSegments(G: StudyGrid): void {
     if (open >= 0) {
       const ya = ys[i - 1];
       const yb = ys[i];
-      if (ya * yb < 0 && Math.abs(ya) + Math.abs(yb) > 1000) {
+      // Every change of sign is bisected: a pole of tan(x)/x far out lies between samples of a
+      // few units, and a zero bisects to nothing large, so only a pole passes the test below.
+      if (ya * yb < 0) {
         let l = xs[i - 1];
         let r = xs[i];
         for (let k = 0; k < 60; k++) {
