@@ -198,17 +198,18 @@ describe('the study cache', () => {
     expect(FRAME.bgStale).toBe(false); // at rest: no more redraws
   });
 
-  it('draws the asymptotes of tan x once the study has rested', () => {
+  it('draws the asymptotes of tan x from the fast study on, and the same once the study has rested', () => {
     const f = func('tan(x)', { studyOverlays: { asy: true } });
     const p = plane({ ox: 600, oy: 400, s: 1 });
     const vlines = (calls: Call[]) =>
       calls
         .filter((q) => q.op === 'moveTo' && q.args[1] === 0)
         .map((q) => ((q.args[0] as number) - 600) / 50);
-    expect(vlines(draw(f, p).calls)).toEqual([]); // the fast study finds no pole between its samples
+    const fast = vlines(draw(f, p).calls);
     clockT += 200;
     const xs = vlines(draw(f, p).calls);
     expect(xs.length).toBeGreaterThan(4);
+    expect(fast).toEqual(xs);
     for (const x of xs)
       expect(Math.abs((x - Math.PI / 2) / Math.PI - Math.round((x - Math.PI / 2) / Math.PI))).toBeLessThan(
         1e-9,

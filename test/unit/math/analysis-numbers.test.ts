@@ -230,6 +230,19 @@ describe('integralStats', () => {
     expect(q.avg).toBeCloseTo(4, 10);
   });
 
+  it.each<[string, number, number, number]>([
+    // A bump narrow beside the interval, which equal pieces step over.
+    ['1/(1+x^(2))', -1000, 1000, 2000.36891973],
+    ['exp(-x^(2))', -500, 500, 1000.56176183],
+    // Many turns.
+    ['sin(x)', 0, 100, 121.51244658],
+    ['x^(2)', 0, 1, 1.47894286],
+  ])('measures the arc of %s on [%s; %s]', (src, a, b, want) => {
+    const s = integralStats(rec(src), page, a, b, null);
+    if (!s || 'bad' in s) throw new Error('no stats');
+    expect(s.arc).toBeCloseTo(want, 6);
+  });
+
   it('answers bad points, bounding functions, empty intervals and broken formulas', () => {
     expect(integralStats(rec('1/x'), page, -1, 1, null)).toEqual({ bad: 0 });
     const g = integralStats(rec('x'), page, 0, 1, { src: 'x^(2)', P: {} });

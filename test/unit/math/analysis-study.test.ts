@@ -116,7 +116,17 @@ const GOLDEN: [string, boolean, Record<string, string>][] = [
       [SG]: 'y > 0 for x ∈ (0; π/2);  y < 0 for x ∈ (π/2; π)',
     },
   ],
-  ['tan(x)', true, { [D]: ALL, [AS]: 'none', [PER]: 'periodic, smallest period T = π' }],
+  // The fast study's samples 0.05 apart meet tan x at ±48 beside a pole: the change of sign is
+  // bisected to the pole all the same.
+  [
+    'tan(x)',
+    true,
+    {
+      [D]: 'x ≠ π/2  + πk, k ∈ ℤ',
+      [AS]: 'vertical x = π/2 (and + πk)',
+      [PER]: 'periodic, smallest period T = π',
+    },
+  ],
   [
     'ln(x)',
     false,
@@ -323,7 +333,14 @@ describe('limitOf', () => {
     ['x² at −∞', (x: number) => x * x, -Infinity, 0, { inf: 1 }],
     ['sin at +∞', Math.sin, Infinity, 0, { none: true }],
     ['√x at 0 from the left', Math.sqrt, 0, -1, null],
-    ['exp(x²) at +∞ (overflow)', (x: number) => Math.exp(x * x), Infinity, 0, null],
+    // An overflow is a finite value too large for a float: the function grows without bound.
+    ['exp(x²) at +∞ (overflow)', (x: number) => Math.exp(x * x), Infinity, 0, { inf: 1 }],
+    ['exp(1/x) at 0 from the right (overflow)', (x: number) => Math.exp(1 / x), 0, 1, { inf: 1 }],
+    // Tails that settle slowly, and a growth that never settles.
+    ['1/√x at +∞', (x: number) => 1 / Math.sqrt(x), Infinity, 0, { v: 0 }],
+    ['√x/(x + 1) at +∞', (x: number) => Math.sqrt(x) / (x + 1), Infinity, 0, { v: 0 }],
+    ['ln(ln x) at +∞', (x: number) => Math.log(Math.log(x)), Infinity, 0, { inf: 1 }],
+    ['x + sin x − x at +∞', (x: number) => Math.sin(x), Infinity, 0, { none: true }],
   ])('%s', (_n, f, x0, dir, e) => {
     const r = limitOf(f, x0, dir);
     if (e && 'v' in e && r && 'v' in r) expect(r.v).toBeCloseTo(e.v, 9);

@@ -96,9 +96,8 @@ describe('antiderivOf', () => {
       found.push(src);
       expect([src, constantDifference(fnOf(src), (x) => F.fn(x), fnOf(ref))]).toEqual([src, true]);
     }
-    // The rules have no way to e^x·sin x (parts twice, solved for the integral) nor to 1/(x·ln x)
-    // (the substitution u = ln x leaves an x outside u): the caller integrates those numerically.
-    expect(pairs.map(([s]) => s).filter((s) => !found.includes(s))).toEqual(['exp(x)*sin(x)', '1/(x*ln(x))']);
+    // Every row is answered, e^x·sin x (parts twice, solved for the integral) and 1/(x·ln x) included.
+    expect(pairs.map(([s]) => s).filter((s) => !found.includes(s))).toEqual([]);
     expect(none).toEqual(['exp(x^2)', 'sin(x)/x', '1/ln(x)', 'sqrt(x^3+1)']);
     for (const src of none) expect([src, antiderivOf(src)]).toEqual([src, null]);
   });

@@ -157,8 +157,26 @@ describe('AIrational', () => {
       ['1/(x+1/2)', 'ln(abs(x+1/2))', false],
       ['x^3/(x^2+1)', 'x^(2)/2-ln(abs(x^(2)+1))/2', false],
       ['1/(x^3+2)', null, false],
-      ['1/(x^2+1)^2', null, false],
-      ['1/(x^4+1)', null, false],
+      // Repeated quadratic factors (Hermite's reduction) and two quadratics of an even quartic.
+      ['1/(x^2+1)^2', 'x/(2*(x^(2)+1))+atan(x)/2', true],
+      ['x/(x^2+1)^2', '-1/(2*(x^(2)+1))', true],
+      ['1/(x^2+4)^2', 'x/(8*(x^(2)+4))+atan(x/2)/16', true],
+      ['(x^3+1)/(x*(x^2+1)^2)', '(1/2-x/2)/(x^(2)+1)+(ln(abs(x))+(atan(x)/2-ln(abs(x^(2)+1))/2))', true],
+      ['1/((x^2+1)*(x^2+4))', 'atan(x)/3-atan(x/2)/6', true],
+      ['1/(x^4+3*x^2+2)', 'atan(x)-1/sqrt(2)*atan(x/sqrt(2))', true],
+      // Quadratics of irrational coefficients, x² ± √2·x + 1, and of rational ones from an even quartic.
+      [
+        '1/(x^4+1)',
+        '1/(4*sqrt(2))*ln((x^(2)+sqrt(2)*x+1)/(x^(2)-sqrt(2)*x+1))+1/(2*sqrt(2))*(atan((x+sqrt(2)/2)/(sqrt(2)/2))+atan((x-sqrt(2)/2)/(sqrt(2)/2)))',
+        true,
+      ],
+      [
+        '1/(x^4+x^2+1)',
+        'ln((x^(2)+x+1)/(x^(2)-x+1))/4+1/(2*sqrt(3))*(atan((x+1/2)/(sqrt(3)/2))+atan((x-1/2)/(sqrt(3)/2)))',
+        true,
+      ],
+      // A linear factor beside such a quartic is not taken apart.
+      ['1/((x-1)*(x^4+1))', null, false],
     ];
     for (const [s, want, tidy] of cases) expect([s, anti(s, tidy)]).toEqual([s, want]);
   });

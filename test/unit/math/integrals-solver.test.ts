@@ -200,6 +200,30 @@ describe('solving integrals', () => {
     expect(solve('int(-exp(x^2);0;1)').answer).toEqual(['`int(-exp(x^(2));0;1) ≈ -1.462652`']);
   });
 
+  it('writes "=" only for a value that is exactly the number written, "≈" otherwise', () => {
+    const cases: [string, string, string][] = [
+      // 1 − 51·e^(−50) and 1 − e^(−50) round to 1 in a float.
+      ['int(x*exp(-x);0;50)', '`int(x*exp(-x);0;50) ≈ 1`', '`F(50) ≈ 0`'],
+      ['int(exp(-x);0;50)', '`int(exp(-x);0;50) ≈ 1`', '`F(50) ≈ 0`'],
+      // atan(1e10) is within 1e-10 of π/2, not π/2.
+      ['int(1/(1+x^2);0;10000000000)', '`int(1/(1+x^(2));0;10000000000) ≈ 1.570796`', '`F(0) = 0`'],
+      // Exact values stay exact, rounding noise included (sin π ≈ 1e-16).
+      ['int(sin(x);0;pi)', '`int(sin(x);0;pi) = 2`', '`F(pi) = 1`'],
+      ['int(cos(x);0;pi/2)', '`int(cos(x);0;pi/2) = 1`', '`F(pi/2) = 1`'],
+      ['int(1/(1+x^2);0;1)', '`int(1/(1+x^(2));0;1) = π/4`', '`F(1) = π/4`'],
+    ];
+    for (const [p, answer, value] of cases) {
+      const r = solve(p);
+      expect([p, r.answer[0]]).toEqual([p, answer]);
+      expect([p, r.steps.some((s) => s.startsWith('Evaluate the values') && s.includes(value))]).toEqual([
+        p,
+        true,
+      ]);
+      // The area step follows the value: "S ≈ 1" for the rounded ones.
+      if (answer.includes('≈ 1`')) expect([p, r.steps.some((s) => /S = 1\.$/.test(s))]).toEqual([p, false]);
+    }
+  });
+
   it('reversed limits: a negative value, the absolute value as the area, the shade in order', () => {
     const r = solve('int(x;1;0)');
     expect(r.answer).toEqual(['`int(x;1;0) = -1/2`', '≈ −0.5']);

@@ -248,6 +248,36 @@ export function areaAbs(f: RealFn, a: number, b: number): number {
   return s;
 }
 
+const ARC_SCAN = 1024;
+
+/**
+ * ∫ √(1 + D²) from lo to hi, the length of the arc whose slope is D. Sixteen equal pieces would
+ * step over a bump narrow beside a long interval (1/(1 + x²) on [−1000; 1000]): the slope is
+ * scanned on 1,024 steps first, and the integral is taken piecewise between the scan points
+ * where the integrand turns (its local extrema), so every bump holds a piece's end.
+ */
+export function arcLength(D: RealFn, lo: number, hi: number): number {
+  const s = (x: number) => Math.sqrt(1 + D(x) ** 2);
+  if (!(hi > lo)) return 0;
+  const h = (hi - lo) / ARC_SCAN;
+  const at = (i: number) => (i === ARC_SCAN ? hi : lo + h * i);
+  const cuts: number[] = [lo];
+  let p = s(lo);
+  let c = s(at(1));
+  for (let i = 1; i < ARC_SCAN; i++) {
+    const n = s(at(i + 1));
+    // A turn of the integrand that stands out from its neighbours.
+    if ((c - p) * (n - c) < 0 && Math.abs(c - p) + Math.abs(n - c) > 1e-9 * c) cuts.push(at(i));
+    p = c;
+    c = n;
+  }
+  cuts.push(hi);
+  // A fast oscillation gives at most one piece per scan step.
+  let total = 0;
+  for (let k = 0; k + 1 < cuts.length; k++) total += numInt(s, cuts[k], cuts[k + 1]);
+  return total;
+}
+
 const safe =
   (fn: (x: number, P: Record<string, number>) => number, P: Record<string, number>): RealFn =>
   (x) => {
@@ -294,7 +324,7 @@ export function integralStats(
     const d = derivOf(f.src, 1);
     if (d) {
       const D = safe(d.fn, P);
-      const L = numInt((x) => Math.sqrt(1 + D(x) ** 2), lo, hi);
+      const L = arcLength(D, lo, hi);
       if (Number.isFinite(L)) out.arc = L;
     }
   }

@@ -42,6 +42,7 @@ import {
   sameAst,
   tidyInt,
 } from './rational';
+import { AIforms, cancelPowers, simplifyFirst } from './forms';
 
 const MAX_DEPTH = 4;
 const SUB_DEPTH = 3;
@@ -55,6 +56,39 @@ const fn = (name: FnName, a: ExprNode): ExprNode => FNN(name, a);
 export function AI(a: ExprNode, d: number): ExprNode | null {
   if (d > MAX_DEPTH) return null;
   if (!hasXv(a)) return mulC(a, XN);
+  if (a.k === 'add' || a.k === 'sub' || a.k === 'neg') return AInode(a, d);
+  return AInode(a, d) ?? AIforms(a, d, AI) ?? anyParts(a, d);
+}
+
+/**
+ * P·G by parts for a polynomial P of degree 2 at most and any G whose repeated antiderivatives
+ * exist (x·sh x, x/cos²x); the last resort, after the rules of a school table.
+ */
+function anyParts(a: ExprNode, d: number): ExprNode | null {
+  if (a.k !== 'mul' && a.k !== 'div') return null;
+  const all = flatMul(a.k === 'div' ? MULN(a.a, POWN(a.b, NN(-1))) : a);
+  const consts = all.filter((t) => !hasXv(t));
+  const polys: Poly[] = [];
+  const others: ExprNode[] = [];
+  for (const t of all.filter((u) => hasXv(u))) {
+    const p = polyOf(t);
+    if (p) polys.push(p);
+    else others.push(t);
+  }
+  if (!polys.length || others.length !== 1) return null;
+  let P: Poly;
+  try {
+    P = polys.reduce((p, q) => pMul(p, q));
+  } catch {
+    return null;
+  }
+  const G = others[0];
+  if (pDeg(P) > 2 || (G.k === 'fn' && ['ln', 'atan', 'asin', 'acos'].includes(G.n))) return null;
+  const r = byParts(P, G, d);
+  return r && consts.length ? mulC(productOf(consts), r) : r;
+}
+
+function AInode(a: ExprNode, d: number): ExprNode | null {
   switch (a.k) {
     case 'x':
       return DIVN(POWN(XN, NN(2)), NN(2));
@@ -206,6 +240,9 @@ export function AIdiv(a: ExprNode, d: number): ExprNode | null {
     if (P) return mulC(n, P);
   }
   if (printAst(a) === '1/sqrt(1-x^(2))') return fn('asin', XN);
+  // A substitution sees the quotient whole (ln(x)/x, atan(x)/(1 + x²)).
+  const S = AIsub(a, d);
+  if (S) return S;
   return AImul(MULN(n, POWN(m, NN(-1))), d + 1);
 }
 
@@ -347,6 +384,36 @@ export function replaceU(a: ExprNode, u: ExprNode): ExprNode | null {
   return rec(a);
 }
 
+/** With u = e^v: q with every e^(n·v) written x^n (e^(2x) is (e^x)²); null when an x is left. */
+function replaceExpPowers(q: ExprNode, u: ExprNode): ExprNode | null {
+  if (u.k !== 'fn' || u.n !== 'exp') return null;
+  const v = toFn(u.a);
+  const ratio = (w: ExprNode): number | null => {
+    const W = toFn(w);
+    const r = W(0.7) / v(0.7);
+    if (!Number.isInteger(r) || r === 0) return null;
+    return [1.3, -0.4, 2.1].every((x) => Math.abs(W(x) - r * v(x)) <= 1e-12 * (1 + Math.abs(W(x))))
+      ? r
+      : null;
+  };
+  const rec = (t: ExprNode): ExprNode | null => {
+    if (t.k === 'x') return null;
+    if (t.k === 'n' || t.k === 'v') return t;
+    if (t.k === 'fn' && t.n === 'exp' && hasXv(t.a)) {
+      const n = ratio(t.a);
+      return n === null ? null : n === 1 ? XN : POWN(XN, NN(n));
+    }
+    const A = rec(t.a);
+    if (!A) return null;
+    if (t.k === 'neg') return NEGN(A);
+    if (t.k === 'fn') return FNN(t.n, A);
+    const B = rec(t.b);
+    if (!B) return null;
+    return { k: t.k, a: A, b: B } as ExprNode;
+  };
+  return rec(q);
+}
+
 export function AIsub(a: ExprNode, d: number): ExprNode | null {
   if (d >= SUB_DEPTH) return null;
   const seen = new Set<string>();
@@ -357,11 +424,11 @@ export function AIsub(a: ExprNode, d: number): ExprNode | null {
     if (seen.size > SUB_TRIES) break;
     let q: ExprNode;
     try {
-      q = SM.div(a, dAst(u));
+      q = cancelPowers(SM.div(a, dAst(u)));
     } catch {
       continue;
     }
-    const r = replaceU(q, u);
+    const r = replaceU(q, u) ?? replaceExpPowers(q, u);
     if (!r || !hasXv(r)) continue;
     const G = AI(r, d + 1);
     if (G) return subst(G, 'x', u);
@@ -442,7 +509,11 @@ function findAnti(src: string, values: ParamValues | null | undefined): DerivedF
   try {
     const cf = compile(src);
     if (!cf.fn) return null;
-    const raw = AI(cf.ast, 0);
+    // A form that simplifies first (e^(ln x), ln(e^x), √(x²)) is integrated in its simple form,
+    // or as it stands when that fails.
+    const simple = simplifyFirst(cf.ast);
+    let raw = printAst(simple) !== printAst(cf.ast) ? AI(simple, 0) : null;
+    if (!raw) raw = AI(cf.ast, 0);
     if (!raw) return null;
     const F = tidyInt(raw);
     const Ffn = toFn(F);

@@ -9,9 +9,16 @@ import {
   findRationalRoot,
   pDeg,
   pDivMod,
+  pDeriv,
+  pGcd,
   pIsZero,
   pMul,
   pPow,
+  pScale,
+  pSub,
+  pTrim,
+  qAdd,
+  rfMake,
   qCmp,
   qDiv,
   qIsZ,
@@ -29,7 +36,7 @@ import {
   type Rational,
   type RationalFunction,
 } from '../cas';
-import { qNode } from '../equation-solver/groundwork';
+import { qNode, subst } from '../equation-solver/groundwork';
 
 const isNum = (a: ExprNode, v: number): boolean => a.k === 'n' && a.v === v;
 
@@ -191,10 +198,30 @@ function linTree(r: Rational): ExprNode {
 /** An antiderivative (without the constant) of a rational function, or null. */
 export function AIrational(rf: RationalFunction): ExprNode | null {
   try {
-    return rationalInner(rf);
+    return rationalInner(rf) ?? hermite(rf);
   } catch {
     return null;
   }
+}
+
+/**
+ * An even quartic L·x⁴ + b·x² + d whose y² form has rational roots y₁, y₂: the two quadratics
+ * x² − y₁ and x² − y₂ (each still irreducible or not); null for any other polynomial.
+ */
+function splitEvenQuartic(p: Poly): Poly[] | null {
+  if (pDeg(p) !== 4 || !qIsZ(p[1]) || !qIsZ(p[3])) return null;
+  const L = p[4];
+  const b = p[2];
+  const d = p[0];
+  const disc = qSub(qMul(b, b), qMul(Qm(4), qMul(L, d)));
+  if (disc.n < 0) return null;
+  const r = sqrtRatSimplify(disc);
+  if (r.s !== 1) return null;
+  const sq = Qm(r.m, r.d);
+  const twoL = qMul(Qm(2), L);
+  const y1 = qDiv(qSub(qNeg(b), sq), twoL);
+  const y2 = qDiv(qAdd(qNeg(b), sq), twoL);
+  return [pScale([qNeg(y1), Q0, Q1], L), [qNeg(y2), Q0, Q1]];
 }
 
 function rationalInner(rf: RationalFunction): ExprNode | null {
@@ -226,9 +253,24 @@ function rationalInner(rf: RationalFunction): ExprNode | null {
     if (m === 0) return null;
     factors.push({ r, m });
   }
+  // What is left: a constant, one irreducible quadratic, or two from an even quartic (x² + 1)(x² + 4),
+  // each once (a repeated one goes through Hermite's reduction).
   const restDeg = pDeg(rest);
-  if (restDeg !== 0 && restDeg !== 2) return null;
-  const quad = restDeg === 2 ? rest : null;
+  let quads: Poly[];
+  if (restDeg === 0) quads = [];
+  else if (restDeg === 2) quads = [rest];
+  else {
+    const two = splitEvenQuartic(rest);
+    if (!two) {
+      // x⁴ + 1: quadratics of irrational coefficients, done on their own when nothing else divides.
+      if (factors.length) return null;
+      const t = evenQuartic(R, rest);
+      if (t) push(t);
+      return t ? out : null;
+    }
+    if (pIsZero(pDivMod(two[0], two[1]).r)) return null;
+    quads = two;
+  }
 
   const N = pDeg(rf.d);
   const cols: Poly[] = [];
@@ -239,20 +281,26 @@ function rationalInner(rf: RationalFunction): ExprNode | null {
     });
     return p;
   };
+  const quadsBut = (skip: number): Poly => {
+    let p: Poly = [Q1];
+    quads.forEach((q, i) => {
+      if (i !== skip) p = pMul(p, q);
+    });
+    return p;
+  };
   const meta: { r: Rational; j: number }[] = [];
   factors.forEach((f, i) => {
     for (let j = 1; j <= f.m; j++) {
-      let p = pMul(pPow(linPoly(f.r), f.m - j), fullLinear(i));
-      if (quad) p = pMul(p, quad);
+      const p = pMul(pMul(pPow(linPoly(f.r), f.m - j), fullLinear(i)), quadsBut(-1));
       cols.push(p);
       meta.push({ r: f.r, j });
     }
   });
-  if (quad) {
-    const lin = fullLinear(-1);
-    cols.push(pMul(lin, [Q0, Q1])); // B·x
-    cols.push(lin); // C
-  }
+  quads.forEach((_q, i) => {
+    const other = pMul(fullLinear(-1), quadsBut(i));
+    cols.push(pMul(other, [Q0, Q1])); // B·x
+    cols.push(other); // C
+  });
   if (cols.length !== N) return null;
   const at = (p: Poly, i: number): Rational => p[i] ?? Q0;
   const M = Array.from({ length: N }, (_, i) => cols.map((p) => at(p, i)));
@@ -267,29 +315,133 @@ function rationalInner(rf: RationalFunction): ExprNode | null {
     if (j === 1) push(qTerm(A, ABSLN(L)));
     else push(qTerm(qDiv(A, Qm(1 - j)), POWN(L, NN(1 - j))));
   });
-  if (quad) {
-    const B = z[N - 2];
-    const C = z[N - 1];
-    const p = at(quad, 1);
-    const q = at(quad, 0);
-    if (!qIsZ(B)) push(qTerm(qDiv(B, Qm(2)), ABSLN(polyAstQ(quad))));
-    const half = qDiv(p, Qm(2));
-    const E = qSub(C, qMul(B, half));
-    if (!qIsZ(E)) {
-      const D = qSub(q, qMul(half, half));
-      const h = qIsZ(half) ? XN : addT(XN, qNode(half));
-      const sg = qCmp(D, Q0);
-      if (sg === 0) return null;
-      if (sg > 0) {
-        const sd = sqrtQ(D);
-        push(MULN(DIVN(qNode(E), sd), FNN('atan', DIVN(h, sd))));
-      } else {
-        const sd = sqrtQ(qNeg(D));
-        push(MULN(DIVN(qNode(E), MULN(NN(2), sd)), ABSLN(DIVN(SUBN(h, sd), ADDN(h, sd)))));
-      }
-    }
+  for (let i = 0; i < quads.length; i++) {
+    const t = quadTerm(quads[i], z[meta.length + 2 * i], z[meta.length + 2 * i + 1]);
+    if (t === undefined) return null;
+    if (t) push(t);
   }
   return out ?? NN(0);
+}
+
+/** ∫ (B·x + C)/quad for a quadratic without rational roots; undefined when it has a double one. */
+function quadTerm(quad: Poly, B: Rational, C: Rational): ExprNode | null | undefined {
+  let out: ExprNode | null = null;
+  const push = (t: ExprNode) => {
+    out = out ? addT(out, t) : t;
+  };
+  // Made monic: (Bx + C)/(a·(x² + px + q)).
+  const a = quad[2];
+  const p = qDiv(quad[1], a);
+  const q = qDiv(quad[0], a);
+  const Bm = qDiv(B, a);
+  const Cm = qDiv(C, a);
+  const monic: Poly = [q, p, Q1];
+  if (!qIsZ(Bm)) push(qTerm(qDiv(Bm, Qm(2)), ABSLN(polyAstQ(monic))));
+  const half = qDiv(p, Qm(2));
+  const E = qSub(Cm, qMul(Bm, half));
+  if (!qIsZ(E)) {
+    const D = qSub(q, qMul(half, half));
+    const h = qIsZ(half) ? XN : addT(XN, qNode(half));
+    const sg = qCmp(D, Q0);
+    if (sg === 0) return undefined;
+    if (sg > 0) {
+      const sd = sqrtQ(D);
+      push(MULN(DIVN(qNode(E), sd), FNN('atan', DIVN(h, sd))));
+    } else {
+      const sd = sqrtQ(qNeg(D));
+      push(MULN(DIVN(qNode(E), MULN(NN(2), sd)), ABSLN(DIVN(SUBN(h, sd), ADDN(h, sd)))));
+    }
+  }
+  return out;
+}
+
+/**
+ * ∫ N/Q for Q = L·(x⁴ + b·x² + m²) with no rational factor, m rational and N of degree 3 at most.
+ * The odd part of N is x·(p′x² + q′), a rational function of y = x²; the even part p·x² + q splits
+ * over the real factors x² ± s·x + m, s = √(2m − b):
+ * (A/2)·ln((x² + sx + m)/(x² − sx + m)) + (C/w)·(atan((x + s/2)/w) + atan((x − s/2)/w)),
+ * with A = (q/m − p)/(2s), C = (q/m + p)/4 … written out below, and w = √((2m + b)/4).
+ */
+function evenQuartic(N: Poly, Q: Poly): ExprNode | null {
+  if (pDeg(Q) !== 4 || !qIsZ(Q[1]) || !qIsZ(Q[3]) || pDeg(N) > 3) return null;
+  const L = Q[4];
+  const b = qDiv(Q[2], L);
+  const d = qDiv(Q[0], L);
+  if (d.n <= 0) return null;
+  const r = sqrtRatSimplify(d);
+  if (r.s !== 1) return null;
+  const m = Qm(r.m, r.d);
+  const s2 = qSub(qMul(Qm(2), m), b);
+  const w2 = qDiv(qAdd(qMul(Qm(2), m), b), Qm(4));
+  if (s2.n <= 0 || w2.n <= 0) return null;
+  const c = (i: number) => qDiv(N[i] ?? Q0, L);
+  let out: ExprNode | null = null;
+  const push = (t: ExprNode) => {
+    out = out ? addT(out, t) : t;
+  };
+  // Odd part: x·(p′x² + q′)/(x⁴ + bx² + m²) = ½·(p′y + q′)/(y² + by + m²) with y = x².
+  if (!qIsZ(c(3)) || !qIsZ(c(1))) {
+    const Y = AIrational(rfMake([c(1), c(3)], [qMul(m, m), b, Q1]));
+    if (!Y) return null;
+    push(MULN(DIVN(NN(1), NN(2)), subst(Y, 'x', POWN(XN, NN(2)))));
+  }
+  // Even part p·x² + q = (Ax + B)(x² − sx + m) + (−Ax + B)(x² + sx + m): B = q/(2m), A = (2B − p)/(2s).
+  const p = c(2);
+  const q = c(0);
+  if (!qIsZ(p) || !qIsZ(q)) {
+    const B = qDiv(q, qMul(Qm(2), m));
+    const s = sqrtQ(s2);
+    const w = sqrtQ(w2);
+    const twoBminusP = qSub(qMul(Qm(2), B), p);
+    const plus = ADDN(ADDN(POWN(XN, NN(2)), MULN(s, XN)), qNode(m));
+    const minus = ADDN(SUBN(POWN(XN, NN(2)), MULN(s, XN)), qNode(m));
+    // A/2 = (2B − p)/(4s); the atan coefficient B − As/2 = B − (2B − p)/4 = (2B + p)/4.
+    if (!qIsZ(twoBminusP)) push(MULN(DIVN(qNode(qDiv(twoBminusP, Qm(4))), s), FNN('ln', DIVN(plus, minus))));
+    const C = qDiv(qAdd(qMul(Qm(2), B), p), Qm(4));
+    if (!qIsZ(C)) {
+      const half = DIVN(s, NN(2));
+      const at = ADDN(FNN('atan', DIVN(ADDN(XN, half), w)), FNN('atan', DIVN(SUBN(XN, half), w)));
+      push(MULN(DIVN(qNode(C), w), at));
+    }
+  }
+  return out;
+}
+
+/**
+ * Hermite's reduction for a denominator with a repeated factor, (x² + 1)² among them: with
+ * D₁ = gcd(D, D′) and D₂ = D/D₁, find the polynomials A (deg < deg D₁) and B (deg < deg D₂) with
+ * N/D = (A/D₁)′ + B/D₂, a linear system; then ∫N/D = A/D₁ + ∫B/D₂, whose denominator is square-free.
+ */
+function hermite(rf: RationalFunction): ExprNode | null {
+  const { q: Q, r: R } = pDivMod(rf.n, rf.d);
+  const D = rf.d;
+  const D1 = pGcd(D, pDeriv(D));
+  const m = pDeg(D1);
+  if (m < 1) return null;
+  const D2 = pDivMod(D, D1).q;
+  const n = pDeg(D2);
+  const { q: H, r: Hr } = pDivMod(pMul(pDeriv(D1), D2), D1);
+  if (!pIsZero(Hr)) return null;
+  const cols: Poly[] = [];
+  const xPow = (i: number): Poly => [...Array.from({ length: i }, () => Q0), Q1];
+  for (let i = 0; i < m; i++) {
+    const dA = i === 0 ? [Q0] : pScale(xPow(i - 1), Qm(i));
+    cols.push(pSub(pMul(dA, D2), pMul(xPow(i), H)));
+  }
+  for (let j = 0; j < n; j++) cols.push(pMul(xPow(j), D1));
+  const size = m + n;
+  const at = (p: Poly, i: number): Rational => p[i] ?? Q0;
+  const M = Array.from({ length: size }, (_, i) => cols.map((p) => at(p, i)));
+  const rhs = Array.from({ length: size }, (_, i) => at(R, i));
+  const z = solveLin(M, rhs);
+  if (!z) return null;
+  const A = pTrim(z.slice(0, m));
+  const B = pTrim(z.slice(m));
+  const rest = pIsZero(B) ? NN(0) : rationalInner(rfMake(B, D2));
+  if (!rest) return null;
+  let out: ExprNode = pIsZero(A) ? NN(0) : DIVN(polyAstQ(A), polyAstQ(D1));
+  if (!pIsZero(Q)) out = addT(out, rationalInner(rfMake(Q, [Q1]))!);
+  return addT(out, rest);
 }
 
 // ---------------------------------------------------------------- tidying

@@ -111,21 +111,39 @@ function textValue(text: string): number {
 
 /**
  * The exact-looking text of v when the number it writes is v, else null: an approximation is
- * never written after "=". "Is v" means within 1e-9 relative (absolute below 1, where rounding
- * noise such as sin(π) ≈ 1e-16 must still read 0) and never further off than 1e-6, so that
- * e^20 − 1 = 485165194.41 is not written as the whole number its relative closeness allows.
+ * never written after "=". "Is v" means within 1e-12 relative (absolute below 1, where rounding
+ * noise such as sin(π) ≈ 1e-16 must still read 0): atan(1e10) is not π/2, nor e^20 − 1 =
+ * 485165194.41 the whole number near it. With the tree t the value came from: a term of t that is
+ * an exponential too small to change the float (51·e^(−50) beside 1) makes the value no exact one.
  */
-function exactText(v: number): string | null {
+function exactText(v: number, t?: ExprNode): string | null {
   if (!Number.isFinite(v)) return null;
   const text = niceInfo(v).text;
   if (text.includes('.')) return null;
   const off = Math.abs(textValue(text) - v);
-  return off <= 1e-9 * Math.max(1, Math.abs(v)) && off <= 1e-6 ? text : null;
+  if (!(off <= 1e-12 * Math.max(1, Math.abs(v)))) return null;
+  return t && lostExpTerm(t, v) ? null : text;
+}
+
+const hasExp = (t: ExprNode): boolean =>
+  (t.k === 'fn' && t.n === 'exp') ||
+  (t.k === 'pow' && !hasXv(t.a) && hasXv(t.b) === false && t.b.k !== 'n') ||
+  (t.a !== undefined && hasExp(t.a)) ||
+  (t.b !== undefined && hasExp(t.b));
+
+// Whether an additive term of t holds an exponential whose value is not 0 yet lost beside v.
+function lostExpTerm(t: ExprNode, v: number): boolean {
+  for (const term of flatAdd(t)) {
+    if (!hasExp(term.n)) continue;
+    const w = Math.abs(evalFn(term.n)(0));
+    if (w > 0 && w < 1e-9 * Math.max(1, Math.abs(v))) return true;
+  }
+  return false;
 }
 
 /** " = text" for a value written exactly, " ≈ decimals" otherwise (formula-segment form). */
-const relTxt = (v: number): string => {
-  const e = exactText(v);
+const relTxt = (v: number, t?: ExprNode): string => {
+  const e = exactText(v, t);
   return e !== null ? ' = ' + hy(e) : ' ≈ ' + hy(dTxt(v, 6));
 };
 
@@ -217,10 +235,15 @@ export function solveIntegral(item: IntegralItem, res: SolveResult): SolveResult
 
   const lhs = head;
   let value: number;
-  if (F) {
+  // The tree the value was computed from, when it was: it tells a rounded value from an exact one.
+  let valueTree: ExprNode | undefined;
+  // F(b) − F(a) holds only for an F without a gap between the limits; the rules give none where
+  // the integrand has values, and this keeps it so should one ever do.
+  if (F && badOn((x) => F.fn(x), A, B) === null) {
     const Fb = tidyInt(subst(F.ast, 'x', item.hi!));
     const Fa = tidyInt(subst(F.ast, 'x', item.lo!));
     const diff = tidyInt(SUBN(Fb, Fa));
+    valueTree = diff;
     res.steps.push(fmt('Newton–Leibniz formula: {0}.', m('int(f;a;b) = F(b) - F(a)')));
     res.steps.push(fmt('Substitute the limits: {0}', m(`F(${hiT}) - F(${loT}) = ${printAst(diff)}`)));
     if (isRatExpr(diff)) {
@@ -239,11 +262,15 @@ export function solveIntegral(item: IntegralItem, res: SolveResult): SolveResult
       value = both ? vb - va : numInt(fn, A, B);
       if (both)
         res.steps.push(
-          fmt('Evaluate the values: {0} and {1}.', m(`F(${hiT})` + relTxt(vb)), m(`F(${loT})` + relTxt(va))),
+          fmt(
+            'Evaluate the values: {0} and {1}.',
+            m(`F(${hiT})` + relTxt(vb, Fb)),
+            m(`F(${loT})` + relTxt(va, Fa)),
+          ),
         );
     }
     if (!res.answer.length) {
-      const e = exactText(value);
+      const e = exactText(value, diff);
       if (e !== null) {
         res.answer = [m(lhs + ' = ' + hy(e))];
         if (Math.abs(value - Math.round(value)) > 1e-9) res.answer.push('≈ ' + dTxt(value, 6));
@@ -268,7 +295,7 @@ export function solveIntegral(item: IntegralItem, res: SolveResult): SolveResult
     res.answer.push(fmt('Area of the figure S ≈ {0}', dTxt(area, 6)));
   } else if (Math.abs(value) > 1e-12) {
     const which = fmt(value < 0 ? 'the absolute value of the integral' : 'the value of the integral');
-    const e = exactText(Math.abs(value));
+    const e = exactText(Math.abs(value), valueTree);
     res.steps.push(
       e !== null
         ? fmt(
