@@ -81,6 +81,26 @@ export default tseslint.config(
   ...layer('src/renderer/ops/**/*.ts', ['ui', 'ai']),
   // The assistant drives the bars and panels; they reach it only through the wiring (app/wiring.ts).
   ...layer('src/renderer/ui/**/*.ts', ['ai']),
+  // The assistant changes the board through ops/ and opens the interface through the wiring; only
+  // the chat window, an interface of its own, may import ui/.
+  {
+    files: ['src/renderer/ai/**/*.ts'],
+    ignores: ['src/renderer/ai/chat/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/ui/*', '**/ui'],
+              message:
+                'the assistant does not import ui/: board changes go through ops/, the interface through UP (app/wiring.ts)',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
 
 function layer(files, above, noTypesFrom = []) {

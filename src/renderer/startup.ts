@@ -15,20 +15,24 @@ import { installApi, pageOnly, type PageApi } from './app/page-api';
 import { initScene, resize } from './app/scene';
 import { spotInit } from './app/spotlight';
 import { TOOL_IMPL } from './app/tools';
-import { installBarKeys, refresh } from './ui/bars';
+import { installBarKeys, refresh, toggleFull } from './ui/bars';
 import { TOOLS } from './ops/tools';
-import { installFilePicker } from './ui/file-flows';
+import { doPng, doSave, installFilePicker } from './ui/file-flows';
 import { hasPanelFor, type PanelKind } from './ui/panels';
 import { applyUi, buildUiScale } from './ui/slides-and-scale';
 import { closeModal, modalOpen } from './widgets/dialogs';
 import { wire } from './app/wiring';
 import { learnInk, readInk } from './ui/handwriting';
-import { renderSlides, slidesToggle } from './ui/slides-and-scale/slides';
+import { presentToggle, renderSlides, slidesToggle } from './ui/slides-and-scale/slides';
 import { solidTabsRender } from './ui/solid-bars';
 import { skBarRender, skReset } from './ui/sketch';
 import { inkDialog } from './ui/formula-pad';
 import { solveRender, solveToggle } from './ui/solve-panel';
 import { closeProblemEditor } from './ui/problem-editor';
+import { analysisDialog } from './ui/analysis-dialog';
+import { bgDialog, helpDialog, moreDialog } from './ui/app-dialogs';
+import { calibMenu } from './ui/calibration';
+import { settingsDialog } from './ui/settings-dialogs';
 import { aiClose, aiInputChanged, aiOpen, aiSend } from './ai/chat/chat';
 // These register themselves when they load: the tools and their actions, the selection bar, the
 // curtain, the side panels, the template and curtain dialogs, the recogniser's binding to the
@@ -38,7 +42,6 @@ import './app/selection';
 import './app/curtain';
 import './ui/graph-panel';
 import './ui/circle-panel';
-import './ui/app-dialogs';
 import './ui/solid-panel/panel';
 import './ui/sketch';
 
@@ -59,6 +62,17 @@ wire({
   aiClose,
   aiSend: () => aiSend(),
   aiRenderInput: aiInputChanged,
+  bgDialog,
+  settingsDialog,
+  helpDialog,
+  moreDialog,
+  calibMenu,
+  doSave,
+  doPng,
+  presentToggle,
+  toggleFull,
+  applyUi,
+  analysisDialog,
 });
 
 // What the built features register while they load. A module that is not imported leaves its

@@ -23,14 +23,7 @@ import { hasContent, stamp } from '../ops/files';
 import { clearPage, deletePage, duplicatePage, insertPage } from '../ops/pages';
 import { ensureTemplate } from '../ops/templates';
 import { setColor, setTool, setWidth, SOLID_TOOLS, TOOLS } from '../ops/tools';
-import { bgDialog, helpDialog, moreDialog } from '../ui/app-dialogs';
-import { toggleFull } from '../ui/bars';
-import { calibMenu } from '../ui/calibration';
-import { doPng, doSave } from '../ui/file-flows';
-import { settingsDialog } from '../ui/settings-dialogs';
-import { solveToggle } from '../ui/solve-panel';
 import { solveSetText } from '../app/solve';
-import { applyUi, presentToggle, slidesToggle } from '../ui/slides-and-scale';
 import { closeModal, modal } from '../widgets/dialogs';
 import { btn, el } from '../core/dom';
 import { safeName } from '../../shared/names';
@@ -61,11 +54,11 @@ const TEMPLATES = ['plane', 'trig', 'solid', 'white', 'grid', 'lines', 'dark'];
 // The board's tools, those of solids pages among them (the assistant switches to such a page first).
 const TOOL_NAMES = [...TOOLS, ...SOLID_TOOLS].map((t) => t.key);
 const DIALOGS: Readonly<Record<string, () => void>> = Object.freeze({
-  templates: bgDialog,
-  settings: settingsDialog,
-  help: helpDialog,
-  more: moreDialog,
-  calibration: () => calibMenu(),
+  templates: () => UP.bgDialog(),
+  settings: () => UP.settingsDialog(),
+  help: () => UP.helpDialog(),
+  more: () => UP.moreDialog(),
+  calibration: () => UP.calibMenu(),
 });
 const SIDES: readonly CurtainSide[] = ['bottom', 'top', 'left', 'right'];
 
@@ -145,7 +138,12 @@ function askOpen(name: string): Promise<boolean> {
       then?.();
     };
     row.append(
-      btn('save', fmt('Save'), answer(false, doSave), 'primary'),
+      btn(
+        'save',
+        fmt('Save'),
+        answer(false, () => UP.doSave()),
+        'primary',
+      ),
       btn('folder', fmt('Open without saving'), answer(true)),
       btn('close', fmt('Cancel'), answer(false)),
     );
@@ -219,7 +217,7 @@ const exportPng: AiKind = async (_a, o) => {
   const writes = o.writes!;
   if (writes.png > 0) await aiConsent(o, fmt(AI_ASK.pngMore));
   writes.png++;
-  void doPng();
+  void UP.doPng();
   return fmt('the image is being saved');
 };
 
@@ -303,7 +301,7 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     return fmt('caption');
   },
   solve: (a) => {
-    if (!SV.on) solveToggle();
+    if (!SV.on) UP.solveToggle();
     solveSetText(str(arg(a, 'text')));
     return fmt('solution in the right panel');
   },
@@ -320,12 +318,12 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
   },
   slides: (a) => {
     const on = arg(a, 'on') !== false;
-    if (!!S.slidesOn !== on) slidesToggle();
+    if (!!S.slidesOn !== on) UP.slidesToggle();
     return fmt('slides');
   },
   present: (a) => {
     UP.aiClose();
-    presentToggle(arg(a, 'on') !== false);
+    UP.presentToggle(arg(a, 'on') !== false);
     return fmt('presentation');
   },
   curtain: (a) => {
@@ -338,11 +336,11 @@ export const BOARD_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     spotSet(arg(a, 'on') !== false);
     return fmt('spotlight');
   },
-  fullscreen: plain(toggleFull, 'fullscreen'),
+  fullscreen: plain(() => UP.toggleFull(), 'fullscreen'),
   ui_scale: (a) => {
     S.set.ui = clamp(aiNumv(arg(a, 'v'), 1), 0.7, 1.7);
     saveSet();
-    applyUi();
+    UP.applyUi();
     return fmt('interface size');
   },
 });

@@ -9,9 +9,9 @@ import { paramsOf } from '../app/funcs';
 import { freeRect, splitOn } from '../app/layout';
 import { splitEnable, splitOverlay } from '../app/split';
 import { P, S, UNIT, type FunctionRecord } from '../app/state';
+import { UP } from '../app/wiring';
 import { compile, PVARS } from '../math/expression';
 import { nTxt } from '../math/function-analysis';
-import { analysisDialog } from '../ui/analysis-dialog';
 import { setTrigAng } from '../ops/circle';
 import {
   addFunc,
@@ -144,7 +144,7 @@ export const GRAPH_ACTIONS: Readonly<Record<string, AiKind>> = Object.freeze({
     return fmt('derivative');
   },
   analyze: (a) => {
-    analysisDialog(resolve(a));
+    UP.analysisDialog(resolve(a));
     return fmt('function analysis');
   },
   eval: (a) => {

@@ -6,6 +6,7 @@
 // member left out is a type error, and a call before the start-up throws instead of doing
 // nothing. A new upward call is one line in `Wiring` and one in that literal.
 
+import type { FunctionRecord } from '../model/board';
 import type { InkStroke } from '../recognition/ink-types';
 
 export type { InkStroke } from '../recognition/ink-types';
@@ -65,6 +66,25 @@ export interface Wiring {
   aiSend(): Promise<void> | void;
   /** Draws the chat's input line again. */
   aiRenderInput(): void;
+  // What the assistant opens in the interface (ai/ imports no ui/ module but the chat window's
+  // own; what it does to the board goes through ops/).
+  /** The template dialog. */
+  bgDialog(): void;
+  settingsDialog(): void;
+  helpDialog(): void;
+  moreDialog(): void;
+  /** The handwriting calibration's menu. */
+  calibMenu(): void;
+  /** The save dialog of the top bar's Save. */
+  doSave(): void;
+  /** The picture export of the current page. */
+  doPng(): Promise<void>;
+  presentToggle(on: boolean): void;
+  toggleFull(): void;
+  /** Applies the interface size of the settings. */
+  applyUi(): void;
+  /** The study dialog of a function record on the current page. */
+  analysisDialog(f: FunctionRecord): void;
 }
 
 let wired: Wiring | null = null;

@@ -26,6 +26,17 @@ describe('the wiring of the upward calls', () => {
       aiClose: none,
       aiSend: none,
       aiRenderInput: none,
+      bgDialog: none,
+      settingsDialog: none,
+      helpDialog: none,
+      moreDialog: none,
+      calibMenu: none,
+      doSave: none,
+      doPng: async () => {},
+      presentToggle: none,
+      toggleFull: none,
+      applyUi: none,
+      analysisDialog: none,
     };
     wire(w);
     expect(isWired()).toBe(true);
