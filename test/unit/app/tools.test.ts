@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { drag, image, point, resetBoard, stroke, text } from './board-fixture';
 import { installFakeDom } from './fake-dom';
-import '../../../src/renderer/app/tool-actions';
-import { anglePoint, keepTextInView } from '../../../src/renderer/app/tool-actions';
+import { anglePoint } from '../../../src/renderer/tools/handles';
+import { keepTextInView } from '../../../src/renderer/tools/text';
 import { selBarPos, selButtons } from '../../../src/renderer/app/selection';
 import { freeRect, setWindowSize } from '../../../src/renderer/app/layout';
 import { P, S } from '../../../src/renderer/app/state';
-import { act, endAct, startAct } from '../../../src/renderer/app/tools';
+import { act } from '../../../src/renderer/app/act';
+import { endAct, startAct } from '../../../src/renderer/app/tools';
 import { bbox } from '../../../src/renderer/app/draw-objects';
 import type { BoardObject, StrokeObject, TextObject } from '../../../src/renderer/model/board';
 import { ensureTrig } from '../../../src/renderer/math/trig';
@@ -364,11 +365,16 @@ describe('the selection bar', () => {
   });
 });
 
-it('an action stays null without a tool entry', () => {
-  S.tool = 'geo';
+it.each([
+  ['a solids tool off a solids page', 'geo'],
+  ['the other solids tool off a solids page', 'brush3d'],
+  ['a key that names no tool', 'nosuch'],
+])('an action stays null for %s', (_n, tool) => {
+  S.tool = tool;
   startAct(10, 10);
   expect(act).toBeNull();
   endAct();
+  expect(P().hist).toHaveLength(0);
 });
 
 describe('a new text near the edge', () => {
