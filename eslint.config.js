@@ -56,7 +56,7 @@ export default tseslint.config(
     },
   },
   // The page's layers import downwards only: core, model <- math, recognition, geometry <- widgets
-  // <- app <- ops <- ui <- ai <- the start-up. Types may cross (they vanish from the bundle), except into
+  // <- app, tools <- ops <- ui <- ai <- the start-up. Types may cross (they vanish from the bundle), except into
   // the pure layers: they name the board's records through model/, never through app/.
   ...layer('src/renderer/core/**/*.ts', [
     'model',
@@ -77,6 +77,9 @@ export default tseslint.config(
   ),
   ...layer('src/renderer/widgets/**/*.ts', ['app', 'ops', 'ui', 'ai']),
   ...layer('src/renderer/app/**/*.ts', ['ops', 'ui', 'ai']),
+  // The tools sit beside app/: the pointer runner (app/tools.ts) routes to them, and they use the
+  // board's state, history and drawing. No module cycle between the two (scripts/check-imports.mjs).
+  ...layer('src/renderer/tools/**/*.ts', ['ops', 'ui', 'ai']),
   // The board operations sit on the board's state; the bars, panels and the assistant call them.
   ...layer('src/renderer/ops/**/*.ts', ['ui', 'ai']),
   // The assistant drives the bars and panels; they reach it only through the wiring (app/wiring.ts).

@@ -6,13 +6,14 @@ import { heading, ratio, report, summarize } from './lib';
 
 const { browser, page } = await modulePage(
   `
-      import { eraseAt, pointerDown, pointerMove, pointerUp, ptrs } from './input';
-      import './tool-actions';
+      import { pointerDown, pointerMove, pointerUp, ptrs } from './input';
+      import { beginGesture } from './history';
+      import { eraseAt } from '../tools/eraser';
       import './selection';
       import { newPage, S } from './state';
       import { setWindowSize } from './layout';
       import { strokeDist } from '../geometry/object-geometry';
-      window.__bench = { eraseAt, pointerDown, pointerMove, pointerUp, ptrs, newPage, S, setWindowSize, strokeDist };`,
+      window.__bench = { eraseAt, beginGesture, pointerDown, pointerMove, pointerUp, ptrs, newPage, S, setWindowSize, strokeDist };`,
   '<div id="selbar" class="hidden"></div><div id="toast"></div>',
 );
 
@@ -126,10 +127,10 @@ const erase = await page.evaluate(() => {
   const first: number[] = [];
   for (let i = 0; i < 10; i++) {
     const t0 = performance.now();
-    b.eraseAt({ x: 60, y: 60 }, 18, { pushed: true }, 'part');
+    b.eraseAt({ x: 60, y: 60 }, 18, { g: b.beginGesture() }, 'part');
     first.push(performance.now() - t0);
   }
-  const st = { pushed: true };
+  const st = { g: b.beginGesture() };
   b.eraseAt({ x: 60, y: 60 }, 18, st, 'part');
   const miss: number[] = [];
   for (let i = 0; i < 20; i++) {

@@ -9,7 +9,7 @@ const { browser, page } = await modulePage(
       import { drawPending, drawScene } from './scene';
       import { newPage, S } from './state';
       import { setWindowSize } from './layout';
-      import { setAct } from './tools';
+      import { setAct } from './act';
       window.__bench = { drawPending, drawScene, markDirty, redrawAll, newPage, S, setWindowSize, setAct };`,
 );
 

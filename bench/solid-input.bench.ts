@@ -12,10 +12,11 @@ import { heading, report, summarize } from './lib';
 const EXPOSE = {
   state: 'state',
   scene: 'scene',
-  tools: 'tools',
+  act: 'act',
+  history: 'history',
   layout: 'layout',
   autosave: 'autosave',
-  input: 'solid/input',
+  input: '../tools/geo',
   view: 'solid/view',
   solid: '../geometry/solid-scene',
 };
@@ -78,9 +79,9 @@ function dragSteps(extra: number, steps: number): Promise<number[]> {
       const PM = G.posMap(sd);
       const top = sd.bodies[0].vids.reduce((a: number, b: number) => (PM.get(a)[2] >= PM.get(b)[2] ? a : b));
       const [x, y] = G.camOf(sd, v.rects.R3).P(PM.get(top));
-      const a = mv.input.g3Down(x, y);
+      const a = mv.input.g3Down(x, y, mv.history.beginGesture());
       if (a.id !== top) throw new Error('the vertex was not picked');
-      mv.tools.setAct(a);
+      mv.act.setAct(a);
       const cv = document.getElementById('board') as HTMLCanvasElement;
       const ctx = cv.getContext('2d')!;
       const out: number[] = [];
@@ -89,7 +90,7 @@ function dragSteps(extra: number, steps: number): Promise<number[]> {
       for (let i = 1; i <= steps; i += group) {
         const t0 = performance.now();
         for (let j = i; j < i + group; j++) {
-          mv.input.g3Move(x + 8 + (j % 40) * 2, y + Math.sin(j / 5) * 20);
+          mv.input.g3Move(a, x + 8 + (j % 40) * 2, y + Math.sin(j / 5) * 20);
           if (extra === 1) {
             const P2 = G.posMap(sd);
             G.bodyMesh(sd, sd.bodies[0], P2, true);
@@ -98,7 +99,7 @@ function dragSteps(extra: number, steps: number): Promise<number[]> {
         }
         out.push((performance.now() - t0) / group);
       }
-      mv.tools.setAct(null);
+      mv.act.setAct(null);
       mv.input.g3Up(a);
       return out;
     },
@@ -124,6 +125,8 @@ const picks = await page.evaluate((group) => {
     return s / 2 ** 32;
   };
   const R3 = mv.view.g3View().rects.R3;
+  // A pick only hands the gesture on to the drag; none of these takes a step.
+  const g = mv.history.beginGesture();
   const run = () => {
     const out: number[] = [];
     for (let k = 0; k < 60; k++) {
@@ -132,7 +135,7 @@ const picks = await page.evaluate((group) => {
         R3.t + r() * (R3.b - R3.t),
       ]);
       const t0 = performance.now();
-      for (const [x, y] of spots) mv.input.g3Down(x, y);
+      for (const [x, y] of spots) mv.input.g3Down(x, y, g);
       out.push((performance.now() - t0) / group);
     }
     return out;

@@ -14,9 +14,7 @@ import { initInput } from './app/input';
 import { installApi, pageOnly, type PageApi } from './app/page-api';
 import { initScene, resize } from './app/scene';
 import { spotInit } from './app/spotlight';
-import { TOOL_IMPL } from './app/tools';
 import { installBarKeys, refresh, toggleFull } from './ui/bars';
-import { TOOLS } from './ops/tools';
 import { doPng, doSave, installFilePicker } from './ui/file-flows';
 import { hasPanelFor, type PanelKind } from './ui/panels';
 import { applyUi, buildUiScale } from './ui/slides-and-scale';
@@ -37,7 +35,6 @@ import { aiClose, aiInputChanged, aiOpen, aiSend } from './ai/chat/chat';
 // These register themselves when they load: the tools and their actions, the selection bar, the
 // curtain, the side panels, the template and curtain dialogs, the recogniser's binding to the
 // page and the sketch tool.
-import './app/tool-actions';
 import './app/selection';
 import './app/curtain';
 import './ui/graph-panel';
@@ -76,9 +73,7 @@ wire({
 });
 
 // What the built features register while they load. A module that is not imported leaves its
-// piece out without a sound; the start-up says so in the log instead. The tool column's rows are
-// the tools.
-const NEEDED_TOOLS = TOOLS.map((t) => t.key);
+// piece out without a sound; the start-up says so in the log instead.
 const NEEDED_PANELS: readonly PanelKind[] = ['plane', 'trig', 'solid'];
 const NEEDED_SIGNALS: readonly SignalName[] = [
   'changed',
@@ -94,7 +89,6 @@ const NEEDED_SIGNALS: readonly SignalName[] = [
 /** The names of the registrations that a built feature needs and that are not in place. */
 export function missingWiring(): string[] {
   const out: string[] = [];
-  for (const t of NEEDED_TOOLS) if (!TOOL_IMPL[t]) out.push('tool ' + t);
   for (const k of NEEDED_PANELS) if (!hasPanelFor(k)) out.push('panel ' + k);
   for (const n of NEEDED_SIGNALS) if (!listenerCount(n)) out.push('listener of ' + n);
   return out;

@@ -31,11 +31,7 @@ test('every tool of the column is in view on 1280 × 800 at every interface size
 }) => {
   await openHarness(page, boardText([{}, { bg: 'solid' }]));
   // The most rows the column can hold: every tool, the solids tools and the Solids template.
-  await ev(page, (m) => {
-    for (const t of [...m.ops.TOOLS, ...m.ops.SOLID_TOOLS])
-      m.tools.TOOL_IMPL[t.key] ??= { start: () => null };
-    m.bars.refresh();
-  });
+  await ev(page, (m) => m.bars.refresh());
   const seen = new Set<string>();
   for (const ui of [0.7, 0.8, 0.9, 1, 1.1, 1.2, 1.3, 1.4, 1.5, 1.6, 1.7])
     for (const pg of [0, 1]) {

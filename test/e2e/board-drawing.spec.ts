@@ -276,7 +276,7 @@ test('after each kind of edit the board shows what a drawing from scratch shows'
         () => {
           // The loop took the step: the sweep's gesture has it already.
           const st = { g: { stepped: true, step() {}, commit() {}, cancel: () => false } };
-          for (let x = 300; x < 1100; x += 25) mv.input.eraseAt({ x, y: 380 }, 18, st, 'part');
+          for (let x = 300; x < 1100; x += 25) mv.eraser.eraseAt({ x, y: 380 }, 18, st, 'part');
         },
       ],
       [

@@ -255,10 +255,7 @@ test('number entry: the keypad, its preview and its check; Escape leaves it open
 
 test('the tool column offers the tools in place, and the bottom bar follows the tool', async ({ page }) => {
   await openHarness(page);
-  await ev(page, (m) => {
-    for (const t of [...m.ops.TOOLS, ...m.ops.SOLID_TOOLS]) m.tools.TOOL_IMPL[t.key] = { start: () => null };
-    m.bars.refresh();
-  });
+  await ev(page, (m) => m.bars.refresh());
   const labels = await page.locator('#tools button:not(.accent)').allTextContents();
   expect(labels).toEqual([
     'Hand',

@@ -283,10 +283,6 @@ test.describe('More and the dialogs it opens', () => {
     await expect(dbtn(page, 'Got it')).toHaveClass(/primary/);
     await dbtn(page, 'Got it').click();
     await expect(dlg(page)).toHaveClass(/hidden/);
-    await ev(page, (m) => {
-      const f = () => null;
-      m.tools.TOOL_IMPL.sketch = { start: f, move: f, end: f, cancel: f };
-    });
     await more(page, 'How to use');
     await expect(dlg(page).locator('li')).toHaveCount(17);
     await expect(dlg(page).locator('li').nth(9)).toContainText(

@@ -1,47 +1,21 @@
 // The board's pointer input: one pointer drives the current tool's action, two fingers pan and
 // zoom the view together, a touch as large as a palm erases under it, and the wheel zooms about
-// the mouse. The erasing itself (`eraseAt`) is shared by the two eraser tools and the palm.
+// the mouse. A palm erases as the eraser does (`tools/eraser.ts`). A contact that grows into a
+// palm cuts short the action of a tool that makes marks, not one that moves things.
 
 import { cap } from '../core/dom';
 import { clamp } from '../core/num';
-import { changed, emit, viewChanged } from './change';
-import { bbox } from './draw-objects';
-import { beginGesture, type Gesture } from './history';
-import { g3Erase } from './solid/input';
+import { emit, viewChanged } from './change';
+import { beginGesture } from './history';
 import { solidGesture, solidZoom } from './solid/view';
 import { splitMid, splitOn, toW } from './layout';
-import { hit, moveObj, resample, scaleObj, strokeBox, strokeNear } from '../geometry/object-geometry';
-import type { Pt } from '../recognition/shape-recognition';
-import { FRAME, markDirty, markOverlay, now } from './frame';
+import { markDirty, markOverlay, now } from './frame';
 import { inds } from './overlay';
 import { switchHalf } from './split';
-import { P, S, WIDTHS } from './state';
-import { act, cancelAct, endAct, moveAct, startAct } from './tools';
-import type { BoardObject, StrokeObject, WorldPt } from '../model/board';
-
-/** One sweep of an eraser or a palm. */
-export interface EraseState {
-  /** The sweep's gesture: its one undo step is taken at the first thing erased. */
-  g: Gesture;
-  /** The boxes of the page's objects, gathered for this gesture. */
-  idx?: BoxIndex;
-  /** Where the gesture erased last, in world units. */
-  last?: WorldPt;
-}
-
-/**
- * The boxes of a list of objects side by side in one array: x0, y0, x1, y1 and half the width of
- * each stroke, NaN for the other kinds. An eraser asks about every object on every move; reading
- * a flat array spares it a property lookup on every object, whose shapes vary. Each move that
- * changes the list writes the new list's boxes into the spare array, and the two change places.
- */
-export interface BoxIndex {
-  objs: BoardObject[];
-  n: number;
-  epoch: number;
-  box: Float64Array;
-  spare: Float64Array | null;
-}
+import { P, S } from './state';
+import { act } from './act';
+import { actCoalesced, actHolds, cancelAct, endAct, moveAct, startAct } from './tools';
+import { eraseAlong, type EraseState } from '../tools/eraser';
 
 /** A pointer that is down on the board. */
 export interface PointerRec {
@@ -69,15 +43,6 @@ export const ptrs = new Map<number, PointerRec>();
 /** The two-finger gesture: midpoint and distance of the two fingers at its last step. */
 export let gest: { cx: number; cy: number; d: number } | null = null;
 
-// Kinds of action that a growing contact never turns into a palm: they move things rather than
-// make marks, so a flattening finger must not cut them short.
-const KEEPS_RUNNING = new Set(['move', 'pan', 'trig', 'inth', 'g3', 'b3', 'div', 'sk']);
-
-/** The pen's line width in world units: the chosen width step at the view's scale. */
-export function lw(): number {
-  return WIDTHS[S.wi] / P().view.s;
-}
-
 /** The records of the pointers that are not palms, in pointer order. */
 export function fingers(): PointerRec[] {
   const out: PointerRec[] = [];
@@ -103,182 +68,7 @@ export function palmR(e: Contact): number {
   return Math.max(0.6 * contactSize(e), 28) / P().view.s;
 }
 
-// ----- erasing -----
-
-function piece(o: StrokeObject, run: Pt[]): StrokeObject {
-  // A lone point left between two cuts still shows, as a dot.
-  const pts: Pt[] = run.length === 1 ? [run[0], [run[0][0] + 0.01, run[0][1]]] : run;
-  return { ...o, pts };
-}
-
-/** The runs of a stroke lying farther than rr from p, each a new stroke. */
-function cut(o: StrokeObject, p: WorldPt, rr: number): StrokeObject[] {
-  const pts = resample(o.pts, Math.max(0.35 * rr, 0.3 / P().view.s));
-  const out: StrokeObject[] = [];
-  let run: Pt[] | null = null;
-  const r2 = rr * rr;
-  for (const q of pts) {
-    const dx = q[0] - p.x;
-    const dy = q[1] - p.y;
-    if (dx * dx + dy * dy > r2) (run ??= []).push(q);
-    else if (run) {
-      out.push(piece(o, run));
-      run = null;
-    }
-  }
-  if (run) out.push(piece(o, run));
-  return out;
-}
-
-const STRIDE = 5;
-
-// Grows whenever points of the board are changed in place: box indexes gathered before are then
-// out of date. Board code moves and scales objects through the two functions below, so the
-// index cannot miss such a change.
-let pointsEpoch = 0;
-
-/** Moves a board object by (dx, dy) world units in place, so that the erasers see it there. */
-export function moveOnBoard(o: BoardObject, dx: number, dy: number): void {
-  moveObj(o, dx, dy);
-  pointsEpoch++;
-}
-
-/** Scales a board object by f about the centre of its box in place, as `scaleObj` does. */
-export function scaleOnBoard(o: BoardObject, f: number): void {
-  scaleObj(o, f, bbox);
-  pointsEpoch++;
-}
-
-function putBox(box: Float64Array, i: number, o: BoardObject): void {
-  const k = i * STRIDE;
-  if (o.type !== 'stroke') {
-    box[k] = NaN;
-    return;
-  }
-  const b = strokeBox(o.pts);
-  box[k] = b.x;
-  box[k + 1] = b.y;
-  box[k + 2] = b.x + b.w;
-  box[k + 3] = b.y + b.h;
-  box[k + 4] = o.w / 2;
-}
-
-/** The gesture's box index of the list, made anew when the list or any point has changed. */
-function indexOf(st: EraseState, objs: BoardObject[]): BoxIndex {
-  const idx = st.idx;
-  if (idx && idx.objs === objs && idx.n === objs.length && idx.epoch === pointsEpoch) return idx;
-  const box = new Float64Array((objs.length + 64) * STRIDE);
-  for (let i = 0; i < objs.length; i++) putBox(box, i, objs[i]);
-  return (st.idx = { objs, n: objs.length, epoch: pointsEpoch, box, spare: null });
-}
-
-/**
- * Erases around the world point p with world radius r: whole objects in mode `whole`, else
- * pieces of strokes and whole texts, points and pictures. One erase state takes at most one
- * history step, and only once something is erased.
- */
-export function eraseAt(p: WorldPt, r: number, st: EraseState, mode: string): void {
-  const page = P();
-  if (page.bg === 'solid') {
-    const before = page.solid?.strokes;
-    g3Erase(p, r, mode, st.g);
-    if (page.solid?.strokes !== before) changed();
-  }
-  const whole = mode === 'whole';
-  // A stroke is touched within this distance of its line, and anything else within `tol`.
-  const tol = (whole ? 0.8 : 0.6) * r;
-  const reach = whole ? tol : r;
-  const objs = page.objs;
-  const idx = indexOf(st, objs);
-  const box = idx.box;
-  const n = objs.length;
-  // The new list is made only from the first change on; most moves of an eraser touch nothing.
-  let out: BoardObject[] | null = null;
-  let nb = box;
-  let m = 0;
-  const room = () => {
-    if (m + STRIDE <= nb.length) return;
-    const g = new Float64Array(nb.length * 2);
-    g.set(nb.subarray(0, m));
-    nb = g;
-  };
-  for (let i = 0; i < n; i++) {
-    const k = i * STRIDE;
-    const x0 = box[k];
-    let keep: boolean;
-    let pieces: StrokeObject[] | null = null;
-    if (x0 === x0) {
-      const rr = reach + box[k + 4];
-      if (p.x < x0 - rr || p.x > box[k + 2] + rr || p.y < box[k + 1] - rr || p.y > box[k + 3] + rr)
-        keep = true;
-      else {
-        const o = objs[i] as StrokeObject;
-        keep = !strokeNear(o.pts, p, rr);
-        if (!keep && !whole) pieces = cut(o, p, rr);
-      }
-    } else keep = !hit(objs[i], p, tol, bbox);
-    if (keep) {
-      if (out) {
-        room();
-        nb[m] = x0;
-        nb[m + 1] = box[k + 1];
-        nb[m + 2] = box[k + 2];
-        nb[m + 3] = box[k + 3];
-        nb[m + 4] = box[k + 4];
-        m += STRIDE;
-        out.push(objs[i]);
-      }
-      continue;
-    }
-    if (!out) {
-      out = objs.slice(0, i);
-      const sp = idx.spare;
-      nb = sp && sp.length >= box.length ? sp : new Float64Array(box.length);
-      nb.set(box.subarray(0, k));
-      m = k;
-    }
-    if (pieces)
-      for (const q of pieces) {
-        room();
-        putBox(nb, m / STRIDE, q);
-        m += STRIDE;
-        out.push(q);
-      }
-  }
-  if (!out) return;
-  st.g.step();
-  page.objs = out;
-  st.idx = { objs: out, n: out.length, epoch: pointsEpoch, box: nb, spare: box };
-  if (S.sel && !out.includes(S.sel)) {
-    S.sel = null;
-    emit('selection');
-  }
-  // Only whole objects were put in the place of others: the drawing then need not compare the
-  // kept ones, however many moves of a sweep fall into one frame. Not when another change is
-  // still to be drawn (it may have changed a kept object in place): then every one is compared.
-  const before = FRAME.replaced;
-  const chain = before && before.to === objs;
-  const alone = chain || !FRAME.objsCheck;
-  changed();
-  if (alone) FRAME.replaced = { from: chain ? before.from : objs, to: out };
-}
-
-/**
- * Erases along the segment from `from` to p: every point of it comes within r of an erasing
- * step, so a fast sweep, whose moves lie farther apart than the eraser is wide, cuts a continuous
- * band instead of a row of holes.
- */
-export function eraseAlong(from: WorldPt | null, p: WorldPt, r: number, st: EraseState, mode: string): void {
-  if (from) {
-    const d = Math.hypot(p.x - from.x, p.y - from.y);
-    const n = Math.min(200, Math.ceil(d / r));
-    for (let i = 1; i < n; i++) {
-      const t = i / n;
-      eraseAt({ x: from.x + (p.x - from.x) * t, y: from.y + (p.y - from.y) * t }, r, st, mode);
-    }
-  }
-  eraseAt(p, r, st, mode);
-}
+// ----- palms -----
 
 /** The erasing step of a palm contact at screen (x, y). */
 export function palmErase(id: number, x: number, y: number, e: Contact, rec: PointerRec): void {
@@ -424,7 +214,7 @@ export function pointerMove(e: BoardPointer): void {
     palmErase(e.pointerId, x, y, e, rec);
     return;
   }
-  if (!rec.ign && act && !KEEPS_RUNNING.has(act.k) && isPalm(e)) {
+  if (!rec.ign && act && !actHolds() && isPalm(e)) {
     cancelAct();
     rec.palm = true;
     palmErase(e.pointerId, x, y, e, rec);
@@ -435,7 +225,7 @@ export function pointerMove(e: BoardPointer): void {
     if (gest && fingerCount() >= 2) doGest();
     return;
   }
-  if (act?.k === 'draw' || act?.k === 'erase') {
+  if (actCoalesced()) {
     // Strokes use the points between events, their shape depends on them; so do the erasers,
     // so that no move of a sweep is lost when the page is late.
     const list = e.getCoalescedEvents?.();

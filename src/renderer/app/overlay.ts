@@ -3,7 +3,7 @@
 
 import { bbox, drawObj } from './draw-objects';
 import { P, S, type BoardObject, type View } from './state';
-import { act } from './tools';
+import { act } from './act';
 
 /** An indicator circle in world units; `t` (ms, `now()`) only on palm circles. */
 export interface Indicator {

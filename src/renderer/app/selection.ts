@@ -10,7 +10,7 @@ import { bbox } from './draw-objects';
 import { edit } from './history';
 import { H, W } from './layout';
 import { moveObj } from '../geometry/object-geometry';
-import { scaleOnBoard } from './input';
+import { scaleOnBoard } from '../tools/eraser';
 import { markOverlay } from './frame';
 import { P, S, Z } from './state';
 import type { BoardObject } from '../model/board';

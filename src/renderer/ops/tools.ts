@@ -8,9 +8,10 @@ import { UP } from '../app/wiring';
 import { inds } from '../app/overlay';
 import { updateSel } from '../app/selection';
 import { S } from '../app/state';
+import type { ToolKey } from '../tools';
 
 export interface ToolRow {
-  key: string;
+  key: ToolKey;
   label: string;
   icon: string;
 }

@@ -13,7 +13,6 @@ import { PENDATA_NOTICE } from '../recognition/handwriting-data';
 import { api } from '../app/page-api';
 import { setBg } from '../app/templates';
 import { newPage, P, S } from '../app/state';
-import { TOOL_IMPL } from '../app/tools';
 import { deletePage } from '../ops/pages';
 import { ask, closeModal, confirmAsync, modal } from '../widgets/dialogs';
 import { doPdf, doPng, doSave, pickImage } from './file-flows';
@@ -278,7 +277,6 @@ export const HELP: readonly { lead: string; text: string; shown?: () => boolean 
   {
     lead: 'Sketch:',
     text: 'draw a rough graph or figure and Convert turns it into a function graph or a 3D figure.',
-    shown: () => !!TOOL_IMPL.sketch,
   },
   {
     lead: '3D brush:',

@@ -18,7 +18,6 @@ import { remove, updateSel } from '../app/selection';
 import { SPOT, spotRender, spotSet } from '../app/spotlight';
 import { COLORS, P, S, type Template } from '../app/state';
 import { fitAll } from '../app/templates';
-import { TOOL_IMPL } from '../app/tools';
 import { addPageAfter, clearPage } from '../ops/pages';
 import { templateButton } from '../ops/templates';
 import { setColor, setTool, setWidth, SOLID_TOOLS, TOOLS } from '../ops/tools';
@@ -131,7 +130,6 @@ export function buildTools(): void {
     box.appendChild(b);
   };
   for (const t of rows) {
-    if (!TOOL_IMPL[t.key]) continue;
     const l = fmt(t.label);
     add(
       barBtn(t.icon, l, () => setTool(t.key), cls('tool', S.tool === t.key)),
@@ -179,44 +177,42 @@ export function buildBottom(): void {
   if (!bar) return;
   bar.replaceChildren();
   // Colours and widths serve the drawing tools only.
-  if (Object.keys(TOOL_IMPL).length) {
-    for (const c of COLORS) {
-      const b = el('button', cls('sw', S.color === c));
-      b.type = 'button';
-      b.style.background = c;
-      b.setAttribute('aria-label', 'color');
-      onTap(b, () => setColor(c));
-      bar.appendChild(b);
-    }
-    bar.appendChild(sep());
-    const eraser = S.tool === 'eraser' || S.tool === 'objerase';
-    for (let i = 0; i < 3; i++) {
-      const on = S.wi === i;
-      const b = el('button', cls('wbtn', on));
-      b.type = 'button';
-      b.setAttribute('aria-label', 'width ' + (i + 1));
-      const m = el('span');
-      if (eraser) {
-        const d = [10, 18, 28][i];
-        m.className = 'ring';
-        m.style.width = m.style.height = d + 'px';
-      } else {
-        m.className = 'wline';
-        m.style.height = [3, 6, 12][i] + 'px';
-        m.style.background = on ? '#ffffff' : S.color === '#ffffff' ? '#64748b' : S.color;
-      }
-      b.appendChild(m);
-      onTap(b, () => setWidth(i));
-      bar.appendChild(b);
-    }
-    const hint =
-      S.tool === 'objerase'
-        ? fmt('Tap a drawing or caption — it disappears completely')
-        : S.tool === 'eraser'
-          ? fmt('Erases pieces of lines, like a rag')
-          : '';
-    if (hint) bar.appendChild(el('div', 'hint')).textContent = hint;
+  for (const c of COLORS) {
+    const b = el('button', cls('sw', S.color === c));
+    b.type = 'button';
+    b.style.background = c;
+    b.setAttribute('aria-label', 'color');
+    onTap(b, () => setColor(c));
+    bar.appendChild(b);
   }
+  bar.appendChild(sep());
+  const eraser = S.tool === 'eraser' || S.tool === 'objerase';
+  for (let i = 0; i < 3; i++) {
+    const on = S.wi === i;
+    const b = el('button', cls('wbtn', on));
+    b.type = 'button';
+    b.setAttribute('aria-label', 'width ' + (i + 1));
+    const m = el('span');
+    if (eraser) {
+      const d = [10, 18, 28][i];
+      m.className = 'ring';
+      m.style.width = m.style.height = d + 'px';
+    } else {
+      m.className = 'wline';
+      m.style.height = [3, 6, 12][i] + 'px';
+      m.style.background = on ? '#ffffff' : S.color === '#ffffff' ? '#64748b' : S.color;
+    }
+    b.appendChild(m);
+    onTap(b, () => setWidth(i));
+    bar.appendChild(b);
+  }
+  const hint =
+    S.tool === 'objerase'
+      ? fmt('Tap a drawing or caption — it disappears completely')
+      : S.tool === 'eraser'
+        ? fmt('Erases pieces of lines, like a rag')
+        : '';
+  if (hint) bar.appendChild(el('div', 'hint')).textContent = hint;
   bar.appendChild(el('div', 'gap'));
   bar.appendChild(barBtn('zout', null, () => zoomAbout(1 / 1.3), 'sq'));
   const z = barBtn('home', zoomText(), () => zoomAbout(1 / P().view.s), 'sq zl');

@@ -22,8 +22,6 @@ import { gotoPage } from '../app/pages';
 import { g3RectsOf, solidFit } from '../app/solid/view';
 import { newPage, P, S, UNIT, type Page } from '../app/state';
 import { setBg } from '../app/templates';
-import { BOARD_TOOL } from '../app/tool-actions';
-import { TOOL_IMPL } from '../app/tools';
 import { closeModal, modal } from '../widgets/dialogs';
 import { setTool } from '../ops/tools';
 import { addFunc } from '../ops/functions';
@@ -232,7 +230,6 @@ export function skBuild(q: SketchCandidate): void {
   changed();
 }
 
-TOOL_IMPL.sketch = BOARD_TOOL;
 // The bar belongs to the page its sketch lies on: another page shown hides it, coming back shows it.
 onShown(() => {
   if ($('sketchbar')) skBarRender();

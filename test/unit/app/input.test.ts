@@ -2,25 +2,23 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pen, resetBoard, stroke, touch } from './board-fixture';
 import { installFakeDom } from './fake-dom';
 import {
-  eraseAt,
   gest,
   isPalm,
   palmR,
   pointerDown,
   pointerMove,
   pointerUp,
-  moveOnBoard,
   ptrs,
   wheel,
   zoomAt,
 } from '../../../src/renderer/app/input';
-import '../../../src/renderer/app/tool-actions';
+import { eraseAt, moveOnBoard } from '../../../src/renderer/tools/eraser';
 import { beginGesture } from '../../../src/renderer/app/history';
 import { inds } from '../../../src/renderer/app/overlay';
 import { P, S } from '../../../src/renderer/app/state';
 import { setWindowSize } from '../../../src/renderer/app/layout';
 import { splitEnable } from '../../../src/renderer/app/split';
-import { act } from '../../../src/renderer/app/tools';
+import { act } from '../../../src/renderer/app/act';
 import type { Pt } from '../../../src/renderer/recognition/shape-recognition';
 import type { BoardObject, StrokeObject } from '../../../src/renderer/model/board';
 

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { drag, image, point, resetBoard, stroke, text } from './board-fixture';
+import { drag, func, image, point, resetBoard, stroke, text } from './board-fixture';
 import { installFakeDom } from './fake-dom';
-import '../../../src/renderer/app/tool-actions';
-import { anglePoint, keepTextInView } from '../../../src/renderer/app/tool-actions';
+import { anglePoint } from '../../../src/renderer/tools/handles';
+import { keepTextInView } from '../../../src/renderer/tools/text';
 import { selBarPos, selButtons } from '../../../src/renderer/app/selection';
 import { freeRect, setWindowSize } from '../../../src/renderer/app/layout';
 import { P, S } from '../../../src/renderer/app/state';
-import { act, endAct, startAct } from '../../../src/renderer/app/tools';
+import { act } from '../../../src/renderer/app/act';
+import { endAct, startAct } from '../../../src/renderer/app/tools';
 import { bbox } from '../../../src/renderer/app/draw-objects';
 import type { BoardObject, StrokeObject, TextObject } from '../../../src/renderer/model/board';
 import { ensureTrig } from '../../../src/renderer/math/trig';
@@ -285,6 +286,39 @@ describe('the circle angle', () => {
   });
 });
 
+describe("an integral's bound handle", () => {
+  beforeEach(() => {
+    P().bg = 'plane';
+    P().view = { ox: 600, oy: 400, s: 1 };
+    P().funcs = [func('x', { int: { a: 0, b: 4, g: null, n: 0 } })];
+  });
+  const int = () => P().funcs[0].int!;
+
+  it('takes the press before the pen: one undo step for the drag, nothing drawn', () => {
+    S.anim = { trig: true };
+    // One plane unit is 50 pixels: the bound at 0 has its handle at x = 600.
+    drag([600, 400], [630, 400], [650, 400]);
+    expect(int()).toMatchObject({ a: 1, b: 4 });
+    expect(P().objs).toHaveLength(0);
+    expect(P().hist).toHaveLength(1);
+    expect(S.anim).toBeNull();
+  });
+
+  it('takes no step for a press held still, and leaves a press beside it to the pen', () => {
+    drag([600, 400]);
+    expect(P().hist).toHaveLength(0);
+    drag([600, 460], [640, 460]);
+    expect(int()).toMatchObject({ a: 0, b: 4 });
+    expect(P().objs).toHaveLength(1);
+  });
+
+  it('swaps the bounds when dragged past the other, and drags on', () => {
+    drag([600, 400], [900, 400], [750, 400]);
+    expect(int()).toMatchObject({ a: 3, b: 4 });
+    expect(P().hist).toHaveLength(1);
+  });
+});
+
 describe('the selection bar', () => {
   it.each([
     ['above the object, centred', { l: 500, t: 400, r: 600, b: 450 }, 1, { x: 510, y: 322 }],
@@ -364,11 +398,18 @@ describe('the selection bar', () => {
   });
 });
 
-it('an action stays null without a tool entry', () => {
-  S.tool = 'geo';
+it.each([
+  ['a solids tool off a solids page', 'geo'],
+  ['the other solids tool off a solids page', 'brush3d'],
+  ['a key that names no tool', 'nosuch'],
+  ['a name every object inherits', 'toString'],
+  ['the prototype key', '__proto__'],
+])('an action stays null for %s', (_n, tool) => {
+  S.tool = tool;
   startAct(10, 10);
   expect(act).toBeNull();
   endAct();
+  expect(P().hist).toHaveLength(0);
 });
 
 describe('a new text near the edge', () => {

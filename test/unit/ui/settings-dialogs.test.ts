@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { AiStatus } from '../../../src/shared/api';
-import { TOOL_IMPL } from '../../../src/renderer/app/tools';
 import { HELP, helpItems } from '../../../src/renderer/ui/app-dialogs';
 import {
   aiChange,
@@ -122,35 +121,27 @@ describe('the diagnostics report', () => {
 });
 
 describe('settings and hints', () => {
-  it('the sketch hint waits for its tool; with it there are 17 hints, in order', () => {
+  it('every built feature has its hint: 17 hints, in order', () => {
     const leads = () => helpItems().map((h) => h.lead);
-    const all = HELP.map((h) => h.lead);
-    expect(leads()).toEqual(all.filter((l) => l !== 'Sketch:'));
-    const stub = () => null;
-    TOOL_IMPL.sketch = { start: stub, move: stub, end: stub, cancel: stub } as never;
-    try {
-      expect(leads()).toEqual(HELP.map((h) => h.lead));
-      expect(leads()).toEqual([
-        'Writing:',
-        'Erasing:',
-        'Slides:',
-        'Straight shapes:',
-        'Moving the board and zooming:',
-        'Graphs:',
-        'Integrals:',
-        'Two graphs side by side:',
-        'Solid figures:',
-        'AI:',
-        'Sketch:',
-        '3D brush:',
-        'Arrow:',
-        'Circle:',
-        'Solve:',
-        'Curtain and Spotlight',
-        'Save / Open',
-      ]);
-    } finally {
-      delete TOOL_IMPL.sketch;
-    }
+    expect(leads()).toEqual(HELP.map((h) => h.lead));
+    expect(leads()).toEqual([
+      'Writing:',
+      'Erasing:',
+      'Slides:',
+      'Straight shapes:',
+      'Moving the board and zooming:',
+      'Graphs:',
+      'Integrals:',
+      'Two graphs side by side:',
+      'Solid figures:',
+      'AI:',
+      'Sketch:',
+      '3D brush:',
+      'Arrow:',
+      'Circle:',
+      'Solve:',
+      'Curtain and Spotlight',
+      'Save / Open',
+    ]);
   });
 });

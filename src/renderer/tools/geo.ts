@@ -1,12 +1,11 @@
-// One finger on a solids page. With "3D figures" a press picks a point (or, in move mode, a
-// figure); a drag moves the point along what it depends on, moves the figure, or turns the 3D
-// view and pans the left view; a tap selects, places a point or paints a face. With the "3D
-// brush" a drag draws a line in space. The eraser tools cut brush lines through `g3Erase`.
-// Each edit is one undo step: a point drag, a figure move, a placed point, a painted face, a
-// stroke. Turning and panning only redraw.
-import { fmt } from '../../core/text';
-import { toast } from '../../core/toast';
-import type { V3 } from '../../geometry/solid-geometry';
+// The "3D figures" tool of a solids page. A press picks a point (or, in move mode, a figure); a
+// drag moves the point along what it depends on, moves the figure, or turns the 3D view and pans
+// the left view; a tap selects, places a point or paints a face. Each edit is one undo step: a
+// point drag, a figure move, a placed point, a painted face. Turning and panning only redraw.
+// Off a solids page the tool does nothing.
+
+import { fmt } from '../core/text';
+import { toast } from '../core/toast';
 import {
   facePointSpec,
   g3BodyAt,
@@ -18,14 +17,10 @@ import {
   g3Region,
   snapT,
   type Region,
-} from '../../geometry/solid-scene/hit';
+} from '../geometry/solid-scene/hit';
 import {
-  brushPlane,
-  brushSample,
-  BRUSH_W,
   dependsOnOthers,
   dragPatch,
-  eraseStrokes,
   g3MovePoints,
   isectExists,
   makeIsect,
@@ -33,25 +28,15 @@ import {
   paintFace,
   turnCamera,
   type CarryPoint,
-  type DrawPlane,
-} from '../../geometry/solid-scene/interact';
-import {
-  addPt,
-  bodyById,
-  isNum,
-  isRec,
-  nameOf,
-  newId,
-  posMap,
-  ptById,
-} from '../../geometry/solid-scene/model';
-import type { SolidScene } from '../../geometry/solid-scene/types';
-import { changed, emit } from '../change';
-import { markDirty } from '../frame';
-import { edit, NO_CHANGE, type Gesture } from '../history';
-import { S } from '../state';
-import { act, actGesture, type PointerAction } from '../tools';
-import { g3View } from './view';
+} from '../geometry/solid-scene/interact';
+import { addPt, bodyById, isNum, isRec, nameOf, posMap, ptById } from '../geometry/solid-scene/model';
+import type { SolidScene } from '../geometry/solid-scene/types';
+import { changed, emit } from '../app/change';
+import { markDirty } from '../app/frame';
+import { edit, NO_CHANGE, type Gesture } from '../app/history';
+import { P, S } from '../app/state';
+import { g3View } from '../app/solid/view';
+import { clearSel, type PointerAction, type Tool } from './tool';
 
 /** The gesture of "3D figures". */
 export interface G3Act extends PointerAction {
@@ -71,29 +56,20 @@ export interface G3Act extends PointerAction {
   warned?: boolean;
 }
 
-/** The gesture of the 3D brush. */
-export interface B3Act extends PointerAction {
-  k: 'b3';
-  region: Region;
-  pts: V3[];
-  plane: DrawPlane | null;
-  skip: boolean;
-}
-
 export const MOVE_PX = 7;
 
 const ui = () => S.g3;
 const renderPanel = () => emit('panel');
-const inSection = (sd: SolidScene, region: Region) => region === '2d' && sd.v2?.mode === 'sec';
+export const inSection = (sd: SolidScene, region: Region) => region === '2d' && sd.v2?.mode === 'sec';
 const ownsFigure = (sd: SolidScene, id: number | null) => bodyById(sd, ptById(sd, id)?.own) !== undefined;
 
-export function g3Down(x: number, y: number): G3Act {
+export function g3Down(x: number, y: number, g: Gesture): G3Act {
   const view = g3View();
   const { sd, rects } = view;
   const region = g3Region(x, rects.mid);
   const sec = inSection(sd, region);
   const id = sec ? null : g3PickPt(view, x, y, region);
-  const a: G3Act = { k: 'g3', region, id, moved: false, sx: x, sy: y, lx: x, ly: y, g: actGesture() };
+  const a: G3Act = { k: 'g3', region, id, moved: false, sx: x, sy: y, lx: x, ly: y, g };
   const u = ui();
   if (u.mv && !u.add && !sec && (id === null || ownsFigure(sd, id))) {
     const b = g3BodyAt(view, x, y, region);
@@ -106,9 +82,7 @@ export function g3Down(x: number, y: number): G3Act {
   return a;
 }
 
-export function g3Move(x: number, y: number): void {
-  const a = act as G3Act | null;
-  if (!a || a.k !== 'g3') return;
+export function g3Move(a: G3Act, x: number, y: number): void {
   if (!a.moved && Math.hypot(x - a.sx, y - a.sy) < MOVE_PX) return;
   a.moved = true;
   const dx = x - a.lx,
@@ -177,9 +151,7 @@ export function g3MoveBody(a: G3Act, sd: SolidScene, x: number, y: number): void
   changed();
 }
 
-export function g3Up(act0: PointerAction | null): void {
-  const a = act0 as G3Act | null;
-  if (!a || a.k !== 'g3') return;
+export function g3Up(a: G3Act): void {
   const u = ui();
   if (isRec(u.paint) && !a.moved && a.region === '3d' && !u.add && g3PaintAt(a.sx, a.sy)) return;
   if (isNum(a.body) && a.moved) {
@@ -277,64 +249,12 @@ export function g3PaintAt(x: number, y: number): boolean {
   return true;
 }
 
-// ----- the 3D brush -----
-
-const brushW = () => BRUSH_W[S.wi] ?? BRUSH_W[1];
-
-export function b3Down(x: number, y: number): B3Act {
-  const view = g3View();
-  const region = g3Region(x, view.rects.mid);
-  const skip = inSection(view.sd, region);
-  const a: B3Act = { k: 'b3', region, pts: [], plane: null, skip };
-  if (skip) {
-    toast(fmt('You cannot draw in the "Section" window — choose the top, front or side view'), 2600);
-    return a;
-  }
-  if (region === '3d') a.plane = brushPlane(view, x, y);
-  b3Add(a, x, y);
-  return a;
-}
-
-export function b3Add(act0: PointerAction, x: number, y: number): void {
-  const a = act0 as B3Act;
-  if (!a || a.k !== 'b3' || a.skip) return;
-  const p = brushSample(g3View(), a.region, a.plane, a.pts[a.pts.length - 1], x, y);
-  if (!p) return;
-  a.pts.push(p);
-  ui().live = { pts: a.pts, color: S.color, w: brushW() };
-  markDirty();
-}
-
-export function b3Up(act0: PointerAction | null): void {
-  const a = act0 as B3Act | null;
-  ui().live = null;
-  if (!a || a.k !== 'b3' || a.skip || !a.pts.length) {
-    markDirty();
-    return;
-  }
-  const sd = g3View().sd;
-  edit(() => sd.strokes.push({ id: newId(sd), pts: a.pts, color: S.color, w: brushW() }));
-  renderPanel();
-}
-
-// ----- the erasers -----
-
-/**
- * Erases brush strokes under an eraser step; the list is replaced only when a stroke was touched,
- * and the board's eraser then announces the change.
- */
-export function g3Erase(p: { x: number; y: number }, r: number, mode: string, g: Gesture): void {
-  const view = g3View();
-  const sd = view.sd;
-  const seq = sd.seq;
-  const out = eraseStrokes(sd, view.rects, p, r, mode);
-  if (!out) return;
-  // The pieces took new ids: the step, taken only now that something is erased, holds the
-  // counter as it was before them.
-  const next = sd.seq;
-  sd.seq = seq;
-  g.step();
-  sd.seq = next;
-  sd.strokes = out;
-  markDirty();
-}
+export const geo: Tool<G3Act> = {
+  holds: true,
+  start(x, y, g) {
+    clearSel();
+    return P().bg === 'solid' ? g3Down(x, y, g) : null;
+  },
+  move: (a, _p, sx, sy) => g3Move(a, sx, sy),
+  end: (a) => g3Up(a),
+};
