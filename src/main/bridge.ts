@@ -167,7 +167,11 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
   const printOne = async (name: unknown, list: string[], size: { width: number; height: number }) => {
     const file = printPageFile(store.dir);
     try {
-      writeFileSync(file, printPageHtml(list, size.width, size.height), { encoding: 'utf8', flag: 'wx' });
+      writeFileSync(file, printPageHtml(list, size.width, size.height), {
+        encoding: 'utf8',
+        flag: 'wx',
+        mode: 0o600,
+      });
       const bytes = await d.printPdf(file);
       return store.saveBinary(name, '.pdf', Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     } finally {
@@ -292,7 +296,7 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
         got: 0,
         chars: 0,
         file,
-        fd: openSync(file, 'wx'),
+        fd: openSync(file, 'wx', 0o600),
         idle: undefined,
       };
       job = j;
