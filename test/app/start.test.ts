@@ -35,6 +35,20 @@ describe('a start', () => {
     }
   });
 
+  it("starts the engine without the program's own variables: the assistant's key stays in the main process", async () => {
+    const key = 'sk-or-v1-' + 'f'.repeat(40);
+    const r = await startHidden({ MUREVANTA_AI_KEY: key, MUREVANTA_AI_MODEL: 'openai/gpt-4o' });
+    try {
+      const environ = readFileSync(`/proc/${r.app.engine.proc.pid}/environ`, 'utf8').split('\0');
+      expect(environ.filter((v) => v.startsWith('MUREVANTA_'))).toEqual([]);
+      expect(environ.some((v) => v.includes(key))).toBe(false);
+      // the engine still has what it needs of the system's
+      expect(environ.some((v) => v.startsWith('PATH='))).toBe(true);
+    } finally {
+      await r.stop();
+    }
+  });
+
   it('says what is wrong when the boards folder is a file, logs it, and exits with a failure', async () => {
     ensureBuilt();
     const dir = tempDataDir();

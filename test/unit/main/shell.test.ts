@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engineArgs, findBrowser } from '../../../src/main/shell/engine';
-import { dataFolders, documentsDir, parseWindowSize } from '../../../src/main/shell/os';
+import { childEnv, dataFolders, documentsDir, parseWindowSize } from '../../../src/main/shell/os';
 import { pdfPageSize, printPageHtml } from '../../../src/main/shell/pdf';
 import { consoleLine, nextCrashDelay } from '../../../src/main/shell/window';
 import { moveToTrash, trashInfo } from '../../../src/main/shell/trash';
@@ -44,6 +44,20 @@ describe('data folders', () => {
     ['not the home folder itself', '/home/t\n', '/home/t/Documents'],
   ])('documents: %s', (_n, out, want) => {
     expect(documentsDir({}, 'linux', '/home/t', () => out)).toBe(want);
+  });
+});
+
+describe('the environment of child programs', () => {
+  it("leaves out every variable of the program's own, the assistant's key first", () => {
+    const env = {
+      PATH: '/usr/bin',
+      DISPLAY: ':0',
+      MUREVANTA_AI_KEY: 'sk-x',
+      MUREVANTA_DATA_DIR: '/d',
+      murevanta_x: '1',
+    };
+    expect(childEnv(env)).toEqual({ PATH: '/usr/bin', DISPLAY: ':0' });
+    expect(env.MUREVANTA_AI_KEY).toBe('sk-x'); // the main process keeps its own
   });
 });
 
