@@ -321,6 +321,19 @@ export class BoardStore {
   }
 
   /**
+   * Moves a board's file aside under the first free name of `as` ("NAME", "NAME (2)", …), so
+   * that nothing writes over a board the page could not open. Gives that name, or null when the
+   * board has no regular file of its own (a link or a fifo in its place stays where it is).
+   */
+  keepAside(name: unknown, as: string): string | null {
+    const from = this.file(name);
+    if (!isRegularFile(from)) return null;
+    const to = this.exportName(as, EXT);
+    fs.renameSync(from, this.file(to));
+    return to;
+  }
+
+  /**
    * The name an export is written under: the name itself while no file of it exists, else the
    * first of "NAME (2)", "NAME (3)", … that is free. Exports are named by the minute, so two in
    * the same minute would otherwise replace one another. The number always stays: the name is
