@@ -249,7 +249,7 @@ export async function requestSingleInstance(
   // a later launch could not reach this one, so it is made again.
   const watch = setInterval(() => {
     if (released || remaking) return;
-    let now: number | null = null;
+    let now: number | null;
     try {
       const st = lstatSync(address);
       now = st.isSocket() ? st.ino : null;
