@@ -8,10 +8,10 @@ import type { PathSink } from './plane-math';
 
 /**
  * A column (twice as wide as the line) is dense when the path's way in it is more than this many
- * times its span: its strokes then lie closer together than about their width and show as one
- * band of ink.
+ * times its span: its strokes then lie closer together than their width, overlap, and show as
+ * one band of ink.
  */
-const TRAVEL = 1.5;
+const TRAVEL = 2.5;
 /** …and has at least this many points. */
 const MIN_POINTS = 3;
 
