@@ -55,7 +55,18 @@ export interface StartOptions {
   stderr?: (line: string) => void;
   /** Takes the process-wide failures, signals and exit: only for the program's own run. */
   processHooks?: boolean;
+  /** How long the page may not answer while it shows a restored board (`RESTORE_HANG_MS`). */
+  restoreHangMs?: number;
 }
+
+/**
+ * How long the page may not answer while it shows the board it restored before that counts as a
+ * crash of the page: a board that holds the page's thread for so long would do so at every start,
+ * and without a crash the guard against such boards would never step in.
+ */
+export const RESTORE_HANG_MS = 8000;
+/** How long after the restore's read the page is watched. */
+const RESTORE_WATCH_MS = 15_000;
 
 /** How long a closing program waits for the page's last write: a page that hangs is not waited for. */
 export const SAVE_ON_CLOSE_MS = 5000;
@@ -402,6 +413,7 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
     const text = answer instanceof Noticed ? answer.value : answer;
     lastRead = typeof text === 'string' && text !== '' ? key : null;
     lastReadChars = typeof text === 'string' ? text.length : 0;
+    if (lastRead) watchRestore(lastRead);
     return answer;
   };
   const write = handlers.write;
@@ -414,6 +426,46 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
     lastRead = null;
     crashes.clear();
     return answer;
+  };
+  // While the page shows the board it has just read, it is asked once a second whether it still
+  // answers; a page that does not for RESTORE_HANG_MS is counted as crashed on that board and
+  // ended, which reloads it like any crash.
+  const hangMs = o.restoreHangMs ?? RESTORE_HANG_MS;
+  let watching: string | null = null;
+  const watchRestore = (key: string) => {
+    if (watching) return;
+    watching = key;
+    const t0 = Date.now();
+    const step = async () => {
+      if (finished || lastRead !== key || Date.now() - t0 > RESTORE_WATCH_MS) {
+        watching = null;
+        return;
+      }
+      const w = win;
+      if (!w) {
+        setTimeout(() => void step(), 200).unref?.();
+        return;
+      }
+      try {
+        await engine.cdp.send(
+          'Runtime.evaluate',
+          { expression: '0', returnByValue: true },
+          w.sessionId,
+          hangMs,
+        );
+      } catch (e) {
+        watching = null;
+        if (finished || lastRead !== key || !/no answer/.test((e as Error).message)) return;
+        log.error(`the page did not answer for ${hangMs} ms while showing ${key}${EXT}`);
+        const c = crashes.get(key) ?? { n: 0, cause: '' };
+        crashes.set(key, { n: c.n + 1, cause: 'the board window stopped answering while showing it' });
+        lastRead = null; // counted here, not again by the crash that follows
+        engine.cdp.post('Page.crash', {}, w.sessionId, () => {});
+        return;
+      }
+      setTimeout(() => void step(), 1000).unref?.();
+    };
+    void step();
   };
   const onCrash = (d: { status: string; errorCode: number }) => {
     if (!lastRead) return;

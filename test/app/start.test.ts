@@ -88,7 +88,8 @@ const RECOVERED = /^Recovered \d{4}-\d\d-\d\d \d\d\.\d\d\.board$/;
  */
 async function keptAside(r: Running, boards: string, text: string | Buffer): Promise<string> {
   const toast = await until(
-    () => r.evalPage<string>(`document.getElementById('toast').textContent`),
+    // the page may be crashing or reloading meanwhile
+    () => r.evalPage<string>(`document.getElementById('toast').textContent`).catch(() => ''),
     (t) => t.startsWith('Could not restore the previous board: '),
   );
   const kept = readdirSync(boards).filter((f) => RECOVERED.test(f));
@@ -146,6 +147,33 @@ describe('a board that crashes the page while it is restored', () => {
       }
     },
   );
+});
+
+describe('a board that holds the page up while it is restored', () => {
+  it('counts as a crash: after two the program starts empty and keeps it as a board of its own', async () => {
+    // A plane of 300 fast-oscillating graphs with both derivatives: its first drawing takes the
+    // page's thread for longer than the watch allows.
+    const funcs = Array.from(
+      { length: 300 },
+      (_, i) =>
+        `{"id":"f${i}","src":"sin(${10 + (i % 20) * 10}x)","color":"#2979ff","vals":{},"link":{},"rng":{},"d1":true,"d2":true}`,
+    );
+    const text = `{"v":2,"cur":0,"images":{},"pages":[{"bg":"plane","objs":[],"view":{"ox":640,"oy":400,"s":1},"funcs":[${funcs.join(',')}]}]}`;
+    const dir = tempDataDir();
+    const boards = join(dir, 'boards');
+    mkdirSync(boards, { recursive: true });
+    writeFileSync(join(boards, '_autosave.board'), text);
+    const r = await startHidden({}, dir, undefined, { restoreHangMs: 1500 });
+    try {
+      const toast = await keptAside(r, boards, text);
+      expect(toast).toContain('the board window stopped answering while showing it (_autosave.board)');
+      expect(r.logLines().filter((l) => / ERROR the page did not answer for 1500 ms/.test(l))).toHaveLength(
+        2,
+      );
+    } finally {
+      await r.stop();
+    }
+  }, 120_000);
 });
 
 describe('an autosave the page cannot open', () => {
