@@ -167,7 +167,11 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
   const printOne = async (name: unknown, list: string[], size: { width: number; height: number }) => {
     const file = printPageFile(store.dir);
     try {
-      writeFileSync(file, printPageHtml(list, size.width, size.height), { encoding: 'utf8', flag: 'wx' });
+      writeFileSync(file, printPageHtml(list, size.width, size.height), {
+        encoding: 'utf8',
+        flag: 'wx',
+        mode: 0o600,
+      });
       const bytes = await d.printPdf(file);
       return store.saveBinary(name, '.pdf', Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     } finally {
@@ -188,7 +192,19 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
     const board = safeName(name);
     const when = localTime(note.version!.t);
     log.warn(`read: ${board}: ${note.damaged}; read from its history version of ${when}`);
-    const said = `The saved board was damaged; its history copy of ${when} was opened`;
+    let said = `The saved board was damaged; its history copy of ${when} was opened`;
+    if (note.damaged?.includes(': Board is too large')) {
+      // Not damaged but too large to open here: it is kept as a board of its own, never
+      // replaced by the older version.
+      try {
+        const kept = store.keepAside(name, `Recovered ${localTime(Date.now()).replace(':', '.')}`);
+        said = `The saved board is too large to open here and was kept as "${kept}"; its history copy of ${when} was opened`;
+        log.warn(`read: ${board}: too large to open, kept as "${kept}"`);
+      } catch (e) {
+        log.error(`read: ${board}: the board too large to open could not be kept aside: ${messageOf(e)}`);
+        return new Noticed(text, `${said}; the board too large to open stays in place (${messageOf(e)}).`);
+      }
+    }
     try {
       store.write(name, text);
       log.info(`read: ${board}: the history version of ${when} was written back`);
@@ -292,7 +308,7 @@ export function channelHandlers(d: ChannelDeps): Record<Channel, Handler> {
         got: 0,
         chars: 0,
         file,
-        fd: openSync(file, 'wx'),
+        fd: openSync(file, 'wx', 0o600),
         idle: undefined,
       };
       job = j;

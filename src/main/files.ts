@@ -31,6 +31,8 @@ export function createExclusive(file: string, mode = 0o666): number {
 /**
  * Writes the bytes into `tmp` (made exclusively), flushes them to the disk and moves the file
  * over `target`. `beforeRename` runs between the flush and the move. A failure removes `tmp`.
+ * The file is its owner's alone unless another mode is asked for: on a shared school computer
+ * lessons and exports are nobody else's to read.
  */
 export function writeAtomic(
   tmp: string,
@@ -40,7 +42,7 @@ export function writeAtomic(
 ): void {
   let fd: number | undefined;
   try {
-    fd = createExclusive(tmp, o.mode);
+    fd = createExclusive(tmp, o.mode ?? 0o600);
     // The umask may have narrowed the mode; for a private file it must be exactly as asked.
     if (o.mode !== undefined) fs.fchmodSync(fd, o.mode);
     let off = 0;
@@ -59,6 +61,24 @@ export function writeAtomic(
       }
     }
     unlinkQuietly(tmp);
+    throw e;
+  }
+}
+
+/**
+ * Opens an existing file for reading without following a link and without waiting on a fifo or
+ * a device, and gives its descriptor only when it is a regular file of at most `maxBytes` (the
+ * `tooLarge` message otherwise), checked before a byte is read.
+ */
+export function openRegularForRead(file: string, maxBytes: number, tooLarge: string): number {
+  const fd = fs.openSync(file, fs.constants.O_RDONLY | O_NOFOLLOW | O_NONBLOCK);
+  try {
+    const st = fs.fstatSync(fd);
+    if (!st.isFile()) throw new Error('not a regular file');
+    if (st.size > maxBytes) throw new Error(tooLarge);
+    return fd;
+  } catch (e) {
+    fs.closeSync(fd);
     throw e;
   }
 }

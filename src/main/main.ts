@@ -19,7 +19,7 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAiService } from './ai-service';
 import { AI_CONFIG_FILE, aiConfigStore } from './ai-config';
-import { bridgeServer, channelHandlers, Noticed, serveChannels } from './bridge';
+import { AUTOSAVE, bridgeServer, channelHandlers, localTime, Noticed, serveChannels } from './bridge';
 import { ensurePrivateDir } from './files';
 import { createLogger, type Logger } from './logger';
 import { createNetClient } from './net-client';
@@ -55,7 +55,18 @@ export interface StartOptions {
   stderr?: (line: string) => void;
   /** Takes the process-wide failures, signals and exit: only for the program's own run. */
   processHooks?: boolean;
+  /** How long the page may not answer while it shows a restored board (`RESTORE_HANG_MS`). */
+  restoreHangMs?: number;
 }
+
+/**
+ * How long the page may not answer while it shows the board it restored before that counts as a
+ * crash of the page: a board that holds the page's thread for so long would do so at every start,
+ * and without a crash the guard against such boards would never step in.
+ */
+export const RESTORE_HANG_MS = 8000;
+/** How long after the restore's read the page is watched. */
+const RESTORE_WATCH_MS = 15_000;
 
 /** How long a closing program waits for the page's last write: a page that hangs is not waited for. */
 export const SAVE_ON_CLOSE_MS = 5000;
@@ -357,32 +368,104 @@ export async function start(o: StartOptions = {}): Promise<App | null> {
   });
   // A board that crashes the page while it is restored would crash it at every start. The board
   // read last before each crash is counted; a board read before two crashes in a row, with no
-  // successful save in between, is refused at its next read (its file stays as it is), so the
-  // page starts on an empty board and says why.
+  // successful save in between, is refused at its next read, so the page starts on an empty
+  // board and says why.
   let lastRead: string | null = null;
   let lastReadChars = 0;
   const crashes = new Map<string, { n: number; cause: string }>();
+  // An autosave the page does not get (refused by the guard, too large, unreadable) would be
+  // written over by the first edit on the empty board: it is first moved aside as a board of its
+  // own, named for the moment, which the notice names. Should that fail, the autosave is not
+  // written until it succeeds.
+  let autosaveHeld = false;
+  const keepAutosave = (why: string): string => {
+    try {
+      const kept = store.keepAside(AUTOSAVE, `Recovered ${localTime(Date.now()).replace(':', '.')}`);
+      autosaveHeld = false;
+      if (!kept) return '';
+      log.warn(`read: ${AUTOSAVE}${EXT} was not restored (${why}); it was kept as "${kept}"`);
+      return ` It was kept as the board "${kept}".`;
+    } catch (e) {
+      autosaveHeld = true;
+      log.error(`read: ${AUTOSAVE}${EXT} could not be kept aside: ${stackOf(e)}`);
+      return ` It could not be kept aside (${(e as Error).message}), so nothing is saved over it.`;
+    }
+  };
   const read = handlers.read;
   handlers.read = (name: unknown) => {
     const key = safeName(name);
+    const auto = name === AUTOSAVE;
     const c = crashes.get(key);
     if (c && c.n >= 2) {
       crashes.delete(key);
       lastRead = null;
-      throw new Error(`${c.cause} (${key}${EXT})`);
+      const why = `${c.cause} (${key}${EXT})`;
+      throw new Error(auto ? why + keepAutosave(why) : why);
     }
-    const answer = read(name);
+    let answer: unknown;
+    try {
+      answer = read(name);
+    } catch (e) {
+      if (!auto) throw e;
+      const why = (e as Error).message;
+      throw new Error(why + keepAutosave(why), { cause: e });
+    }
     const text = answer instanceof Noticed ? answer.value : answer;
     lastRead = typeof text === 'string' && text !== '' ? key : null;
     lastReadChars = typeof text === 'string' ? text.length : 0;
+    if (lastRead) watchRestore(lastRead);
     return answer;
   };
   const write = handlers.write;
   handlers.write = (name: unknown, text: unknown) => {
+    if (name === AUTOSAVE && autosaveHeld) {
+      const said = keepAutosave('not restored earlier');
+      if (autosaveHeld) throw new Error(`The previous board is not saved over.${said}`);
+    }
     const answer = write(name, text);
     lastRead = null;
     crashes.clear();
     return answer;
+  };
+  // While the page shows the board it has just read, it is asked once a second whether it still
+  // answers; a page that does not for RESTORE_HANG_MS is counted as crashed on that board and
+  // ended, which reloads it like any crash.
+  const hangMs = o.restoreHangMs ?? RESTORE_HANG_MS;
+  let watching: string | null = null;
+  const watchRestore = (key: string) => {
+    if (watching) return;
+    watching = key;
+    const t0 = Date.now();
+    const step = async () => {
+      if (finished || lastRead !== key || Date.now() - t0 > RESTORE_WATCH_MS) {
+        watching = null;
+        return;
+      }
+      const w = win;
+      if (!w) {
+        setTimeout(() => void step(), 200).unref?.();
+        return;
+      }
+      try {
+        await engine.cdp.send(
+          'Runtime.evaluate',
+          { expression: '0', returnByValue: true },
+          w.sessionId,
+          hangMs,
+        );
+      } catch (e) {
+        watching = null;
+        if (finished || lastRead !== key || !/no answer/.test((e as Error).message)) return;
+        log.error(`the page did not answer for ${hangMs} ms while showing ${key}${EXT}`);
+        const c = crashes.get(key) ?? { n: 0, cause: '' };
+        crashes.set(key, { n: c.n + 1, cause: 'the board window stopped answering while showing it' });
+        lastRead = null; // counted here, not again by the crash that follows
+        engine.cdp.post('Page.crash', {}, w.sessionId, () => {});
+        return;
+      }
+      setTimeout(() => void step(), 1000).unref?.();
+    };
+    void step();
   };
   const onCrash = (d: { status: string; errorCode: number }) => {
     if (!lastRead) return;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { BoardEntry } from '../shared/api';
 import { MAX_BOARD_BYTES } from './limits';
 import { isBoardBytes, writeBoardText } from './board-bytes';
-import { isRealDir, isRegularFile, writeAtomic } from './files';
+import { isRealDir, isRegularFile, openRegularForRead, writeAtomic } from './files';
 import { cutAt, cutBytes, SAFE_NAME_BYTES, SAFE_NAME_LENGTH, safeName } from '../shared/names';
 
 export const EXT = '.board';
@@ -135,6 +135,8 @@ export class BoardStore {
   private readonly guard: boolean;
   /** With the guard: each board's file as this store last saw it. */
   private readonly seen = new Map<string, Stamp>();
+  /** Each history folder's last version made by this store, by its clock. */
+  private readonly madeAt = new Map<string, number>();
 
   constructor(dir: string, opts: BoardStoreOptions = {}) {
     this.dir = path.resolve(dir);
@@ -143,7 +145,24 @@ export class BoardStore {
     this.trashFn = opts.trash;
     this.now = opts.now ?? Date.now;
     this.guard = opts.guardChanges === true;
-    fs.mkdirSync(this.dir, { recursive: true });
+    // Lessons are their teacher's alone: the folder is closed to other accounts, even when an
+    // earlier version of the program made it open.
+    fs.mkdirSync(path.dirname(this.dir), { recursive: true });
+    try {
+      fs.mkdirSync(this.dir, { mode: 0o700 });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+    }
+    const st = fs.statSync(this.dir);
+    if (!st.isDirectory()) fail(`${this.dir} is not a folder`);
+    const uid = process.getuid?.();
+    if (
+      process.platform !== 'win32' &&
+      (uid === undefined || st.uid === uid) &&
+      (st.mode & 0o777) !== 0o700
+    ) {
+      fs.chmodSync(this.dir, 0o700);
+    }
   }
 
   /** The path of a board (or export) file in the boards folder. */
@@ -296,9 +315,22 @@ export class BoardStore {
       return true;
     }
     const trash = path.join(this.dir, '.trash');
-    fs.mkdirSync(trash, { recursive: true });
+    fs.mkdirSync(trash, { recursive: true, mode: 0o700 });
     fs.renameSync(file, path.join(trash, `${this.now()}-${path.basename(file)}`));
     return true;
+  }
+
+  /**
+   * Moves a board's file aside under the first free name of `as` ("NAME", "NAME (2)", …), so
+   * that nothing writes over a board the page could not open. Gives that name, or null when the
+   * board has no regular file of its own (a link or a fifo in its place stays where it is).
+   */
+  keepAside(name: unknown, as: string): string | null {
+    const from = this.file(name);
+    if (!isRegularFile(from)) return null;
+    const to = this.exportName(as, EXT);
+    fs.renameSync(from, this.file(to));
+    return to;
   }
 
   /**
@@ -385,12 +417,28 @@ export class BoardStore {
     }
     const now = this.now();
     const newest = this.versions(name)[0];
-    if (newest && now - newest.t < this.versionGapMs) return undefined;
-    const copy = path.join(dir, `${now}${EXT}`);
+    if (newest) {
+      // A version from the future (the clock was set back since) says nothing about the gap:
+      // the time this store last made one does, and without one the copy is due. A negative
+      // age is always due, or a clock set back would stop the history for good.
+      const age = now - newest.t;
+      const sinceMade = now - (this.madeAt.get(dir) ?? -Infinity);
+      const gap = age >= 0 ? age : sinceMade;
+      if (gap >= 0 && gap < this.versionGapMs) return undefined;
+    }
+    // Names keep the order in which versions were made, whatever the clock did, so that the
+    // pruning, which goes by the names, drops the oldest copies and never the one just made.
+    const stamp = newest && newest.t >= now ? newest.t + 1 : now;
+    const copy = path.join(dir, `${stamp}${EXT}`);
     let old: Buffer;
     let fd: number | undefined;
     try {
-      fd = fs.openSync(target, fs.constants.O_RDONLY | (fs.constants.O_NOFOLLOW ?? 0));
+      // Never waits on a fifo put in the board's place.
+      fd = fs.openSync(
+        target,
+        fs.constants.O_RDONLY | (fs.constants.O_NOFOLLOW ?? 0) | (fs.constants.O_NONBLOCK ?? 0),
+      );
+      if (!fs.fstatSync(fd).isFile()) return undefined;
       old = fs.readFileSync(fd);
     } catch (e) {
       // The board file is a link (or went away): there is no board of ours to keep.
@@ -403,11 +451,12 @@ export class BoardStore {
     try {
       // A version of this very millisecond already exists: keep it, make none.
       if (fs.existsSync(copy) || isRegularFile(copy)) return undefined;
-      out = fs.openSync(copy, 'wx');
+      out = fs.openSync(copy, 'wx', 0o600);
       let off = 0;
       while (off < old.length) off += fs.writeSync(out, old, off, old.length - off);
       fs.closeSync(out);
       out = undefined;
+      this.madeAt.set(dir, now);
     } catch (e) {
       if (out !== undefined) closeQuietly(out);
       if ((e as NodeJS.ErrnoException).code === 'EEXIST') return undefined;
@@ -453,9 +502,22 @@ export class BoardStore {
   }
 }
 
-/** Reads a board file and gives its text when it passes the board test. */
+/**
+ * Reads a board file and gives its text when it passes the board test. Only a regular file within
+ * the size limit is read: a link is not followed (it could show a file from outside the folder),
+ * a fifo in a board's place would hold the main process up, and a board too large for the page
+ * would be refused by every autosave after it was opened, so it is refused here with the same
+ * message, before its bytes are read.
+ */
 function readBoardText(file: string): string {
-  const bytes = fs.readFileSync(file);
+  const fd = openRegularForRead(file, MAX_BOARD_BYTES, TOO_LARGE);
+  let bytes: Buffer;
+  try {
+    bytes = fs.readFileSync(fd);
+  } finally {
+    closeQuietly(fd);
+  }
+  if (bytes.length > MAX_BOARD_BYTES) fail(TOO_LARGE);
   const text = bytes.toString('utf8');
   if (!isBoardBytes(bytes)) BoardStore.validate(text);
   return text;

@@ -3,7 +3,7 @@
 // the last run from "_autosave".
 
 import { $, installRoundRect } from './core/dom';
-import { fmt } from './core/text';
+import { errText, fmt } from './core/text';
 import { toast } from './core/toast';
 import { AUTO, autosave, flushAutosave, holdAutosave, SAVE, saveStatus, unsavedWork } from './app/autosave';
 import { listenerCount, type SignalName } from './app/change';
@@ -107,19 +107,46 @@ export function neverStored(m: string): boolean {
   return inner.split('; ').every((note) => note.includes('ENOENT'));
 }
 
-/** Reads "_autosave" and loads it; says why when it cannot. Never fails. */
+/** The name a board that could not be restored is kept under: "Recovered YYYY-MM-DD HH.MM". */
+export function recoveredName(t: number): string {
+  const d = new Date(t);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `Recovered ${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}.${two(d.getMinutes())}`;
+}
+
+/**
+ * Reads "_autosave" and loads it; says why when it cannot. Never fails. The main process keeps
+ * an autosave it could not hand over as a board of its own; one the page read but could not
+ * load is kept here, before the first edit's autosave would write over it.
+ */
 export async function restoreBoard(a: PageApi): Promise<boolean> {
+  let text: string | null = null;
   try {
-    load(await a.read(AUTO));
+    text = await a.read(AUTO);
+    load(text);
     return true;
   } catch (e) {
     const msg = (e as { message?: unknown } | null)?.message;
-    const m = msg ? String(msg) : String(e);
-    if (neverStored(m)) toast(fmt('Use two fingers to move and zoom the board'), 5000);
-    else {
-      reportError('autosave unreadable: ' + m);
-      toast(fmt('Could not restore the previous board: {0}', m), 9000);
+    let m = msg ? String(msg) : String(e);
+    if (text === null && neverStored(m)) {
+      toast(fmt('Use two fingers to move and zoom the board'), 5000);
+      return false;
     }
+    if (text !== null) {
+      const name = recoveredName(Date.now());
+      try {
+        const names = new Set((await a.list()).map((b) => b.name));
+        let kept = name;
+        for (let n = 2; names.has(kept); n++) kept = `${name} (${n})`;
+        await a.write(kept, text);
+        m += ' ' + fmt('It was kept as the board "{0}".', kept);
+      } catch (w) {
+        // A text the store refuses as no board at all is none to keep.
+        reportError('the unrestored autosave could not be kept: ' + errText(w));
+      }
+    }
+    reportError('autosave unreadable: ' + m);
+    toast(fmt('Could not restore the previous board: {0}', m), 9000);
     return false;
   }
 }

@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { start, type App } from '../../src/main/main';
+import { start, type App, type StartOptions } from '../../src/main/main';
 import { systemBrowser } from '../system-browser';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -65,11 +65,13 @@ export async function startHidden(
   extra: Record<string, string> = {},
   dataDir = tempDataDir(),
   page = pageFile,
+  opts: Pick<StartOptions, 'restoreHangMs'> = {},
 ): Promise<Running> {
   ensureBuilt();
   const exits: number[] = [];
   const out: string[] = [];
   const app = await start({
+    ...opts,
     env: hiddenEnv(dataDir, extra),
     pageFile: page,
     exit: (c) => exits.push(c),

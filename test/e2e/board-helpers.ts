@@ -48,10 +48,13 @@ export const histCount = (page: Page) => ev(page, (m) => m.state.P().hist.length
 /** Places a board text as the autosave of the page-only bridge before the page's scripts run. */
 export async function withAutosave(page: Page, text: string): Promise<void> {
   await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('placed')) {
-      localStorage.setItem('murevanta.f._autosave', t);
-      sessionStorage.setItem('placed', '1');
-    }
+    // Placed once per tab: a reload must find what the page saved. The session storage's flag
+    // alone is not enough, as the engine may not have committed it when the reload comes; the
+    // window's name stays with the tab at once.
+    if (window.name === 'murevanta-placed' || sessionStorage.getItem('placed')) return;
+    localStorage.setItem('murevanta.f._autosave', t);
+    sessionStorage.setItem('placed', '1');
+    window.name = 'murevanta-placed';
   }, text);
 }
 

@@ -82,7 +82,11 @@ test('an edit is autosaved 1.5 s later and restored after a reload', async ({ pa
 
 for (const [name, text, shown] of [
   ['damaged', '{"pages":[', /^Could not restore the previous board: .*JSON/],
-  ['not a board', '{"hello":1}', 'Could not restore the previous board: This is not a board file.'],
+  [
+    'not a board',
+    '{"hello":1}',
+    /^Could not restore the previous board: This is not a board file\. It was kept/,
+  ],
 ] as const) {
   test(`an autosave that is ${name} is reported for 9 s and the board starts empty`, async ({ page }) => {
     await stillClock(page);
@@ -95,6 +99,13 @@ for (const [name, text, shown] of [
     await page.clock.runFor(200);
     await expect(toast).toBeHidden();
     await expect(page.locator('#pageLbl')).toHaveText('1 / 1');
+    // It was kept as a board of its own first, under the name the notice gave.
+    const kept = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('murevanta.f.Recovered ')),
+    );
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatch(/^murevanta\.f\.Recovered \d{4}-\d\d-\d\d \d\d\.\d\d$/);
+    expect(await page.evaluate((k) => localStorage.getItem(k), kept[0])).toBe(text);
     // The next change writes a new autosave over the unreadable one.
     await page.locator('#top button', { hasText: 'New page' }).click();
     await page.clock.runFor(1600);

@@ -7,6 +7,7 @@ import { delimiter, isAbsolute, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { PAGE_HEAP_MB } from '../limits';
 import { Cdp } from './cdp';
+import { childEnv } from './os';
 
 /** Where the engine's requests go: the discard port of this machine, where nothing listens. */
 export const CLOSED_PROXY = 'http://127.0.0.1:9';
@@ -73,7 +74,10 @@ export interface EngineOptions {
   root?: boolean;
   /** Engine switches beyond the standard ones. */
   extraArgs?: string[];
-  /** The engine's environment (the display, the home folder); the process's own when not given. */
+  /**
+   * The engine's environment (the display, the home folder); the process's own when not given.
+   * The program's own variables never reach it (`childEnv`).
+   */
   env?: NodeJS.ProcessEnv;
 }
 
@@ -158,7 +162,7 @@ export async function launchEngine(
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     detached: false,
     windowsHide: true,
-    env: o.env ?? process.env,
+    env: childEnv(o.env ?? process.env),
   });
   const tail: string[] = [];
   proc.stderr?.setEncoding('utf8');

@@ -16,8 +16,24 @@ export interface DataFolders {
 /** Runs a child program and gives its standard output; throws when it cannot. */
 export type RunSync = (file: string, args: string[]) => string;
 
+/**
+ * The environment a child program gets: the system's, without the program's own variables. They
+ * are this program's settings and the assistant's key; a child's environment is readable by
+ * every process of the user (`/proc/PID/environ`) and by whatever the child starts in turn.
+ */
+export function childEnv(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const out: NodeJS.ProcessEnv = {};
+  for (const [k, v] of Object.entries(env)) if (!/^MUREVANTA_/i.test(k)) out[k] = v;
+  return out;
+}
+
 const runSync: RunSync = (file, args) =>
-  execFileSync(file, args, { encoding: 'utf8', timeout: 5000, stdio: ['ignore', 'pipe', 'ignore'] });
+  execFileSync(file, args, {
+    encoding: 'utf8',
+    timeout: 5000,
+    stdio: ['ignore', 'pipe', 'ignore'],
+    env: childEnv(),
+  });
 
 /** "Set" means a non-empty text. */
 export function isSet(env: NodeJS.ProcessEnv, name: string): boolean {
@@ -112,7 +128,7 @@ export function revealInFolder(
     if (platform === 'darwin') [cmd, args] = ['open', ['-R', file]];
     else if (platform === 'win32') [cmd, args] = ['explorer.exe', [`/select,${file}`]];
     else [cmd, args] = ['xdg-open', [dirname(file)]];
-    const child = spawn(cmd, args, { detached: true, stdio: 'ignore' });
+    const child = spawn(cmd, args, { detached: true, stdio: 'ignore', env: childEnv() });
     child.on('error', onError);
     child.unref();
   } catch (e) {

@@ -6,6 +6,7 @@
 // in the background and never holds up the main process: the answer is kept once it is there,
 // and a question that must not wait (the assistant's status) hears "unknown" until then.
 import { execFile } from 'node:child_process';
+import { childEnv } from './os';
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import type { SecretStore } from '../ai-service';
 
@@ -23,7 +24,7 @@ const secretTool: SecretTool = (args, input) =>
     const child = execFile(
       'secret-tool',
       args,
-      { encoding: 'utf8', timeout: 60_000, maxBuffer: 64 * 1024 },
+      { encoding: 'utf8', timeout: 60_000, maxBuffer: 64 * 1024, env: childEnv() },
       (err, stdout, stderr) => {
         const code = (err as { code?: unknown } | null)?.code;
         if (err && typeof code !== 'number') {

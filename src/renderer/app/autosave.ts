@@ -1,5 +1,7 @@
-// The autosave: the board is written under "_autosave" 1.5 s after the last change, one write at
-// a time, retried 15 s after a failure; its state shows in the indicator at the bottom left.
+// The autosave: the board is written under "_autosave" 1.5 s after the last change, and at the
+// latest 5 s after the first change not yet written (steady writing never pauses for 1.5 s), one
+// write at a time, retried 15 s after a failure; its state shows in the indicator at the bottom
+// left.
 
 import { $ } from '../core/dom';
 import { errText, fmt } from '../core/text';
@@ -27,6 +29,13 @@ let waiters: ((ok: boolean) => void)[] = [];
 // last write was made: what a close must still write.
 let running: Promise<boolean> | null = null;
 let fresh = false;
+// When the oldest change not yet in a write's text was made; null while there is none.
+let firstUnsaved: number | null = null;
+
+/** The quiet time after the last change before a write. */
+export const AUTOSAVE_DELAY_MS = 1500;
+/** The longest a change waits for its write while changes keep coming. */
+export const AUTOSAVE_MAX_WAIT_MS = 5000;
 // Until the start-up has read the previous board back, a write would replace it with the
 // nearly empty board on screen; writes wait for that read to settle.
 let gate: Promise<unknown> | null = null;
@@ -72,13 +81,16 @@ export function holdAutosave(until: Promise<unknown>): void {
   });
 }
 
-/** Restarts the 1.5 s wait before the next write. */
+/** Restarts the 1.5 s wait before the next write, never beyond 5 s after the first unsaved change. */
 export function scheduleAutosave(): void {
   if (timer !== null) clearTimeout(timer);
+  let delay = AUTOSAVE_DELAY_MS;
+  if (firstUnsaved !== null)
+    delay = Math.max(0, Math.min(delay, firstUnsaved + AUTOSAVE_MAX_WAIT_MS - Date.now()));
   timer = setTimeout(() => {
     timer = null;
     void autosave();
-  }, 1500);
+  }, delay);
 }
 
 /**
@@ -132,6 +144,7 @@ async function run(): Promise<boolean> {
     // The text is made now, so edits made during the write go into the follow-up.
     const text = serialize();
     fresh = false;
+    firstUnsaved = null;
     await api.write(AUTO, text);
     saveStatus('ok');
     ok = true;
@@ -159,6 +172,7 @@ async function run(): Promise<boolean> {
 // Every change shows as unsaved (unless a failed write is on show) and restarts the wait.
 onChanged(() => {
   fresh = true;
+  firstUnsaved ??= Date.now();
   if (SAVE.state !== 'error') saveStatus('dirty');
   scheduleAutosave();
 });

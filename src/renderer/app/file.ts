@@ -288,6 +288,9 @@ function readSplit(sp: unknown, old: boolean): SplitScreen | null {
   return out;
 }
 
+/** The most cuts of a figure by a section one solids page may hold (sections × figures). */
+export const MAX_SECTION_CUTS = 2000;
+
 function readPage(e: Rec, old: boolean): Page {
   const pg = newPage(typeof e.bg === 'string' ? e.bg : undefined);
   pg.view = cleanView(e.view);
@@ -297,6 +300,16 @@ function readPage(e: Rec, old: boolean): Page {
   pg.trig = isRec(e.trig) ? (e.trig as unknown as TrigCircle) : null;
   pg.nextPt = isNum(e.nextPt) ? e.nextPt : 0;
   pg.solid = cleanSolidScene(e.solid) ?? null;
+  if (pg.solid && pg.solid.secs.length * pg.solid.bodies.length > MAX_SECTION_CUTS) {
+    // Every section cuts every figure at each drawing: beyond this the page runs out of memory.
+    throw new Error(
+      fmt(
+        'A solids page holds more sections of its figures than can be shown ({0} sections of {1} figures).',
+        pg.solid.secs.length,
+        pg.solid.bodies.length,
+      ),
+    );
+  }
   pg.split = readSplit(e.split, old);
   const params = cleanMap(e.params, isNum);
   for (const f of pg.funcs) {

@@ -1,12 +1,13 @@
 // The coordinate plane (grid, axes, numbers, axis names) and the function plotter, drawn in
 // screen pixels so that lines stay one pixel wide and numbers keep their size at every zoom.
-// The arithmetic behind them (steps, number text, the adaptive sampler) is in plane-math.ts.
+// The arithmetic behind them (steps, number text, the adaptive sampler) is in math/plane.ts.
 
 import { compile, derivOf } from '../math/expression';
 import { analysisTag } from '../math/function-analysis';
 import { drawAnalysisPoints } from './analysis-overlay';
 import { drawAnti, drawIntegral, drawMarks } from './integral-draw';
 import { paramsOf } from './funcs';
+import { Columns, PlotRecord, traceBands, traceSparse } from './plot-ink';
 import { fmtNum, numberRange, planeSteps, tracePlot } from '../math/plane';
 import type { NumberRange, PathSink, PlotFn } from '../math/plane';
 import { UNIT } from './state';
@@ -313,19 +314,36 @@ export function plotFn(
 ): number {
   const from = Math.max(x0 - 2, -2, xr ? xr[0] : -Infinity);
   const to = Math.min(x1 + 2, w + 2, xr ? xr[1] : Infinity);
+  RECORD.reset();
+  const n = tracePlot(RECORD, h, v.ox, v.oy, UNIT * v.s, fn, P, from, to);
+  const lw = lwid ?? 4.2;
+  // Rows beyond the surface by more than the line's width show nothing of the curve.
+  const top = -lw - 2;
+  const bottom = h + lw + 2;
+  const dense = RECORD.n > 0 && COLS.measure(RECORD, from, to, top, bottom, 2 * lw);
   c.beginPath();
   THIN.start(c);
-  const n = tracePlot(THIN, h, v.ox, v.oy, UNIT * v.s, fn, P, from, to);
+  traceSparse(RECORD, dense ? COLS : null, top, bottom, THIN);
   THIN.end();
   c.strokeStyle = color;
-  c.lineWidth = lwid ?? 4.2;
+  c.lineWidth = lw;
   c.lineJoin = 'round';
   c.lineCap = 'round';
   c.setLineDash(dash ?? SOLID);
   c.stroke();
   c.setLineDash(SOLID);
+  if (dense) {
+    c.beginPath();
+    traceBands(COLS, lw / 2, h, c);
+    c.fillStyle = color;
+    c.fill();
+  }
   return n;
 }
+
+// The plot's points and their columns, reused by every plot.
+const RECORD = new PlotRecord();
+const COLS = new Columns();
 
 // A slider drag, a parameter's animation or the number dialog changes one function at a time,
 // and on a plane of ten graphs the rasterising of the wide curves is most of each frame. While
@@ -423,6 +441,49 @@ function compose(c: CanvasRenderingContext2D, l: FuncLayer | null): void {
   c.globalAlpha = 1;
   c.drawImage(l.cv, 0, 0);
   c.restore();
+}
+
+/** Strips of the surface's width in which `drawFuncsUntil` draws each function. */
+export const FUNC_STRIPS = 4;
+
+/**
+ * Draws the functions of page p piece by piece, in order, each in `FUNC_STRIPS` strips of the
+ * width from left to right, from piece `from` on, until `deadline` (a `performance.now()` time)
+ * has passed after one of them; each piece is rasterised before the next. Gives the next piece
+ * to draw, or `FUNC_STRIPS` × the number of functions once all are drawn. The scene draws the
+ * functions of a new view so, over as many frames as they need.
+ */
+export function drawFuncsUntil(
+  c: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  p: Page,
+  from: number,
+  deadline: number,
+): number {
+  const list = p.funcs;
+  const end = list.length * FUNC_STRIPS;
+  let i = from;
+  for (; i < end; i++) {
+    if (i > from && performance.now() > deadline) break;
+    const f = list[Math.floor(i / FUNC_STRIPS)];
+    const cf = compile(f.src);
+    if (!cf.fn) continue;
+    const s = i % FUNC_STRIPS;
+    drawGraph(
+      c,
+      w,
+      h,
+      p,
+      { f, fn: cf.fn, P: paramsOf(f, p) },
+      (s * w) / FUNC_STRIPS,
+      ((s + 1) * w) / FUNC_STRIPS,
+    );
+    // Reading a pixel rasterises what was drawn, so the time taken is the piece's whole cost.
+    c.getImageData(0, 0, 1, 1);
+  }
+  held.target = null;
+  return i;
 }
 
 /**

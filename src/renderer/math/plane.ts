@@ -151,6 +151,13 @@ export type PlotFn = (x: number, P: Readonly<Record<string, number>>) => number;
 
 const CLAMP = 2e5;
 const MAX_DEPTH = 10;
+/**
+ * The narrowest step, in screen pixels, refined for the shape of the curve. Finer than half a
+ * pixel a curve only shows as ink across it, so a function that oscillates faster than the
+ * pixels (sin 200x and its derivatives) costs a few values per pixel instead of a thousand;
+ * only a jump that may be an asymptote is followed further, by halving towards it.
+ */
+export const MIN_STEP_PX = 0.5;
 
 // The sampler's state lives here while one plot runs, so that a plot allocates nothing (it is
 // the hot path of every frame of a plane page). `tracePlot` sets all of it afresh, so nothing
@@ -236,14 +243,57 @@ function seg(x0: number, y0: number, x1: number, y1: number, d: number): void {
     draw(x0, y0, x1, y1);
     return;
   }
-  if (d >= MAX_DEPTH) {
-    // Still steep at 1/512 of a step: across the axis and the screen this is an asymptote.
-    if ((y0 - OY) * (y1 - OY) < 0 && Math.abs(y1 - y0) > 0.9 * HH) up = true;
-    else draw(x0, y0, x1, y1);
+  if (d >= MAX_DEPTH || x1 - x0 <= MIN_STEP_PX) {
+    leaf(x0, y0, xm, ym, x1, y1, d);
     return;
   }
   seg(x0, y0, xm, ym, d + 1);
   seg(xm, ym, x1, y1, d + 1);
+}
+
+/** A jump across the axis and the screen: what an asymptote makes between two samples. */
+function jumps(ya: number, yb: number): boolean {
+  return (ya - OY) * (yb - OY) < 0 && Math.abs(yb - ya) > 0.9 * HH;
+}
+
+/**
+ * The narrowest step, still steep. A jump is followed to 1/512 of the first step by halving
+ * towards the larger part of it; when it stays a jump there it is an asymptote and the curve is
+ * not joined across it. Anything else is drawn as it was sampled.
+ */
+function leaf(x0: number, y0: number, xm: number, ym: number, x1: number, y1: number, d: number): void {
+  if (!jumps(y0, y1)) {
+    draw(x0, y0, xm, ym);
+    draw(xm, ym, x1, y1);
+    return;
+  }
+  let a = x0;
+  let ya = y0;
+  let b = x1;
+  let yb = y1;
+  let hole = false;
+  for (; d < MAX_DEPTH; d++) {
+    const m = a === x0 && b === x1 ? xm : (a + b) / 2;
+    const y = a === x0 && b === x1 ? ym : Y(m);
+    if (y !== y) {
+      hole = true;
+      break;
+    }
+    if (Math.abs(y - ya) >= Math.abs(yb - y)) {
+      b = m;
+      yb = y;
+    } else {
+      a = m;
+      ya = y;
+    }
+  }
+  if (!hole && !jumps(ya, yb)) {
+    draw(x0, y0, x1, y1);
+    return;
+  }
+  if (a > x0) draw(x0, y0, a, ya);
+  up = true;
+  if (b < x1) draw(b, yb, x1, y1);
 }
 
 /**

@@ -75,6 +75,27 @@ describe('autosave', () => {
     expect(stat().className).toBe('savestat ok');
   });
 
+  it('writes steady work at the latest 5 s after its first change, though no pause reaches 1.5 s', async () => {
+    const b = bridge();
+    // a stroke every 0.5 s for 21 s: each write holds what came before it
+    const at: number[] = [];
+    for (let t = 0; t < 21_000; t += 100) {
+      if (t % 500 === 0) changed();
+      await vi.advanceTimersByTimeAsync(100);
+      while (b.calls.length > at.length) {
+        at.push(t + 100);
+        b.calls[b.calls.length - 1].ok();
+      }
+    }
+    expect(at.length).toBeGreaterThanOrEqual(4);
+    expect(at[0]).toBeLessThanOrEqual(5000);
+    for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeLessThanOrEqual(5500);
+    // the last change, after the strokes end, still waits for its 1.5 s of quiet
+    const n = b.write.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(b.write.mock.calls.length).toBe(n + 1);
+  });
+
   it('shows a failure until a write succeeds, and tries again after 15 s', async () => {
     const b = bridge();
     ERRLOG.length = 0;

@@ -471,3 +471,24 @@ describe('load of outside values', () => {
     expect(S.pages[0].funcs.map((f) => f.src)).toEqual(['x']);
   });
 });
+
+describe('load bounds', () => {
+  const solids = (secs: number, bodies: number) =>
+    board([
+      {
+        bg: 'white',
+        objs: [],
+        solid: {
+          bodies: Array.from({ length: bodies }, (_, i) => ({ id: i + 1, kind: 'cube' })),
+          secs: Array.from({ length: secs }, (_, i) => ({ id: 1000 + i, kind: '3p', ids: [] })),
+        },
+      },
+    ]);
+  it('refuses a solids page whose sections cut its figures more often than can be drawn, keeping the board', () => {
+    const before = serialize();
+    expect(() => load(solids(41, 50))).toThrow('(41 sections of 50 figures)');
+    expect(serialize()).toBe(before);
+    load(solids(40, 50));
+    expect(S.pages[0].solid?.secs).toHaveLength(40);
+  });
+});

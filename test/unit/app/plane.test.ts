@@ -151,6 +151,32 @@ describe('drawFuncs', () => {
 
 describe('plotFn', () => {
   type Piece = [number, number][];
+  /** The parts of the pieces within the rows from top to bottom, each segment cut at them. */
+  const clipRows = (ps: Piece[], top: number, bottom: number): Piece[] => {
+    const out: Piece[] = [];
+    for (const p of ps) {
+      let open = false;
+      for (let i = 1; i < p.length; i++) {
+        const [px, py] = p[i - 1];
+        const [x, y] = p[i];
+        if ((py < top && y < top) || (py > bottom && y > bottom)) {
+          open = false;
+          continue;
+        }
+        const dy = y - py;
+        let t0 = 0;
+        let t1 = 1;
+        if (dy !== 0) {
+          t0 = Math.max(0, Math.min((top - py) / dy, (bottom - py) / dy));
+          t1 = Math.min(1, Math.max((top - py) / dy, (bottom - py) / dy));
+        }
+        if (t0 > 0 || !open) out.push([[px + (x - px) * t0, py + dy * t0]]);
+        out[out.length - 1].push([px + (x - px) * t1, py + dy * t1]);
+        open = t1 >= 1;
+      }
+    }
+    return out;
+  };
   const pieces = (ops: { op: string; args: unknown[] }[]): Piece[] => {
     const out: Piece[] = [];
     for (const { op, args } of ops) {
@@ -193,7 +219,8 @@ describe('plotFn', () => {
     );
     const { c, calls } = surface();
     plotFn(c, 1280, 800, v, fn, {}, '#000000');
-    const want = pieces(traced);
+    // What lies beyond the rows the line's width reaches is cut off: nothing of it shows.
+    const want = clipRows(pieces(traced), -4.2 - 2, 800 + 4.2 + 2);
     const got = pieces(calls);
     expect(got.length).toBe(want.length);
     let kept = 0;

@@ -26,6 +26,7 @@ import {
 } from '../../../src/main/bridge';
 import type { Logger } from '../../../src/main/logger';
 import { BoardStore } from '../../../src/main/storage';
+import { MAX_BOARD_BYTES } from '../../../src/main/limits';
 import { printPageHtml } from '../../../src/main/shell/pdf';
 
 const PAGE = '/opt/murevanta/dist/renderer/index.html';
@@ -208,6 +209,23 @@ describe('the channels', () => {
       log.lines.length = 0;
       expect(await call('read', '_autosave')).toBe(good);
       expect(log.lines).toEqual([]);
+    });
+
+    it('keeps a board too large to open as a board of its own before its version is written back', async () => {
+      const big = Buffer.alloc(MAX_BOARD_BYTES + 1, 0x20);
+      big.write('{"pages":[]}');
+      damage('b');
+      writeFileSync(store.file('b'), big);
+      const answer = (await call('read', 'b')) as Noticed;
+      expect(answer.value).toBe(good);
+      const kept = readdirSync(store.dir).filter((f) => f.startsWith('Recovered '));
+      expect(kept).toHaveLength(1);
+      expect(readFileSync(join(store.dir, kept[0])).equals(big)).toBe(true);
+      expect(answer.notice).toBe(
+        `The saved board is too large to open here and was kept as "${kept[0].slice(0, -6)}"; ` +
+          'its history copy of 2026-03-05 09:07 was opened and saved in its place.',
+      );
+      expect(readFileSync(store.file('b'), 'utf8')).toBe(good);
     });
 
     it('says so when the version cannot be written back, and still gives the board', async () => {

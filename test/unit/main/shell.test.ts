@@ -1,11 +1,21 @@
 // The OS layer: folders, switches, engine flags, the crash back-off, the print page, the trash,
 // the encrypted-string store and the single-instance lock.
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { engineArgs, findBrowser } from '../../../src/main/shell/engine';
-import { dataFolders, documentsDir, parseWindowSize } from '../../../src/main/shell/os';
+import { childEnv, dataFolders, documentsDir, parseWindowSize } from '../../../src/main/shell/os';
 import { pdfPageSize, printPageHtml } from '../../../src/main/shell/pdf';
 import { consoleLine, nextCrashDelay } from '../../../src/main/shell/window';
 import { moveToTrash, trashInfo } from '../../../src/main/shell/trash';
@@ -44,6 +54,20 @@ describe('data folders', () => {
     ['not the home folder itself', '/home/t\n', '/home/t/Documents'],
   ])('documents: %s', (_n, out, want) => {
     expect(documentsDir({}, 'linux', '/home/t', () => out)).toBe(want);
+  });
+});
+
+describe('the environment of child programs', () => {
+  it("leaves out every variable of the program's own, the assistant's key first", () => {
+    const env = {
+      PATH: '/usr/bin',
+      DISPLAY: ':0',
+      MUREVANTA_AI_KEY: 'sk-x',
+      MUREVANTA_DATA_DIR: '/d',
+      murevanta_x: '1',
+    };
+    expect(childEnv(env)).toEqual({ PATH: '/usr/bin', DISPLAY: ':0' });
+    expect(env.MUREVANTA_AI_KEY).toBe('sk-x'); // the main process keeps its own
   });
 });
 
@@ -374,6 +398,55 @@ describe('the single-instance lock against other programs', () => {
       b!.release();
     } finally {
       mute.close();
+    }
+  });
+
+  it('never takes the socket of a running program that does not answer in time, and says it runs', async () => {
+    const userData = join(dir, 'userData');
+    mkdirSync(userData, { mode: 0o700 });
+    const address = lockAddress(userData, 'linux', {});
+    // a running program whose thread is held up: it holds the lock, its socket answers nobody
+    const stalled = spawn('sleep', ['30'], { stdio: 'ignore' });
+    const stat = readFileSync(`/proc/${stalled.pid}/stat`, 'utf8');
+    const start = stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    writeFileSync(`${address}.lock`, `${stalled.pid} ${start}\n`);
+    const held: net.Socket[] = [];
+    const mute = await listenOn(address, (c) => held.push(c));
+    try {
+      expect(await requestSingleInstance(userData, () => {}, 'linux', {}, { answerMs: 100 })).toBeNull();
+      expect(lstatSync(address).isSocket()).toBe(true);
+      expect(readFileSync(`${address}.lock`, 'utf8')).toBe(`${stalled.pid} ${start}\n`);
+      expect(held.length).toBe(3); // it was asked three times
+      // once that program has gone (or its id names another process), the lock is taken over
+      stalled.kill('SIGKILL');
+      await new Promise((r) => stalled.once('exit', r));
+      mute.close();
+      const next = await requestSingleInstance(userData, () => {}, 'linux', {}, { answerMs: 100 });
+      expect(next).not.toBeNull();
+      expect(readFileSync(`${address}.lock`, 'utf8')).toMatch(new RegExp(`^${process.pid} \\d+\n$`));
+      expect(statSync(`${address}.lock`).mode & 0o777).toBe(0o600);
+      next!.release();
+      expect(existsSync(`${address}.lock`)).toBe(false);
+    } finally {
+      stalled.kill('SIGKILL');
+      for (const c of held) c.destroy();
+      mute.close();
+    }
+  });
+
+  it('makes its socket again when the file disappears, so a later launch still reaches it', async () => {
+    const userData = join(dir, 'userData');
+    let shown = 0;
+    const first = await requestSingleInstance(userData, () => shown++, 'linux', {}, { watchMs: 30 });
+    try {
+      const address = lockAddress(userData, 'linux', {});
+      unlinkSync(address);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(lstatSync(address).isSocket()).toBe(true);
+      expect(await requestSingleInstance(userData, () => {}, 'linux', {})).toBeNull();
+      expect(shown).toBe(1);
+    } finally {
+      first?.release();
     }
   });
 

@@ -1,3 +1,4 @@
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -807,5 +808,127 @@ describe('two programs on one folder', () => {
     c.read('_autosave');
     a.write('_autosave', board('a3'));
     expect(c.write('_autosave', board('c1'))).toBe(true);
+  });
+});
+
+describe('a clock set back', () => {
+  it('keeps making one version a minute after a version from the future, and prunes the oldest made', () => {
+    const { store, clock } = clocked();
+    const start = clock.t;
+    store.write('b', board('w0'));
+    // a version made while the clock ran a year ahead
+    const future = start + 365 * 86_400_000;
+    fs.mkdirSync(store.historyDir('b'), { recursive: true });
+    fs.writeFileSync(path.join(store.historyDir('b'), `${future}.board`), board('ahead'));
+    for (let i = 1; i <= 14; i++) {
+      clock.t = start + i * 30_000;
+      store.write('b', board(`w${i}`));
+    }
+    // seven writes were due (every second one); the five made last remain, newest first
+    const vs = store.versions('b');
+    expect(vs.map((v) => fs.readFileSync(v.file, 'utf8'))).toEqual(
+      ['w12', 'w10', 'w8', 'w6', 'w4'].map((t) => board(t)),
+    );
+  });
+});
+
+describe('hostile files in the boards folder', () => {
+  const padded = (bytes: number) => {
+    const b = Buffer.alloc(bytes, 0x20);
+    b.write('{"pages":[]}');
+    return b;
+  };
+
+  it('refuses a board over the limit on read with the message of the write, before reading it', () => {
+    const store = new BoardStore(dir);
+    let writeMessage = '';
+    try {
+      store.write('big', padded(MAX_BOARD_BYTES + 1).toString('utf8'));
+    } catch (e) {
+      writeMessage = (e as Error).message;
+    }
+    expect(writeMessage).toMatch(/^Board is too large/);
+    fs.writeFileSync(store.file('big'), padded(MAX_BOARD_BYTES + 1));
+    const read = vi.spyOn(fs, 'readFileSync');
+    expect(() => store.read('big')).toThrow(`Board "big" cannot be read (big.board: ${writeMessage})`);
+    expect(read).not.toHaveBeenCalled();
+    // a version over the limit is passed over like a damaged one
+    read.mockRestore();
+    const h = store.historyDir('big');
+    fs.mkdirSync(h, { recursive: true });
+    fs.writeFileSync(path.join(h, '20.board'), padded(MAX_BOARD_BYTES + 1));
+    fs.writeFileSync(path.join(h, '10.board'), BOARD);
+    expect(store.read('big')).toBe(BOARD);
+    // exactly at the limit is a board
+    fs.writeFileSync(store.file('fits'), padded(MAX_BOARD_BYTES));
+    expect(store.read('fits').length).toBe(MAX_BOARD_BYTES);
+  });
+
+  it('never waits on a fifo planted as a board or a version, and writes the board over it', async () => {
+    const store = new BoardStore(dir);
+    const h = store.historyDir('b');
+    fs.mkdirSync(h, { recursive: true });
+    execFileSync('mkfifo', [store.file('b'), path.join(h, '20.board')]);
+    fs.writeFileSync(path.join(h, '10.board'), board('kept'));
+    // Should a read wait on a fifo, a writer opens each 2 s later so the test ends anyway.
+    const writer = spawn('sh', [
+      '-c',
+      `sleep 2; : > '${store.file('b')}'; : > '${path.join(h, '20.board')}'`,
+    ]);
+    try {
+      const t0 = Date.now();
+      const note: ReadNote = {};
+      expect(store.read('b', note)).toBe(board('kept'));
+      expect(note.damaged).toBe('b.board: not a regular file');
+      store.write('b', BOARD);
+      expect(Date.now() - t0).toBeLessThan(1000);
+      expect(fs.lstatSync(store.file('b')).isFile()).toBe(true);
+      expect(store.read('b')).toBe(BOARD);
+    } finally {
+      writer.kill();
+    }
+  });
+
+  it('reads no board through a link, whatever it points at', () => {
+    const o = fs.mkdtempSync(path.join(os.tmpdir(), 'murevanta-outside-'));
+    try {
+      fs.writeFileSync(path.join(o, 'secret.board'), board('outside'));
+      const store = new BoardStore(dir);
+      fs.symlinkSync(path.join(o, 'secret.board'), store.file('b'));
+      expect(() => store.read('b')).toThrow(/^Board "b" cannot be read \(b\.board: ELOOP/);
+      fs.mkdirSync(store.historyDir('c'), { recursive: true });
+      fs.symlinkSync(path.join(o, 'secret.board'), path.join(store.historyDir('c'), '10.board'));
+      expect(() => store.read('c')).toThrow(/10\.board: ELOOP/);
+    } finally {
+      fs.rmSync(o, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('files for their owner alone', () => {
+  const mode = (p: string) => fs.statSync(p).mode & 0o777;
+  it('closes the boards folder, its history and trash to others and writes every file 0600', async () => {
+    const boards = path.join(dir, 'boards');
+    fs.mkdirSync(boards, { mode: 0o755 });
+    fs.chmodSync(boards, 0o755);
+    const store = new BoardStore(boards, { versionGapMs: 0 });
+    expect(mode(boards)).toBe(0o700);
+    store.write('b', BOARD);
+    store.write('b', BOARD); // makes a history version
+    store.write('gone', BOARD);
+    await store.remove('gone');
+    const png = store.savePng('pic', PNG);
+    const pdf = store.saveBinary('doc', '.pdf', Buffer.from('%PDF-1.4'));
+    const [version] = store.versions('b');
+    for (const d of [path.join(boards, '.history'), store.historyDir('b'), path.join(boards, '.trash')]) {
+      expect(mode(d)).toBe(0o700);
+    }
+    const trashed = path.join(boards, '.trash', fs.readdirSync(path.join(boards, '.trash'))[0]);
+    for (const f of [store.file('b'), version.file, trashed, png, pdf]) expect(mode(f)).toBe(0o600);
+    // a folder made new is closed from the start; its parents are left as the system makes them
+    const fresh = path.join(dir, 'a', 'b');
+    new BoardStore(fresh);
+    expect(mode(fresh)).toBe(0o700);
+    expect(mode(path.join(dir, 'a'))).toBe(0o777 & ~process.umask());
   });
 });

@@ -270,3 +270,24 @@ describe('step of the axis numbers', () => {
     [NaN, '—'],
   ])('writes %s as %s', (v, s) => expect(stepText(v)).toBe(s));
 });
+
+describe('tracePlot of curves faster than the pixels', () => {
+  // y = sin(200x) and its derivatives, and tan of a fast argument: the samples follow the pixels
+  // the curve covers, not its oscillation.
+  it.each<[string, PlotFn]>([
+    ['sin(200x)', (x) => Math.sin(200 * x)],
+    ["(sin 200x)'", (x) => 200 * Math.cos(200 * x)],
+    ["(sin 50x)'", (x) => 50 * Math.cos(50 * x)],
+    ["(sin 200x)''", (x) => -40000 * Math.sin(200 * x)],
+    ['tan(100x)', (x) => Math.tan(100 * x)],
+  ])('%s takes at most 12 values a pixel', (_n, fn) => {
+    expect(plot(fn).n).toBeLessThanOrEqual(12 * W);
+  });
+
+  it('still leaves an asymptote unjoined where the curve runs off the screen', () => {
+    const { pieces } = plot((x) => 1 / (x - 0.013));
+    const pole = OX + 0.013 * U;
+    expect(segments(pieces).some(([a, b]) => a[0] < pole && b[0] > pole)).toBe(false);
+    expect(pieces.length).toBeGreaterThanOrEqual(2);
+  });
+});
