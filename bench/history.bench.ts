@@ -11,9 +11,9 @@ const { browser, page } = await modulePage(
       import { drawScene } from './scene';
       import { newPage, S } from './state';
       import { setWindowSize } from './layout';
-      import { pushHist, undo, redo, snapshot } from './history';
+      import { edit, undo, redo, snapshot } from './history';
       import { objsText } from './json-writer';
-      window.__bench = { drawScene, newPage, S, setWindowSize, pushHist, undo, redo, snapshot, objsText };`,
+      window.__bench = { drawScene, newPage, S, setWindowSize, edit, undo, redo, snapshot, objsText };`,
 );
 
 type Edit = 'append' | 'cut';
@@ -40,19 +40,19 @@ function timeSteps(n: number, runs: number, edit: Edit, part: Part): Promise<[nu
       b.drawScene(ctx, 1280, 800, 1, true);
       // A few earlier edits, so that the history holds entries as in a lesson.
       for (let i = 0; i < 5; i++) {
-        b.pushHist();
-        p.objs.push(stroke(n + i));
+        b.edit(() => p.objs.push(stroke(n + i)));
         b.drawScene(ctx, 1280, 800, 1, true);
       }
-      b.pushHist();
-      if (edit === 'append') p.objs.push(stroke(n + 9));
-      else {
-        const i = Math.floor(p.objs.length / 2);
-        const o = p.objs[i];
-        const a = { ...o, pts: o.pts.slice(0, 40) };
-        const z = { ...o, pts: o.pts.slice(60) };
-        p.objs.splice(i, 1, a, z);
-      }
+      b.edit(() => {
+        if (edit === 'append') p.objs.push(stroke(n + 9));
+        else {
+          const i = Math.floor(p.objs.length / 2);
+          const o = p.objs[i];
+          const a = { ...o, pts: o.pts.slice(0, 40) };
+          const z = { ...o, pts: o.pts.slice(60) };
+          p.objs.splice(i, 1, a, z);
+        }
+      });
       b.drawScene(ctx, 1280, 800, 1, true);
       const undos: number[] = [];
       const redos: number[] = [];

@@ -76,8 +76,7 @@ const times = (what: 'alone' | 'hub' | 'edit', runs: number) =>
           void box.offsetHeight;
         } else {
           const s = sd.secs[i % sd.secs.length];
-          mv.history.pushHist();
-          s.cut = ((s.cut ?? 0) + 1) % 3;
+          mv.history.edit(() => (s.cut = ((s.cut ?? 0) + 1) % 3));
           mv.kit.afterG3();
           mv.scene.drawScene(ctx, 1920, 1080, 1, true);
         }
@@ -96,7 +95,7 @@ report(summarize('renderSolidPanel into the emptied panel', await times('alone',
 report(summarize('renderPanel with the panel laid out', await times('hub', 40)));
 heading('one edit from the panel: a section cut switched (goal: under 50 ms)');
 await times('edit', 3);
-report(summarize('pushHist + cut + afterG3 + drawScene', await times('edit', 30)));
+report(summarize('edit (cut) + afterG3 + drawScene', await times('edit', 30)));
 const framed = await page.evaluate(async () => {
   const mv = (window as any).__mv;
   const sd = mv.state.P().solid;
@@ -104,8 +103,7 @@ const framed = await page.evaluate(async () => {
   for (let i = 0; i < 20; i++) {
     const s = sd.secs[i % sd.secs.length];
     const t0 = performance.now();
-    mv.history.pushHist();
-    s.cut = ((s.cut ?? 0) + 1) % 3;
+    mv.history.edit(() => (s.cut = ((s.cut ?? 0) + 1) % 3));
     mv.kit.afterG3();
     // The board draws its frame itself; this waits until it has been shown.
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
