@@ -236,7 +236,12 @@ test('"Analyze the function" opens the study of the formula and waits for the st
   const dlg = page.locator('.andlg');
   await expect(dlg).toBeVisible();
   await expect(dlg).toContainText('Analyze the function');
-  await expect(dlg.locator('.anform')).toContainText('x');
+  // The study is of the result's own record: its formula, with no values of letters of its own.
+  await expect(dlg.locator('.anform')).toHaveText('y = x2');
+  const row = (k: string) =>
+    dlg.locator('.anrow', { has: page.locator('.ank', { hasText: k }) }).locator('.anv');
+  await expect(row('Domain D(y)')).toHaveText('(−∞; +∞)');
+  await expect(row('Range E(y)')).toHaveText('[0; +∞)');
   expect(await ev(page, (m) => m.state.P().funcs.length)).toBe(funcs);
   await dlg.getByRole('button', { name: 'Close' }).click();
   await expect(dlg).toHaveCount(0);
