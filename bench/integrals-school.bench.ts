@@ -3,7 +3,7 @@
 // same integrands in the same run (the ratio of the medians), and how many each answers.
 // nerdamer is a development dependency used only here.
 import { createRequire } from 'node:module';
-import { heading, measure, ratio, summarize, report, type Figures } from './lib';
+import { heading, measure, ratioOfMedians, type Figures } from './lib';
 import { antiderivOf } from '../src/renderer/math/integrals';
 import { SCHOOL_INTEGRANDS } from '../test/unit/math/fixtures/school-integrands';
 
@@ -58,16 +58,7 @@ const nerdAnswered = SCHOOL_INTEGRANDS.filter((s) => {
   return t !== '' && !t.includes('integrate');
 }).length;
 
-const med = (m: Map<string, Figures>) =>
-  summarize(
-    '',
-    [...m.values()].map((f) => f.median),
-  );
-const a = { ...med(ours), name: `antiderivOf (${ours.size} integrands)` };
-const b = { ...med(theirs), name: `nerdamer (${theirs.size} integrands)` };
-report(a);
-report(b);
-ratio('antiderivOf / nerdamer', a, b);
+ratioOfMedians('antiderivOf', ours, 'nerdamer', theirs, 'integrands');
 for (const [src, f] of [...ours.entries()].sort((p, q) => q[1].median - p[1].median).slice(0, 5))
   console.log(`slowest antiderivOf ${src.padEnd(28)} median ${f.median.toFixed(3)} ms`);
 console.log(

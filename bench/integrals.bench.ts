@@ -5,7 +5,7 @@
 // same constant-difference check); then `solveProblem` with a cold cache on every worked integral
 // (goal: under 50 ms each). nerdamer is a development dependency used only here.
 import { createRequire } from 'node:module';
-import { heading, measure, ratio, summarize, report, type Figures } from './lib';
+import { heading, measure, ratioOfMedians, summarize, type Figures } from './lib';
 import { antiderivOf } from '../src/renderer/math/integrals';
 import { compile } from '../src/renderer/math/expression';
 import { solveProblem } from '../src/renderer/math/equation-solver';
@@ -99,16 +99,7 @@ for (const src of ALL)
   theirs.set(src, await measure(`nerdamer ${src}`, () => nerdOf(src), { runs: 7, warmup: 1 }));
 
 heading('summary over all integrands (medians of the per-integrand medians)');
-const med = (m: Map<string, Figures>) =>
-  summarize(
-    '',
-    [...m.values()].map((f) => f.median),
-  );
-const a = { ...med(ours), name: `antiderivOf (${ours.size} integrands)` };
-const b = { ...med(theirs), name: `nerdamer (${theirs.size} integrands)` };
-report(a);
-report(b);
-ratio('antiderivOf / nerdamer', a, b);
+ratioOfMedians('antiderivOf', ours, 'nerdamer', theirs, 'integrands');
 const slowest = [...ours.entries()].sort((p, q) => q[1].median - p[1].median).slice(0, 3);
 for (const [src, f] of slowest)
   console.log(`slowest antiderivOf ${src.padEnd(30)} median ${f.median.toFixed(3)} ms`);

@@ -75,3 +75,28 @@ export function ratio(label: string, a: Figures, b: Figures, goal?: string): num
 export function heading(title: string): void {
   console.log(`\n=== ${title}`);
 }
+
+/**
+ * Two sets of per-case figures side by side: the medians of their medians, reported, and their
+ * ratio (a against b).
+ */
+export function ratioOfMedians(
+  aName: string,
+  a: Map<string, Figures>,
+  bName: string,
+  b: Map<string, Figures>,
+  cases: string,
+): number {
+  const med = (m: Map<string, Figures>, name: string) => ({
+    ...summarize(
+      '',
+      [...m.values()].map((f) => f.median),
+    ),
+    name: `${name} (${m.size} ${cases})`,
+  });
+  const fa = med(a, aName);
+  const fb = med(b, bName);
+  report(fa);
+  report(fb);
+  return ratio(`${aName} / ${bName}`, fa, fb);
+}

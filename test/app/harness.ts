@@ -144,3 +144,17 @@ export async function until<T>(fn: () => Promise<T> | T, ok: (v: T) => boolean, 
     await new Promise((res) => setTimeout(res, 100));
   }
 }
+
+/** A stroke drawn with the mouse along y, as the teacher's input (which counts as the user's). */
+export async function drawStroke(r: Running, y: number): Promise<void> {
+  const { cdp, window: win } = r.app;
+  const mouse = (type: string, x: number, buttons: number) =>
+    cdp.send(
+      'Input.dispatchMouseEvent',
+      { type, x, y, button: 'left', buttons, clickCount: 1, pointerType: 'mouse' },
+      win.sessionId,
+    );
+  await mouse('mousePressed', 300, 1);
+  for (let x = 310; x <= 600; x += 10) await mouse('mouseMoved', x, 1);
+  await mouse('mouseReleased', 600, 0);
+}

@@ -5,7 +5,16 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
-import { ensureBuilt, hiddenEnv, mainBundle, startHidden, tempDataDir, type Running, until } from './harness';
+import {
+  drawStroke as draw,
+  ensureBuilt,
+  hiddenEnv,
+  mainBundle,
+  startHidden,
+  tempDataDir,
+  type Running,
+  until,
+} from './harness';
 
 const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms));
 
@@ -31,20 +40,6 @@ async function open(dir: string, extra: Record<string, string> = {}): Promise<Ru
 }
 
 const status = (r: Running) => r.evalPage<string>(`document.getElementById('savestat').textContent`);
-
-/** A stroke drawn with the mouse, as the teacher's input (which counts as the user's). */
-async function draw(r: Running, y: number): Promise<void> {
-  const { cdp, window: win } = r.app;
-  const mouse = (type: string, x: number, buttons: number) =>
-    cdp.send(
-      'Input.dispatchMouseEvent',
-      { type, x, y, button: 'left', buttons, clickCount: 1, pointerType: 'mouse' },
-      win.sessionId,
-    );
-  await mouse('mousePressed', 300, 1);
-  for (let x = 310; x <= 600; x += 10) await mouse('mouseMoved', x, 1);
-  await mouse('mouseReleased', 600, 0);
-}
 
 const objsOnDisk = (dir: string): number =>
   JSON.parse(readFileSync(join(dir, 'boards', '_autosave.board'), 'utf8')).pages[0].objs.length;

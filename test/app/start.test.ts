@@ -4,7 +4,16 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync }
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MAX_BOARD_BYTES } from '../../src/main/limits';
-import { ensureBuilt, hiddenEnv, runBundle, startHidden, tempDataDir, until, type Running } from './harness';
+import {
+  drawStroke as draw,
+  ensureBuilt,
+  hiddenEnv,
+  runBundle,
+  startHidden,
+  tempDataDir,
+  until,
+  type Running,
+} from './harness';
 
 const sleep = (ms: number) => new Promise((res) => setTimeout(res, ms));
 const mode = (p: string) => statSync(p).mode & 0o777;
@@ -65,20 +74,6 @@ describe('a start', () => {
     }
   });
 });
-
-/** A stroke drawn with the mouse, as the teacher draws it. */
-async function draw(r: Running, y: number): Promise<void> {
-  const { cdp, window: win } = r.app;
-  const mouse = (type: string, x: number, buttons: number) =>
-    cdp.send(
-      'Input.dispatchMouseEvent',
-      { type, x, y, button: 'left', buttons, clickCount: 1, pointerType: 'mouse' },
-      win.sessionId,
-    );
-  await mouse('mousePressed', 300, 1);
-  for (let x = 310; x <= 600; x += 10) await mouse('mouseMoved', x, 1);
-  await mouse('mouseReleased', 600, 0);
-}
 
 const RECOVERED = /^Recovered \d{4}-\d\d-\d\d \d\d\.\d\d\.board$/;
 

@@ -366,6 +366,19 @@ export function subCands(a: ExprNode, out: ExprNode[] = []): ExprNode[] {
   return out;
 }
 
+// The node t with its operands rewritten by rec; null when an operand cannot be. A leaf
+// (number, letter, x) comes back as it is.
+function withChildren(t: ExprNode, rec: (t: ExprNode) => ExprNode | null): ExprNode | null {
+  if (t.k === 'n' || t.k === 'v' || t.k === 'x') return t;
+  const A = rec(t.a);
+  if (!A) return null;
+  if (t.k === 'neg') return NEGN(A);
+  if (t.k === 'fn') return FNN(t.n, A);
+  const B = rec(t.b);
+  if (!B) return null;
+  return { k: t.k, a: A, b: B } as ExprNode;
+}
+
 /** a with every occurrence of u replaced by x; null when an x stands outside u. */
 export function replaceU(a: ExprNode, u: ExprNode): ExprNode | null {
   const ut = printAst(u);
@@ -373,13 +386,7 @@ export function replaceU(a: ExprNode, u: ExprNode): ExprNode | null {
     if (t.k === 'n' || t.k === 'v') return t;
     if (t.k === 'x') return ut === 'x' ? XN : null;
     if (hasXv(t) && printAst(t) === ut) return XN;
-    const A = rec(t.a);
-    if (!A) return null;
-    if (t.k === 'neg') return NEGN(A);
-    if (t.k === 'fn') return FNN(t.n, A);
-    const B = rec(t.b);
-    if (!B) return null;
-    return { k: t.k, a: A, b: B } as ExprNode;
+    return withChildren(t, rec);
   };
   return rec(a);
 }
@@ -403,13 +410,7 @@ function replaceExpPowers(q: ExprNode, u: ExprNode): ExprNode | null {
       const n = ratio(t.a);
       return n === null ? null : n === 1 ? XN : POWN(XN, NN(n));
     }
-    const A = rec(t.a);
-    if (!A) return null;
-    if (t.k === 'neg') return NEGN(A);
-    if (t.k === 'fn') return FNN(t.n, A);
-    const B = rec(t.b);
-    if (!B) return null;
-    return { k: t.k, a: A, b: B } as ExprNode;
+    return withChildren(t, rec);
   };
   return rec(q);
 }
